@@ -1,0 +1,73 @@
+// The sign-in screen's state and operations.
+import { reactive } from 'vue';
+import { endpointUrl, getPlain, isOk } from '@/common/request';
+import { checkUpdate } from '@/common/update';
+import { reLaunch, navigateTo } from '@/frame';
+import { platform } from '@/platform';
+import { showToast, showLoading, hideLoading, showLog } from '@/ui';
+import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
+import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
+
+/** Every index lands on the hub. */
+const loginReturnUrl = ['../repair_task', '../repair_task', '../repair_task', '../repair_task', '../repair_task'];
+
+export function useLoginScreen() {
+  const form = reactive({
+    account: '',
+    password: '',
+    isRemember: true,
+    index: 0,
+    IsShowZC: false,
+    version: '',
+    loginMark: 'string',
+    busy: false,
+  });
+
+  function load(): void {
+    const loadedAt = new Date();
+    void platform.device.getInfo().then((info) => {
+      if (info.ok) form.loginMark = deviceLoginMark(info.value.deviceId, loadedAt);
+      else showLog(`getDeviceInfo failed: ${JSON.stringify(info.error)}`);
+    });
+    checkUpdate(endpointUrl('IOS_UPDATE_TYPE'), endpointUrl('ANDROID_UPDATE_TYPE'), (v) => (form.version = v));
+    void getPlain(endpointUrl('INCLUDEREGISTER')).then((r) => {
+      const d = r.kind === 'reply' ? r.reply.data : undefined;
+      form.IsShowZC = r.kind === 'reply' && r.reply.code === 200 && (d === 1 || d === '1');
+    });
+  }
+
+  async function restoreRememberedLogin(): Promise<void> {
+    const r = await readRememberedLogin();
+    if (!r.found) {
+      showLog(`失败了getStorage${r.error}`);
+      return;
+    }
+    form.account = r.login.user;
+    form.password = r.login.pwd;
+    form.isRemember = r.login.remember;
+    form.index = r.login.index ?? 0;
+  }
+
+  async function signIn(): Promise<void> {
+    if (form.busy) return;
+    if (form.account === '') return showToast('请输入账号');
+    if (form.password === '') return showToast('请输入密码');
+    const { account, password, index, isRemember } = form;
+    form.busy = true;
+    showLoading('登录中');
+    const result = await sendSignIn(index, account, password, form.loginMark);
+    hideLoading();
+    form.busy = false;
+    if (result.kind === 'failure') return showToast('登录失败');
+    if (!isOk(result)) return showToast(result.info);
+    saveSession(index, account, password, result.data);
+    showToast('登录成功');
+    if (isRemember) await writeRememberedLogin(account, password, index);
+    else await forgetRememberedLogin();
+    reLaunch(loginReturnUrl[index] ?? loginReturnUrl[0]);
+  }
+
+  const openRegistration = () => navigateTo('pages/xgmm/zczh');
+
+  return { form, load, restoreRememberedLogin, signIn, openRegistration };
+}

@@ -1,0 +1,53 @@
+// Page lifecycle for screens: load (with the page parameters), show, hide, unload, pull-down refresh
+// and reach-bottom. The page shell fires them; a screen registers in its setup.
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { subscribeEvent } from './events';
+import type { PageParams } from './url';
+
+type Hook<A extends unknown[] = []> = (...args: A) => void;
+
+export interface PageHooks {
+  load: Hook<[PageParams]>[];
+  show: Hook[];
+  hide: Hook[];
+  unload: Hook[];
+  pullDown: Hook[];
+  reachBottom: Hook[];
+}
+
+export interface PageContext {
+  params: PageParams;
+  hooks: PageHooks;
+  stopPullDownRefresh(): void;
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
+
+export function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] };
+}
+
+function context(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, undefined);
+  if (!ctx) throw new Error('page hooks are only available inside a screen');
+  return ctx;
+}
+
+export const onLoad = (fn: Hook<[PageParams]>) => void context().hooks.load.push(fn);
+export const onShow = (fn: Hook) => void context().hooks.show.push(fn);
+export const onHide = (fn: Hook) => void context().hooks.hide.push(fn);
+export const onUnload = (fn: Hook) => void context().hooks.unload.push(fn);
+export const onPullDownRefresh = (fn: Hook) => void context().hooks.pullDown.push(fn);
+export const onReachBottom = (fn: Hook) => void context().hooks.reachBottom.push(fn);
+
+/** The screen's parameters and its pull-down control. */
+export function usePage(): { params: PageParams; stopPullDownRefresh: () => void } {
+  const ctx = context();
+  return { params: ctx.params, stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
+}
+
+/** Subscribes for as long as the screen (or component) lives. */
+export function onAppEvent(name: string, handler: (payload: Record<string, unknown>) => void): void {
+  const end = subscribeEvent(name, handler);
+  onBeforeUnmount(end);
+}

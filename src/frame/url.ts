@@ -1,0 +1,52 @@
+// Routes with their parameters: "pages/xjlr/xjlr_jw?item=%7B...%7D". Values are percent-encoded on the
+// way and decoded once on arrival, so "&", "=", "?" and "#" inside a value arrive unchanged.
+
+export type PageParams = Record<string, string>;
+
+export function buildUrl(route: string, params: Record<string, string | number> = {}): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return query ? `${route}?${query}` : route;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function parseUrl(url: string): { path: string; params: PageParams } {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const params: PageParams = {};
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      params[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    }
+  }
+  return { path, params };
+}
+
+/** Resolves a route against the folder of the current screen's route; "pages/…" and "/pages/…" are absolute. */
+export function resolveRoute(path: string, currentRoute: string | undefined): string {
+  const clean = path.replace(/^\/+/, '');
+  if (clean.startsWith('pages/') || !currentRoute) return normalise(clean.split('/'));
+  const folder = currentRoute.split('/').slice(0, -1);
+  return normalise([...folder, ...clean.split('/')]);
+}
+
+function normalise(parts: string[]): string {
+  const out: string[] = [];
+  for (const p of parts) {
+    if (p === '' || p === '.') continue;
+    if (p === '..') out.pop();
+    else out.push(p);
+  }
+  return out.join('/');
+}

@@ -1,0 +1,23 @@
+// Start-up: the device capabilities, the page table, the sign-in screen, and the device back action.
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './style.css';
+import App from './App.vue';
+import { installPlatform, platform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { installRoutes, reLaunch, setExitHandler, deviceBack } from '@/frame';
+import { showLog } from '@/ui';
+import { ROUTES, LOGIN_ROUTE } from './routes';
+import { bindDeviceBack, watchForeground, whenFirstScreenShown } from './startup';
+
+installPlatform(createWebPlatform());
+installRoutes(ROUTES);
+showLog('App Launch');
+
+createApp(App).mount('#app');
+reLaunch(LOGIN_ROUTE);
+
+setExitHandler(() => platform.runtime.exit());
+bindDeviceBack(deviceBack);
+watchForeground();
+whenFirstScreenShown(() => document.getElementById('splash')?.remove());

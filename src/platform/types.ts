@@ -1,0 +1,140 @@
+// Device capabilities the app relies on. Each has a web implementation (./web) and a fake (./fake);
+// the app reaches them only through `platform` (./index.ts), so tests swap them in one place.
+
+/** A completed call: success with a value, or a failure with a text for the diagnostic log. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export const NETWORK_TIMEOUT_MS = 60000;
+
+export interface JsonRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** POST: sent as the JSON body. */
+  body?: unknown;
+  /** GET: sent as query parameters. */
+  query?: Record<string, string>;
+}
+
+export interface JsonResponse {
+  status: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  body: unknown;
+}
+
+export interface UploadFile {
+  /** Part name of the multipart body. */
+  name: string;
+  /** Local file address as handed out by the image picker or a download. */
+  uri: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  files: UploadFile[];
+  fields: Record<string, string>;
+}
+
+export interface DownloadProgress {
+  /** Whole percent, 0 to 100. */
+  progress: number;
+  totalBytesWritten: number;
+  totalBytesExpectedToWrite: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Local address of the downloaded file (see `files`). */
+  tempFilePath: string;
+}
+
+export interface HttpClient {
+  /** Resolves exactly once; a time-out after NETWORK_TIMEOUT_MS is a failure. */
+  request(req: JsonRequest): Promise<Outcome<JsonResponse>>;
+  /** Resolves with the reply text. */
+  upload(req: UploadRequest): Promise<Outcome<string>>;
+  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Outcome<DownloadResult>>;
+}
+
+export interface KeyValueStorage {
+  /** `ok: false` when the key holds nothing. */
+  get(key: string): Promise<Outcome<unknown>>;
+  set(key: string, value: unknown): Promise<Outcome<void>>;
+  remove(key: string): Promise<Outcome<void>>;
+}
+
+/** Storage for credentials; values never rest in clear on the device. */
+export interface SecureStorage {
+  get(key: string): Promise<Outcome<string>>;
+  set(key: string, value: string): Promise<Outcome<void>>;
+  remove(key: string): Promise<Outcome<void>>;
+}
+
+export interface DeviceInfo {
+  deviceId: string;
+  /** "ios", "android", or another platform name ("web"). */
+  platform: string;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export interface DeviceApi {
+  getInfo(): Promise<Outcome<DeviceInfo>>;
+}
+
+export interface InstallFailure {
+  code: number;
+  message: string;
+}
+
+export interface AppRuntime {
+  /** Version text of the running app. */
+  getVersion(): Promise<string>;
+  /** Installs a resource package; refuses one whose version is not higher unless forced. */
+  installResource(path: string, options: { force: boolean }): Promise<{ ok: true } | ({ ok: false } & InstallFailure)>;
+  /** Hands a full application package to the system installer. */
+  installApp(path: string): Promise<{ ok: true } | ({ ok: false } & InstallFailure)>;
+  restart(): void;
+  openExternal(url: string): void;
+  /** Hides the platform's own tab bar (the app draws its own). */
+  hideTabBar(): Promise<boolean>;
+  /** Leaves the app (the device back action on a quit point). */
+  exit(): void;
+}
+
+/** Local files the device holds: photos taken, downloads. Addresses can be shown in an <img>. */
+export interface FileStore {
+  /** Registers bytes and hands out their local address. */
+  put(blob: Blob, name?: string): string;
+  read(uri: string): Promise<Outcome<Blob>>;
+  /** Frees a file that is no longer needed (uploaded, deleted). */
+  release(uri: string): void;
+}
+
+export interface PickImageOptions {
+  count: number;
+  sourceType: Array<'camera' | 'album'>;
+  sizeType: Array<'compressed' | 'original'>;
+}
+
+export interface ImagePicker {
+  /** Resolves with the local addresses of the chosen photos; `ok: false` when the user cancels. */
+  choose(options: PickImageOptions): Promise<Outcome<string[]>>;
+  /** Full-screen preview of the photos, starting at `current`. */
+  preview(urls: string[], current: number): void;
+}
+
+export interface Digest {
+  md5Hex(text: string): string;
+  sha256Hex(bytes: Uint8Array): string;
+}
+
+export interface Platform {
+  http: HttpClient;
+  storage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  device: DeviceApi;
+  runtime: AppRuntime;
+  files: FileStore;
+  imagePicker: ImagePicker;
+  digest: Digest;
+}

@@ -1,0 +1,5 @@
+// UiHelpers: what screens use to talk to the user and to the diagnostic log.
+export { showToast, showAlert, showModal, messagesShown, clearMessages } from './messages';
+export { showLoading, hideLoading, showWaiting, setWaitingTitle, closeWaiting, overlays } from './overlays';
+export { showLog, showErrorLog, registerSecret, recentLog } from './log';
+export { getDate, getNowDataStaff } from './codes';

@@ -1,0 +1,49 @@
+// Short messages, alerts and confirmations. They live above the page stack (teleported to the body),
+// so a message shown just before a screen change stays visible on the next screen.
+import { showToast as vantToast, showDialog, showConfirmDialog } from 'vant';
+
+const history: string[] = [];
+
+export interface ToastOptions {
+  duration?: number;
+  /** A message without icon is the default; 'success'/'fail' add one. */
+  icon?: 'success' | 'fail';
+  mask?: boolean;
+}
+
+export function showToast(message: unknown, options: ToastOptions = {}): void {
+  const text = typeof message === 'string' ? message : String(message);
+  history.push(text);
+  vantToast({
+    message: text,
+    type: options.icon ?? 'text',
+    duration: options.duration ?? 2000,
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  });
+}
+
+/** A modal alert with one dismiss button; resolves when dismissed. */
+export function showAlert(text: string, title = '提示'): Promise<void> {
+  return showDialog({ title, message: text, confirmButtonText: '确定' }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A modal confirmation; resolves true on confirm. */
+export function showModal(title: string, content: string): Promise<boolean> {
+  return showConfirmDialog({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Every message shown so far in this run, oldest first. */
+export function messagesShown(): readonly string[] {
+  return history;
+}
+
+export function clearMessages(): void {
+  history.length = 0;
+}
