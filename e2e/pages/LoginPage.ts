@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import type { DemoAccount } from '../support/accounts';
+import { HubPage } from './HubPage';
+
+const REMEMBERED_LOGIN_KEY = 'qtrv_pwd_key';
+
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Roles 2 to 4 have no picker entry: an earlier version's remembered record (password included)
+   * restores them, so it is written into device storage before the sign-in screen loads.
+   */
+  static async rememberLegacy(page: Page, acc: DemoAccount): Promise<void> {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('korvane-e2e-seeded')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('korvane-e2e-seeded', '1');
+        }
+      },
+      [REMEMBERED_LOGIN_KEY, JSON.stringify({ user: acc.account, pwd: acc.password, remember: true, index: acc.index })],
+    );
+  }
+
+  async open(): Promise<this> {
+    await this.page.goto('/');
+    await expect(this.page.getByRole('button', { name: '登录' })).toBeVisible();
+    return this;
+  }
+
+  get account() {
+    return this.page.getByPlaceholder('请输入账号');
+  }
+
+  get password() {
+    return this.page.getByPlaceholder('请输入密码');
+  }
+
+  get roleField() {
+    return this.page.getByTestId('role-picker').locator('input');
+  }
+
+  async chooseRole(text: '驾驶员登录' | '机务人员登录'): Promise<this> {
+    await this.page.getByTestId('role-picker').click();
+    const picker = this.page.locator('.van-picker');
+    await picker.getByText(text, { exact: true }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(this.roleField).toHaveValue(text);
+    return this;
+  }
+
+  async fill(account: string, password: string): Promise<this> {
+    await this.account.fill(account);
+    await this.password.fill(password);
+    return this;
+  }
+
+  async submit(): Promise<void> {
+    await this.page.getByRole('button', { name: '登录' }).click();
+  }
+
+  /** Signs in with a picker role (index 0 or 1) and waits for the hub. */
+  async signIn(acc: DemoAccount): Promise<HubPage> {
+    await this.fill(acc.account, acc.password);
+    if (acc.index <= 1) await this.chooseRole(acc.index === 0 ? '驾驶员登录' : '机务人员登录');
+    await this.submit();
+    return new HubPage(this.page).expectShown();
+  }
+}

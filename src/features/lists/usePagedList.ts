@@ -1,0 +1,77 @@
+// A server list asked page by page: page 1 replaces the rows, later pages are appended, pull-down
+// goes back to page 1 and reaching the bottom asks for the next page. Each reply is applied by the
+// page its own request carried; nothing detects the end of a list.
+import { ref, shallowRef, type Ref } from 'vue';
+import { isOk, listRows, type ApiResult } from '@/common/request';
+import { onPullDownRefresh, onReachBottom, usePage } from '@/frame';
+import { hideLoading, showLoading, showToast } from '@/ui';
+
+export type ListState = 'idle' | 'loading' | 'error';
+
+export interface PagedListOptions<Row> {
+  /** Asks one page. */
+  fetch: (page: number) => Promise<ApiResult>;
+  /** Text shown when the server cannot be reached. */
+  failureMessage: string;
+  /** Where the rows sit in `data`; the default reads `data.data`. */
+  rowsOf?: (data: unknown) => Row[];
+  /** Turn the busy indicator on while a page is asked. */
+  busy?: boolean;
+  /** Called after each reply, e.g. to end a pull-down refresh. */
+  onSettled?: (page: number) => void;
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>;
+  page: Ref<number>;
+  state: Ref<ListState>;
+  /** Asks `page` (page 1 by default). */
+  load(page?: number): Promise<void>;
+  /** Reach-bottom: the next page. */
+  more(): Promise<void>;
+}
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>;
+  const page = ref(1);
+  const state = ref<ListState>('idle');
+  const rowsOf = options.rowsOf ?? ((data: unknown) => listRows<Row>(data));
+
+  async function load(target = 1): Promise<void> {
+    page.value = target;
+    state.value = 'loading';
+    if (options.busy) showLoading();
+    const result = await options.fetch(target);
+    if (options.busy) hideLoading();
+    options.onSettled?.(target);
+    if (result.kind === 'failure') {
+      state.value = 'error';
+      showToast(options.failureMessage);
+      return;
+    }
+    if (!isOk(result)) {
+      state.value = 'error';
+      showToast(result.info);
+      return;
+    }
+    state.value = 'idle';
+    const received = rowsOf(result.data);
+    rows.value = target === 1 ? received : [...rows.value, ...received];
+  }
+
+  return { rows, page, state, load, more: () => load(page.value + 1) };
+}
+
+/**
+ * Wires a list to its screen: pull-down asks page 1 and ends the indicator when that reply arrives,
+ * reaching the bottom asks the next page. Call in a screen's setup.
+ */
+export function bindListToPage<Row>(list: PagedList<Row>, opts: { pullDown?: boolean; reachBottom?: boolean } = {}): void {
+  const { stopPullDownRefresh } = usePage();
+  if (opts.pullDown !== false) {
+    onPullDownRefresh(() => {
+      void list.load(1).finally(stopPullDownRefresh);
+    });
+  }
+  if (opts.reachBottom !== false) onReachBottom(() => void list.more());
+}
