@@ -1,6 +1,6 @@
 // Start-up: the device capabilities, the page table, the sign-in screen, and the device back action.
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import './style.css';
 import App from './App.vue';
 import { installPlatform, platform } from '@/platform';

@@ -1,6 +1,6 @@
 // Short messages, alerts and confirmations. They live above the page stack (teleported to the body),
 // so a message shown just before a screen change stays visible on the next screen.
-import { showToast as vantToast, showDialog, showConfirmDialog } from 'vant';
+import { showToast as vantToast } from 'vant';
 
 const history: string[] = [];
 
@@ -24,19 +24,15 @@ export function showToast(message: unknown, options: ToastOptions = {}): void {
 }
 
 /** A modal alert with one dismiss button; resolves when dismissed. */
-export function showAlert(text: string, title = '提示'): Promise<void> {
-  return showDialog({ title, message: text, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  );
+export async function showAlert(text: string, title = '提示'): Promise<void> {
+  const { alertDialog } = await import('./dialogs');
+  return alertDialog(title, text);
 }
 
 /** A modal confirmation; resolves true on confirm. */
-export function showModal(title: string, content: string): Promise<boolean> {
-  return showConfirmDialog({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-    () => true,
-    () => false,
-  );
+export async function showModal(title: string, content: string): Promise<boolean> {
+  const { confirmDialog } = await import('./dialogs');
+  return confirmDialog(title, content);
 }
 
 /** Every message shown so far in this run, oldest first. */
