@@ -1,0 +1,208 @@
+// Accounts, sign-in by role and the password change.
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db.js';
+import { Paths } from '../endpoints.js';
+import { ApiError, answer, formatDateTime, optNumber, reqNumber, reqString, type Area, type Call, type SessionUser } from '../kernel.js';
+import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
+
+export const Role = { Driver: 0, Maintenance: 1, Team: 2, Fuel: 3, Statistics: 4 } as const;
+
+export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
+export const WRONG_ENTRY_INFO = '该账号不能以所选身份登录';
+
+/** `loginType` of the LOGIN endpoint -> the role it admits. */
+const LOGIN_TYPE_ROLE: Record<number, number> = { 0: Role.Maintenance, 1: Role.Team, 3: Role.Statistics };
+
+export interface DemoAccount {
+  account: string;
+  password: string;
+  realName: string;
+  userId: string;
+  enCode: string;
+  role: number;
+  branch: string | null;
+  carNumber: string | null;
+  isGroupLeader: number;
+}
+
+// Demo sign-ins for development and the browser tests; only their digests reach the database.
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { account: 'D1001', password: 'Drive#2026', realName: '王建国', userId: '5b0c3f4e-1d2a-4c6b-9e01-000000001001', enCode: '100186', role: Role.Driver, branch: DRIVER_BRANCH, carNumber: DRIVER_CAR_NUMBER, isGroupLeader: 0 },
+  { account: 'M2001', password: 'Maint#2026', realName: '李明辉', userId: '8e2a7d19-43b5-4f0c-a2d4-000000002001', enCode: '200312', role: Role.Maintenance, branch: BRANCHES[0], carNumber: '', isGroupLeader: 0 },
+  { account: 'T3001', password: 'Team#2026', realName: '张海涛', userId: 'c41f92b0-6e3d-4a7e-8b15-000000003001', enCode: '300427', role: Role.Team, branch: BRANCHES[1], carNumber: '', isGroupLeader: 1 },
+  { account: 'T3002', password: 'Team#2026', realName: '刘晓峰', userId: 'f7d05a6c-2b8e-4d91-b3c7-000000003002', enCode: '300458', role: Role.Team, branch: null, carNumber: null, isGroupLeader: 0 },
+  { account: 'Y4001', password: 'Fuel#2026', realName: '陈秀英', userId: '1a9e6b37-8c4f-4e25-9d60-000000004001', enCode: '400139', role: Role.Fuel, branch: BRANCHES[2], carNumber: '', isGroupLeader: 0 },
+  { account: 'S5001', password: 'Stat#2026', realName: '赵雅琴', userId: '9c3b8e51-7a2d-4f6e-8c94-000000005001', enCode: '500021', role: Role.Statistics, branch: BRANCHES[0], carNumber: '', isGroupLeader: 0 },
+];
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+// The app sends the MD5 digest as the password, so the digest is what must not sit in the database
+// as it is: it is kept behind a salted scrypt.
+function hashDigest(digest: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(digest.toLowerCase(), salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+function digestMatches(stored: string, digest: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(digest.toLowerCase(), Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+interface UserRow {
+  id: number;
+  account: string;
+  password_hash: string;
+  real_name: string;
+  user_id: string;
+  en_code: string;
+  role: number;
+  branch: string | null;
+  car_number: string | null;
+  is_group_leader: number;
+}
+
+function toSessionUser(row: UserRow): SessionUser {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    account: row.account,
+    realName: row.real_name,
+    enCode: row.en_code,
+    role: row.role,
+    branch: row.branch,
+    carNumber: row.car_number,
+    isGroupLeader: row.is_group_leader,
+  };
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function findUser(db: Db, account: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
+}
+
+/** Checks a password digest (as the app sends it) against the stored one. */
+export function checkPasswordDigest(db: Db, account: string, digest: string): boolean {
+  const row = findUser(db, account);
+  return row !== undefined && digestMatches(row.password_hash, digest);
+}
+
+export function setPasswordDigest(db: Db, account: string, digest: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE account = ?').run(hashDigest(digest), account);
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  user_id TEXT NOT NULL UNIQUE,
+  en_code TEXT NOT NULL,
+  role INTEGER NOT NULL,
+  branch TEXT,
+  car_number TEXT,
+  is_group_leader INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  login_mark TEXT NOT NULL,
+  device_mark TEXT NOT NULL,
+  user_ref INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created TEXT NOT NULL
+);
+`;
+
+export const auth: Area = {
+  name: 'auth',
+  schema,
+
+  seed(db) {
+    const insert = db.prepare(`INSERT INTO users
+      (account, password_hash, real_name, user_id, en_code, role, branch, car_number, is_group_leader)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    for (const a of DEMO_ACCOUNTS) {
+      insert.run(a.account, hashDigest(md5Hex(a.password)), a.realName, a.userId, a.enCode, a.role, a.branch, a.carNumber, a.isGroupLeader);
+    }
+  },
+
+  routes(ctx) {
+    const { db } = ctx;
+    const sessionOf = db.prepare(`SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_ref
+      WHERE sessions.token_hash = ?`);
+    ctx.setAuthenticator((token) => {
+      const row = sessionOf.get(tokenHash(token)) as UserRow | undefined;
+      return row ? toSessionUser(row) : null;
+    });
+
+    const openSession = db.prepare(`INSERT INTO sessions (token_hash, login_mark, device_mark, user_ref, created)
+      VALUES (?, ?, ?, ?, ?)`);
+
+    /** `roleFor` answers the role the endpoint admits for this request, or throws for a bad login type. */
+    function signIn({ data, envelope }: Call<true>, roleFor: () => number) {
+      const username = reqString(data, 'username');
+      const password = reqString(data, 'password');
+      const role = roleFor();
+      const row = findUser(db, username);
+      if (!row || !digestMatches(row.password_hash, password)) throw new ApiError(400, WRONG_CREDENTIALS_INFO);
+      if (row.role !== role) throw new ApiError(403, WRONG_ENTRY_INFO);
+      const token = randomBytes(32).toString('hex');
+      const loginMark = randomUUID();
+      openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime());
+      return answer(
+        {
+          baseinfo: { token, userId: row.user_id, realName: row.real_name, loginMark, account: row.account, enCode: row.en_code },
+          branch: row.branch,
+          car_number: row.car_number,
+          IsGroupLeader: row.is_group_leader,
+        },
+        '登录成功',
+      );
+    }
+
+    ctx.post(Paths.LOGIN_DRIVER, (call) => signIn(call, () => Role.Driver), { public: true });
+
+    ctx.post(
+      Paths.LOGIN,
+      (call) =>
+        signIn(call, () => {
+          const loginType = reqNumber(call.data, 'loginType');
+          const role = LOGIN_TYPE_ROLE[loginType];
+          if (role === undefined) throw new ApiError(400, '参数 loginType 无效');
+          return role;
+        }),
+      { public: true },
+    );
+
+    ctx.post(
+      Paths.LOGIN_Oil,
+      (call) =>
+        signIn(call, () => {
+          const loginType = optNumber(call.data, 'loginType');
+          if (loginType !== undefined && loginType !== 2) throw new ApiError(400, '参数 loginType 无效');
+          return Role.Fuel;
+        }),
+      { public: true },
+    );
+
+    ctx.post(Paths.RevisePassword, ({ data, user }) => {
+      const workNumber = reqString(data, 'WorkNumber');
+      const oldPassword = reqString(data, 'OldPassword');
+      const newPassword = reqString(data, 'NewPassword', { nonEmpty: true });
+      optNumber(data, 'UserType');
+      if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
+      if (!checkPasswordDigest(db, user.account, md5Hex(oldPassword))) throw new ApiError(400, '原密码错误');
+      setPasswordDigest(db, user.account, md5Hex(newPassword));
+      return answer(null, '密码修改成功');
+    });
+  },
+};

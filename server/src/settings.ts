@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Database, uploads and update packages live here. */
+  dataDir: string;
+  /** The built app; served when the folder exists. */
+  staticDir: string;
+  /** Whether the sign-in screen offers the registration form. */
+  registrationOpen: boolean;
+  /** Newest version the update descriptor names. */
+  updateVersion: string;
+  /** The `isupdate` answer: "1" asks for the resource package, anything else for a full update. */
+  updateKind: string;
+}
+
+function fail(name: string, value: string, expected: string): never {
+  throw new Error(`Setting ${name}="${value}" is not valid: expected ${expected}`);
+}
+
+function flag(name: string, value: string): boolean {
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  return fail(name, value, '1 or 0');
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT ?? '8080';
+  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) fail('PORT', port, 'a port number');
+  const updateVersion = env.UPDATE_VERSION ?? '1.0.7';
+  if (!/^\d+(\.\d+)*$/.test(updateVersion)) fail('UPDATE_VERSION', updateVersion, 'a version like 1.0.7');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(port),
+    dataDir: resolve(env.DATA_DIR ?? './data'),
+    staticDir: resolve(env.STATIC_DIR ?? './dist'),
+    registrationOpen: flag('REGISTRATION_OPEN', env.REGISTRATION_OPEN ?? '1'),
+    updateVersion,
+    updateKind: env.UPDATE_KIND ?? '1',
+  };
+}

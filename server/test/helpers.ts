@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { md5Hex } from '../src/areas/auth.js';
+import { Paths } from '../src/endpoints.js';
+import type { Settings } from '../src/settings.js';
+
+const opened: { app: FastifyInstance; dir: string }[] = [];
+
+afterEach(async () => {
+  for (const { app, dir } of opened.splice(0)) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-server-'));
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: join(dir, 'data'),
+    staticDir: join(dir, 'dist'),
+    registrationOpen: true,
+    updateVersion: '1.0.8',
+    updateKind: '1',
+    ...overrides,
+  };
+}
+
+/** A fresh app on its own temporary data folder, closed and removed after the test. */
+export async function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}) {
+  const settings = testSettings(overrides);
+  const app = buildApp(settings, options);
+  opened.push({ app, dir: join(settings.dataDir, '..') });
+  await app.ready();
+  return { app, settings };
+}
+
+export interface Reply<T = unknown> {
+  code: number;
+  info: string;
+  data: T;
+}
+
+export async function post<T = unknown>(app: FastifyInstance, url: string, body: unknown): Promise<Reply<T>> {
+  const response = await app.inject({ method: 'POST', url, payload: body as object });
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
+  return response.json();
+}
+
+export interface Session {
+  token: string;
+  loginMark: string;
+}
+
+const ENTRY: Record<string, { url: string; loginType?: number }> = {
+  D: { url: Paths.LOGIN_DRIVER },
+  M: { url: Paths.LOGIN, loginType: 0 },
+  T: { url: Paths.LOGIN, loginType: 1 },
+  Y: { url: Paths.LOGIN_Oil, loginType: 2 },
+  S: { url: Paths.LOGIN, loginType: 3 },
+};
+
+/** Signs a demo account in through its own entry and answers the envelope fields to send next. */
+export async function signIn(app: FastifyInstance, account: string, password: string): Promise<Session> {
+  const entry = ENTRY[account[0]];
+  const reply = await post<{ baseinfo: Session }>(app, entry.url, {
+    data: { username: account, password: md5Hex(password), loginType: entry.loginType },
+    loginMark: 'device--08-15',
+    token: '',
+  });
+  if (reply.code !== 200) throw new Error(`sign-in of ${account} refused: ${reply.info}`);
+  return { token: reply.data.baseinfo.token, loginMark: reply.data.baseinfo.loginMark };
+}
+
+/** POSTs `data` in the envelope of a session. */
+export function call<T = unknown>(app: FastifyInstance, url: string, session: Session, data: unknown): Promise<Reply<T>> {
+  return post<T>(app, url, { data, ...session });
+}
