@@ -71,7 +71,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       app.register(fastifyStatic, {
         root: settings.staticDir,
         preCompressed: true,
-        index: 'index.html',
+        index: ['index.html'],
         setHeaders(reply, path) {
           // hashed build assets never change under the same name
           if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');

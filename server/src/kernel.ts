@@ -69,12 +69,17 @@ function success(result: unknown): ResponseEnvelope {
   return { code: 200, info: '操作成功', data: result ?? null };
 }
 
+function tooLargeInfo(limit: number): string {
+  const size = limit >= 1024 * 1024 ? `${Math.round(limit / 1024 / 1024)}MB` : `${Math.max(1, Math.round(limit / 1024))}KB`;
+  return `文件过大，每个文件不能超过${size}`;
+}
+
 const CLIENT_ERROR_INFO: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
-  FST_REQ_FILE_TOO_LARGE: `文件过大，每个文件不能超过${MAX_UPLOAD_FILE_BYTES / 1024 / 1024}MB`,
+  FST_REQ_FILE_TOO_LARGE: tooLargeInfo(MAX_UPLOAD_FILE_BYTES),
   FST_FILES_LIMIT: '上传的文件数量过多',
   FST_PARTS_LIMIT: '上传内容的项目过多',
   FST_FIELDS_LIMIT: '上传的表单字段过多',
@@ -431,7 +436,7 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
           files.push(file);
           const sniffer = new Sniffer();
           await pipeline(part.file, sniffer, createWriteStream(file.tmpPath));
-          if (part.file.truncated) throw new ApiError(413, CLIENT_ERROR_INFO.FST_REQ_FILE_TOO_LARGE);
+          if (part.file.truncated) throw new ApiError(413, tooLargeInfo(options.maxFileBytes));
           file.size = sniffer.size;
           file.mimeType = sniff(sniffer.head);
         } else {
@@ -443,7 +448,7 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
       if (error instanceof ApiError) throw error;
       const { statusCode, code } = (error ?? {}) as { statusCode?: unknown; code?: unknown };
       if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, `文件过大，每个文件不能超过${Math.floor(options.maxFileBytes / 1024 / 1024) || 1}MB`);
+        throw new ApiError(413, tooLargeInfo(options.maxFileBytes));
       }
       if (typeof statusCode === 'number' && statusCode < 500) throw error;
       // busboy reports a cut-off or malformed body as a plain error

@@ -55,6 +55,14 @@ function digestMatches(stored: string, digest: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+// scrypt is slow on purpose; a process that seeds many data folders (the tests) hashes each demo password once.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) seedHashes.set(password, (hash = hashDigest(md5Hex(password))));
+  return hash;
+}
+
 interface UserRow {
   id: number;
   account: string;
@@ -131,7 +139,7 @@ export const auth: Area = {
       (account, password_hash, real_name, user_id, en_code, role, branch, car_number, is_group_leader)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const a of DEMO_ACCOUNTS) {
-      insert.run(a.account, hashDigest(md5Hex(a.password)), a.realName, a.userId, a.enCode, a.role, a.branch, a.carNumber, a.isGroupLeader);
+      insert.run(a.account, seedHash(a.password), a.realName, a.userId, a.enCode, a.role, a.branch, a.carNumber, a.isGroupLeader);
     }
   },
 

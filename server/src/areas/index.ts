@@ -1,5 +1,8 @@
 // The areas of the demo backend, in the order their schemas, seeds and routes are applied.
 import type { Area } from '../kernel.js';
+import { appArea } from './app.js';
 import { auth } from './auth.js';
+import { notices } from './notices.js';
+import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth];
+export const areas: readonly Area[] = [auth, appArea, notices, vehicles];

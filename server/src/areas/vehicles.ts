@@ -1,0 +1,96 @@
+// The fleet and the vehicle search every picker uses.
+import { Paths } from '../endpoints.js';
+import {
+  formatDay,
+  likeContains,
+  optString,
+  reqPagination,
+  type Area,
+  type VehicleStatus,
+} from '../kernel.js';
+import { BRANCHES, BUSES_PER_BRANCH, BUS_MODELS, DRIVER_CAR_NUMBER, LINES } from '../seed/fleet.js';
+
+interface BusRow {
+  vehicleNo: string;
+  vehicleId: string;
+  branch: string;
+  lineName: string;
+  bus_model_code: string;
+  energy_type: number;
+}
+
+/** The demo fleet, the same on every start: fleet numbers 1xxxx, 2xxxx, 3xxxx by branch. */
+export function demoBuses(): BusRow[] {
+  const buses: BusRow[] = [];
+  BRANCHES.forEach((branch, b) => {
+    for (let i = 0; i < BUSES_PER_BRANCH; i++) {
+      const model = BUS_MODELS[(i + b) % BUS_MODELS.length];
+      const serial = (b * BUSES_PER_BRANCH + i) * 7919 % 90000 + 10000;
+      const vehicleNo = `${b + 1}05${String(i + 1).padStart(2, '0')}`;
+      buses.push({
+        vehicleNo,
+        // battery buses carry the green plate with a trailing D
+        vehicleId: model.energyType === 2 ? `浙A${serial}D` : `浙A${serial}`,
+        branch,
+        lineName: LINES[branch][i % LINES[branch].length],
+        bus_model_code: model.code,
+        energy_type: model.energyType,
+      });
+    }
+  });
+  if (!buses.some((bus) => bus.vehicleNo === DRIVER_CAR_NUMBER)) throw new Error('the driver bus is not in the fleet');
+  return buses;
+}
+
+export const vehicles: Area = {
+  name: 'vehicles',
+  schema: `
+CREATE TABLE IF NOT EXISTS buses (
+  vehicle_no TEXT PRIMARY KEY,
+  vehicle_id TEXT NOT NULL UNIQUE,
+  branch TEXT NOT NULL,
+  line_name TEXT NOT NULL,
+  bus_model_code TEXT NOT NULL,
+  energy_type INTEGER NOT NULL
+);
+`,
+
+  seed(db) {
+    const insert = db.prepare(`INSERT INTO buses (vehicle_no, vehicle_id, branch, line_name, bus_model_code, energy_type)
+      VALUES (@vehicleNo, @vehicleId, @branch, @lineName, @bus_model_code, @energy_type)`);
+    for (const bus of demoBuses()) insert.run(bus);
+  },
+
+  routes(ctx) {
+    const search = ctx.db.prepare(`SELECT vehicle_no AS vehicleNo, vehicle_id AS vehicleId, branch, line_name AS lineName,
+        bus_model_code, energy_type
+      FROM buses
+      WHERE (@text = '' OR vehicle_no LIKE @like ESCAPE '\\' OR vehicle_id LIKE @like ESCAPE '\\')
+        AND (@branch = '' OR branch = @branch)
+      ORDER BY vehicle_no DESC
+      LIMIT @limit OFFSET @offset`);
+
+    ctx.post(Paths.GET_CAR_LIST, ({ data, user }) => {
+      const page = reqPagination(data);
+      const text = (optString(data, 'parameter') ?? '').trim();
+      const branch = (optString(data, 'branch') ?? '').trim();
+      const pageType = optString(data, 'pageType');
+      const userAccount = optString(data, 'UserAccount');
+      const buses = search.all({ text, like: likeContains(text), branch, limit: page.limit, offset: page.offset }) as BusRow[];
+
+      const status = new Map<string, VehicleStatus>(buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]));
+      if (buses.length > 0) {
+        const query = { user, vehicleNos: buses.map((bus) => bus.vehicleNo), day: formatDay(), pageType, userAccount };
+        for (const provide of ctx.vehicleStatusProviders) {
+          for (const [vehicleNo, flags] of Object.entries(provide(query))) {
+            const current = status.get(vehicleNo);
+            if (!current) continue;
+            if (flags.inspectionStatus === 1) current.inspectionStatus = 1;
+            if (flags.SelfInspectionStatus === 1) current.SelfInspectionStatus = 1;
+          }
+        }
+      }
+      return { data: buses.map((bus) => ({ ...bus, ...status.get(bus.vehicleNo) })) };
+    });
+  },
+};
