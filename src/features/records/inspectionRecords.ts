@@ -1,0 +1,105 @@
+// Inspection record rows and details, and the rules the record lists share.
+//
+//   statusText(row)                   STATUS_TEXTS[0] for inspection_status 0, [1] otherwise
+//   rowAction(row, mayReport)         'report' | 'view' | null: the list's action column
+//   recordQuery(page, session, extra) the list request's `data`: pagination + queryJsonObject (+ extra)
+//   detailUrl(route, row), repairFormUrl(row, pageType), repairDetailUrl(row)
+//   detailGroups(data), photoAddress(address)
+import { buildUrl } from '@/frame';
+import { pagination } from '@/common/request';
+import { settings } from '@/common/settings';
+import { ROUTE_REPAIR_DETAIL, ROUTE_REPAIR_FORM } from '@/features/repair/routes';
+
+export const ROUTE_RECORDS_DRIVER_DETAIL = 'pages/xjjl/xjjl_detail';
+export const ROUTE_RECORDS_JW_DETAIL = 'pages/xjjl/xjjl_jw_detail';
+export const ROUTE_RECORDS_SELF_DETAIL = 'pages/xjjl/selfxjjl_detail';
+
+export const RECORDS_FAILED = '获取车辆信息失败';
+
+/** Column headings and texts of the record lists, the same wording in every list. */
+export const RECORD_HEADINGS = { vehicle: '车号', status: '状态', kind: '类型', time: '巡检时间', action: '操作' } as const;
+export const STATUS_TEXTS = ['正常', '有异常'] as const;
+export const ACTION_TEXTS = { report: '报修', view: '查看报修' } as const;
+export const CHECK_KIND_TEXTS = ['出场例保', '进场例保'] as const;
+
+export interface InspectionRecordRow {
+  vehicle_no?: string;
+  vehicle_id?: string;
+  inspection_status?: number;
+  F_CreateDate?: string;
+  repair_order?: string | null;
+  repair_order_id?: string | number | null;
+  inspection_bill_code?: string;
+  branch?: string;
+  lineName?: string;
+  maintenance_type?: number;
+  [field: string]: unknown;
+}
+
+export interface InspectionItemResult {
+  type_name?: string;
+  item_name?: string;
+  inspection_item_status?: number;
+  inspection_item_desc?: string;
+  pic_required_flag?: number;
+  inspection_pic?: string[];
+  [field: string]: unknown;
+}
+
+export const statusText = (row: InspectionRecordRow) => (Number(row.inspection_status) === 0 ? STATUS_TEXTS[0] : STATUS_TEXTS[1]);
+export const checkKindText = (row: InspectionRecordRow) => (Number(row.maintenance_type) === 0 ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1]);
+
+export const hasRepairReport = (row: InspectionRecordRow) => !(row.repair_order === undefined || row.repair_order === null || row.repair_order === '');
+
+export type RowAction = 'report' | 'view' | null;
+
+/** The view button whenever a report exists; the report button for an abnormal record without one, if the user may report. */
+export function rowAction(row: InspectionRecordRow, mayReport: boolean): RowAction {
+  if (hasRepairReport(row)) return 'view';
+  if (mayReport && Number(row.inspection_status) === 1) return 'report';
+  return null;
+}
+
+export interface RecordSession {
+  userId: string;
+  enCode: string;
+  account: string;
+}
+
+export function recordQuery(page: number, session: RecordSession, extra: Record<string, unknown> = {}) {
+  return {
+    pagination: pagination(page, 20, 'F_CreateDate', 'DESC'),
+    queryJsonObject: { userId: session.userId, empWorkNo: session.enCode, account: session.account, endDate: '', startDate: '', ...extra },
+  };
+}
+
+export const detailUrl = (route: string, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });
+export const repairFormUrl = (row: InspectionRecordRow, pageType: string) => buildUrl(ROUTE_REPAIR_FORM, { item: JSON.stringify(row), pageType });
+export const repairDetailUrl = (row: InspectionRecordRow) => buildUrl(ROUTE_REPAIR_DETAIL, { ID: String(row.repair_order_id ?? '') });
+
+/** The detail's groups out of `data.data`; anything that is not a non-empty group is left out. */
+export function detailGroups(data: unknown): InspectionItemResult[][] {
+  const groups = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
+  if (!Array.isArray(groups)) return [];
+  return groups.filter((g): g is InspectionItemResult[] => Array.isArray(g) && g.length > 0);
+}
+
+/** A stored photo's address, relative ones taken against the server; other schemes are not shown. */
+export function photoAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || !address) return undefined;
+  try {
+    const url = new URL(address, settings().apiBase);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function photosOf(result: InspectionItemResult): string[] {
+  return (Array.isArray(result.inspection_pic) ? result.inspection_pic : []).map(photoAddress).filter((a): a is string => !!a);
+}
+
+export function resultState(result: InspectionItemResult): string | undefined {
+  const s = Number(result.inspection_item_status);
+  return s === 1 ? '正常' : s === 2 ? '异常' : undefined;
+}

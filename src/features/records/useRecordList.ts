@@ -1,0 +1,91 @@
+// An inspection record list, 20 rows a page, newest first.
+//
+// useRecordList(options) -> { pageType, rows, page, state, session, load(params), reload(), actionOf(row),
+//                             openDetail(row), openAction(row) }
+// Options:
+//   endpoint(system)     the list endpoint, chosen by the session's `system` at load
+//   extraQuery(pageType) more fields of `queryJsonObject` (self-checks: IsGroupLeader)
+//   detailRoute          the detail screen a row's bus number opens
+//   mayReport(session)   whether this user gets the report button; omit for a list without actions
+//   reloadOnRepair       reload page 1 on addRepairRecordSuccessEvent
+// Pull-down (page 1, indicator ended by its reply) and reach-bottom (next page) are wired to the screen.
+import { reactive, ref } from 'vue';
+import type { EndpointKey } from '@/common/endpoints';
+import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { createApi, type Api } from '@/common/request';
+import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
+import { navigateTo, onAppEvent, type PageParams } from '@/frame';
+import { sessionCredentials, store } from '@/store';
+import {
+  RECORDS_FAILED,
+  detailUrl,
+  recordQuery,
+  repairDetailUrl,
+  repairFormUrl,
+  rowAction,
+  type InspectionRecordRow,
+  type RowAction,
+} from './inspectionRecords';
+
+export interface ListSession {
+  system: unknown;
+  userId: string;
+  enCode: string;
+  account: string;
+  IsGroupLeader: unknown;
+}
+
+export interface RecordListOptions {
+  endpoint: (system: unknown) => EndpointKey;
+  extraQuery?: (pageType: string) => Record<string, unknown>;
+  detailRoute: string;
+  mayReport?: (session: ListSession) => boolean;
+  reloadOnRepair: boolean;
+}
+
+export function useRecordList(options: RecordListOptions) {
+  const session = reactive<ListSession>({ system: undefined, userId: '', enCode: '', account: '', IsGroupLeader: undefined });
+  const pageType = ref('');
+  let api: Api = createApi(sessionCredentials());
+  let endpoint: EndpointKey = options.endpoint(undefined);
+
+  const list = usePagedList<InspectionRecordRow>({
+    failureMessage: RECORDS_FAILED,
+    fetch: (page) => api.post(endpoint, recordQuery(page, session, options.extraQuery?.(pageType.value))),
+  });
+  bindListToPage(list);
+
+  function load(params: PageParams) {
+    const s = store.state;
+    pageType.value = params.pageType ?? '';
+    Object.assign(session, { system: s.system, userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '', IsGroupLeader: s.IsGroupLeader });
+    api = createApi(sessionCredentials());
+    endpoint = options.endpoint(s.system);
+    void list.load(1);
+  }
+
+  if (options.reloadOnRepair) onAppEvent(EVENT_REPAIR_RECORD_ADDED, () => void list.load(1));
+
+  const actionOf = (row: InspectionRecordRow): RowAction => (options.mayReport ? rowAction(row, options.mayReport(session)) : null);
+
+  const openDetail = (row: InspectionRecordRow) => navigateTo(detailUrl(options.detailRoute, row));
+
+  function openAction(row: InspectionRecordRow) {
+    const action = actionOf(row);
+    if (action === 'report') navigateTo(repairFormUrl(row, pageType.value));
+    else if (action === 'view') navigateTo(repairDetailUrl(row));
+  }
+
+  return {
+    session,
+    pageType,
+    rows: list.rows,
+    page: list.page,
+    state: list.state,
+    load,
+    reload: () => list.load(1),
+    actionOf,
+    openDetail,
+    openAction,
+  };
+}

@@ -1,0 +1,91 @@
+// A bus picker over the vehicle search, 30 buses a page.
+//
+// useVehiclePicker({ withKindAndAccount, colour? }) -> {
+//   pageType, searchData, resultList, pageNum, state,
+//   load(params)        on load: copies the session, asks page 1 with the session's car_number
+//   search()            page 1 with the box text (button and keyboard confirm)
+//   clear()             empties the box and the list, asks nothing
+//   getCarFromNet(page, parameter?)  one page; parameter defaults to the box text
+//   colourOf(row)       the row colour by `colour` (default: the inspection picker's rule)
+// }
+// Pull-down (page 1) and reach-bottom (next page) are wired to the screen; a completed page-1 request
+// ends a showing pull-down indicator, whatever its outcome. What a tap does is the screen's.
+//   withKindAndAccount  send `pageType` and `UserAccount` too (inspection picker, fleet list);
+//                       the driver's picker and the hub send pagination, parameter and branch only
+//   colour(row, ctx)    ctx = { system, pageType }
+import { computed, reactive, ref } from 'vue';
+import { createApi, type Api } from '@/common/request';
+import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials, store } from '@/store';
+import { carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
+
+export const CAR_LIST_FAILED = '获取车辆信息失败';
+
+export interface VehiclePickerOptions {
+  withKindAndAccount: boolean;
+  colour?: (row: VehicleRecord, ctx: { system: unknown; pageType: string }) => RowColour;
+}
+
+export function useVehiclePicker(options: VehiclePickerOptions) {
+  const { stopPullDownRefresh } = usePage();
+  const session = reactive({ account: '', branch: '', car_number: '', system: undefined as unknown });
+  const pageType = ref('');
+  const searchData = ref('');
+  let api: Api = createApi(sessionCredentials());
+  // The parameter of the request being built; only the first load carries the session's car_number.
+  let parameter = '';
+
+  const list = usePagedList<VehicleRecord>({
+    busy: true,
+    failureMessage: CAR_LIST_FAILED,
+    fetch: (page) => {
+      const extra = options.withKindAndAccount ? { pageType: pageType.value, UserAccount: session.account } : {};
+      return api.post('GET_CAR_LIST', carListQuery(page, parameter, session.branch, extra));
+    },
+    onSettled: (page) => {
+      if (page === 1) stopPullDownRefresh();
+    },
+  });
+
+  function getCarFromNet(page: number, text: string = searchData.value): Promise<void> {
+    parameter = text;
+    return list.load(page);
+  }
+
+  function load(params: PageParams) {
+    const s = store.state;
+    pageType.value = params.pageType ?? '';
+    Object.assign(session, { account: s.account ?? '', branch: s.branch ?? '', car_number: s.car_number ?? '', system: s.system });
+    api = createApi(sessionCredentials());
+    void getCarFromNet(1, session.car_number);
+  }
+
+  const search = () => getCarFromNet(1);
+
+  function clear() {
+    searchData.value = '';
+    list.rows.value = [];
+  }
+
+  onPullDownRefresh(() => void getCarFromNet(1));
+  onReachBottom(() => void getCarFromNet(list.page.value + 1));
+
+  const colour = options.colour ?? ((row, ctx) => inspectionRowColour(row, ctx.system, ctx.pageType));
+  const colourOf = (row: VehicleRecord) => colour(row, { system: session.system, pageType: pageType.value });
+
+  return {
+    session,
+    pageType,
+    searchData,
+    resultList: list.rows,
+    pageNum: list.page,
+    state: list.state,
+    busy: computed(() => list.state.value === 'loading'),
+    load,
+    search,
+    clear,
+    getCarFromNet,
+    colourOf,
+  };
+}

@@ -1,0 +1,60 @@
+// The bus record of the vehicle search (`GET_CAR_LIST`) and the rules every vehicle picker shares.
+//
+//   inspectionRowColour(row, system, pageType)  green / blue / '' for the inspection picker
+//   driverRowColour(row, system)                the driver's picker: no self-check flag, no "Factory"
+//   carListQuery(page, parameter, branch, extra) the `data` of GET_CAR_LIST, fields in the server's order
+//   inspectionEntryUrl(row, pageType)           the entry screen a picked bus opens, with its parameters
+import { buildUrl } from '@/frame';
+import { ROUTE_ENTRY_DRIVER, ROUTE_ENTRY_MAINTENANCE, ROUTE_ENTRY_SELF } from '@/features/inspection/routes';
+import { pagination } from '@/common/request';
+
+/** A row of the vehicle search; pickers hand it on whole, with every field the server sent. */
+export interface VehicleRecord {
+  vehicleNo?: string;
+  vehicleId?: string;
+  branch?: string;
+  lineName?: string;
+  bus_model_code?: string;
+  energy_type?: number;
+  inspectionStatus?: number;
+  SelfInspectionStatus?: number;
+  [field: string]: unknown;
+}
+
+export type RowColour = 'green' | 'blue' | '';
+
+/** Flags and roles are compared as numbers; an absent or empty value matches no number. */
+function num(v: unknown): number {
+  return v === '' || v === null || v === undefined ? NaN : Number(v);
+}
+
+export function inspectionRowColour(row: VehicleRecord, system: unknown, pageType: string): RowColour {
+  const inspected = num(row.inspectionStatus);
+  const selfChecked = num(row.SelfInspectionStatus);
+  const role = num(system);
+  if ((inspected === 1 && role === 1) || (selfChecked === 1 && role === 2) || (inspected === 1 && pageType === 'Factory')) return 'green';
+  if (inspected === 0 || selfChecked === 0 || role === 0) return 'blue';
+  return '';
+}
+
+export function driverRowColour(row: VehicleRecord, system: unknown): RowColour {
+  const inspected = num(row.inspectionStatus);
+  const role = num(system);
+  if (inspected === 1 && role === 1) return 'green';
+  if (inspected === 0 || role === 0) return 'blue';
+  return '';
+}
+
+export function carListQuery(page: number, parameter: string, branch: string, extra: Record<string, unknown> = {}) {
+  return { pagination: pagination(page, 30, 'vehicleNo', 'DESC'), parameter, branch, ...extra };
+}
+
+const MAINTENANCE_KINDS = new Set(['Company', 'Factory']);
+const SELF_KINDS = new Set(['GroupCheck', 'GroupLeaderCheck']);
+
+export function inspectionEntryUrl(row: VehicleRecord, pageType: string | undefined): string {
+  const item = JSON.stringify(row);
+  if (pageType && MAINTENANCE_KINDS.has(pageType)) return buildUrl(ROUTE_ENTRY_MAINTENANCE, { item, pageType });
+  if (pageType && SELF_KINDS.has(pageType)) return buildUrl(ROUTE_ENTRY_SELF, { item, pageType });
+  return buildUrl(ROUTE_ENTRY_DRIVER, { item });
+}
