@@ -1,0 +1,46 @@
+import type { ImagePicker, Outcome, PickImageOptions } from '../types';
+import type { FakeFiles } from './files';
+
+export interface FakeImagePicker extends ImagePicker {
+  /** The options of every choose call, in order. */
+  requests: PickImageOptions[];
+  /** Every preview opened, in order. */
+  previews: Array<{ urls: string[]; current: number }>;
+  /** The next choose picks `count` new small JPEG files; returns their addresses. */
+  willPick(count?: number): string[];
+  /** The next choose is cancelled by the user. */
+  willCancel(): void;
+  /** The next choose answers this (addresses beyond the asked count are dropped, as on a device). */
+  queue(outcome: Outcome<string[]>): void;
+}
+
+const CANCELLED: Outcome<string[]> = { ok: false, error: 'chooseImage:fail cancel' };
+// The first bytes of a JPEG: enough for anything that sniffs the type.
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
+  const answers: Outcome<string[]>[] = [];
+  let photoNo = 0;
+  const picker: FakeImagePicker = {
+    requests: [],
+    previews: [],
+    async choose(options) {
+      picker.requests.push({ ...options, sourceType: [...options.sourceType], sizeType: [...options.sizeType] });
+      const next = answers.shift() ?? { ok: false, error: 'chooseImage:fail no fake photo queued' };
+      return next.ok ? { ok: true, value: next.value.slice(0, Math.max(1, options.count)) } : next;
+    },
+    preview(urls, current) {
+      picker.previews.push({ urls: [...urls], current });
+    },
+    willPick(count = 1) {
+      const uris = Array.from({ length: count }, () =>
+        files.put(new Blob([JPEG_BYTES], { type: 'image/jpeg' }), `photo-${++photoNo}.jpg`),
+      );
+      answers.push({ ok: true, value: uris });
+      return uris;
+    },
+    willCancel: () => void answers.push(CANCELLED),
+    queue: (outcome) => void answers.push(outcome),
+  };
+  return picker;
+}

@@ -1,0 +1,48 @@
+// In-memory stand-ins for every device capability, with handles for tests to steer and inspect them.
+import { installPlatform } from '../index';
+import type { Platform } from '../types';
+import { digest } from '../web/digest';
+import { createFakeDevice, type FakeDevice } from './device';
+import { createFakeFiles, type FakeFiles } from './files';
+import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
+import { createFakeRuntime, type FakeRuntime } from './runtime';
+import { createFakeSecureStorage, createFakeStorage, type FakeSecureStorage, type FakeStorage } from './storage';
+
+export type { FakeAnswer, HeldCall, HttpCall, UploadedPart, CallMatcher, FakeHttp } from './http';
+export type { FakeStorage, FakeSecureStorage } from './storage';
+export type { FakeDevice } from './device';
+export type { FakeRuntime, RuntimeCall, InstallOutcome } from './runtime';
+export type { FakeFiles } from './files';
+export type { FakeImagePicker } from './imagePicker';
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  storage: FakeStorage;
+  secureStorage: FakeSecureStorage;
+  device: FakeDevice;
+  runtime: FakeRuntime;
+  files: FakeFiles;
+  imagePicker: FakeImagePicker;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const files = createFakeFiles();
+  return {
+    http: createFakeHttp(files),
+    storage: createFakeStorage(),
+    secureStorage: createFakeSecureStorage(),
+    device: createFakeDevice(),
+    runtime: createFakeRuntime(),
+    files,
+    imagePicker: createFakeImagePicker(files),
+    digest,
+  };
+}
+
+/** A fresh fake platform, installed as the one the app uses. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}

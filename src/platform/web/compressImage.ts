@@ -1,0 +1,73 @@
+// Camera pictures are shrunk on the device: a 12-megapixel photo leaves as a few hundred KB.
+export const MAX_SIDE = 1600;
+export const JPEG_QUALITY = 0.8;
+
+/** The size a picture is drawn at: its longer side at most `maxSide`, proportions kept. */
+export function targetSize(width: number, height: number, maxSide = MAX_SIDE): { width: number; height: number } {
+  const longer = Math.max(width, height);
+  if (longer <= maxSide) return { width, height };
+  const scale = maxSide / longer;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+type Picture = ImageBitmap | HTMLImageElement;
+
+async function decode(file: Blob): Promise<Picture> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      return await createImageBitmap(file, { imageOrientation: 'from-image' });
+    } catch {
+      // Some engines cannot decode every format here; an <img> may still manage.
+    }
+  }
+  const url = URL.createObjectURL(file);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return img;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function encode(picture: Picture, width: number, height: number): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.drawImage(picture, 0, 0, width, height);
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    }
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(picture, 0, 0, width, height);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+}
+
+function sizeOf(picture: Picture) {
+  return 'naturalWidth' in picture
+    ? { width: picture.naturalWidth, height: picture.naturalHeight }
+    : { width: picture.width, height: picture.height };
+}
+
+/** The picture re-encoded as a JPEG of at most MAX_SIDE; the original when that fails or is not smaller. */
+export async function compressImage(file: File): Promise<File> {
+  try {
+    const picture = await decode(file);
+    const natural = sizeOf(picture);
+    if (!natural.width || !natural.height) return file;
+    const { width, height } = targetSize(natural.width, natural.height);
+    const blob = await encode(picture, width, height);
+    if ('close' in picture) picture.close();
+    if (!blob || blob.type !== 'image/jpeg' || blob.size >= file.size) return file;
+    const name = (file.name.replace(/\.[^.]*$/, '') || 'photo') + '.jpg';
+    return new File([blob], name, { type: 'image/jpeg', lastModified: file.lastModified });
+  } catch {
+    return file;
+  }
+}

@@ -1,0 +1,23 @@
+import type { Platform } from '../types';
+import { createWebDevice } from './device';
+import { digest } from './digest';
+import { createWebFiles } from './files';
+import { createWebHttp } from './http';
+import { createWebImagePicker } from './imagePicker';
+import { createWebRuntime } from './runtime';
+import { createWebSecureStorage } from './secureStorage';
+import { createWebStorage } from './storage';
+
+export function createWebPlatform(): Platform {
+  const files = createWebFiles();
+  return {
+    http: createWebHttp(files),
+    storage: createWebStorage(),
+    secureStorage: createWebSecureStorage(),
+    device: createWebDevice(),
+    runtime: createWebRuntime(),
+    files,
+    imagePicker: createWebImagePicker(files),
+    digest,
+  };
+}

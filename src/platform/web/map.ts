@@ -1,0 +1,88 @@
+// The map on the web: Leaflet over a tile layer whose address is a build setting. Tiles that cannot be
+// fetched are simply left out, so markers and shapes still show on the plain background.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { DEFAULT_MAP_ZOOM, type LatLng, type MapContent, type MapMarker, type MapPolygon, type MapPolyline, type MapProvider, type MapView } from '../map';
+
+export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION = '&copy; OpenStreetMap';
+const BACKGROUND = '#eef1f4';
+const MARKER_SIZE = 40;
+
+function tileUrl(): string {
+  const configured = (import.meta.env.VITE_MAP_TILE_URL as string | undefined)?.trim();
+  return configured || DEFAULT_TILE_URL;
+}
+
+const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+
+/** "#rrggbbaa" as colour and opacity, which SVG strokes take apart. */
+function paint(color: string | undefined, fallback: string): { color: string; opacity: number } {
+  const c = color ?? fallback;
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(c);
+  return m ? { color: `#${m[1]}`, opacity: parseInt(m[2], 16) / 255 } : { color: c, opacity: 1 };
+}
+
+function markerLayer(m: MapMarker): L.Marker {
+  const w = m.width ?? MARKER_SIZE;
+  const h = m.height ?? MARKER_SIZE;
+  const icon = L.icon({ iconUrl: m.iconPath, iconSize: [w, h], iconAnchor: [w / 2, h] });
+  return L.marker(toLeaflet(m), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false });
+}
+
+function lineLayer(l: MapPolyline): L.Polyline {
+  const stroke = paint(l.color, '#1a6be0');
+  return L.polyline(l.points.map(toLeaflet), { color: stroke.color, opacity: stroke.opacity, weight: l.width ?? 3, dashArray: l.dotted ? '2 6' : undefined });
+}
+
+function polygonLayer(p: MapPolygon): L.Polygon {
+  const stroke = paint(p.strokeColor, '#1a6be0');
+  const fill = paint(p.fillColor, '#1a6be033');
+  return L.polygon(p.points.map(toLeaflet), {
+    color: stroke.color,
+    opacity: stroke.opacity,
+    weight: p.strokeWidth ?? 2,
+    fillColor: fill.color,
+    fillOpacity: fill.opacity,
+  });
+}
+
+export function createWebMap(): MapProvider {
+  return {
+    async create(container, content: MapContent) {
+      const url = tileUrl();
+      container.style.background = BACKGROUND;
+      const map = L.map(container, { zoomControl: true, attributionControl: url === DEFAULT_TILE_URL });
+      if (url === DEFAULT_TILE_URL) map.attributionControl.setPrefix(false);
+      const tiles = L.tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' });
+      // A tile that failed would show as a broken picture; hide it and keep the background.
+      tiles.on('tileerror', (e: L.TileErrorEvent) => (e.tile.style.visibility = 'hidden'));
+      tiles.addTo(map);
+
+      const groups = { markers: L.layerGroup().addTo(map), lines: L.layerGroup().addTo(map), polygons: L.layerGroup().addTo(map) };
+      const fill = <T>(group: L.LayerGroup, items: T[], make: (item: T) => L.Layer) => {
+        group.clearLayers();
+        for (const item of items) group.addLayer(make(item));
+      };
+
+      const view: MapView = {
+        setCenter: (center, zoom) => map.setView(toLeaflet(center), zoom ?? map.getZoom() ?? DEFAULT_MAP_ZOOM, { animate: false }),
+        setMarkers: (markers) => fill(groups.markers, markers, markerLayer),
+        setPolylines: (lines) => fill(groups.lines, lines, lineLayer),
+        setPolygons: (polygons) => fill(groups.polygons, polygons, polygonLayer),
+        resize: () => map.invalidateSize({ pan: false }),
+        destroy: () => map.remove(),
+      };
+      try {
+        map.setView(toLeaflet(content.center), content.zoom ?? DEFAULT_MAP_ZOOM, { animate: false });
+        view.setPolygons(content.polygons ?? []);
+        view.setPolylines(content.polylines ?? []);
+        view.setMarkers(content.markers ?? []);
+      } catch (e) {
+        map.remove();
+        return { ok: false, error: `map: ${String(e)}` };
+      }
+      return { ok: true, value: view };
+    },
+  };
+}
