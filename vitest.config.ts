@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
     },
   }),
 );

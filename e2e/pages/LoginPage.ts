@@ -25,7 +25,7 @@ export class LoginPage {
 
   async open(): Promise<this> {
     await this.page.goto('/');
-    await expect(this.page.getByRole('button', { name: '登录' })).toBeVisible();
+    await expect(this.page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     return this;
   }
 
@@ -57,7 +57,7 @@ export class LoginPage {
   }
 
   async submit(): Promise<void> {
-    await this.page.getByRole('button', { name: '登录' }).click();
+    await this.page.getByRole('button', { name: '登录', exact: true }).click();
   }
 
   /** Signs in with a picker role (index 0 or 1) and waits for the hub. */

@@ -1,6 +1,6 @@
 // The one place that owns the request envelope and the two kinds of failure.
 import { platform } from '@/platform';
-import { ApiEndpoints, GET_ENDPOINTS, type EndpointKey } from './endpoints';
+import { ApiEndpoints, type EndpointKey } from './endpoints';
 import { settings } from './settings';
 
 export interface Credentials {
@@ -73,8 +73,7 @@ export interface Api {
 export function createApi(creds: Credentials): Api {
   return {
     async post<T>(key: EndpointKey, ...data: [unknown?]) {
-      const method = GET_ENDPOINTS.has(key) ? 'GET' : 'POST';
-      const out = await platform.http.request({ url: endpointUrl(key), method, body: envelope(creds, data[0], data.length > 0) });
+      const out = await platform.http.request({ url: endpointUrl(key), method: 'POST', body: envelope(creds, data[0], data.length > 0) });
       return (out.ok ? toReply(out.value.body) : { kind: 'failure', error: out.error }) as ApiResult<T>;
     },
     async getWithCredentials<T>(key: EndpointKey) {

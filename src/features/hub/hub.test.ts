@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp, path } from '@/test/mountApp';
+import { store } from '@/store';
+import { messagesShown } from '@/ui';
+import { pageStack } from '@/frame';
+
+async function hubFor(system: number | '', carAnswer: Parameters<import('@/platform/fake').FakeHttp['answer']>[1] = { json: { code: 200, data: { data: [] } } }) {
+  return mountApp('pages/repair_task', (fake) => {
+    store.saveSyetem(system);
+    store.saveToken('t');
+    store.saveLoginMark('m');
+    store.saveCar_number('K1001');
+    fake.http.answer(path('GET_CAR_LIST'), carAnswer);
+  });
+}
+
+const groupTitles = (el: HTMLElement) => [...el.querySelectorAll('.hub__title')].map((e) => e.textContent);
+
+describe('task hub', () => {
+  it.each([
+    [0, ['驾驶员例保']],
+    [1, ['机务人员巡检']],
+    [2, ['班组自查巡检', '轮胎螺丝复检', '班组长抽查巡检', '安全防火抽查']],
+    [3, []],
+    [4, []],
+  ])('role %s sees %j', async (system, groups) => {
+    const app = await hubFor(system);
+    expect(groupTitles(app.top())).toEqual(groups);
+    expect(app.top().querySelectorAll('.tabber__item')).toHaveLength(2);
+  });
+
+  it.each([
+    [0, '巡检录入', 'pages/choosecarnum/choosecarnum_vehicle', { pageType: '0' }],
+    [0, '巡检记录', 'pages/xjjl/xjjl', {}],
+    [1, '巡检录入', 'pages/choosecarnum/choosecarnum', { pageType: 'Company' }],
+    [1, '巡检记录', 'pages/xjjl/xjjl_jw', { pageType: 'Company' }],
+  ])('role %s: "%s" opens %s %j on top', async (system, entry, route, params) => {
+    const app = await hubFor(system);
+    const button = [...app.top().querySelectorAll('.hub__entry')].find((b) => b.textContent?.includes(entry)) as HTMLElement;
+    button.click();
+    await app.settle();
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', route]);
+    expect(pageStack[1].params).toEqual(params);
+  });
+
+  it('folds a group to its header and unfolds it again', async () => {
+    const app = await hubFor(1);
+    const fold = app.top().querySelector('.hub__fold') as HTMLElement;
+    const entries = app.top().querySelector('.hub__entries') as HTMLElement;
+    fold.click();
+    await app.settle();
+    expect(entries.style.display).toBe('none');
+    expect(groupTitles(app.top())).toEqual(['机务人员巡检']);
+    fold.click();
+    await app.settle();
+    expect(entries.style.display).toBe('');
+  });
+
+  it('looks up the user\'s own bus on load', async () => {
+    const app = await hubFor(0);
+    expect(app.fake.http.lastCall(path('GET_CAR_LIST'))!.body).toEqual({
+      data: { pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' }, parameter: 'K1001', branch: '' },
+      loginMark: 'm',
+      token: 't',
+    });
+  });
+
+  it.each([
+    [{ fail: 'offline' }, '获取车辆信息失败'],
+    [{ json: { code: 500, info: '查询失败' } }, '查询失败'],
+  ])('shows the lookup failure %j as %s', async (answer, message) => {
+    await hubFor(0, answer);
+    expect(messagesShown()).toContain(message);
+  });
+
+  it('a tap on the selected tab pushes a second hub; going back returns to the first', async () => {
+    const app = await hubFor(1);
+    (app.top().querySelector('.tabber__item') as HTMLElement).click();
+    await app.settle();
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', 'pages/repair_task']);
+    expect(app.fake.http.callsTo(path('GET_CAR_LIST'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { getNowDataStaff } from './codes';
+import { registerSecret, recentLog, showErrorLog, showLog } from './log';
+import { clearMessages, messagesShown, showToast } from './messages';
+import { hideLoading, overlays, showLoading } from './overlays';
+
+describe('busy indicator and messages', () => {
+  it('hiding the indicator leaves a message on screen; one hide ends two shows', async () => {
+    clearMessages();
+    showLoading('登录中');
+    showLoading();
+    showToast('登录成功');
+    hideLoading();
+    await nextTick();
+    expect(overlays.busy.visible).toBe(false);
+    expect(document.body.querySelector('.van-toast')?.textContent).toContain('登录成功');
+    expect(messagesShown()).toEqual(['登录成功']);
+    hideLoading();
+    expect(overlays.busy.visible).toBe(false);
+  });
+});
+
+describe('bill codes', () => {
+  it('never repeat, also within one millisecond', () => {
+    const frozen = () => new Date('2026-12-23T08:00:00.123').getTime();
+    const codes = Array.from({ length: 50 }, () => getNowDataStaff(frozen));
+    expect(new Set(codes).size).toBe(50);
+    expect(codes[0]).toMatch(/^20261223080000123\d{4}$/);
+    expect(codes[1]).toMatch(/^20261223080000124\d{4}$/);
+  });
+});
+
+describe('diagnostic log', () => {
+  it('keeps two levels and never prints a registered secret', () => {
+    registerSecret('Maint#2026');
+    registerSecret('0f1e2d3c4b5a69788796a5b4c3d2e1f0');
+    showLog('password Maint#2026 digest 0f1e2d3c4b5a69788796a5b4c3d2e1f0');
+    showErrorLog({ body: { password: 'Maint#2026' } });
+    const [info, error] = recentLog().slice(-2);
+    expect(info).toEqual({ level: 'info', text: 'password *** digest ***' });
+    expect(error.level).toBe('error');
+    expect(error.text).not.toContain('Maint#2026');
+  });
+});
