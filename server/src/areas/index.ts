@@ -3,6 +3,7 @@ import type { Area } from '../kernel.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
 import { notices } from './notices.js';
+import { screwRepair } from './screwRepair.js';
 import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth, appArea, notices, vehicles];
+export const areas: readonly Area[] = [auth, appArea, notices, vehicles, screwRepair];
