@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { ACCOUNTS } from './support/accounts';
+import { LoginPage } from './pages/LoginPage';
+import { HubPage } from './pages/HubPage';
+import { expectToast } from './support/screens';
+
+test.describe('sign-in and task hub', () => {
+  test('a driver sees the routine check group, maintenance staff the inspection group', async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await expect(page.getByTestId('version')).toHaveText('1.0.7');
+    const hub = await login.signIn(ACCOUNTS.driver);
+    await expectToast(page, '登录成功');
+    expect(await hub.groupNames()).toEqual(['驾驶员例保']);
+    await expect(hub.group('驾驶员例保').locator('.hub__entry')).toHaveText(['巡检记录', '巡检录入']);
+
+    await page.goto('/');
+    const staffHub = await new LoginPage(page).signIn(ACCOUNTS.maintenance);
+    expect(await staffHub.groupNames()).toEqual(['机务人员巡检']);
+    await page.screenshot({ path: test.info().outputPath('hub-maintenance.png') });
+  });
+
+  test('a wrong password shows the server\'s message and stays on the sign-in screen', async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await login.fill(ACCOUNTS.maintenance.account, 'wrong-password');
+    await login.chooseRole('机务人员登录');
+    await login.submit();
+    await expectToast(page, '账号或密码错误');
+    await expect(login.account).toHaveValue('M2001');
+  });
+
+  test('a team leader restored from a remembered sign-in sees the four team groups, and a group folds', async ({ page }) => {
+    await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
+    const login = await new LoginPage(page).open();
+    await expect(login.account).toHaveValue('T3001');
+    await expect(login.roleField).toHaveValue('');
+    await login.submit();
+    const hub = await new HubPage(page).expectShown();
+    expect(await hub.groupNames()).toEqual(['班组自查巡检', '轮胎螺丝复检', '班组长抽查巡检', '安全防火抽查']);
+
+    const group = hub.group('轮胎螺丝复检');
+    await group.getByRole('button', { name: '收起' }).click();
+    await expect(group.getByRole('button', { name: '复检记录' })).toBeHidden();
+    await group.getByRole('button', { name: '展开' }).click();
+    await expect(group.getByRole('button', { name: '复检记录' })).toBeVisible();
+  });
+
+  test('the browser back action goes back one screen', async ({ page }) => {
+    const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
+    await hub.openTab('我的');
+    await expect(page.locator('section.page[data-route="pages/repair_personal_center"]:visible')).toBeVisible();
+    await page.goBack();
+    await hub.expectShown();
+  });
+});
