@@ -435,7 +435,10 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
           const file: IncomingFile = { fieldName: part.fieldname, storedId, mimeType: OCTET_STREAM, size: 0, tmpPath: join(incomingDir, storedId) };
           files.push(file);
           const sniffer = new Sniffer();
-          await pipeline(part.file, sniffer, createWriteStream(file.tmpPath));
+          // Opened before streaming so that the file exists by the time a failure removes it: a stream
+          // that opens lazily could create it after the clean-up ran.
+          const fd = openSync(file.tmpPath, 'wx');
+          await pipeline(part.file, sniffer, createWriteStream(file.tmpPath, { fd }));
           if (part.file.truncated) throw new ApiError(413, tooLargeInfo(options.maxFileBytes));
           file.size = sniffer.size;
           file.mimeType = sniff(sniffer.head);

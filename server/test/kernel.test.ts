@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
-import { areas } from '../src/areas/index.js';
+import { auth } from '../src/areas/auth.js';
 import { ApiError, answer, reqString, type Area, type StoredFile } from '../src/kernel.js';
 import { makeApp, post, signIn, type Session } from './helpers.js';
 
@@ -59,7 +59,7 @@ const fields = (session: Session, bill: string): Part[] => [
 ];
 
 async function setUp() {
-  const { app, settings } = await makeApp({}, { areas: [...areas, testArea] });
+  const { app, settings } = await makeApp({}, { areas: [auth, testArea] });
   const session = await signIn(app, 'M2001', 'Maint#2026');
   const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((name) => name !== '.incoming');
   const incoming = () => readdirSync(join(settings.dataDir, 'uploads', '.incoming'));

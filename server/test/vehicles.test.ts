@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { areas } from '../src/areas/index.js';
-import { demoBuses } from '../src/areas/vehicles.js';
+import { auth } from '../src/areas/auth.js';
+import { demoBuses, vehicles } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import type { Area } from '../src/kernel.js';
 import { BRANCHES, BUS_MODEL_CODES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
@@ -24,8 +24,9 @@ const search = (page: number, parameter: string, branch: string, extra: object =
   ...extra,
 });
 
-async function maintenance(options = {}) {
-  const { app } = await makeApp({}, options);
+// Only the areas under test: others may seed inspections that would light up the flags.
+async function maintenance(extra: Area[] = []) {
+  const { app } = await makeApp({}, { areas: [auth, vehicles, ...extra] });
   const session = await signIn(app, 'M2001', 'Maint#2026');
   const seek = async (data: unknown) => {
     const reply = await call<{ data: Bus[] }>(app, Paths.GET_CAR_LIST, session, data);
@@ -79,7 +80,7 @@ describe('GET_CAR_LIST', () => {
   });
 
   it("finds the driver's own bus from the session's car_number and branch", async () => {
-    const { app } = await makeApp();
+    const { app } = await makeApp({}, { areas: [auth, vehicles] });
     const session = await signIn(app, 'D1001', 'Drive#2026');
     const reply = await call<{ data: Bus[] }>(app, Paths.GET_CAR_LIST, session, search(1, DRIVER_CAR_NUMBER, DRIVER_BRANCH));
     expect(reply.data.data).toMatchObject([{ vehicleNo: DRIVER_CAR_NUMBER, branch: DRIVER_BRANCH }]);
@@ -98,7 +99,7 @@ describe('GET_CAR_LIST', () => {
         ctx.vehicleStatusProviders.push(() => ({ '10511': { SelfInspectionStatus: 1 }, '99999': { inspectionStatus: 1 } }));
       },
     };
-    const { seek } = await maintenance({ areas: [...areas, inspected] });
+    const { seek } = await maintenance([inspected]);
 
     const rows = await seek(search(1, '1051', '', { pageType: 'Company', UserAccount: 'M2001' }));
     const flags = Object.fromEntries(rows.map((bus) => [bus.vehicleNo, [bus.inspectionStatus, bus.SelfInspectionStatus]]));
