@@ -27,11 +27,15 @@ const icons = {
   'oiler/sssy_s.png': [48, search(blue)],
   'oiler/usesy.png': [48, person(grey)],
   'oiler/usesy_s.png': [144, `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/>${person(blue)}`],
+  'account/notice.png': [56, `<rect x="2" y="2" width="44" height="44" rx="12" fill="#fff4e5"/><path d="M12 21h5l13-7v20l-13-7h-5z" fill="#f08c00"/><path d="M16 27l2 8h4l-2-8" fill="#f08c00"/><path d="M34 19c2 1.5 3 3.2 3 5s-1 3.5-3 5" fill="none" stroke="#f08c00" stroke-width="2.6" stroke-linecap="round"/>`],
+  'account/setting.png': [56, `<rect x="2" y="2" width="44" height="44" rx="12" fill="#e8f0fd"/><rect x="14" y="22" width="20" height="15" rx="3" fill="${blue}"/><path d="M18.5 22v-4a5.5 5.5 0 0 1 11 0v4" fill="none" stroke="${blue}" stroke-width="3"/><circle cx="24" cy="29.5" r="2.4" fill="#fff"/>`],
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [file, [size, body]] of Object.entries(icons)) {
+// An optional argument draws only the icons whose path starts with it (`node scripts/make-icons.mjs account/`).
+const only = process.argv[2] ?? '';
+for (const [file, [size, body]] of Object.entries(icons).filter(([f]) => f.startsWith(only))) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg></body></html>`);
   const out = `public/static/${file}`;

@@ -7,13 +7,13 @@ const blank = () => import('./pages/BlankScreen.vue');
 
 export const ROUTES: RouteMeta[] = [
   { route: 'pages/login/login', title: '', titleBar: 'none', pullDown: false, bottom: 50, quitPoint: true, load: () => import('./pages/login/login.vue') },
-  { route: 'pages/personal_center', title: '我的', titleBar: 'top', pullDown: false, bottom: 50, load: blank },
+  { route: 'pages/personal_center', title: '我的', titleBar: 'top', pullDown: false, bottom: 50, load: () => import('./pages/personal_center.vue') },
   { route: 'pages/oiler_index', title: '首页', titleBar: 'top', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/oiler_search', title: '查询', titleBar: 'top', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/oiler_index/sign', title: '签名', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
-  { route: 'pages/personal_center/change_password', title: '修改密码', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
-  { route: 'pages/personal_center/notice_list', title: '公告通知', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
-  { route: 'pages/personal_center/notice', title: '公告详情', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
+  { route: 'pages/personal_center/change_password', title: '修改密码', titleBar: 'back', pullDown: false, bottom: 50, load: () => import('./pages/personal_center/change_password.vue') },
+  { route: 'pages/personal_center/notice_list', title: '公告通知', titleBar: 'back', pullDown: false, bottom: 50, load: () => import('./pages/personal_center/notice_list.vue') },
+  { route: 'pages/personal_center/notice', title: '公告详情', titleBar: 'back', pullDown: false, bottom: 50, load: () => import('./pages/personal_center/notice.vue') },
   { route: 'pages/car/car_list', title: '车辆列表', titleBar: 'back', pullDown: true, bottom: 300, load: blank },
   { route: 'pages/home/home', title: '今日巡检', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/xjlr/xjlr', title: '车辆例保录入', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
@@ -51,11 +51,11 @@ export const ROUTES: RouteMeta[] = [
   { route: 'pages/repair_meeting', title: '会议', titleBar: 'top', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/repair_meeting/sign', title: '会议', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/repair_meeting/answer', title: '会议', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
-  { route: 'pages/repair_personal_center', title: '我的', titleBar: 'top', pullDown: false, bottom: 50, load: blank },
+  { route: 'pages/repair_personal_center', title: '我的', titleBar: 'top', pullDown: false, bottom: 50, load: () => import('./pages/repair_personal_center.vue') },
   { route: 'pages/repair_car_detail', title: '车辆详情', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/temp_tabbar1', title: '临时的菜单栏，不用处理', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
   { route: 'pages/temp_tabbar2', title: '临时的菜单栏，不用处理', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
-  { route: 'pages/xgmm/zczh', title: '注册账号', titleBar: 'back', pullDown: false, bottom: 50, lightTitleBar: true, load: blank },
+  { route: 'pages/xgmm/zczh', title: '注册账号', titleBar: 'back', pullDown: false, bottom: 50, lightTitleBar: true, load: () => import('./pages/xgmm/zczh.vue') },
 ];
 
 export const LOGIN_ROUTE = 'pages/login/login';

@@ -1,0 +1,32 @@
+// The notice list (page 1 only, newest first) and the notice detail.
+import { reactive } from 'vue';
+import { createApi } from '@/common/request';
+import { buildUrl, navigateTo, type PageParams } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials } from '@/store';
+import { NOTICE_ROUTE } from './accountRoutes';
+import { noticeFromParam, noticeListQuery, type NoticeRow } from './notices';
+
+export function useNoticeList() {
+  let api = createApi(sessionCredentials());
+  const list = usePagedList<NoticeRow>({
+    fetch: () => api.post('GetNewList', noticeListQuery()),
+    failureMessage: '获取通知公告失败',
+    busy: true,
+  });
+
+  function load(): void {
+    api = createApi(sessionCredentials());
+    void list.load(1);
+  }
+
+  const openNotice = (row: NoticeRow) => navigateTo(buildUrl(NOTICE_ROUTE, { item: JSON.stringify(row) }));
+
+  return { rows: list.rows, state: list.state, load, openNotice };
+}
+
+export function useNoticeDetail() {
+  const notice = reactive({ title: '', release_date: '', content: '' });
+  const load = (params: PageParams) => Object.assign(notice, noticeFromParam(params.item));
+  return { notice, load };
+}

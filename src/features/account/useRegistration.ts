@@ -1,0 +1,23 @@
+// The registration screen's state and operations.
+import { reactive } from 'vue';
+import { reLaunch } from '@/frame';
+import { showToast } from '@/ui';
+import { checkRegistration, type RegistrationForm } from './registration';
+
+export function useRegistration(options: { loginRoute: string }) {
+  const form = reactive<RegistrationForm>({ name: '', account: '', password: '', repeatPassword: '', index: 0 });
+
+  function leaveAccount(): void {
+    if (form.account.trim() === '') showToast('请输入账号');
+  }
+
+  function register(): void {
+    const { form: checked, problem } = checkRegistration(form);
+    Object.assign(form, checked);
+    if (problem) return showToast(problem);
+    showToast('提交成功,待审核', { duration: 2000 });
+    reLaunch(options.loginRoute);
+  }
+
+  return { form, leaveAccount, register };
+}
