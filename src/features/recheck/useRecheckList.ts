@@ -1,0 +1,73 @@
+// The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
+// its work order, and its bus number finds the bus on the map.
+import { ref } from 'vue';
+import { createApi, isOk, pagination } from '@/common/request';
+import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
+import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials, store } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import { positionOf } from './coordinates';
+import { EVENT_RECHECK_SIGNED_OFF, RECHECK_DETAIL_ROUTE, RECHECK_MAP_ROUTE } from './routes';
+import { isSignedOff, type ScrewRecheckRow } from './types';
+
+export const LIST_FAILURE = '获取车辆信息失败';
+export const LOCATE_FAILURE = '获取GPS位置失败！';
+export const NO_POSITION = '暂无该车辆的GPS位置';
+
+export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } {
+  const done = isSignedOff(row);
+  return { text: done ? '已复检' : '未复检', done };
+}
+
+export function useRecheckList() {
+  const session = { system: undefined as unknown, userId: '', enCode: '', account: '' };
+  let api = createApi(sessionCredentials());
+  const locating = ref(false);
+  // Until the first reply the list is not known to be empty.
+  const asked = ref(false);
+
+  const list = usePagedList<ScrewRecheckRow>({
+    failureMessage: LIST_FAILURE,
+    fetch: (page) =>
+      api.post('GET_SCREWREPAIRLIST', {
+        pagination: pagination(page, 20, 'Repair_Time'),
+        queryJsonObject: { userId: session.userId, empWorkNo: session.enCode, account: session.account, endDate: '', startDate: '' },
+      }),
+  });
+  bindListToPage(list, { pullDown: false });
+  onAppEvent(EVENT_REPAIR_RECORD_ADDED, () => void list.load(1));
+  // The detail reports a sign-off, so the line does not go on saying "未复检" once the user is back.
+  onAppEvent(EVENT_RECHECK_SIGNED_OFF, (payload) => {
+    const id = payload.ID;
+    if (id === undefined || id === null) return;
+    list.rows.value = list.rows.value.map((r) => (String(r.ID) === String(id) ? { ...r, Status: 1 } : r));
+  });
+
+  onLoad(() => {
+    const s = store.state;
+    Object.assign(session, { system: s.system, userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '' });
+    api = createApi(sessionCredentials());
+    void list.load(1).then(() => (asked.value = true));
+  });
+
+  function toDetail(row: ScrewRecheckRow) {
+    navigateTo(buildUrl(RECHECK_DETAIL_ROUTE, { item: JSON.stringify(row) }));
+  }
+
+  async function toMap(row: ScrewRecheckRow) {
+    if (locating.value) return;
+    locating.value = true;
+    showLoading();
+    const r = await api.post('GETCARGPSBYVEHICLENO', row.Car_Number);
+    hideLoading();
+    locating.value = false;
+    if (r.kind === 'failure') return showToast(LOCATE_FAILURE);
+    if (!isOk(r)) return showToast(r.info);
+    // A bus that reports no position would open an empty map.
+    if (!positionOf(r.data)) return showToast(NO_POSITION);
+    navigateTo(buildUrl(RECHECK_MAP_ROUTE, { GpsLocation: JSON.stringify(r.data) }));
+  }
+
+  return { rows: list.rows, state: list.state, asked, locating, statusOf, toDetail, toMap };
+}

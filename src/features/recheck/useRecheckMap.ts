@@ -1,0 +1,56 @@
+// The bus on the map: the located position converted to the map's datum, one marker, centred on it.
+import { ref, shallowRef } from 'vue';
+import { onLoad, resolveRoute } from '@/frame';
+import type { LatLng, MapMarker } from '@/platform/map';
+import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';
+import { gcj02ToBd09, positionOf } from './coordinates';
+import { BUS_MARKER_ICON } from './routes';
+import { NO_POSITION } from './useRecheckList';
+
+export const MAP_FAILURE = '地图加载失败';
+const MAP_ROUTE = 'pages/tyre_reccheck/tyre_reccheck_MapGps';
+
+/** The marker picture is named relative to the screen's route; the web serves it from the root. */
+function pictureAddress(path: string): string {
+  return '/' + resolveRoute(path, MAP_ROUTE);
+}
+
+export function markerAt(position: LatLng): MapMarker {
+  return { id: 0, ...position, iconPath: pictureAddress(BUS_MARKER_ICON), width: 44, height: 44, title: '车辆位置' };
+}
+
+export function useRecheckMap() {
+  const center = ref<LatLng>({ latitude: 0, longitude: 0 });
+  const markers = shallowRef<MapMarker[]>([]);
+  /** Only a usable position is drawn; a map of nowhere helps no one. */
+  const located = ref(false);
+
+  onLoad((params) => {
+    showLoading();
+    let location: unknown;
+    try {
+      location = JSON.parse(params.GpsLocation ?? '');
+    } catch {
+      location = undefined;
+    }
+    const gcj = positionOf(location);
+    if (!gcj) {
+      hideLoading();
+      showToast(NO_POSITION);
+      return;
+    }
+    const bd = gcj02ToBd09(gcj.lon, gcj.lat);
+    center.value = bd;
+    markers.value = [markerAt(bd)];
+    located.value = true;
+  });
+
+  const mapReady = () => hideLoading();
+  function mapFailed(error: string) {
+    hideLoading();
+    showErrorLog(error);
+    showToast(MAP_FAILURE);
+  }
+
+  return { center, markers, located, mapReady, mapFailed };
+}
