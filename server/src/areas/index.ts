@@ -2,8 +2,10 @@
 import type { Area } from '../kernel.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
+import { inspectionJw } from './inspectionJw.js';
 import { notices } from './notices.js';
+import { repair } from './repair.js';
 import { screwRepair } from './screwRepair.js';
 import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth, appArea, notices, vehicles, screwRepair];
+export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair];

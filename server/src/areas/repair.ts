@@ -1,0 +1,282 @@
+// Repair reports against inspection records: attributes, repair factories, positions, the fault
+// catalogue, saving a report with its faults, and reading a filed report back.
+import { Paths } from '../endpoints.js';
+import {
+  ApiError,
+  asObject,
+  formatDateTime,
+  formatDay,
+  likeContains,
+  optString,
+  reqPagination,
+  reqString,
+  type Area,
+  type SessionUser,
+} from '../kernel.js';
+import type { Db } from '../db.js';
+
+export const ATTRIBUTES = [
+  { Value: '1', Name: '日常报修' },
+  { Value: '2', Name: '故障抢修' },
+  { Value: '3', Name: '返修' },
+  { Value: '4', Name: '事故维修' },
+];
+
+export const FACTORIES = [
+  { Value: 'F01', Name: '城东维修厂' },
+  { Value: 'F02', Name: '城西维修厂' },
+  { Value: 'F03', Name: '新能源维修中心' },
+];
+
+export const POSITIONS = ['车头', '车尾', '左侧', '右侧', '车顶', '底盘', '车厢内', '驾驶区', '发动机舱', '电池舱'];
+
+/** [code, name, pinyin initials of the name, type]: the catalogue searched by code, name or initials. */
+const FAULTS: [string, string, string, string][] = [
+  ['CS001', '前挡风玻璃破裂', 'QDFBLPL', '车身'],
+  ['CS002', '后视镜松动', 'HSJSD', '车身'],
+  ['CS003', '车门无法关闭', 'CMWFGB', '车身'],
+  ['CS004', '车门防夹失灵', 'CMFJSL', '车身'],
+  ['CS005', '车身刮擦', 'CSGC', '车身'],
+  ['CS006', '雨刮器不工作', 'YGQBGZ', '车身'],
+  ['CS007', '侧窗玻璃破损', 'CCBLPS', '车身'],
+  ['CS008', '座椅损坏', 'ZYSH', '车身'],
+  ['CS009', '扶手松动', 'FSSD', '车身'],
+  ['CS010', '地板破损', 'DBPS', '车身'],
+  ['DP001', '轮胎磨损超限', 'LTMSCX', '底盘'],
+  ['DP002', '轮胎气压不足', 'LTQYBZ', '底盘'],
+  ['DP003', '轮胎螺丝松动', 'LTLSSD', '底盘'],
+  ['DP004', '制动异响', 'ZDYX', '底盘'],
+  ['DP005', '制动管路漏气', 'ZDGLLQ', '底盘'],
+  ['DP006', '减震器漏油', 'JZQLY', '底盘'],
+  ['DP007', '转向沉重', 'ZXCZ', '底盘'],
+  ['DP008', '方向跑偏', 'FXPP', '底盘'],
+  ['DP009', '气囊漏气', 'QNLQ', '底盘'],
+  ['DP010', '传动轴异响', 'CDZYX', '底盘'],
+  ['DQ001', '前照灯不亮', 'QZDBL', '电气'],
+  ['DQ002', '转向灯不亮', 'ZXDBL', '电气'],
+  ['DQ003', '仪表盘报警', 'YBPBJ', '电气'],
+  ['DQ004', '报站器故障', 'BZQGZ', '电气'],
+  ['DQ005', '车内照明不亮', 'CNZMBL', '电气'],
+  ['DQ006', '空调不制冷', 'KTBZL', '电气'],
+  ['DQ007', '空调异响', 'KTYX', '电气'],
+  ['DQ008', '投币机故障', 'TBJGZ', '电气'],
+  ['DQ009', '刷卡机故障', 'SKJGZ', '电气'],
+  ['DQ010', '监控摄像头故障', 'JKSXTGZ', '电气'],
+  ['DL001', '发动机无法启动', 'FDJWFQD', '动力'],
+  ['DL002', '发动机过热', 'FDJGR', '动力'],
+  ['DL003', '机油渗漏', 'JYSL', '动力'],
+  ['DL004', '冷却液不足', 'LQYBZ', '动力'],
+  ['DL005', '排气冒黑烟', 'PQMHY', '动力'],
+  ['DL006', '动力不足', 'DLBZ', '动力'],
+  ['DL007', '高压线束破损', 'GYXSPS', '动力'],
+  ['DL008', '动力电池温度过高', 'DLDCWDGG', '动力'],
+  ['DL009', '充电口损坏', 'CDKSH', '动力'],
+  ['DL010', '电机异响', 'DJYX', '动力'],
+  ['RQ001', '燃气泄漏报警', 'RQXLBJ', '燃气'],
+  ['RQ002', '气瓶阀门漏气', 'QPFMLQ', '燃气'],
+  ['RQ003', '燃气管路松动', 'RQGLSD', '燃气'],
+  ['AQ001', '灭火器过期', 'MHQGQ', '安全'],
+  ['AQ002', '灭火器压力不足', 'MHQYLBZ', '安全'],
+  ['AQ003', '安全锤缺失', 'AQCQS', '安全'],
+  ['AQ004', '应急门无法开启', 'YJMWFKQ', '安全'],
+  ['AQ005', '逃生窗损坏', 'TSCSH', '安全'],
+  ['AQ006', '安全带损坏', 'AQDSH', '安全'],
+  ['AQ007', '烟雾报警器故障', 'YWBJQGZ', '安全'],
+  ['QT001', '车内异味', 'CNYW', '其他'],
+  ['QT002', '车厢漏水', 'CXLS', '其他'],
+  ['QT003', '广告屏故障', 'GGPGZ', '其他'],
+  ['QT004', '路牌显示故障', 'LPXSGZ', '其他'],
+  ['QT005', '门泵漏气', 'MBLQ', '其他'],
+  ['QT006', '油箱盖缺失', 'YXGQS', '其他'],
+  ['QT007', '牌照松动', 'PZSD', '其他'],
+  ['QT008', '车顶渗水', 'CDSS', '其他'],
+  ['QT009', '地板异响', 'DBYX', '其他'],
+  ['QT010', '踏步破损', 'TBPS', '其他'],
+  ['QT011', '扶杆松动', 'FGSD', '其他'],
+  ['QT012', '拉环缺失', 'LHQS', '其他'],
+  ['QT013', '轮椅固定装置损坏', 'LYGDZZSH', '其他'],
+  ['QT014', '电子路牌不亮', 'DZLPBL', '其他'],
+  ['QT015', '车内温度过高', 'CNWDGG', '其他'],
+  ['QT016', '司机座椅调节失灵', 'SJZYTJSL', '其他'],
+];
+
+const schema = `
+CREATE TABLE IF NOT EXISTS fault_catalogue (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  initials TEXT NOT NULL,
+  type TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repairs (
+  id INTEGER PRIMARY KEY,
+  work_number TEXT NOT NULL UNIQUE,
+  user_ref INTEGER NOT NULL REFERENCES users(id),
+  page_type TEXT NOT NULL,
+  bill_code TEXT NOT NULL,
+  attribute TEXT NOT NULL,
+  factory TEXT NOT NULL,
+  company TEXT NOT NULL,
+  branch TEXT NOT NULL,
+  line_name TEXT NOT NULL,
+  car_number TEXT NOT NULL,
+  plate_number TEXT NOT NULL,
+  reporter TEXT NOT NULL,
+  reporter_name TEXT NOT NULL,
+  repair_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repair_faults (
+  repair_id INTEGER NOT NULL REFERENCES repairs(id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  position TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  PRIMARY KEY (repair_id, sort)
+);
+`;
+
+/**
+ * Where the records of each inspection kind live. A kind's table has `bill_code`, `user_ref`,
+ * `inspection_status`, `repair_order` and `repair_order_id`; `ownerOnly` lets only the record's
+ * author report against it. Table names come from this map alone, never from the request.
+ */
+export const REPAIRABLE_RECORDS: Record<string, { table: string; ownerOnly: boolean }> = {
+  Company: { table: 'jw_records', ownerOnly: true },
+  Factory: { table: 'jw_records', ownerOnly: true },
+};
+
+/** Ties a saved report to its inspection record; refuses a record that is unknown, not the user's, normal or already reported. */
+export function linkRepairToRecord(db: Db, pageType: string, billCode: string, user: SessionUser, order: { workNumber: string; id: number }): void {
+  const kind = REPAIRABLE_RECORDS[pageType];
+  if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
+  const record = db.prepare(`SELECT user_ref, inspection_status, repair_order FROM ${kind.table} WHERE bill_code = ?`).get(billCode) as
+    | { user_ref: number; inspection_status: number; repair_order: string | null }
+    | undefined;
+  if (!record || (kind.ownerOnly && record.user_ref !== user.id)) throw new ApiError(404, '未找到该巡检记录');
+  if (record.repair_order) throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
+  if (record.inspection_status !== 1) throw new ApiError(400, '该巡检记录没有异常项目，无需报修');
+  db.prepare(`UPDATE ${kind.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ?`).run(order.workNumber, String(order.id), billCode);
+}
+
+function optionOf(options: { Value: string; Name: string }[], value: string, label: string) {
+  const option = options.find((o) => o.Value === value);
+  if (!option) throw new ApiError(400, `请选择有效的${label}`);
+  return option;
+}
+
+export const repair: Area = {
+  name: 'repair',
+  schema,
+
+  seed(db) {
+    const insert = db.prepare('INSERT INTO fault_catalogue (code, name, initials, type) VALUES (?, ?, ?, ?)');
+    for (const fault of FAULTS) insert.run(...fault);
+  },
+
+  routes(ctx) {
+    const db = ctx.db;
+    ctx.get(Paths.Get_Attribute, () => ({ data: ATTRIBUTES }));
+    ctx.get(Paths.Get_FactoryList, () => ({ data: FACTORIES }));
+    ctx.post(Paths.Get_Position, () => ({ data: POSITIONS }));
+
+    const faults = db.prepare(`SELECT code AS Code, name AS Name FROM fault_catalogue
+      WHERE @text = '' OR code LIKE @like ESCAPE '\\' OR name LIKE @like ESCAPE '\\' OR initials LIKE @like ESCAPE '\\'
+      ORDER BY code ASC LIMIT @limit OFFSET @offset`);
+    ctx.post(Paths.Get_Faultlistinspell, ({ data }) => {
+      const page = reqPagination(data);
+      const text = (optString(data, 'parameter') ?? '').trim();
+      // LIKE ignores ASCII case, so "cs" finds the codes and "zdyx" the initials.
+      const rows = faults.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset });
+      return { rows };
+    });
+
+    const faultByCode = db.prepare('SELECT code, name, type FROM fault_catalogue WHERE code = ?');
+    const todayCount = db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE repair_time LIKE ?');
+    const insertRepair = db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory, company, branch, line_name,
+        car_number, plate_number, reporter, reporter_name, repair_time)
+      VALUES (@workNumber, @userRef, @pageType, @billCode, @attribute, @factory, @company, @branch, @lineName, @carNumber, @plateNumber,
+        @reporter, @reporterName, @repairTime)`);
+    const insertFault = db.prepare('INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)');
+
+    ctx.post(Paths.Post_RepairData, ({ data, user }) => {
+      const fields = asObject(data);
+      const attribute = optionOf(ATTRIBUTES, reqString(data, 'attribute'), '属性');
+      const factory = optionOf(FACTORIES, reqString(data, 'factory'), '修理厂');
+      const pageType = reqString(data, 'pageType', { nonEmpty: true });
+      const billCode = reqString(data, 'InspectionBillCode', { nonEmpty: true });
+      const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
+      if (!Array.isArray(fields.faultList) || fields.faultList.length === 0) throw new ApiError(400, '请先添加报修故障！');
+      const lines = fields.faultList.map((raw, i) => {
+        const label = `faultList[${i}]`;
+        const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
+        const known = faultByCode.get(code) as { code: string; name: string; type: string } | undefined;
+        if (!known) throw new ApiError(400, `故障编码 ${code.slice(0, 20)} 不存在`);
+        const position = optString(raw, 'position', { label: `${label}.position` }) ?? '';
+        if (position !== '' && !POSITIONS.includes(position)) throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
+        const remark = optString(raw, 'remark', { label: `${label}.remark` }) ?? '';
+        if (remark.length > 500) throw new ApiError(400, '备注不能超过500字');
+        return { ...known, position, remark };
+      });
+
+      const now = new Date();
+      const save = db.transaction(() => {
+        const day = formatDay(now);
+        const seq = (todayCount.get(`${day}%`) as { n: number }).n + 1;
+        const workNumber = `BX${day.replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
+        const result = insertRepair.run({
+          workNumber,
+          userRef: user.id,
+          pageType,
+          billCode,
+          attribute: attribute.Name,
+          factory: factory.Name,
+          company: optString(data, 'company') ?? '',
+          branch: optString(data, 'branch') ?? '',
+          lineName: optString(data, 'lineName') ?? '',
+          carNumber,
+          plateNumber: optString(data, 'vehicleId') ?? '',
+          reporter: optString(data, 'name') ?? user.account,
+          reporterName: user.realName,
+          repairTime: formatDateTime(now),
+        });
+        const id = Number(result.lastInsertRowid);
+        lines.forEach((line, sort) => insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark));
+        linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
+        return workNumber;
+      });
+      return { Work_Number: save() };
+    });
+
+    const repairById = db.prepare('SELECT * FROM repairs WHERE id = ?');
+    const faultsOf = db.prepare('SELECT type, name, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort');
+    ctx.post(Paths.GET_REPAIRRECORD_BY_ID, ({ data }) => {
+      const id = Number(String(asObject(data).iD ?? '').trim());
+      const row = Number.isInteger(id) && id > 0 ? (repairById.get(id) as Record<string, string> | undefined) : undefined;
+      if (!row) throw new ApiError(404, '未找到该报修记录');
+      return {
+        RepairRecordForApp: {
+          Work_Number: row.work_number,
+          Branch: row.branch,
+          Bus_route: row.line_name,
+          Car_Number: row.car_number,
+          Plate_Number: row.plate_number,
+          Repair_Factory: row.factory,
+          Repair_Time: row.repair_time,
+          Repair_Man: row.reporter_name,
+          Phone: '',
+          Attribute: row.attribute,
+          F_CreateUserName: '',
+        },
+        Repair_FaultDataList: (faultsOf.all(id) as { type: string; name: string; position: string; remark: string }[]).map((f) => ({
+          Type: f.type,
+          Name: f.name,
+          Position: f.position,
+          Repair_Methods: '',
+          Remark: f.remark,
+        })),
+        Repair_Record_Evaluate_App: null,
+      };
+    });
+  },
+};

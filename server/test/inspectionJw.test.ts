@@ -1,0 +1,157 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { Paths } from '../src/endpoints.js';
+import { call, makeApp, signIn, type Session } from './helpers.js';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+interface Item {
+  ID: number;
+  type_id: string;
+  type_name: string;
+  item_name: string;
+  pic_required_flag: number;
+}
+
+function multipart(fields: Record<string, string>, files: { name: string; bytes: Buffer }[]) {
+  const boundary = '----inspection-test';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="../../photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+async function setUp() {
+  const { app, settings } = await makeApp();
+  const session = await signIn(app, 'M2001', 'Maint#2026');
+  const bus = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
+    pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+    parameter: '',
+    branch: '',
+  })).data.data[0];
+  const groups = (await call<Item[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code)).data;
+  // Other areas seed files of their own; only what this test adds counts.
+  const seeded = new Set(readdirSync(join(settings.dataDir, 'uploads')));
+  const uploads = () => readdirSync(join(settings.dataDir, 'uploads')).filter((f) => f !== '.incoming' && !seeded.has(f));
+  return { app, session, bus, groups, uploads };
+}
+
+async function upload(app: FastifyInstance, session: Session, data: unknown, files: { name: string; bytes: Buffer }[]) {
+  const response = await app.inject({ method: 'POST', url: Paths.GET_INSPECTION_UPLOAD_FILE_JW, ...multipart({ data: JSON.stringify(data), ...session }, files) });
+  expect(response.headers['content-type']).toMatch(/json/);
+  return JSON.parse(response.body) as { code: number; info: string };
+}
+
+function submission(bus: Record<string, string>, groups: Item[][], billCode: string, abnormal?: number) {
+  return {
+    empName: '王建国',
+    empWorkNo: 'M2001',
+    account: 'M2001',
+    items: groups.flat().map((i) => (i.ID === abnormal ? { itemId: i.ID, itemStatus: 2, itemDesc: '玻璃有裂纹' } : { itemId: i.ID, itemStatus: 1 })),
+    vehId: bus.vehicleId,
+    vehNo: bus.vehicleNo,
+    branch: bus.branch,
+    lineName: bus.lineName,
+    inspectionBillCode: billCode,
+  };
+}
+
+describe('maintenance inspection', () => {
+  it('serves checklists in groups with photo-required items', async () => {
+    const { groups } = await setUp();
+    expect(groups.length).toBeGreaterThanOrEqual(4);
+    for (const g of groups) expect(new Set(g.map((i) => i.type_id)).size).toBe(1);
+    expect(groups.flat().some((i) => i.pic_required_flag === 1)).toBe(true);
+  });
+
+  it('stores photos under the bill code, and the record detail returns them with the results', async () => {
+    const { app, session, bus, groups, uploads } = await setUp();
+    const group = groups[0];
+    const photoItem = group.find((i) => i.pic_required_flag === 1)!;
+    const bill = '20261223101010123001';
+    expect(await upload(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
+      { name: `${photoItem.ID}---0`, bytes: JPEG },
+      { name: `${photoItem.ID}---1`, bytes: PNG },
+    ])).toMatchObject({ code: 200 });
+    expect(uploads()).toHaveLength(2);
+
+    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill, photoItem.ID))).code).toBe(200);
+
+    const list = await call<{ data: Record<string, unknown>[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
+      pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+      queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'M2001', endDate: '', startDate: '' },
+    });
+    expect(list.data.data[0]).toMatchObject({ vehicle_no: bus.vehicleNo, vehicle_id: bus.vehicleId, inspection_status: 1, inspection_bill_code: bill, repair_order: null });
+    expect(list.data.data).toHaveLength(20);
+
+    const detail = await call<{ data: Record<string, unknown>[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, session, bill);
+    expect(detail.data.data.map((g) => g.length)).toEqual(groups.map((g) => g.length));
+    const result = detail.data.data[0].find((r) => r.item_name === photoItem.item_name)!;
+    expect(result).toMatchObject({ type_name: group[0].type_name, inspection_item_status: 2, inspection_item_desc: '玻璃有裂纹', pic_required_flag: 1 });
+    const pics = result.inspection_pic as string[];
+    expect(pics).toHaveLength(2);
+    const served = await app.inject({ method: 'GET', url: pics[1] });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+
+    // Today's inspection shows in the vehicle search.
+    const seek = await call<{ data: { vehicleNo: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
+      pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' }, parameter: bus.vehicleNo, branch: '', pageType: 'Company', UserAccount: 'M2001',
+    });
+    expect(seek.data.data.find((b) => b.vehicleNo === bus.vehicleNo)?.inspectionStatus).toBe(1);
+  });
+
+  it('replaces a photo sent again under the same name', async () => {
+    const { app, session, groups, uploads } = await setUp();
+    const data = { inspectionBillCode: 'B2', typeId: groups[0][0].type_id };
+    await upload(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: JPEG }]);
+    await upload(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: PNG }]);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a part name that is not an item', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: '../../etc---0', bytes: JPEG }], '格式不正确'],
+    ['an item of another type', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[1][0].ID}---0`, bytes: JPEG }], '不属于该巡检类别'],
+    ['a fourth photo of an item', (g: Item[][]) => [{ name: `${g[0][0].ID}---3`, bytes: JPEG }], '最多3张'],
+    ['a file that is not a picture', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') }], '只能上传'],
+  ])('refuses %s and keeps none of the files', async (_case, parts, info) => {
+    const { app, session, groups, uploads } = await setUp();
+    const reply = await upload(app, session, { inspectionBillCode: 'B3', typeId: groups[0][0].type_id }, parts(groups));
+    expect(reply.code).not.toBe(200);
+    expect(reply.info).toContain(info);
+    expect(uploads()).toEqual([]);
+  });
+
+  it.each([
+    ['an item left out of the checklist', (s: ReturnType<typeof submission>) => ({ ...s, items: [...s.items, { itemId: 999999, itemStatus: 1 }] }), '不是已知的巡检项目'],
+    ['an abnormal item without description', (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: s.items[0].itemId, itemStatus: 2 }] }), '缺少状况描述'],
+    ['another user\'s account', (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],
+    ['an unknown bus', (s: ReturnType<typeof submission>) => ({ ...s, vehNo: '99999' }), '不存在'],
+    ['no items', (s: ReturnType<typeof submission>) => ({ ...s, items: [] }), '不能为空'],
+  ])('refuses a submission with %s', async (_case, change, info) => {
+    const { app, session, bus, groups } = await setUp();
+    const reply = await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, change(submission(bus, groups, 'B4')));
+    expect(reply.code).not.toBe(200);
+    expect(reply.info).toContain(info);
+  });
+
+  it('refuses the same bill code twice and shows a record only to its author', async () => {
+    const { app, session, bus, groups } = await setUp();
+    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(200);
+    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(409);
+    const other = await signIn(app, 'T3001', 'Team#2026');
+    expect((await call(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, other, 'B5')).code).toBe(404);
+  });
+});
