@@ -7,7 +7,7 @@
 //                            checklist when `loadOnOpen`
 //   loadChecklist(data?)     asks the checklist (data defaults to `contentData(vehicle)`); a new list
 //                            replaces the old one whole, all groups expanded
-//   toggleGroup(g), setCheckState(item, state)
+//   toggleGroup(g), setCheckState(item, state), setDesc(item, text)
 //   open(item), chooseImg(item, i), deleteImg(item, i)   camera photos (at most 3), preview, remove
 //   uploadImg(g, { message? })  one group's photos -> 'uploaded' | 'empty' | 'blocked' | 'failed' | 'busy'
 //   uploadAllData()          checks, then submits -> 'sent' | 'blocked' | 'failed' | 'busy'
@@ -129,6 +129,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
 
   const toggleGroup = (g: number) => (expanded.value[g] = !expanded.value[g]);
   const setCheckState = (item: ChecklistItem, state: CheckState) => (item.checkState = state);
+  const setDesc = (item: ChecklistItem, text: string) => (item.itemDesc = text);
 
   async function open(item: ChecklistItem) {
     const room = pictureNum - item.photoList.length;
@@ -251,6 +252,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     loadChecklist,
     toggleGroup,
     setCheckState,
+    setDesc,
     open,
     chooseImg,
     deleteImg,

@@ -73,6 +73,11 @@ export function recordQuery(page: number, session: RecordSession, extra: Record<
   };
 }
 
+/** The maintenance and driver record lists ask the driver's endpoint under `system` 0. */
+export function inspectionRecordEndpoint(system: unknown): 'GET_INSPECTION_RECORD' | 'GET_INSPECTION_RECORD_JW' {
+  return system !== '' && system !== null && system !== undefined && Number(system) === 0 ? 'GET_INSPECTION_RECORD' : 'GET_INSPECTION_RECORD_JW';
+}
+
 export const detailUrl = (route: string, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });
 export const repairFormUrl = (row: InspectionRecordRow, pageType: string) => buildUrl(ROUTE_REPAIR_FORM, { item: JSON.stringify(row), pageType });
 export const repairDetailUrl = (row: InspectionRecordRow) => buildUrl(ROUTE_REPAIR_DETAIL, { ID: String(row.repair_order_id ?? '') });

@@ -1,15 +1,16 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
 //
-// useRecordDetail({ endpoint }) -> { row, header, groups, shown, state, load(params), toggle(g), preview(address) }
+// useRecordDetail({ endpoint }) -> { row, header, groups, view, shown, state, load(params), toggle(g), preview(address) }
+//   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
 //   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { RECORDS_FAILED, detailGroups, type InspectionItemResult, type InspectionRecordRow } from './inspectionRecords';
+import { RECORDS_FAILED, detailGroups, photosOf, resultState, type InspectionItemResult, type InspectionRecordRow } from './inspectionRecords';
 import { parseRecord } from './parseRecord';
 
 export function useRecordDetail(options: { endpoint: EndpointKey }) {
@@ -42,8 +43,21 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     state.value = 'ready';
   }
 
+  const view = computed(() =>
+    groups.value.map((group) => ({
+      title: String(group[0].type_name ?? ''),
+      items: group.map((r) => ({
+        name: String(r.item_name ?? ''),
+        state: resultState(r),
+        desc: String(r.inspection_item_desc ?? ''),
+        required: Number(r.pic_required_flag) === 1,
+        photos: photosOf(r),
+      })),
+    })),
+  );
+
   const toggle = (g: number) => (shown.value[g] = !shown.value[g]);
   const preview = (address: string) => platform.imagePicker.preview([address], 0);
 
-  return { row, header, groups, shown, state, load, toggle, preview };
+  return { row, header, groups, view, shown, state, load, toggle, preview };
 }

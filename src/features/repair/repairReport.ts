@@ -1,0 +1,91 @@
+// The repair report's rules as plain functions.
+//
+//   withPlaceholder(rows)            "--请选择--" (Value "-1") followed by the server's options
+//   applyFaultEvent(faults, payload) change mode (pageType 1) replaces at faultList_index, else appends
+//   checkReport(attrIndex, factoryIndex, faults)  the first failing check's message, or undefined
+//   repairRecord(...)                the Post_RepairData record, fields in the server's order
+//   faultEntryUrl(mode, fault?, index?)
+import { buildUrl } from '@/frame';
+import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
+import { ROUTE_REPAIR_FAULT } from './routes';
+
+export const PLACEHOLDER = '--请选择--';
+export const FAULT_CODE_PROMPT = '请选择故障编码';
+export const REPAIR_FAILED = '获取车辆信息失败';
+export const REPAIR_DETAIL_FAILED = '获取维修信息失败';
+export const REPAIR_SAVED = '报修成功!';
+export const COMPANY = 'Velmar';
+
+export interface OptionRecord {
+  Value: string;
+  Name: string;
+  [field: string]: unknown;
+}
+
+export interface ReportedFault {
+  code: string;
+  name: string;
+  position: string;
+  remark: string;
+}
+
+export function withPlaceholder(rows: unknown[]): OptionRecord[] {
+  const options = rows.filter((r): r is OptionRecord => !!r && typeof r === 'object');
+  return [{ Value: '-1', Name: PLACEHOLDER }, ...options];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A payload without a code and name is not a fault and changes nothing. */
+export function applyFaultEvent(faults: ReportedFault[], payload: Record<string, unknown>): ReportedFault[] {
+  if (payload.code === undefined || payload.name === undefined) return faults;
+  const fault: ReportedFault = { code: text(payload.code), name: text(payload.name), position: text(payload.position), remark: text(payload.remark) };
+  const index = Number(payload.faultList_index);
+  if (Number(payload.pageType) === 1 && String(payload.pageType).trim() !== '') {
+    // A change for a line that is no longer there is dropped rather than turned into a new line.
+    if (!Number.isInteger(index) || index < 0 || index >= faults.length) return faults;
+    return faults.map((f, i) => (i === index ? fault : f));
+  }
+  return [...faults, fault];
+}
+
+export function checkReport(attributeIndex: number, factoryIndex: number, faults: ReportedFault[]): string | undefined {
+  if (attributeIndex === 0) return '请先选择属性！';
+  if (factoryIndex === 0) return '请先选择修理厂！';
+  if (faults.length === 0) return '请先添加报修故障！';
+  return undefined;
+}
+
+export function repairRecord(
+  row: InspectionRecordRow,
+  attribute: OptionRecord,
+  factory: OptionRecord,
+  faults: ReportedFault[],
+  pageType: string,
+  userName: string,
+): Record<string, unknown> {
+  return {
+    attribute: attribute.Value,
+    factory: factory.Value,
+    branch: row.branch,
+    carNumber: row.vehicle_no,
+    company: COMPANY,
+    faultList: faults.map(({ code, name, position, remark }) => ({ code, name, position, remark })),
+    lineName: row.lineName,
+    name: userName,
+    saveType: 1,
+    vehicleId: row.vehicle_id,
+    InspectionBillCode: row.inspection_bill_code,
+    pageType,
+  };
+}
+
+export function faultEntryUrl(mode: 0 | 1, fault?: ReportedFault, index?: number): string {
+  return buildUrl(ROUTE_REPAIR_FAULT, { item: fault ? JSON.stringify(fault) : '', pageType: mode, faultList_index: index ?? '' });
+}
+
+/** The first option whose text equals `position`, or `current` when none does. */
+export function positionIndex(options: string[], position: string, current: number): number {
+  const i = options.indexOf(position);
+  return i >= 0 ? i : current;
+}

@@ -1,0 +1,78 @@
+// The fault entry of a repair report: a catalogue fault, its position and a remark.
+//
+// useFaultEntry() -> { mode, code, name, position, remark, positions, positionIndex, buttonText,
+//                      load(params), pickFault(), choosePosition(i), confirm() }
+import { computed, ref } from 'vue';
+import { EVENT_FAULT, EVENT_GLOBAL } from '@/common/eventNames';
+import { createApi, isOk, listRows } from '@/common/request';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import { parseRecord } from '@/features/records/parseRecord';
+import { FAULT_CODE_PROMPT, PLACEHOLDER, REPAIR_FAILED, positionIndex as findPosition, type ReportedFault } from './repairReport';
+import { ROUTE_FAULT_PICKER } from './routes';
+
+export function useFaultEntry() {
+  const mode = ref<0 | 1>(0);
+  const faultIndex = ref('');
+  const code = ref(FAULT_CODE_PROMPT);
+  const name = ref('');
+  const position = ref('');
+  const remark = ref('');
+  const positions = ref<string[]>([PLACEHOLDER]);
+  const positionIndex = ref(0);
+
+  async function loadPositions() {
+    showLoading();
+    const r = await createApi(sessionCredentials()).post('Get_Position');
+    hideLoading();
+    if (r.kind === 'failure') return showToast(REPAIR_FAILED);
+    if (!isOk(r)) return showToast(r.info);
+    positions.value = [PLACEHOLDER, ...listRows(r.data).map(String)];
+    if (mode.value === 1) positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
+  }
+
+  function load(params: PageParams) {
+    mode.value = Number(params.pageType) === 1 ? 1 : 0;
+    void loadPositions();
+    if (mode.value === 1) {
+      faultIndex.value = params.faultList_index ?? '';
+      const fault = parseRecord<Partial<ReportedFault>>(params.item);
+      code.value = fault.code ?? '';
+      name.value = fault.name ?? '';
+      position.value = fault.position ?? '';
+      remark.value = fault.remark ?? '';
+      positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
+    }
+  }
+
+  onAppEvent(EVENT_GLOBAL, (payload) => {
+    if (payload.code === undefined || payload.name === undefined) return;
+    code.value = String(payload.code);
+    name.value = String(payload.name);
+  });
+
+  const pickFault = () => navigateTo(ROUTE_FAULT_PICKER);
+
+  function choosePosition(i: number) {
+    positionIndex.value = i;
+    position.value = positions.value[i] ?? '';
+  }
+
+  function confirm() {
+    if (!name.value) return showToast('请选择故障编码！');
+    emitEvent(EVENT_FAULT, {
+      code: code.value,
+      name: name.value,
+      position: position.value === PLACEHOLDER ? '' : position.value,
+      remark: remark.value,
+      pageType: mode.value,
+      faultList_index: faultIndex.value,
+    });
+    navigateBack();
+  }
+
+  const buttonText = computed(() => (mode.value === 1 ? '修改故障' : '添加故障'));
+
+  return { mode, code, name, position, remark, positions, positionIndex, buttonText, load, pickFault, choosePosition, confirm };
+}

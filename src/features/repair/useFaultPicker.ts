@@ -1,0 +1,53 @@
+// The fault catalogue picker, 30 faults a page, searched by code, name or pinyin initials.
+//
+// useFaultPicker() -> { searchData, rows, load(), search(), clear(), pick(row) }
+import { ref } from 'vue';
+import { EVENT_GLOBAL } from '@/common/eventNames';
+import { createApi, listRows, pagination, type Api } from '@/common/request';
+import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials } from '@/store';
+import { REPAIR_FAILED } from './repairReport';
+
+export interface FaultRow {
+  Code: string;
+  Name: string;
+  [field: string]: unknown;
+}
+
+export function faultQuery(page: number, parameter: string) {
+  return { pagination: pagination(page, 30, 'Code', 'asc'), parameter, isChinese: true };
+}
+
+export function useFaultPicker() {
+  const { stopPullDownRefresh } = usePage();
+  const searchData = ref('');
+  let api: Api = createApi(sessionCredentials());
+  const list = usePagedList<FaultRow>({
+    busy: true,
+    failureMessage: REPAIR_FAILED,
+    rowsOf: (data) => listRows<FaultRow>(data, 'rows'),
+    fetch: (page) => api.post('Get_Faultlistinspell', faultQuery(page, searchData.value)),
+    onSettled: stopPullDownRefresh,
+  });
+
+  function load() {
+    api = createApi(sessionCredentials());
+    void list.load(1);
+  }
+
+  onPullDownRefresh(() => void list.load(1));
+  onReachBottom(() => void list.more());
+
+  function clear() {
+    searchData.value = '';
+    list.rows.value = [];
+  }
+
+  function pick(row: FaultRow) {
+    emitEvent(EVENT_GLOBAL, { code: row.Code, name: row.Name });
+    navigateBack();
+  }
+
+  return { searchData, rows: list.rows, load, search: () => list.load(1), clear, pick };
+}

@@ -1,0 +1,75 @@
+// A filed repair report: its work order and faults (RepairRecordDetail), read-only.
+//
+// useRepairDetail() -> { order, faults, evaluation, load(params) }
+import { ref, shallowRef } from 'vue';
+import { createApi, isOk } from '@/common/request';
+import type { PageParams } from '@/frame';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import { REPAIR_DETAIL_FAILED } from './repairReport';
+
+export interface RepairRecordForApp {
+  Work_Number?: string;
+  Branch?: string;
+  Bus_route?: string;
+  Car_Number?: string;
+  Plate_Number?: string;
+  Repair_Factory?: string;
+  Repair_Time?: string;
+  Repair_Man?: string;
+  Phone?: string;
+  Attribute?: string;
+  F_CreateUserName?: string;
+  [field: string]: unknown;
+}
+
+export interface RepairFaultLine {
+  Type?: string;
+  Name?: string;
+  Position?: string;
+  Repair_Methods?: string;
+  Remark?: string;
+  [field: string]: unknown;
+}
+
+export interface RepairEvaluation {
+  Comment?: string;
+  Level?: number;
+}
+
+export interface RepairRecordDetail {
+  RepairRecordForApp?: RepairRecordForApp | null;
+  Repair_FaultDataList?: RepairFaultLine[] | null;
+  Repair_Record_Evaluate_App?: RepairEvaluation | null;
+}
+
+/** A missing or null value shows as an empty text. */
+export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function useRepairDetail() {
+  const order = shallowRef<RepairRecordForApp>({});
+  const faults = shallowRef<RepairFaultLine[]>([]);
+  const evaluation = shallowRef<RepairEvaluation | null>(null);
+  const state = ref<'loading' | 'ready' | 'error'>('loading');
+
+  async function load(params: PageParams) {
+    showLoading();
+    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: params.ID ?? '' });
+    hideLoading();
+    if (r.kind === 'failure') {
+      state.value = 'error';
+      return showToast(REPAIR_DETAIL_FAILED);
+    }
+    if (!isOk(r)) {
+      state.value = 'error';
+      return showToast(r.info);
+    }
+    const detail = (r.data ?? {}) as RepairRecordDetail;
+    order.value = detail.RepairRecordForApp ?? {};
+    faults.value = Array.isArray(detail.Repair_FaultDataList) ? detail.Repair_FaultDataList : [];
+    evaluation.value = detail.Repair_Record_Evaluate_App ?? null;
+    state.value = 'ready';
+  }
+
+  return { order, faults, evaluation, state, load };
+}

@@ -1,0 +1,100 @@
+// The repair report form of an inspection record.
+//
+// useRepairForm() -> { row, pageType, attributes, factories, attributeIndex, factoryIndex, faults, saving,
+//                      load(params), addFault(), editFault(i), deleteFault(i), submit() }
+// submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored.
+import { ref, shallowRef } from 'vue';
+import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { createApi, isOk, listRows, type Api } from '@/common/request';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
+import { sessionCredentials, store } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
+import { parseRecord } from '@/features/records/parseRecord';
+import {
+  REPAIR_FAILED,
+  REPAIR_SAVED,
+  applyFaultEvent,
+  checkReport,
+  faultEntryUrl,
+  repairRecord,
+  withPlaceholder,
+  type OptionRecord,
+  type ReportedFault,
+} from './repairReport';
+
+export function useRepairForm() {
+  const row = shallowRef<InspectionRecordRow>({});
+  const pageType = ref('');
+  const attributes = ref<OptionRecord[]>(withPlaceholder([]));
+  const factories = ref<OptionRecord[]>(withPlaceholder([]));
+  const attributeIndex = ref(0);
+  const factoryIndex = ref(0);
+  const faults = ref<ReportedFault[]>([]);
+  const saving = ref(false);
+  let userName = '';
+  let api: Api = createApi(sessionCredentials());
+
+  async function loadAttributes() {
+    showLoading();
+    const r = await api.getWithCredentials('Get_Attribute');
+    hideLoading();
+    if (r.kind === 'failure') return showToast(REPAIR_FAILED);
+    if (!isOk(r)) return showToast(r.info);
+    attributes.value = withPlaceholder(listRows(r.data));
+  }
+
+  async function loadFactories() {
+    const r = await api.getWithCredentials('Get_FactoryList');
+    if (r.kind === 'failure') {
+      hideLoading();
+      return showToast(REPAIR_FAILED);
+    }
+    // A refusal leaves the placeholder alone, without a message: the submit check then tells.
+    if (isOk(r)) factories.value = withPlaceholder(listRows(r.data));
+  }
+
+  function load(params: PageParams) {
+    userName = store.state.userName ?? '';
+    api = createApi(sessionCredentials());
+    pageType.value = params.pageType ?? '';
+    row.value = parseRecord<InspectionRecordRow>(params.item);
+    void loadAttributes();
+    void loadFactories();
+  }
+
+  onAppEvent(EVENT_FAULT, (payload) => (faults.value = applyFaultEvent(faults.value, payload)));
+
+  const addFault = () => navigateTo(faultEntryUrl(0));
+  const editFault = (i: number) => navigateTo(faultEntryUrl(1, faults.value[i], i));
+  const deleteFault = (i: number) => (faults.value = faults.value.filter((_, j) => j !== i));
+
+  async function submit(): Promise<'saved' | 'blocked' | 'failed' | 'busy'> {
+    if (saving.value) return 'busy';
+    const problem = checkReport(attributeIndex.value, factoryIndex.value, faults.value);
+    if (problem) {
+      showToast(problem);
+      return 'blocked';
+    }
+    saving.value = true;
+    showLoading();
+    const record = repairRecord(row.value, attributes.value[attributeIndex.value], factories.value[factoryIndex.value], faults.value, pageType.value, userName);
+    const r = await api.post('Post_RepairData', record);
+    hideLoading();
+    saving.value = false;
+    if (r.kind === 'failure') {
+      showToast(REPAIR_FAILED);
+      return 'failed';
+    }
+    if (!isOk(r)) {
+      showToast(r.info);
+      return 'failed';
+    }
+    showToast(REPAIR_SAVED);
+    emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
+    navigateBack();
+    return 'saved';
+  }
+
+  return { row, pageType, attributes, factories, attributeIndex, factoryIndex, faults, saving, load, addFault, editFault, deleteFault, submit };
+}
