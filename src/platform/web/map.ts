@@ -7,6 +7,7 @@ import { DEFAULT_MAP_ZOOM, type LatLng, type MapContent, type MapMarker, type Ma
 export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '&copy; OpenStreetMap';
 const BACKGROUND = '#eef1f4';
+const GRID_LINE = '1px solid rgba(110, 130, 160, 0.1)';
 const MARKER_SIZE = 40;
 
 function tileUrl(): string {
@@ -47,17 +48,28 @@ function polygonLayer(p: MapPolygon): L.Polygon {
   });
 }
 
+class GridBackdrop extends L.GridLayer {
+  protected override createTile(): HTMLElement {
+    const cell = document.createElement('div');
+    cell.style.outline = GRID_LINE;
+    return cell;
+  }
+}
+
 export function createWebMap(): MapProvider {
   return {
     async create(container, content: MapContent) {
       const url = tileUrl();
       container.style.background = BACKGROUND;
-      const map = L.map(container, { zoomControl: true, attributionControl: url === DEFAULT_TILE_URL });
+      // Pinch and double-tap zoom; the screen has no controls of its own.
+      const map = L.map(container, { zoomControl: false, attributionControl: url === DEFAULT_TILE_URL });
       if (url === DEFAULT_TILE_URL) map.attributionControl.setPrefix(false);
       const tiles = L.tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' });
       // A tile that failed would show as a broken picture; hide it and keep the background.
       tiles.on('tileerror', (e: L.TileErrorEvent) => (e.tile.style.visibility = 'hidden'));
-      tiles.addTo(map);
+      // Faint squares under the tiles, so that without any tiles the map still reads as a map and pans.
+      new GridBackdrop({ zIndex: 0 }).addTo(map);
+      tiles.setZIndex(1).addTo(map);
 
       const groups = { markers: L.layerGroup().addTo(map), lines: L.layerGroup().addTo(map), polygons: L.layerGroup().addTo(map) };
       const fill = <T>(group: L.LayerGroup, items: T[], make: (item: T) => L.Layer) => {

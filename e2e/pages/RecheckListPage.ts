@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+import { screenOf } from '../support/screens';
+import { RecheckDetailPage } from './RecheckDetailPage';
+import { RecheckMapPage } from './RecheckMapPage';
+
+export const RECHECK_LIST_ROUTE = 'pages/tyre_reccheck/tyre_recheck_list';
+
+export class RecheckListPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return screenOf(this.page, RECHECK_LIST_ROUTE);
+  }
+
+  async expectShown(): Promise<this> {
+    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('轮胎复检');
+    await expect(this.rows.first()).toBeVisible();
+    return this;
+  }
+
+  get rows() {
+    return this.screen.getByTestId('recheck-row');
+  }
+
+  /** The lines of one bus, optionally only those with this status text. */
+  rowsOf(carNumber: string, status?: '已复检' | '未复检') {
+    const lines = this.rows.filter({ has: this.page.getByRole('button', { name: `${carNumber} 查看位置`, exact: true }) });
+    return status ? lines.filter({ has: this.page.getByTestId('recheck-status').getByText(status, { exact: true }) }) : lines;
+  }
+
+  async openDetail(carNumber: string, status?: '已复检' | '未复检'): Promise<RecheckDetailPage> {
+    await this.rowsOf(carNumber, status).first().getByRole('button', { name: '详情' }).click();
+    return new RecheckDetailPage(this.page).expectShown();
+  }
+
+  async openMap(carNumber: string): Promise<RecheckMapPage> {
+    await this.rowsOf(carNumber).first().getByRole('button', { name: `${carNumber} 查看位置` }).click();
+    return new RecheckMapPage(this.page).expectShown();
+  }
+}

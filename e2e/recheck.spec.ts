@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNTS } from './support/accounts';
+import { LoginPage } from './pages/LoginPage';
+import { HubPage } from './pages/HubPage';
+import { RecheckListPage } from './pages/RecheckListPage';
+import { expectToast } from './support/screens';
+
+// The demo backend's open re-check that this test signs off; no other test touches this bus.
+const OPEN_BUS = '20517';
+const fixture = (name: string) => `e2e/fixtures/recheck/${name}`;
+const SHOTS = '/tmp/shots';
+
+/** Screenshots show the screen itself, not the short message that happens to be over it. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openRecheckList(page: Page): Promise<RecheckListPage> {
+  await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
+  await (await new LoginPage(page).open()).submit();
+  const hub = await new HubPage(page).expectShown();
+  await hub.openEntry('轮胎螺丝复检', '复检记录');
+  return new RecheckListPage(page).expectShown();
+}
+
+test.describe('wheel-screw re-check', () => {
+  test('a team leader signs a re-check off with photos and sees it listed as signed off', async ({ page }) => {
+    const list = await openRecheckList(page);
+    await expect(list.screen.locator('.recheck-list__head')).toHaveText(/自编号\s*状态\s*报修时间\s*操作/);
+    await expect(list.screen.locator('.is-done').first()).toHaveText('已复检');
+    await expect(list.screen.locator('.is-open').first()).toHaveText('未复检');
+    await shoot(page, 'recheck-list');
+
+    const detail = await list.openDetail(OPEN_BUS, '未复检');
+    await expect(detail.faultLines.first()).toContainText('报修');
+    await expect(detail.signOffButton).toBeVisible();
+
+    await detail.signOffButton.click();
+    await expectToast(page, '必须上传图片!');
+
+    await detail.addPhotos([fixture('wheel-front-left.jpg'), fixture('wheel-rear-right.jpg')]);
+    await detail.addPhotos([fixture('wheel-nuts.jpg')]);
+    await expect(detail.addTile).toBeHidden();
+    await detail.removePhoto(0);
+    await expect(detail.addTile).toBeVisible();
+    await detail.typeRemark('四轮螺丝力矩复核正常');
+    await shoot(page, 'recheck-detail-open');
+
+    await detail.signOffButton.click();
+    await expectToast(page, '复检竣工成功!');
+    await list.expectShown();
+    await expect(list.rowsOf(OPEN_BUS, '未复检')).toHaveCount(0);
+    await expect(list.rowsOf(OPEN_BUS, '已复检').first()).toBeVisible();
+
+    const signedOff = await list.openDetail(OPEN_BUS, '已复检');
+    await expect(signedOff.photos).toHaveCount(2);
+    await expect(signedOff.photos.first().locator('img')).toHaveJSProperty('complete', true);
+    expect(await signedOff.photos.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(signedOff.addTile).toBeHidden();
+    await expect(signedOff.screen.getByLabel('备注')).toHaveCount(0);
+    await shoot(page, 'recheck-detail-signed-off');
+    await signedOff.backButton.click();
+    await list.expectShown();
+  });
+
+  test('the bus number opens the map with the bus marker, also without map tiles', async ({ page }) => {
+    // No tile server is reachable here; make that certain, so the marker must stand on its own.
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const list = await openRecheckList(page);
+    const map = await list.openMap(OPEN_BUS);
+    const box = await map.map.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box!.width).toBeCloseTo(viewport.width, 0);
+    expect(box!.y + box!.height).toBeCloseTo(viewport.height, 0);
+    // The marker sits in the middle of the map, where the map is centred.
+    const marker = (await map.marker.boundingBox())!;
+    expect(Math.abs(marker.x + marker.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
+    expect(Math.abs(marker.y + marker.height - (box!.y + box!.height / 2))).toBeLessThan(2);
+    await shoot(page, 'recheck-map');
+    await page.goBack();
+    await list.expectShown();
+  });
+});
