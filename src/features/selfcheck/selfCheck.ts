@@ -1,0 +1,64 @@
+// The team self-check and the team leader's spot check: one entry form, one record list and its
+// detail, told apart by the inspection kind the hub hands on as `pageType`.
+//
+//   groupLeaderFlag(pageType)      1 for the leader's spot check, 0 for anything else
+//   selfCheckEndpoints(system)     checklist and photo upload by role; submission always the self-check one
+//   mayReportRepair(IsGroupLeader) only a team leader reports a repair from the record list
+//   useSelfCheckForm(), useSelfCheckRecords(), useSelfCheckDetail()   the screens' composables
+import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
+import { ROUTE_RECORDS_SELF_DETAIL } from '@/features/records/inspectionRecords';
+import { useRecordDetail } from '@/features/records/useRecordDetail';
+import { useRecordList } from '@/features/records/useRecordList';
+
+export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
+export const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
+
+/** The menu group names, shown on the screens so the user knows which kind is being recorded. */
+export const KIND_NAMES: Record<string, string> = { [PAGE_TYPE_GROUP_CHECK]: '班组自查巡检', [PAGE_TYPE_GROUP_LEADER_CHECK]: '班组长抽查巡检' };
+export const kindName = (pageType: string | undefined) => KIND_NAMES[pageType ?? ''] ?? KIND_NAMES[PAGE_TYPE_GROUP_CHECK];
+
+export const groupLeaderFlag = (pageType: string | undefined): 0 | 1 => (pageType === PAGE_TYPE_GROUP_LEADER_CHECK ? 1 : 0);
+
+/** Roles compare as numbers; an empty or missing role is none of them. */
+function role(system: unknown): number {
+  return system === '' || system === null || system === undefined ? NaN : Number(system);
+}
+
+export function selfCheckEndpoints(system: unknown): FormEndpoints {
+  const submit = 'GET_SELFINSPECTION_SUBMIT';
+  switch (role(system)) {
+    case 0:
+      return { content: 'GET_INSPECTION_CONTENT', upload: 'GET_INSPECTION_UPLOAD_FILE', submit };
+    case 1:
+      return { content: 'GET_INSPECTION_CONTENT_JW', upload: 'GET_INSPECTION_UPLOAD_FILE_JW', submit };
+    default:
+      return { content: 'GET_SELFINSPECTION_CONTENT', upload: 'GET_SELFINSPECTION_UPLOAD_FILE', submit };
+  }
+}
+
+export const mayReportRepair = (isGroupLeader: unknown): boolean => role(isGroupLeader) === 1;
+
+/** The strictest entry form: an upload marks its whole group, and an abnormal item needs one. */
+export function useSelfCheckForm() {
+  return useChecklistForm({
+    endpoints: selfCheckEndpoints,
+    loadOnOpen: true,
+    uploadMarks: 'all',
+    uploadSuccessMessage: UPLOAD_OK,
+    abnormalNeedsUpload: true,
+    extraField: ({ pageType }) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
+  });
+}
+
+/** The kind listed follows the route's `pageType`; who may report follows the user. */
+export function useSelfCheckRecords() {
+  return useRecordList({
+    endpoint: () => 'GET_SELFINSPECTION_RECORD',
+    extraQuery: (pageType) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
+    detailRoute: ROUTE_RECORDS_SELF_DETAIL,
+    mayReport: (session) => mayReportRepair(session.IsGroupLeader),
+    reloadOnRepair: true,
+  });
+}
+
+export const useSelfCheckDetail = () => useRecordDetail({ endpoint: 'GET_SELFINSPECTION_RECORD_DETAIL' });
