@@ -32,7 +32,10 @@ test.describe('wheel-screw re-check', () => {
     await expect(list.screen.locator('.is-open').first()).toHaveText('未复检');
     await shoot(page, 'recheck-list');
 
-    const detail = await list.openDetail(OPEN_BUS, '未复检');
+    const open = list.rowsOf(OPEN_BUS, '未复检').first();
+    const repairTime = await list.repairTimeOf(open);
+    const line = list.line(OPEN_BUS, repairTime);
+    const detail = await list.openDetail(line);
     await expect(detail.faultLines.first()).toContainText('报修');
     await expect(detail.signOffButton).toBeVisible();
 
@@ -50,10 +53,9 @@ test.describe('wheel-screw re-check', () => {
     await detail.signOffButton.click();
     await expectToast(page, '复检竣工成功!');
     await list.expectShown();
-    await expect(list.rowsOf(OPEN_BUS, '未复检')).toHaveCount(0);
-    await expect(list.rowsOf(OPEN_BUS, '已复检').first()).toBeVisible();
+    await expect(list.statusOf(line)).toHaveText('已复检');
 
-    const signedOff = await list.openDetail(OPEN_BUS, '已复检');
+    const signedOff = await list.openDetail(line);
     await expect(signedOff.photos).toHaveCount(2);
     await expect(signedOff.photos.first().locator('img')).toHaveJSProperty('complete', true);
     expect(await signedOff.photos.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -62,6 +64,12 @@ test.describe('wheel-screw re-check', () => {
     await shoot(page, 'recheck-detail-signed-off');
     await signedOff.backButton.click();
     await list.expectShown();
+
+    // Opened anew, the list reads the sign-off from the server.
+    await page.goBack();
+    await new HubPage(page).openEntry('轮胎螺丝复检', '复检记录');
+    const reopened = await new RecheckListPage(page).expectShown();
+    await expect(reopened.statusOf(reopened.line(OPEN_BUS, repairTime))).toHaveText('已复检');
   });
 
   test('the bus number opens the map with the bus marker, also without map tiles', async ({ page }) => {

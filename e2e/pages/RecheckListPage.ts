@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { screenOf } from '../support/screens';
 import { RecheckDetailPage } from './RecheckDetailPage';
 import { RecheckMapPage } from './RecheckMapPage';
@@ -28,8 +28,21 @@ export class RecheckListPage {
     return status ? lines.filter({ has: this.page.getByTestId('recheck-status').getByText(status, { exact: true }) }) : lines;
   }
 
-  async openDetail(carNumber: string, status?: '已复检' | '未复检'): Promise<RecheckDetailPage> {
-    await this.rowsOf(carNumber, status).first().getByRole('button', { name: '详情' }).click();
+  /** One work order's line, told apart from the bus's other orders by its repair time. */
+  line(carNumber: string, repairTime: string) {
+    return this.rowsOf(carNumber).filter({ hasText: repairTime });
+  }
+
+  repairTimeOf(line: Locator): Promise<string> {
+    return line.locator('.recheck-list__time').innerText();
+  }
+
+  statusOf(line: Locator) {
+    return line.getByTestId('recheck-status');
+  }
+
+  async openDetail(line: Locator): Promise<RecheckDetailPage> {
+    await line.getByRole('button', { name: '详情' }).click();
     return new RecheckDetailPage(this.page).expectShown();
   }
 
