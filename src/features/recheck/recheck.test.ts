@@ -6,7 +6,7 @@ import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { store } from '@/store';
 import { tap } from '@/test/accountFixtures';
 import { TEST_BASE, mountApp, path, type TestApp } from '@/test/mountApp';
-import { messagesShown } from '@/ui';
+import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { photoParts, roomLeft, storedPhotos, withPicked, withoutPhoto } from './photos';
 
@@ -229,6 +229,18 @@ describe('re-check list', () => {
 });
 
 describe('re-check map', () => {
+  it.each([
+    [false, []],
+    [true, ['地图加载失败']],
+  ])('ends the busy indicator once the map is drawn (map fails: %s)', async (fails, messages) => {
+    await mountApp(buildUrl(MAP, { GpsLocation: JSON.stringify({ Lon: 120.1, Lat: 30.2 }) }), () => {
+      const map = installFakeMap();
+      if (fails) map.failNext();
+    });
+    expect(overlays.busy.visible).toBe(false);
+    expect(messagesShown()).toEqual(messages);
+  });
+
   it('draws no map for a location without a position', async () => {
     let map: FakeMap | undefined;
     const app = await mountApp(buildUrl(MAP, { GpsLocation: '{"Lon":"","Lat":""}' }), () => {

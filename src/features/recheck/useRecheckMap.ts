@@ -1,6 +1,6 @@
 // The bus on the map: the located position converted to the map's datum, one marker, centred on it.
 import { ref, shallowRef } from 'vue';
-import { onLoad, resolveRoute } from '@/frame';
+import { onLoad, onUnload, resolveRoute } from '@/frame';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
@@ -24,9 +24,15 @@ export function useRecheckMap() {
   const markers = shallowRef<MapMarker[]>([]);
   /** Only a usable position is drawn; a map of nowhere helps no one. */
   const located = ref(false);
+  let drawing = false;
+  const done = () => {
+    if (drawing) hideLoading();
+    drawing = false;
+  };
 
   onLoad((params) => {
     showLoading();
+    drawing = true;
     let location: unknown;
     try {
       location = JSON.parse(params.GpsLocation ?? '');
@@ -35,7 +41,7 @@ export function useRecheckMap() {
     }
     const gcj = positionOf(location);
     if (!gcj) {
-      hideLoading();
+      done();
       showToast(NO_POSITION);
       return;
     }
@@ -45,9 +51,12 @@ export function useRecheckMap() {
     located.value = true;
   });
 
-  const mapReady = () => hideLoading();
+  // Left before the map was drawn: the busy indicator must not outlive the screen.
+  onUnload(done);
+
+  const mapReady = () => done();
   function mapFailed(error: string) {
-    hideLoading();
+    done();
     showErrorLog(error);
     showToast(MAP_FAILURE);
   }
