@@ -5,7 +5,8 @@ import { auth } from './auth.js';
 import { inspectionJw } from './inspectionJw.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
+import { routineCheck } from './routineCheck.js';
 import { screwRepair } from './screwRepair.js';
 import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair];
+export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair, routineCheck];

@@ -1,0 +1,246 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { contextOf } from '../src/app.js';
+import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
+import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
+import { Paths } from '../src/endpoints.js';
+import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
+import { call, makeApp, signIn, type Session } from './helpers.js';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
+
+interface Item {
+  ID: number;
+  type_id: string;
+  type_name: string;
+  item_name: string;
+  pic_required_flag: number;
+}
+interface Content {
+  SettingList: Item[][];
+  AlertMsg: string;
+}
+interface Row {
+  vehicle_no: string;
+  maintenance_type: number;
+  inspection_status: number;
+  inspection_bill_code: string;
+  F_CreateDate: string;
+}
+interface Result {
+  type_name: string;
+  item_name: string;
+  inspection_item_status: number;
+  inspection_item_desc: string;
+  inspection_pic: string[];
+}
+
+type Part = { name: string; value: string | Buffer; file?: string };
+
+function multipart(parts: Part[]) {
+  const boundary = '----korvane-routine';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head = p.file
+      ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.file}"\r\nContent-Type: image/jpeg\r\n`
+      : `Content-Disposition: form-data; name="${p.name}"\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const recordPage = (page = 1) => ({
+  pagination: { page, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+  queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' },
+});
+
+async function driver() {
+  const { app, settings } = await makeApp();
+  const session = await signIn(app, 'D1001', 'Drive#2026');
+  const content = (data: unknown, who: Session = session) => call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
+  const upload = async (data: unknown, photos: { name: string; file?: string }[], who: Session = session) => {
+    const parts: Part[] = [
+      ...photos.map((p) => ({ name: p.name, value: JPEG, file: p.file ?? 'photo.jpg' })),
+      { name: 'data', value: JSON.stringify(data) },
+      { name: 'loginMark', value: who.loginMark },
+      { name: 'token', value: who.token },
+    ];
+    const response = await app.inject({ method: 'POST', url: Paths.GET_INSPECTION_UPLOAD_FILE, ...multipart(parts) });
+    return JSON.parse(response.body) as { code: number; info: string };
+  };
+  const submit = (data: unknown, who: Session = session) => call(app, Paths.GET_INSPECTION_SUBMIT, who, data);
+  const records = async (who: Session = session) => (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordPage())).data.data;
+  const detail = (billCode: string, who: Session = session) => call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
+  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
+  return { app, session, content, upload, submit, records, detail, stored };
+}
+
+/** A whole departure check of the driver's bus, every item normal. */
+function submission(items: Item[][], billCode: string, extra: object = {}) {
+  return {
+    empName: '王建国',
+    empWorkNo: 'D1001',
+    account: 'D1001',
+    items: items.flat().map((i) => ({ itemId: i.ID, itemStatus: 1 })),
+    vehId: 'x',
+    vehNo: DRIVER_CAR_NUMBER,
+    branch: DRIVER_BRANCH,
+    lineName: '1路',
+    inspectionBillCode: billCode,
+    Maintenance_type: '0',
+    ...extra,
+  };
+}
+
+const checklistOf = { BusModelCode: TWO_GROUP_MODEL, MaintenanceType: '0', VehicleNo: DRIVER_CAR_NUMBER };
+
+describe("the driver's vehicle search", () => {
+  it('serves the picker as it asks (pagination, parameter and branch only) and marks a bus checked today', async () => {
+    const { app, session, content, upload, submit } = await driver();
+    const seek = async (parameter: string) =>
+      (await call<{ data: { vehicleNo: string; bus_model_code: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
+        pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+        parameter,
+        branch: DRIVER_BRANCH,
+      })).data.data;
+
+    const own = await seek(DRIVER_CAR_NUMBER);
+    expect(own.map((b) => [b.vehicleNo, b.bus_model_code, b.inspectionStatus])).toEqual([[DRIVER_CAR_NUMBER, TWO_GROUP_MODEL, 0]]);
+    const all = await seek('');
+    expect(all).toHaveLength(24);
+    expect(all.map((b) => b.vehicleNo)).toContain(RECHECK_DUE_BUS);
+
+    const groups = (await content(checklistOf)).data.SettingList;
+    const photoItem = groups[1].find((i) => i.pic_required_flag === 1)!;
+    expect((await upload({ inspectionBillCode: 'BILL1', typeId: photoItem.type_id }, [{ name: `${photoItem.ID}---0` }])).code).toBe(200);
+    expect((await submit(submission(groups, 'BILL1'))).code).toBe(200);
+    expect((await seek(DRIVER_CAR_NUMBER))[0].inspectionStatus).toBe(1);
+  });
+});
+
+describe('ISSCREWREPAIRBYVEHICLENO', () => {
+  it('answers the number of open re-check work orders of the bus', async () => {
+    const { app, session } = await driver();
+    const due = (vehicleNo: unknown) => call<number>(app, Paths.ISSCREWREPAIRBYVEHICLENO, session, vehicleNo);
+    expect(await due(RECHECK_DUE_BUS)).toMatchObject({ code: 200, data: 1 });
+    expect(await due(DRIVER_CAR_NUMBER)).toMatchObject({ code: 200, data: 0 });
+
+    openScrewRepairOrder(contextOf(app).db, { vehicleNo: RECHECK_DUE_BUS });
+    expect((await due(RECHECK_DUE_BUS)).data).toBe(2);
+  });
+
+  it.each([
+    ['99999', 404, '车辆 99999 不存在'],
+    ['', 400, '参数 车辆自编号 应为非空文本'],
+    [{ vehicleNo: '10512' }, 400, '参数 车辆自编号 应为非空文本'],
+  ])('refuses %j with code %s', async (data, code, info) => {
+    const { app, session } = await driver();
+    expect(await call(app, Paths.ISSCREWREPAIRBYVEHICLENO, session, data)).toMatchObject({ code, info });
+  });
+});
+
+describe('GET_INSPECTION_CONTENT', () => {
+  it("gives the driver's bus model two groups for the departure check, a photo needed in the second, and another list for the return", async () => {
+    const { content } = await driver();
+    const departure = (await content(checklistOf)).data;
+    expect(departure.SettingList.map((g) => g.map((i) => i.pic_required_flag))).toEqual([
+      [0, 0, 0],
+      [1, 0],
+    ]);
+    expect(new Set(departure.SettingList.map((g) => g[0].type_id)).size).toBe(2);
+    expect(departure.AlertMsg).not.toBe('');
+
+    const back = (await content({ ...checklistOf, MaintenanceType: 1 })).data;
+    expect(back.SettingList.map((g) => g[0].type_name)).not.toEqual(departure.SettingList.map((g) => g[0].type_name));
+    expect(back.AlertMsg).toBe('');
+  });
+
+  it.each([
+    [{ BusModelCode: TWO_GROUP_MODEL, VehicleNo: DRIVER_CAR_NUMBER }, 400, '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）'],
+    [{ ...checklistOf, MaintenanceType: '2' }, 400, '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）'],
+    [{ MaintenanceType: '0' }, 400, '缺少参数 BusModelCode'],
+    [{ ...checklistOf, BusModelCode: 'NOPE' }, 404, '未找到车型 NOPE 的出场例保项目'],
+    [{ ...checklistOf, VehicleNo: '99999' }, 404, '车辆 99999 不存在'],
+    [TWO_GROUP_MODEL, 400, '参数 data 应为对象'],
+  ])('refuses %j with code %s', async (data, code, info) => {
+    const { content } = await driver();
+    expect(await content(data)).toMatchObject({ code, info });
+  });
+});
+
+describe('photos, submission, records and detail', () => {
+  it('keeps the photos under the bill code, stores the check with its type and lists it first with its detail', async () => {
+    const { app, content, upload, submit, records, detail } = await driver();
+    const groups = (await content(checklistOf)).data.SettingList;
+    const [first, second] = groups;
+    expect((await upload({ inspectionBillCode: 'BILL2', typeId: first[0].type_id }, [{ name: `${first[0].ID}---0` }])).code).toBe(200);
+    const needed = second.find((i) => i.pic_required_flag === 1)!;
+    expect((await upload({ inspectionBillCode: 'BILL2', typeId: needed.type_id }, [{ name: `${needed.ID}---0` }, { name: `${needed.ID}---1` }])).code).toBe(200);
+
+    const items = groups.flat().map((i) => (i.ID === needed.ID ? { itemId: i.ID, itemStatus: 2, itemDesc: '螺丝松动' } : { itemId: i.ID, itemStatus: 1 }));
+    expect((await submit(submission(groups, 'BILL2', { items }))).code).toBe(200);
+
+    const [row] = await records();
+    expect(row).toMatchObject({ vehicle_no: DRIVER_CAR_NUMBER, maintenance_type: 0, inspection_status: 1, inspection_bill_code: 'BILL2' });
+    const shown = (await detail('BILL2')).data.data;
+    expect(shown.map((g) => g.map((r) => [r.item_name, r.inspection_item_status, r.inspection_pic.length]))).toEqual(
+      groups.map((g) => g.map((i) => [i.item_name, i.ID === needed.ID ? 2 : 1, i.ID === needed.ID ? 2 : i.ID === first[0].ID ? 1 : 0])),
+    );
+    expect(shown[1].find((r) => r.inspection_item_status === 2)!.inspection_item_desc).toBe('螺丝松动');
+    const photo = await app.inject({ method: 'GET', url: shown[1][0].inspection_pic[0] });
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/jpeg']);
+  });
+
+  it('lists the seeded history of both kinds, newest first, and only the signed-in user sees it', async () => {
+    const { app, records } = await driver();
+    const rows = await records();
+    expect(rows.map((r) => r.maintenance_type)).toEqual([1, 0, 1, 0, 1, 0]);
+    expect([...rows.map((r) => r.F_CreateDate)].sort().reverse()).toEqual(rows.map((r) => r.F_CreateDate));
+    const staff = await signIn(app, 'M2001', 'Maint#2026');
+    expect(await records(staff)).toEqual([]);
+    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, rows[0].inspection_bill_code)).toMatchObject({ code: 404, info: '未找到该例保记录' });
+  });
+
+  it('never makes a path of a client-sent name and refuses parts that are no checklist photo', async () => {
+    const { upload, content, stored } = await driver();
+    const item = (await content(checklistOf)).data.SettingList[1][0];
+    const before = stored();
+    const refused = await Promise.all([
+      upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: '../../evil---0', file: '../../evil.jpg' }]),
+      upload({ inspectionBillCode: 'BILL3', typeId: 'R01' }, [{ name: `${item.ID}---0` }]),
+      upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: `${item.ID}---3` }]),
+      upload({ inspectionBillCode: '../x', typeId: item.type_id }, [{ name: `${item.ID}---0` }]),
+      upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, []),
+    ]);
+    expect(refused.map((r) => r.code)).toEqual([400, 400, 400, 400, 400]);
+    expect(stored()).toEqual(before);
+
+    expect((await upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: `${item.ID}---0`, file: '../../evil.jpg' }])).code).toBe(200);
+    expect(stored().filter((n) => !before.includes(n))).toEqual([expect.stringMatching(/^[a-f0-9]{32}$/)]);
+  });
+
+  it.each([
+    ['without a check type', () => ({ Maintenance_type: undefined }), 400, '参数 Maintenance_type 应为 0（出场例保）或 1（进场例保）'],
+    ['with items of the other check type', () => ({ Maintenance_type: '1' }), 400, '参数 items[0].itemId 不是该车型进场例保的项目'],
+    ["under another user's account", () => ({ account: 'M2001' }), 403, '只能提交本人的例保记录'],
+    ['for an unknown bus', () => ({ vehNo: '99999' }), 404, '车辆 99999 不存在'],
+    ['without items', () => ({ items: [] }), 400, '巡检项目不能为空'],
+    ['with an abnormal item and no description', (g: Item[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }), 400, '缺少状况描述'],
+  ])('refuses a check %s', async (_what, extra, code, info) => {
+    const { content, submit, records } = await driver();
+    const groups = (await content(checklistOf)).data.SettingList;
+    const reply = await submit(submission(groups, 'BILL4', extra(groups)));
+    expect(reply.code).toBe(code);
+    expect(reply.info).toContain(info);
+    expect((await records()).map((r) => r.inspection_bill_code)).not.toContain('BILL4');
+  });
+
+  it('refuses a bill code submitted twice', async () => {
+    const { content, submit } = await driver();
+    const groups = (await content(checklistOf)).data.SettingList;
+    expect((await submit(submission(groups, 'BILL5'))).code).toBe(200);
+    expect(await submit(submission(groups, 'BILL5'))).toMatchObject({ code: 409, info: '该例保单已提交，请勿重复提交' });
+  });
+});
