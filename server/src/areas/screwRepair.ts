@@ -47,13 +47,15 @@ export function openScrewRepairOrder(db: Db, order: OpenScrewRepairOrder): { ID:
   const vehicleNo = order.vehicleNo.trim();
   if (vehicleNo === '') throw new ApiError(400, '缺少参数 vehicleNo');
   const now = new Date();
-  const known = db.prepare('SELECT vehicle_id AS plate FROM buses WHERE vehicle_no = ?').get(vehicleNo) as { plate: string } | undefined;
+  // The fleet is another area's table; without it the plate stays as given.
+  const hasFleet = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'buses'").get() !== undefined;
+  const known = hasFleet ? (db.prepare('SELECT vehicle_id AS plate FROM buses WHERE vehicle_no = ?').get(vehicleNo) as { plate: string } | undefined) : undefined;
   const id = randomUUID();
   const workNumber = order.workNumber?.trim() || newWorkNumber(db, now);
   db.prepare(
     `INSERT INTO screw_repairs (id, work_number, vehicle_no, plate_number, repair_time, status)
      VALUES (?, ?, ?, ?, ?, 0)`,
-  ).run(id, workNumber, vehicleNo, order.plateNumber ?? known?.plate ?? '', order.repairTime ?? formatDateTime(now));
+  ).run(id, workNumber, vehicleNo, order.plateNumber || known?.plate || '', order.repairTime ?? formatDateTime(now));
   const addFault = db.prepare(
     `INSERT INTO screw_repair_faults (repair_id, position, type, name, repair_methods, remark) VALUES (?, ?, ?, ?, ?, ?)`,
   );
