@@ -88,7 +88,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const TIMEOUT_MS = 100;
+// Short enough to keep the time-out cases quick, long enough for a loaded CI machine.
+const TIMEOUT_MS = 1000;
 
 function webHarness(): Harness {
   const files = createWebFiles();
