@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Diagnostic lines are printed only for a failing test.
+      silent: 'passed-only',
       setupFiles: ['src/test/setup.ts'],
     },
   }),

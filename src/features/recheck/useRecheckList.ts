@@ -8,7 +8,8 @@ import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { positionOf } from './coordinates';
-import { EVENT_RECHECK_SIGNED_OFF, RECHECK_DETAIL_ROUTE, RECHECK_MAP_ROUTE } from './routes';
+import { EVENT_RECHECK_SIGNED_OFF } from '@/common/eventNames';
+import { RECHECK_DETAIL_ROUTE, RECHECK_MAP_ROUTE } from './routes';
 import { isSignedOff, type ScrewRecheckRow } from './types';
 
 export const LIST_FAILURE = '获取车辆信息失败';
