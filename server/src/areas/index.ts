@@ -7,6 +7,7 @@ import { notices } from './notices.js';
 import { repair } from './repair.js';
 import { routineCheck } from './routineCheck.js';
 import { screwRepair } from './screwRepair.js';
+import { selfCheck } from './selfCheck.js';
 import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair, routineCheck];
+export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair, routineCheck, selfCheck];

@@ -139,17 +139,21 @@ CREATE TABLE IF NOT EXISTS repair_faults (
 /**
  * Where the records of each inspection kind live. A kind's table has `bill_code`, `user_ref`,
  * `inspection_status`, `repair_order` and `repair_order_id`; `ownerOnly` lets only the record's
- * author report against it. Table names come from this map alone, never from the request.
+ * author report against it, `leaderOnly` only a team leader. Table names come from this map alone,
+ * never from the request.
  */
-export const REPAIRABLE_RECORDS: Record<string, { table: string; ownerOnly: boolean }> = {
+export const REPAIRABLE_RECORDS: Record<string, { table: string; ownerOnly: boolean; leaderOnly?: boolean }> = {
   Company: { table: 'jw_records', ownerOnly: true },
   Factory: { table: 'jw_records', ownerOnly: true },
+  GroupCheck: { table: 'self_records', ownerOnly: false, leaderOnly: true },
+  GroupLeaderCheck: { table: 'self_records', ownerOnly: false, leaderOnly: true },
 };
 
 /** Ties a saved report to its inspection record; refuses a record that is unknown, not the user's, normal or already reported. */
 export function linkRepairToRecord(db: Db, pageType: string, billCode: string, user: SessionUser, order: { workNumber: string; id: number }): void {
   const kind = REPAIRABLE_RECORDS[pageType];
   if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
+  if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
   const record = db.prepare(`SELECT user_ref, inspection_status, repair_order FROM ${kind.table} WHERE bill_code = ?`).get(billCode) as
     | { user_ref: number; inspection_status: number; repair_order: string | null }
     | undefined;

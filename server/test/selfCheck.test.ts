@@ -1,0 +1,275 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { demoBuses } from '../src/areas/vehicles.js';
+import { Paths } from '../src/endpoints.js';
+import { call, makeApp, signIn, type Session } from './helpers.js';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
+const TEXT = Buffer.from('#!/bin/sh\necho not a picture');
+
+interface Item {
+  ID: number;
+  type_id: string;
+  type_name: string;
+  item_name: string;
+  pic_required_flag: number;
+}
+
+interface Row {
+  vehicle_no: string;
+  inspection_status: number;
+  inspection_bill_code: string;
+  repair_order: string | null;
+  repair_order_id: string | null;
+  IsGroupLeader: number;
+}
+
+interface Result {
+  item_name: string;
+  inspection_item_status: number;
+  inspection_item_desc: string;
+  inspection_pic: string[];
+}
+
+// A battery bus: its list is body, high voltage, wheels and safety.
+const BUS = demoBuses().find((b) => b.bus_model_code === 'KV6850BEV')!;
+
+type Part = { name: string; value: string | Buffer; file?: boolean };
+
+function multipart(parts: Part[]) {
+  const boundary = '----korvane-selfcheck';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head = p.file
+      ? `Content-Disposition: form-data; name="${p.name}"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n`
+      : `Content-Disposition: form-data; name="${p.name}"\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const photo = (name: string, value: Buffer = JPEG): Part => ({ name, value, file: true });
+
+async function setUp() {
+  const { app, settings } = await makeApp();
+  const leader = await signIn(app, 'T3001', 'Team#2026');
+  const member = await signIn(app, 'T3002', 'Team#2026');
+  const groups = (await call<Item[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code)).data;
+  const upload = async (billCode: string, typeId: string, photos: Part[], who: Session = leader) => {
+    const fields: Part[] = [
+      { name: 'data', value: JSON.stringify({ inspectionBillCode: billCode, typeId }) },
+      { name: 'loginMark', value: who.loginMark },
+      { name: 'token', value: who.token },
+    ];
+    const response = await app.inject({ method: 'POST', url: Paths.GET_SELFINSPECTION_UPLOAD_FILE, ...multipart([...photos, ...fields]) });
+    return JSON.parse(response.body) as { code: number; info: string };
+  };
+  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
+  return { app, leader, member, groups, upload, stored };
+}
+
+/** Every item normal, except those named abnormal with a description. */
+function record(groups: Item[][], billCode: string, extra: Record<string, unknown> = {}, abnormal: number[] = []) {
+  return {
+    empName: '张海涛',
+    empWorkNo: 'T3001',
+    account: 'T3001',
+    items: groups.flat().map((i) => (abnormal.includes(i.ID) ? { itemId: i.ID, itemStatus: 2, itemDesc: `${i.item_name}异常` } : { itemId: i.ID, itemStatus: 1 })),
+    vehId: BUS.vehicleId,
+    vehNo: BUS.vehicleNo,
+    branch: BUS.branch,
+    lineName: BUS.lineName,
+    inspectionBillCode: billCode,
+    IsGroupLeader: 0,
+    ...extra,
+  };
+}
+
+/** Uploads a photo of each photo-required item, group by group. */
+async function uploadRequired(s: Awaited<ReturnType<typeof setUp>>, billCode: string) {
+  for (const g of s.groups) {
+    const parts = g.filter((i) => i.pic_required_flag === 1).map((i) => photo(`${i.ID}---0`));
+    if (parts.length > 0) expect(await s.upload(billCode, g[0].type_id, parts)).toMatchObject({ code: 200 });
+  }
+}
+
+const listOf = async (app: FastifyInstance, who: Session, flag: unknown) =>
+  (
+    await call<{ data: Row[] }>(app, Paths.GET_SELFINSPECTION_RECORD, who, {
+      pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+      queryJsonObject: { userId: 'whoever', empWorkNo: 'x', account: 'x', endDate: '', startDate: '', IsGroupLeader: flag },
+    })
+  ).data.data;
+
+const pickerFlags = async (app: FastifyInstance, who: Session, pageType: string) => {
+  const reply = await call<{ data: { vehicleNo: string; SelfInspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, who, {
+    pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+    parameter: BUS.vehicleNo,
+    branch: '',
+    pageType,
+    UserAccount: 'T3001',
+  });
+  return reply.data.data.find((b) => b.vehicleNo === BUS.vehicleNo)?.SelfInspectionStatus;
+};
+
+describe('self-check checklists', () => {
+  it('answers the groups of the bus model, each with one type, items in order; an unknown model has none', async () => {
+    const { app, leader, groups } = await setUp();
+    expect(groups.map((g) => g[0].type_name)).toEqual(['车身及车门', '高压及动力电池', '轮胎及安全设施']);
+    for (const g of groups) expect(new Set(g.map((i) => i.type_id)).size).toBe(1);
+    expect(groups.flat().some((i) => i.pic_required_flag === 1)).toBe(true);
+    expect((await call(app, Paths.GET_SELFINSPECTION_CONTENT, leader, 'NO-SUCH-MODEL')).data).toEqual([]);
+  });
+});
+
+describe('self-check submission', () => {
+  it('stores a leader spot check with its photos; it lists, opens and colours the picker under its own kind only', async () => {
+    const s = await setUp();
+    const { app, leader, groups } = s;
+    const wheels = groups[2];
+    await uploadRequired(s, 'B-LEAD-1');
+    expect(await s.upload('B-LEAD-1', wheels[0].type_id, [photo(`${wheels[1].ID}---0`)])).toMatchObject({ code: 200 });
+    // An abnormal item passes on its group's upload, though the photo is another item's.
+    const sent = await call(app, Paths.GET_SELFINSPECTION_SUBMIT, leader, record(groups, 'B-LEAD-1', { IsGroupLeader: 1 }, [wheels[0].ID]));
+    expect(sent).toMatchObject({ code: 200 });
+
+    const spot = (await listOf(app, leader, 1)).find((r) => r.inspection_bill_code === 'B-LEAD-1');
+    expect(spot).toMatchObject({ vehicle_no: BUS.vehicleNo, inspection_status: 1, IsGroupLeader: 1, repair_order: null });
+    expect((await listOf(app, leader, 0)).map((r) => r.inspection_bill_code)).not.toContain('B-LEAD-1');
+
+    const detail = await call<{ data: Result[][] }>(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, 'B-LEAD-1');
+    const results = detail.data.data.flat();
+    expect(results.find((r) => r.item_name === wheels[0].item_name)).toMatchObject({ inspection_item_status: 2, inspection_item_desc: `${wheels[0].item_name}异常`, inspection_pic: [] });
+    const pictured = results.find((r) => r.item_name === wheels[1].item_name)!;
+    expect(pictured.inspection_pic).toHaveLength(1);
+    const picture = await app.inject({ method: 'GET', url: pictured.inspection_pic[0] });
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+
+    expect(await pickerFlags(app, leader, 'GroupLeaderCheck')).toBe(1);
+    expect(await pickerFlags(app, leader, 'GroupCheck')).toBe(0);
+    expect(await pickerFlags(app, leader, 'Factory')).toBe(0);
+    expect(await pickerFlags(app, s.member, 'GroupLeaderCheck')).toBe(0);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<Record<string, unknown>>, number, string]>([
+    ['an abnormal item whose group has no uploaded photo', async (s) => {
+      await uploadRequired(s, 'B-X');
+      return record(s.groups, 'B-X', {}, [s.groups[2][0].ID]);
+    }, 400, `轮胎及安全设施--${'轮胎螺丝紧固'}，必须上传异常照片!`],
+    ['an abnormal item without a description', async (s) => {
+      await uploadRequired(s, 'B-X');
+      const r = record(s.groups, 'B-X');
+      (r.items as { itemStatus: number }[])[1].itemStatus = 2;
+      return r;
+    }, 400, '车身及车门--车窗玻璃及扶手，状况描述必须填写!'],
+    ['a photo-required item never uploaded', async (s) => record(s.groups, 'B-X'), 400, '车身及车门--乘客门开关及防夹，还未上传图片!'],
+    ['someone else\'s account', async (s) => {
+      await uploadRequired(s, 'B-X');
+      return record(s.groups, 'B-X', { account: 'T3002' });
+    }, 403, '只能提交本人的巡检记录'],
+    ['an item of another model', async (s) => {
+      await uploadRequired(s, 'B-X');
+      const r = record(s.groups, 'B-X');
+      (r.items as { itemId: number }[])[0].itemId = 1;
+      return r;
+    }, 400, '参数 items[0].itemId 不是该车型的巡检项目'],
+    ['an unknown kind', async (s) => {
+      await uploadRequired(s, 'B-X');
+      return record(s.groups, 'B-X', { IsGroupLeader: 2 });
+    }, 400, '参数 IsGroupLeader 应为 0 或 1'],
+  ])('refuses %s', async (_case, build, code, info) => {
+    const s = await setUp();
+    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, await build(s))).toMatchObject({ code, info });
+    expect((await listOf(s.app, s.leader, 0)).map((r) => r.inspection_bill_code)).not.toContain('B-X');
+  });
+
+  it('takes a bill code once, and no photos for it afterwards', async () => {
+    const s = await setUp();
+    await uploadRequired(s, 'B-ONCE');
+    expect((await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).code).toBe(200);
+    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).toMatchObject({ code: 409 });
+    const before = s.stored().length;
+    expect((await s.upload('B-ONCE', s.groups[0][0].type_id, [photo(`${s.groups[0][0].ID}---1`)])).code).toBe(409);
+    expect(s.stored().length).toBe(before);
+  });
+});
+
+describe('self-check photo upload', () => {
+  it.each<[string, (g: Item[][]) => { typeId: string; parts: Part[] }, number]>([
+    ['a part name that is a path', (g) => ({ typeId: g[0][0].type_id, parts: [photo('../../korvane.sqlite---0')] }), 400],
+    ['an item of another group', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[1][0].ID}---0`)] }), 400],
+    ['a fourth photo of an item', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---3`)] }), 400],
+    ['a file that is not a picture', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---0`, TEXT)] }), 415],
+    ['no file at all', (g) => ({ typeId: g[0][0].type_id, parts: [] }), 400],
+  ])('refuses %s and keeps no file', async (_case, build, code) => {
+    const s = await setUp();
+    const before = s.stored();
+    const { typeId, parts } = build(s.groups);
+    expect((await s.upload('B-UP', typeId, parts)).code).toBe(code);
+    expect(s.stored()).toEqual(before);
+  });
+
+  it('replaces a photo sent again under its name and keeps another user off the bill code', async () => {
+    const s = await setUp();
+    const item = s.groups[0][0];
+    await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`)]);
+    const once = s.stored().length;
+    expect((await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`, Buffer.concat([JPEG, Buffer.from('2')]))])).code).toBe(200);
+    expect(s.stored().length).toBe(once);
+    expect(await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---1`)], s.member)).toMatchObject({ code: 403 });
+  });
+});
+
+describe('self-check records', () => {
+  it('a leader sees the team\'s records of the kind, a member only their own, and only their own details', async () => {
+    const { app, leader, member } = await setUp();
+    const teamChecks = await listOf(app, leader, 0);
+    const ownChecks = await listOf(app, member, 0);
+    expect(ownChecks.length).toBeGreaterThan(0);
+    expect(teamChecks.length).toBeGreaterThan(ownChecks.length);
+    expect(teamChecks.map((r) => r.inspection_bill_code)).toEqual(expect.arrayContaining(ownChecks.map((r) => r.inspection_bill_code)));
+    expect(ownChecks.every((r) => r.IsGroupLeader === 0)).toBe(true);
+    expect(await listOf(app, member, 1)).toEqual([]);
+    expect((await listOf(app, leader, 1)).length).toBeGreaterThan(0);
+
+    const leadersOwn = teamChecks.find((r) => !ownChecks.some((o) => o.inspection_bill_code === r.inspection_bill_code))!;
+    expect((await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, member, leadersOwn.inspection_bill_code)).code).toBe(404);
+    expect((await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, ownChecks[0].inspection_bill_code)).code).toBe(200);
+  });
+
+  it('a leader reports a repair against a team member\'s abnormal self-check once; the record then carries the report', async () => {
+    const { app, leader, member } = await setUp();
+    const abnormal = (await listOf(app, member, 0)).find((r) => r.inspection_status === 1)!;
+    const normal = (await listOf(app, member, 0)).find((r) => r.inspection_status === 0)!;
+    const report = (row: Row, pageType = 'GroupCheck') => ({
+      attribute: '1',
+      factory: 'F01',
+      branch: '第一分公司',
+      carNumber: row.vehicle_no,
+      company: 'Velmar',
+      faultList: [{ code: 'CS003', name: '车门无法关闭', position: '左侧', remark: '' }],
+      lineName: '1路',
+      name: 'T3001',
+      saveType: 1,
+      vehicleId: '浙A00000',
+      InspectionBillCode: row.inspection_bill_code,
+      pageType,
+    });
+
+    expect(await call(app, Paths.Post_RepairData, member, report(abnormal))).toMatchObject({ code: 403, info: '只有班组长可以报修' });
+    expect(await call(app, Paths.Post_RepairData, leader, report(normal))).toMatchObject({ code: 400 });
+    expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 200 });
+    expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 409 });
+
+    // Both the leader and the member who did the check see the report on the row.
+    for (const who of [leader, member]) {
+      const row = (await listOf(app, who, 0)).find((r) => r.inspection_bill_code === abnormal.inspection_bill_code)!;
+      expect(row.repair_order).toMatch(/^BX\d{12}$/);
+      const filed = await call<{ RepairRecordForApp: { Car_Number: string } }>(app, Paths.GET_REPAIRRECORD_BY_ID, who, { iD: row.repair_order_id });
+      expect(filed.data.RepairRecordForApp.Car_Number).toBe(abnormal.vehicle_no);
+    }
+  });
+});
