@@ -1,0 +1,34 @@
+// The drivers' bus picker: the vehicle search with pagination, parameter and branch only, every row
+// coloured by the driver's rule, and a tap that goes where the picker's mode says.
+//
+// useDriverPicker() -> the vehicle picker's state and operations, plus toCarDetail(row)
+//   pageType "0"   opens the routine check entry with the row as `item`
+//   pageType "1"   opens the problem feedback form with the row as `item`
+//   anything else  hands the row to the screen below (globleEventOfSearchCar, `carInfo` = its JSON text)
+//                  and goes back
+import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
+import { ROUTE_ENTRY_DRIVER } from '@/features/inspection/routes';
+import { useVehiclePicker } from '@/features/vehicles/useVehiclePicker';
+import { driverRowColour, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
+
+export const ROUTE_FEEDBACK_NEW = 'pages/problem_feedback/problem_feed_back_new';
+
+export const PICK_FOR_ROUTINE_CHECK = '0';
+export const PICK_FOR_FEEDBACK = '1';
+
+export function useDriverPicker() {
+  const picker = useVehiclePicker({ withKindAndAccount: false, colour: (row, ctx) => driverRowColour(row, ctx.system) });
+
+  function toCarDetail(row: VehicleRecord) {
+    const item = JSON.stringify(row);
+    if (picker.pageType.value === PICK_FOR_ROUTINE_CHECK) navigateTo(buildUrl(ROUTE_ENTRY_DRIVER, { item }));
+    else if (picker.pageType.value === PICK_FOR_FEEDBACK) navigateTo(buildUrl(ROUTE_FEEDBACK_NEW, { item }));
+    else {
+      emitEvent(EVENT_SEARCH_CAR, { carInfo: item });
+      navigateBack();
+    }
+  }
+
+  return { ...picker, toCarDetail };
+}

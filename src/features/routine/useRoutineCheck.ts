@@ -1,0 +1,109 @@
+// The driver's routine check of one bus: the departure or the return check, chosen before any
+// checklist shows, on the shared inspection form.
+//
+// useRoutineCheck() -> the form (see useChecklistForm) plus {
+//   chosenType        '' | '0' | '1': the highlighted type ('' until the driver picks one)
+//   load(params)      on load: the form's load, then the wheel-screw re-check warning
+//   chooseType(value) loads that type's checklist in place of the shown one; the chosen one again,
+//                     or a tap while a checklist or the submission is on its way, does nothing
+//   submitCheck()     the bottom button: photo check over every group, every group holding photos
+//                     uploaded in order, then the submission -> 'sent' | 'blocked' | 'failed' | 'busy'
+//   submitting        true while the bottom button's run is on its way
+// }
+import { computed, ref } from 'vue';
+import { createApi, isOk, type Api } from '@/common/request';
+import type { PageParams } from '@/frame';
+import { sessionCredentials } from '@/store';
+import { showToast } from '@/ui';
+import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
+import { useChecklistForm, type FormEndpoints, type SubmitOutcome } from '@/features/inspection/useChecklistForm';
+
+export const CHECK_TYPES = [
+  { label: '出场例保', value: '0' },
+  { label: '进场例保', value: '1' },
+] as const;
+export type CheckType = (typeof CHECK_TYPES)[number]['value'];
+
+export const RECHECK_DUE = '该车需要进行轮胎复检';
+export const RECHECK_FAILED = '获取信息失败';
+
+const RUN_KEY = 'routine-submit';
+
+const isDriver = (system: unknown) => system !== '' && system !== null && system !== undefined && Number(system) === 0;
+
+/** The checklist and photos always go to the driver's endpoints; the record to the maintenance one for other roles. */
+export function routineEndpoints(system: unknown): FormEndpoints {
+  return {
+    content: 'GET_INSPECTION_CONTENT',
+    upload: 'GET_INSPECTION_UPLOAD_FILE',
+    submit: isDriver(system) ? 'GET_INSPECTION_SUBMIT' : 'GET_INSPECTION_SUBMIT_JW',
+  };
+}
+
+function readContent(data: unknown): { groups: unknown; alert?: unknown } {
+  const content = data && typeof data === 'object' ? (data as { SettingList?: unknown; AlertMsg?: unknown }) : {};
+  return { groups: content.SettingList, alert: content.AlertMsg };
+}
+
+export function useRoutineCheck() {
+  const chosenType = ref<CheckType | ''>('');
+  // The type of the checklist on screen: what the record is submitted as.
+  const listType = ref<CheckType | ''>('');
+  let api: Api = createApi(sessionCredentials());
+
+  const form = useChecklistForm({
+    endpoints: routineEndpoints,
+    loadOnOpen: false,
+    readContent,
+    uploadMarks: 'picRequired',
+    uploadSuccessMessage: null,
+    abnormalNeedsUpload: false,
+    extraField: () => ({ Maintenance_type: listType.value }),
+  });
+
+  const submitting = computed(() => form.isBusy(RUN_KEY));
+
+  function load(params: PageParams) {
+    form.load(params);
+    api = createApi(sessionCredentials());
+    void warnIfRecheckDue();
+  }
+
+  async function warnIfRecheckDue() {
+    const r = await api.post('ISSCREWREPAIRBYVEHICLENO', form.carDate.value.vehicleNo ?? '');
+    if (r.kind === 'failure') showToast(RECHECK_FAILED);
+    else if (!isOk(r)) showToast(r.info);
+    else if (Number(r.data) > 0) showToast(RECHECK_DUE);
+  }
+
+  async function chooseType(value: CheckType) {
+    if (value === chosenType.value || form.contentState.value === 'loading' || submitting.value) return;
+    chosenType.value = value;
+    const bus = form.carDate.value;
+    await form.loadChecklist({ BusModelCode: bus.bus_model_code ?? '', MaintenanceType: value, VehicleNo: bus.vehicleNo ?? '' });
+    // A type whose checklist did not arrive is not taken: the highlighted type stays the one on screen.
+    if (form.contentState.value === 'ready') listType.value = value;
+    else chosenType.value = listType.value;
+  }
+
+  function submitCheck(): Promise<SubmitOutcome> {
+    return form.exclusive(RUN_KEY, async (): Promise<SubmitOutcome> => {
+      const groups = form.checkList.value;
+      for (const group of groups) {
+        const missing = missingRequiredPhoto(group);
+        if (missing) {
+          showToast(missing);
+          return 'blocked';
+        }
+      }
+      for (let g = 0; g < groups.length; g++) {
+        if (uploadParts(groups[g]).length === 0) continue;
+        const outcome = await form.uploadImg(g, { message: null });
+        if (outcome !== 'uploaded' && outcome !== 'empty') return 'failed';
+      }
+      return form.uploadAllData();
+    });
+  }
+
+  return { ...form, chosenType, submitting, load, chooseType, submitCheck };
+}
