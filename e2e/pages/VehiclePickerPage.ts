@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+import { screenOf } from '../support/screens';
+
+export const PICKER_ROUTE = 'pages/choosecarnum/choosecarnum';
+
+/** The inspection vehicle picker. */
+export class VehiclePickerPage {
+  constructor(readonly page: Page) {}
+
+  get screen() {
+    return screenOf(this.page, PICKER_ROUTE);
+  }
+
+  get rows() {
+    return this.screen.locator('.list-table__row');
+  }
+
+  async expectShown(): Promise<this> {
+    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('车辆选择');
+    await expect(this.rows.first()).toBeVisible();
+    return this;
+  }
+
+  row(vehicleNo: string) {
+    return this.rows.filter({ has: this.page.getByRole('cell', { name: vehicleNo, exact: true }) });
+  }
+
+  async search(text: string): Promise<this> {
+    await this.screen.getByLabel('搜索内容').fill(text);
+    await this.screen.getByRole('button', { name: '搜 索' }).click();
+    return this;
+  }
+
+  async searchWithKeyboard(text: string): Promise<this> {
+    await this.screen.getByLabel('搜索内容').fill(text);
+    await this.screen.getByLabel('搜索内容').press('Enter');
+    return this;
+  }
+
+  async clear(): Promise<this> {
+    await this.screen.getByTestId('search-clear').click();
+    return this;
+  }
+
+  async scrollToBottom(): Promise<void> {
+    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+
+  /** A finger dragging the list down from near its top (the pull-down refresh gesture). */
+  async pullDown(): Promise<void> {
+    const box = (await this.screen.locator('.page__scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 40);
+    for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', box.y + 300);
+    await cdp.detach();
+  }
+
+  async pick(vehicleNo: string): Promise<void> {
+    await this.row(vehicleNo).click();
+  }
+}
