@@ -1,0 +1,296 @@
+import { describe, expect, it } from 'vitest';
+import { buildUrl, navigateTo, pageStack } from '@/frame';
+import type { FakeAnswer, HttpCall } from '@/platform/fake';
+import { store } from '@/store';
+import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { messagesShown } from '@/ui';
+import { maintenanceEndpoints } from './useChecklistForm';
+
+const ENTRY = 'pages/xjlr/xjlr_jw';
+const BUS = { vehicleNo: '10524', vehicleId: '浙A12137', branch: '第一分公司', lineName: 'K3路', bus_model_code: 'KV6105BEV', inspectionStatus: 0, note: 'a&b=c' };
+
+// Group 1: a normal item before a photo-required one; group 2: one photo-required item; group 3: no photos at all.
+const CHECKLIST = [
+  [
+    { ID: 11, type_id: 'T01', type_name: '车身外观', item_name: '车门', pic_required_flag: 0 },
+    { ID: 12, type_id: 'T01', type_name: '车身外观', item_name: '挡风玻璃', pic_required_flag: 1 },
+  ],
+  [{ ID: 21, type_id: 'T05', type_name: '底盘与轮胎', item_name: '轮胎', pic_required_flag: 1 }],
+  [{ ID: 31, type_id: 'T07', type_name: '安全设施', item_name: '灭火器', pic_required_flag: 0 }],
+];
+
+const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
+
+function signIn(system = 1) {
+  store.saveSyetem(system);
+  store.saveToken('tok');
+  store.saveLoginMark('mark');
+  store.saveAccount('M2001');
+  store.saveRealName('李明辉');
+}
+
+/** The hub and the picker below the entry, as the app stacks them. */
+async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
+  const app = await mountApp('pages/repair_task', (fake) => {
+    signIn();
+    fake.http.answer(path('GET_CAR_LIST'), ok({ data: [] }));
+    fake.http.answer(path('GET_INSPECTION_CONTENT_JW'), content);
+    fake.http.answer(path('GET_INSPECTION_UPLOAD_FILE_JW'), ok(null));
+    fake.http.answer(path('GET_INSPECTION_SUBMIT_JW'), ok(null));
+  });
+  navigateTo(buildUrl('pages/choosecarnum/choosecarnum', { pageType: 'Company' }));
+  await app.settle();
+  navigateTo(buildUrl(ENTRY, { item: JSON.stringify(BUS), pageType: 'Company' }));
+  await app.settle();
+  return app;
+}
+
+const itemEl = (app: TestApp, name: string) => app.top().querySelector<HTMLElement>(`[data-item="${name}"]`)!;
+const tap = async (app: TestApp, el: Element | null) => {
+  (el as HTMLElement).click();
+  await app.settle();
+};
+
+async function mark(app: TestApp, name: string, state: '正常' | '异常') {
+  await tap(app, [...itemEl(app, name).querySelectorAll('.van-checkbox')].find((b) => b.textContent?.trim() === state)!);
+}
+
+async function type(app: TestApp, name: string, text: string) {
+  const box = itemEl(app, name).querySelector('textarea')!;
+  box.value = text;
+  box.dispatchEvent(new Event('input'));
+  await app.settle();
+}
+
+async function photograph(app: TestApp, name: string, count = 1) {
+  const uris = app.fake.imagePicker.willPick(count);
+  await tap(app, itemEl(app, name).querySelector('[data-testid="photo-add"]'));
+  return uris;
+}
+
+const upload = (app: TestApp, group: string) => tap(app, app.top().querySelector(`[data-group="${group}"] [data-testid="group-upload"]`));
+const submit = (app: TestApp) => tap(app, app.top().querySelector('[data-testid="submit"]'));
+const thumbs = (app: TestApp, name: string) => itemEl(app, name).querySelectorAll('[data-testid="photo-thumb"]');
+const uploads = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_UPLOAD_FILE_JW'));
+const submits = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_SUBMIT_JW'));
+const recordOf = (call: HttpCall) => (call.body as { data: Record<string, unknown> }).data;
+
+async function allNormal(app: TestApp) {
+  for (const name of ['车门', '挡风玻璃', '轮胎', '灭火器']) await mark(app, name, '正常');
+}
+
+describe('maintenance inspection entry', () => {
+  it('shows who, when and which bus, and asks the checklist by the bare model code', async () => {
+    const app = await openEntry();
+    expect(app.top().querySelector('[data-testid="head-account"]')!.textContent).toBe('M2001');
+    expect(app.top().querySelector('[data-testid="head-name"]')!.textContent).toBe('李明辉');
+    expect(app.top().querySelector('[data-testid="head-date"]')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(app.top().querySelector('[data-testid="head-vehicle"]')!.textContent).toBe('10524(浙A12137)');
+    expect(app.fake.http.lastCall(path('GET_INSPECTION_CONTENT_JW'))!.body).toEqual({ data: 'KV6105BEV', loginMark: 'mark', token: 'tok' });
+    expect([...app.top().querySelectorAll('[data-testid="group-upload"]')].map((b) => b.textContent?.trim())).toEqual([
+      '提交-车身外观-图片',
+      '提交-底盘与轮胎-图片',
+      '提交-安全设施-图片',
+    ]);
+  });
+
+  it.each<[string, (app: TestApp) => Promise<void>, string]>([
+    ['nothing marked', async () => {}, '车身外观--车门，还未巡查!'],
+    ['an abnormal item without a description', (app) => mark(app, '车门', '异常'), '车身外观--车门，状况描述必须填写!'],
+    ['a description typed then cleared', async (app) => {
+      await mark(app, '车门', '异常');
+      await type(app, '车门', '划痕');
+      await type(app, '车门', '');
+    }, '车身外观--车门，状况描述必须填写!'],
+    ['a photo-required item holding a photo that was never uploaded', async (app) => {
+      await allNormal(app);
+      await photograph(app, '挡风玻璃');
+    }, '车身外观--挡风玻璃，还未上传图片!'],
+    ['the first failing item, in checklist order', async (app) => {
+      await mark(app, '灭火器', '异常');
+      await mark(app, '车门', '正常');
+    }, '车身外观--挡风玻璃，还未巡查!'],
+  ])('stops the submission at %s', async (_case, prepare, message) => {
+    const app = await openEntry();
+    await prepare(app);
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe(message);
+    expect(submits(app)).toHaveLength(0);
+  });
+
+  it('uploads a group as parts named by item ID and photo index, and marks only its photo-required items', async () => {
+    const app = await openEntry();
+    await allNormal(app);
+    await upload(app, '车身外观');
+    expect(messagesShown().at(-1)).toBe('车身外观--挡风玻璃，必须上传图片!');
+    expect(uploads(app)).toHaveLength(0);
+
+    const [door] = await photograph(app, '车门');
+    const glass = await photograph(app, '挡风玻璃', 2);
+    await upload(app, '车身外观');
+    const sent = uploads(app)[0];
+    expect(sent.files!.map((f) => [f.name, f.uri])).toEqual([['11---0', door], ['12---0', glass[0]], ['12---1', glass[1]]]);
+    expect(JSON.parse(sent.fields!.data)).toEqual({ inspectionBillCode: expect.any(String), typeId: 'T01' });
+    expect(sent.fields).toMatchObject({ loginMark: 'mark', token: 'tok' });
+    expect(messagesShown().at(-1)).toBe('上传成功');
+
+    // The other group's photo-required item is still not uploaded.
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe('底盘与轮胎--轮胎，还未上传图片!');
+    // A photo removed after the upload leaves its item counted as uploaded.
+    await tap(app, itemEl(app, '挡风玻璃').querySelector('[data-testid="photo-remove"]'));
+    expect(thumbs(app, '挡风玻璃')).toHaveLength(1);
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await submit(app);
+    expect(submits(app)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { code: 500, info: '图片保存失败' } }, '图片保存失败'],
+    ['a transport failure', { fail: 'timeout' }, '上传失败'],
+    ['a reply that is not JSON', { text: '<html>502</html>' }, '上传失败'],
+  ])('marks nothing after %s of the upload', async (_case, answer, message) => {
+    const app = await openEntry();
+    app.fake.http.answer(path('GET_INSPECTION_UPLOAD_FILE_JW'), answer, { once: true });
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    expect(messagesShown().at(-1)).toBe(message);
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe('车身外观--挡风玻璃，还未上传图片!');
+  });
+
+  it('sends nothing and says nothing for a group without photos', async () => {
+    const app = await openEntry();
+    await upload(app, '安全设施');
+    expect(uploads(app)).toHaveLength(0);
+    expect(messagesShown()).toEqual([]);
+  });
+
+  it('takes at most 3 camera photos an item, previews from the tapped one, and removes at once', async () => {
+    const app = await openEntry();
+    const first = await photograph(app, '车门', 2);
+    const third = await photograph(app, '车门', 1);
+    expect(app.fake.imagePicker.requests).toEqual([
+      { count: 3, sourceType: ['camera'], sizeType: ['compressed'] },
+      { count: 1, sourceType: ['camera'], sizeType: ['compressed'] },
+    ]);
+    expect(itemEl(app, '车门').querySelector('[data-testid="photo-add"]')).toBeNull();
+    await tap(app, thumbs(app, '车门')[1].querySelector('button'));
+    expect(app.fake.imagePicker.previews.at(-1)).toEqual({ urls: [...first, ...third], current: 1 });
+
+    await tap(app, itemEl(app, '车门').querySelectorAll('[data-testid="photo-remove"]')[0]);
+    expect([...thumbs(app, '车门')].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([first[1], third[0]]);
+    expect(app.fake.files.released).toEqual([first[0]]);
+    app.fake.imagePicker.willCancel();
+    await tap(app, itemEl(app, '车门').querySelector('[data-testid="photo-add"]'));
+    expect(app.fake.imagePicker.requests.at(-1)!.count).toBe(1);
+    expect(thumbs(app, '车门')).toHaveLength(2);
+  });
+
+  it('submits the record with its fields in order, leaving out descriptions never typed, and goes back past the picker', async () => {
+    const app = await openEntry();
+    await allNormal(app);
+    await type(app, '车门', '轻微划痕');
+    await type(app, '车门', '');
+    await mark(app, '灭火器', '异常');
+    await type(app, '灭火器', '压力偏低');
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await submit(app);
+
+    const record = recordOf(submits(app)[0]);
+    expect(Object.keys(record)).toEqual(['empName', 'empWorkNo', 'account', 'items', 'vehId', 'vehNo', 'branch', 'lineName', 'inspectionBillCode']);
+    expect(record).toEqual({
+      empName: '李明辉',
+      empWorkNo: 'M2001',
+      account: 'M2001',
+      items: [
+        { itemId: 11, itemStatus: 1, itemDesc: '' },
+        { itemId: 12, itemStatus: 1 },
+        { itemId: 21, itemStatus: 1 },
+        { itemId: 31, itemStatus: 2, itemDesc: '压力偏低' },
+      ],
+      vehId: '浙A12137',
+      vehNo: '10524',
+      branch: '第一分公司',
+      lineName: 'K3路',
+      inspectionBillCode: JSON.parse(uploads(app)[0].fields!.data).inspectionBillCode,
+    });
+    expect(JSON.parse(uploads(app)[1].fields!.data).inspectionBillCode).toBe(record.inspectionBillCode);
+    expect(messagesShown().at(-1)).toBe('上传成功');
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { code: 400, info: '异常项目缺少状况描述' } }, '异常项目缺少状况描述'],
+    ['a transport failure', { fail: 'offline' }, '上传失败'],
+  ])('keeps everything entered after %s of the submission', async (_case, answer, message) => {
+    const app = await openEntry();
+    app.fake.http.answer(path('GET_INSPECTION_SUBMIT_JW'), answer, { once: true });
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe(message);
+    expect(app.topRoute()).toBe(ENTRY);
+    expect(thumbs(app, '挡风玻璃')).toHaveLength(1);
+    await submit(app);
+    expect(submits(app)).toHaveLength(2);
+    expect(recordOf(submits(app)[1])).toEqual(recordOf(submits(app)[0]));
+  });
+
+  it('ignores a second tap on an upload or the submit button while its request is on its way', async () => {
+    const app = await openEntry();
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    const heldUpload = app.fake.http.hold(path('GET_INSPECTION_UPLOAD_FILE_JW'));
+    await upload(app, '车身外观');
+    await upload(app, '车身外观');
+    heldUpload.json({ code: 200, info: '', data: null });
+    await app.settle();
+    expect(uploads(app)).toHaveLength(1);
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+
+    const heldSubmit = app.fake.http.hold(path('GET_INSPECTION_SUBMIT_JW'));
+    await submit(app);
+    await submit(app);
+    heldSubmit.json({ code: 200, info: '', data: null });
+    await app.settle();
+    expect(submits(app)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { json: { code: 404, info: '该车型暂无巡检项目' } }, '该车型暂无巡检项目'],
+    ['a transport failure', { fail: 'offline' }, '获取车辆信息失败'],
+  ])('shows no groups and no buttons after %s of the checklist', async (_case, answer, message) => {
+    const app = await openEntry(answer);
+    expect(messagesShown().at(-1)).toBe(message);
+    expect(app.top().querySelector('.check-group')).toBeNull();
+    expect(app.top().querySelector('[data-testid="submit"]')).toBeNull();
+  });
+
+  it('collapses a group with its upload button and brings both back', async () => {
+    const app = await openEntry();
+    const bar = app.top().querySelector<HTMLElement>('[data-group="车身外观"] .check-group__bar')!;
+    const body = app.top().querySelector<HTMLElement>('[data-group="车身外观"] .check-group__body')!;
+    await tap(app, bar);
+    expect(body.style.display).toBe('none');
+    await tap(app, bar);
+    expect(body.style.display).toBe('');
+  });
+
+  it.each([
+    [0, 'GET_INSPECTION_CONTENT', 'GET_INSPECTION_UPLOAD_FILE', 'GET_INSPECTION_SUBMIT'],
+    [1, 'GET_INSPECTION_CONTENT_JW', 'GET_INSPECTION_UPLOAD_FILE_JW', 'GET_INSPECTION_SUBMIT_JW'],
+    [2, 'GET_INSPECTION_CONTENT_JW', 'GET_INSPECTION_UPLOAD_FILE_JW', 'GET_INSPECTION_SUBMIT_JW'],
+  ])('under system %s talks to %s, %s and %s', (system, content, upload, submit) => {
+    expect(maintenanceEndpoints(system)).toEqual({ content, upload, submit });
+  });
+});
