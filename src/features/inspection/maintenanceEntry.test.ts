@@ -1,4 +1,6 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
@@ -29,6 +31,13 @@ function signIn(system = 1) {
   store.saveRealName('李明辉');
 }
 
+/** Lets a screen that was just opened appear, then waits until it has drawn. */
+async function arrive(app: TestApp) {
+  await flushPromises();
+  await nextTick();
+  await app.settle();
+}
+
 /** The hub and the picker below the entry, as the app stacks them. */
 async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
   const app = await mountApp('pages/repair_task', (fake) => {
@@ -39,9 +48,9 @@ async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
     fake.http.answer(path('GET_INSPECTION_SUBMIT_JW'), ok(null));
   });
   navigateTo(buildUrl('pages/choosecarnum/choosecarnum', { pageType: 'Company' }));
-  await app.settle();
+  await arrive(app);
   navigateTo(buildUrl(ENTRY, { item: JSON.stringify(BUS), pageType: 'Company' }));
-  await app.settle();
+  await arrive(app);
   return app;
 }
 
