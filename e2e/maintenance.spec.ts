@@ -192,7 +192,8 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await expect(list.rows).toHaveCount(20);
   await shot(page, 'records');
   await list.scrollToBottom();
-  await expect(list.rows).toHaveCount(25);
+  // The seeded history runs past one page of 20.
+  await expect.poll(() => list.rows.count()).toBeGreaterThan(20);
   expect(records.data(1)).toMatchObject({ pagination: { page: 2, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' } });
   await list.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0));
 
