@@ -119,6 +119,7 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await expect(entry.screen.getByTestId('head-vehicle')).toHaveText(`${vehicleNo}(${vehicleId})`);
   const groups = await entry.groupTitles();
   expect(groups.length).toBeGreaterThanOrEqual(4);
+  await shot(page, 'checklist-top');
   const [body] = groups;
   const [firstItem] = await entry.itemNames(body);
 
@@ -228,6 +229,7 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await fault.pickFault('qdfb', '前挡风玻璃破裂');
   await fault.position('车头');
   await fault.remark('右下角裂纹');
+  await shot(page, 'fault-entry');
   await fault.confirm();
   fault = await repair.addFault();
   await fault.pickFault('DQ00', '报站器故障');

@@ -73,6 +73,7 @@ export class FaultEntryPage {
     const picker = new FaultPickerPage(this.page);
     await picker.expectShown();
     await picker.search(search);
+    await expect(picker.rows.filter({ hasText: name }).first()).toBeVisible();
     await picker.pick(name);
     await expect(this.screen.getByTestId('fault-name')).toHaveText(name);
     return this;
