@@ -62,6 +62,13 @@ describe('repair report', () => {
       Repair_Record_Evaluate_App: null,
     });
 
+    const team = await signIn(app, 'T3001', 'Team#2026');
+    const rechecks = await call<{ data: { Car_Number: string; Work_Number: string; Status: number }[] }>(app, Paths.GET_SCREWREPAIRLIST, team, {
+      pagination: { page: 1, records: 0, rows: 20, sidx: 'Repair_Time', sord: 'DESC' },
+      queryJsonObject: { userId: '', empWorkNo: 'T3001', account: 'T3001', endDate: '', startDate: '' },
+    });
+    expect(rechecks.data.data).toContainEqual(expect.objectContaining({ Car_Number: row.vehicle_no, Work_Number: linked.repair_order, Status: 0 }));
+
     const again = await call(app, Paths.Post_RepairData, session, report(row, [{ code: 'DP004', position: '', remark: '' }]));
     expect(again).toMatchObject({ code: 409 });
   });

@@ -14,6 +14,7 @@ import {
   type SessionUser,
 } from '../kernel.js';
 import type { Db } from '../db.js';
+import { openScrewRepairOrder } from './screwRepair.js';
 
 export const ATTRIBUTES = [
   { Value: '1', Name: '日常报修' },
@@ -247,6 +248,14 @@ export const repair: Area = {
         const id = Number(result.lastInsertRowid);
         lines.forEach((line, sort) => insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark));
         linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
+        // A repaired bus is due for a wheel-screw re-check.
+        openScrewRepairOrder(db, {
+          vehicleNo: carNumber,
+          plateNumber: optString(data, 'vehicleId') || undefined,
+          workNumber,
+          repairTime: formatDateTime(now),
+          faults: lines.map((l) => ({ name: l.name, remark: [l.position, l.remark].filter(Boolean).join(' ') })),
+        });
         return workNumber;
       });
       return { Work_Number: save() };
