@@ -39,6 +39,18 @@ describe('submission checks', () => {
     });
   });
 
+  it('stops at a photo taken after its group was uploaded, until the group is uploaded again', () => {
+    const group = [item(1, { checkState: '正常', photoList: ['a'] }), item(2, { checkState: '正常', pic_required_flag: 1, photoList: ['b'] })];
+    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({ ok: false, message: '车身--项1，还未上传图片!' });
+    markUploaded(group, 'picRequired');
+    expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
+    group[1].photoList.push('c');
+    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({ ok: false, message: '车身--项2，还未上传图片!' });
+    group[1].photoList.splice(0, 1);
+    markUploaded(group, 'picRequired');
+    expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
+  });
+
   it('sends itemDesc empty when typed then cleared, and leaves it out when never typed', () => {
     const out = checkSubmission([[item(1, { checkState: '正常', itemDesc: '' }), item(2, { checkState: '正常' })]], { abnormalNeedsUpload: false });
     expect(out.ok && out.items).toEqual([{ itemId: 'I1', itemStatus: 1, itemDesc: '' }, { itemId: 'I2', itemStatus: 1 }]);

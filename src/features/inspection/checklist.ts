@@ -29,6 +29,8 @@ export interface ChecklistItem {
   itemDesc?: string;
   photoList: string[];
   have_upload_img?: 1;
+  /** The photos of `photoList` that a successful upload carried. */
+  sentPhotos?: string[];
   [field: string]: unknown;
 }
 
@@ -70,8 +72,14 @@ export function uploadData(billCode: string, group: ChecklistGroup): { inspectio
 export type UploadMarkRule = 'picRequired' | 'all';
 
 export function markUploaded(group: ChecklistGroup, rule: UploadMarkRule): void {
-  for (const item of group) if (rule === 'all' || needsPhoto(item)) item.have_upload_img = 1;
+  for (const item of group) {
+    if (rule === 'all' || needsPhoto(item)) item.have_upload_img = 1;
+    item.sentPhotos = [...item.photoList];
+  }
 }
+
+/** A photo taken after its group was uploaded would otherwise never reach the server. */
+export const holdsUnsentPhoto = (item: ChecklistItem) => item.photoList.some((uri) => !item.sentPhotos?.includes(uri));
 
 export interface SubmittedItem {
   itemId: ChecklistItem['ID'];
@@ -96,6 +104,7 @@ export function checkSubmission(groups: ChecklistGroup[], checks: SubmissionChec
       if (abnormal && !item.itemDesc) return fail(ENDING_NO_DESCRIPTION);
       if (checks.abnormalNeedsUpload && abnormal && item.have_upload_img !== 1) return fail(ENDING_ABNORMAL_NOT_UPLOADED);
       if (needsPhoto(item) && item.have_upload_img !== 1) return fail(ENDING_NOT_UPLOADED);
+      if (holdsUnsentPhoto(item)) return fail(ENDING_NOT_UPLOADED);
       const out: SubmittedItem = { itemId: item.ID, itemStatus: abnormal ? 2 : 1 };
       // A box never typed in sends no member; one typed and cleared sends "".
       if (item.itemDesc !== undefined) out.itemDesc = item.itemDesc;
