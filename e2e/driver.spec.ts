@@ -110,8 +110,10 @@ test.describe("driver's routine check", () => {
   test('a bus due for a wheel-screw re-check warns the driver at once', async ({ page }) => {
     const picker = await openPicker(page);
     await picker.search('');
-    await expect(picker.rows).toHaveCount(24);
+    await expect(picker.rows).toHaveCount(30);
     await shoot(page, 'driver-picker');
+    await picker.search(DUE_BUS);
+    await expect(picker.rows).toHaveCount(1);
     const check = await picker.pick(DUE_BUS);
     await expectToast(page, RECHECK_WARNING);
     // The warning holds nothing up: the checklist still comes.

@@ -93,20 +93,20 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
     pageType: 'Company',
     UserAccount: 'M2001',
   });
-  await expect(picker.rows).toHaveCount(24);
+  await expect(picker.rows).toHaveCount(30);
   await expect(picker.rows.first()).toHaveAttribute('data-tone', 'blue');
   await shot(page, 'picker');
   await picker.scrollToBottom();
   await expect.poll(() => carList.count()).toBe(2);
   expect(carList.data(1)).toMatchObject({ pagination: { page: 2 }, parameter: '' });
-  await expect(picker.rows).toHaveCount(24);
+  await expect(picker.rows).toHaveCount(40);
 
   await picker.search('10512');
   await expect(picker.rows).toHaveCount(1);
   await picker.clear();
   await expect(picker.rows).toHaveCount(0);
   await picker.pullDown();
-  await expect(picker.rows).toHaveCount(24);
+  await expect(picker.rows).toHaveCount(30);
   expect(carList.data(carList.count() - 1)).toMatchObject({ pagination: { page: 1 }, parameter: '' });
   await expect(picker.screen.locator('.van-pull-refresh__loading')).toHaveCount(0);
 

@@ -108,9 +108,8 @@ describe("the driver's vehicle search", () => {
 
     const own = await seek(DRIVER_CAR_NUMBER);
     expect(own.map((b) => [b.vehicleNo, b.bus_model_code, b.inspectionStatus])).toEqual([[DRIVER_CAR_NUMBER, TWO_GROUP_MODEL, 0]]);
-    const all = await seek('');
-    expect(all).toHaveLength(24);
-    expect(all.map((b) => b.vehicleNo)).toContain(RECHECK_DUE_BUS);
+    expect(await seek('')).toHaveLength(30);
+    expect((await seek(RECHECK_DUE_BUS)).map((b) => b.vehicleNo)).toEqual([RECHECK_DUE_BUS]);
 
     const groups = (await content(checklistOf)).data.SettingList;
     const photoItem = groups[1].find((i) => i.pic_required_flag === 1)!;

@@ -39,9 +39,12 @@ async function maintenance(extra: Area[] = []) {
 describe('GET_CAR_LIST', () => {
   it('pages through the whole fleet 30 at a time, by fleet number descending', async () => {
     const { seek } = await maintenance();
-    const pages = [await seek(search(1, '', '')), await seek(search(2, '', '')), await seek(search(3, '', '')), await seek(search(4, '', ''))];
+    const total = demoBuses().length;
+    const pageCount = Math.ceil(total / 30) + 1;
+    const pages = [];
+    for (let page = 1; page <= pageCount; page++) pages.push(await seek(search(page, '', '')));
 
-    expect(pages.map((p) => p.length)).toEqual([30, 30, demoBuses().length - 60, 0]);
+    expect(pages.map((p) => p.length)).toEqual(Array.from({ length: pageCount }, (_, i) => Math.max(0, Math.min(30, total - i * 30))));
     const numbers = pages.flat().map((bus) => bus.vehicleNo);
     expect(numbers).toEqual(demoBuses().map((bus) => bus.vehicleNo).sort().reverse());
     expect(new Set(pages.flat().map((bus) => bus.branch))).toEqual(new Set(BRANCHES));

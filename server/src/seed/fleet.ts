@@ -19,7 +19,8 @@ export const LINES: Record<(typeof BRANCHES)[number], readonly string[]> = {
   第三分公司: ['7路', '21路', '45路', 'K8路'],
 };
 
-export const BUSES_PER_BRANCH = 24;
+// More than one 30-row page per branch, so the pickers page for real.
+export const BUSES_PER_BRANCH = 40;
 
 /** The bus assigned to the demo driver D1001. */
 export const DRIVER_CAR_NUMBER = '10512';
