@@ -1,6 +1,7 @@
 // Inspection record rows and details, and the rules the record lists share.
 //
-//   statusText(row)                   STATUS_TEXTS[0] for inspection_status 0, [1] otherwise
+//   statusText(row)                   STATUS_TEXTS[0] for inspection_status 0, [1] otherwise (isAbnormal)
+//   checkKindText(row)                CHECK_KIND_TEXTS[0] for maintenance_type 0, [1] otherwise (isReturnCheck)
 //   rowAction(row, mayReport)         'report' | 'view' | null: the list's action column
 //   recordQuery(page, session, extra) the list request's `data`: pagination + queryJsonObject (+ extra)
 //   detailUrl(route, row), repairFormUrl(row, pageType), repairDetailUrl(row)
@@ -48,6 +49,8 @@ export interface InspectionItemResult {
 
 export const statusText = (row: InspectionRecordRow) => (Number(row.inspection_status) === 0 ? STATUS_TEXTS[0] : STATUS_TEXTS[1]);
 export const checkKindText = (row: InspectionRecordRow) => (Number(row.maintenance_type) === 0 ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1]);
+export const isAbnormal = (row: InspectionRecordRow) => statusText(row) === STATUS_TEXTS[1];
+export const isReturnCheck = (row: InspectionRecordRow) => checkKindText(row) === CHECK_KIND_TEXTS[1];
 
 export const hasRepairReport = (row: InspectionRecordRow) => !(row.repair_order === undefined || row.repair_order === null || row.repair_order === '');
 
