@@ -275,14 +275,16 @@ describe('maintenance inspection entry', () => {
     expect(submits(app)).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['a refusal', { json: { code: 404, info: '该车型暂无巡检项目' } }, '该车型暂无巡检项目'],
-    ['a transport failure', { fail: 'offline' }, '获取车辆信息失败'],
-  ])('shows no groups and no buttons after %s of the checklist', async (_case, answer, message) => {
+  it.each<[string, FakeAnswer, string | undefined, string]>([
+    ['a refusal', { json: { code: 404, info: '该车型暂无巡检项目' } }, '该车型暂无巡检项目', '巡检项目未能加载，请返回后重新选择车辆'],
+    ['a transport failure', { fail: 'offline' }, '获取车辆信息失败', '巡检项目未能加载，请返回后重新选择车辆'],
+    ['an empty reply', ok([]), undefined, '该车型暂无巡检项目'],
+  ])('shows no groups and no buttons after %s of the checklist, and says why', async (_case, answer, message, note) => {
     const app = await openEntry(answer);
     expect(messagesShown().at(-1)).toBe(message);
     expect(app.top().querySelector('.check-group')).toBeNull();
     expect(app.top().querySelector('[data-testid="submit"]')).toBeNull();
+    expect(app.top().querySelector('.insp-head')!.nextElementSibling!.textContent).toBe(note);
   });
 
   it('collapses a group with its upload button and brings both back', async () => {

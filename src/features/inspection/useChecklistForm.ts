@@ -54,6 +54,22 @@ export const CONTENT_FAILED = '获取车辆信息失败';
 export const UPLOAD_FAILED = '上传失败';
 export const UPLOAD_OK = '上传成功';
 
+/** What an entry screen says in place of the checklist; `idle` (with its hint line) before one is asked for. */
+export interface EntryNotes {
+  loading: string;
+  error: string;
+  empty: string;
+  idle?: string;
+  idleHint?: string;
+}
+
+/** The notes of the entries that ask the checklist as they open. */
+export const INSPECTION_NOTES: EntryNotes = {
+  loading: '正在加载巡检项目…',
+  error: '巡检项目未能加载，请返回后重新选择车辆',
+  empty: '该车型暂无巡检项目',
+};
+
 export interface FormEndpoints {
   content: EndpointKey;
   upload: EndpointKey;

@@ -135,6 +135,8 @@ describe('routine check entry: the type selector', () => {
     expect(app.top().querySelector('[data-testid="submit"]')).toBeNull();
     expect(chosenTypes(app)).toEqual([]);
     expect(calls(app, 'GET_INSPECTION_CONTENT')).toHaveLength(0);
+    expect(app.top().textContent).toContain('请先选择巡检类型');
+    expect(app.top().textContent).toContain('出车前选“出场例保”，收车后选“进场例保”');
 
     await choose(app, '出场例保');
     expect(chosenTypes(app)).toEqual(['出场例保']);

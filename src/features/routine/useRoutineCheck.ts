@@ -16,13 +16,21 @@ import type { PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { showToast } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
-import { useChecklistForm, type FormEndpoints, type SubmitOutcome } from '@/features/inspection/useChecklistForm';
+import { useChecklistForm, type EntryNotes, type FormEndpoints, type SubmitOutcome } from '@/features/inspection/useChecklistForm';
 
 export const CHECK_TYPES = [
   { label: '出场例保', value: '0' },
   { label: '进场例保', value: '1' },
 ] as const;
 export type CheckType = (typeof CHECK_TYPES)[number]['value'];
+
+export const ROUTINE_NOTES: EntryNotes = {
+  loading: '正在加载例保项目…',
+  error: '例保项目未能加载，请重新选择巡检类型',
+  empty: '该车型暂无例保项目',
+  idle: '请先选择巡检类型',
+  idleHint: '出车前选“出场例保”，收车后选“进场例保”',
+};
 
 export const RECHECK_DUE = '该车需要进行轮胎复检';
 export const RECHECK_FAILED = '获取信息失败';
