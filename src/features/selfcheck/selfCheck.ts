@@ -4,10 +4,11 @@
 //   groupLeaderFlag(pageType)      1 for the leader's spot check, 0 for anything else
 //   selfCheckEndpoints(system)     checklist and photo upload by role; submission always the self-check one
 //   mayReportRepair(IsGroupLeader) only a team leader reports a repair from the record list
-//   useSelfCheckForm(), useSelfCheckRecords(), useSelfCheckDetail()   the screens' composables
+//   useSelfCheckForm(), useSelfCheckRecords()   the entry's and the record list's composables
+//   SELF_CHECK_DETAIL_ENDPOINT     where a record's detail is asked
+import type { EndpointKey } from '@/common/endpoints';
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
 import { ROUTE_RECORDS_SELF_DETAIL } from '@/features/records/inspectionRecords';
-import { useRecordDetail } from '@/features/records/useRecordDetail';
 import { useRecordList } from '@/features/records/useRecordList';
 
 export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
@@ -61,4 +62,4 @@ export function useSelfCheckRecords() {
   });
 }
 
-export const useSelfCheckDetail = () => useRecordDetail({ endpoint: 'GET_SELFINSPECTION_RECORD_DETAIL' });
+export const SELF_CHECK_DETAIL_ENDPOINT = 'GET_SELFINSPECTION_RECORD_DETAIL' satisfies EndpointKey;
