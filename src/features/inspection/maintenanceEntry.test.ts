@@ -1,9 +1,8 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
+import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { maintenanceEndpoints } from './useChecklistForm';
@@ -31,13 +30,6 @@ function signIn(system = 1) {
   store.saveRealName('李明辉');
 }
 
-/** Lets a screen that was just opened appear, then waits until it has drawn. */
-async function arrive(app: TestApp) {
-  await flushPromises();
-  await nextTick();
-  await app.settle();
-}
-
 /** The hub and the picker below the entry, as the app stacks them. */
 async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
   const app = await mountApp('pages/repair_task', (fake) => {
@@ -54,31 +46,6 @@ async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
   return app;
 }
 
-const itemEl = (app: TestApp, name: string) => app.top().querySelector<HTMLElement>(`[data-item="${name}"]`)!;
-const tap = async (app: TestApp, el: Element | null) => {
-  (el as HTMLElement).click();
-  await app.settle();
-};
-
-async function mark(app: TestApp, name: string, state: '正常' | '异常') {
-  await tap(app, [...itemEl(app, name).querySelectorAll('.van-checkbox')].find((b) => b.textContent?.trim() === state)!);
-}
-
-async function type(app: TestApp, name: string, text: string) {
-  const box = itemEl(app, name).querySelector('textarea')!;
-  box.value = text;
-  box.dispatchEvent(new Event('input'));
-  await app.settle();
-}
-
-async function photograph(app: TestApp, name: string, count = 1) {
-  const uris = app.fake.imagePicker.willPick(count);
-  await tap(app, itemEl(app, name).querySelector('[data-testid="photo-add"]'));
-  return uris;
-}
-
-const upload = (app: TestApp, group: string) => tap(app, app.top().querySelector(`[data-group="${group}"] [data-testid="group-upload"]`));
-const submit = (app: TestApp) => tap(app, app.top().querySelector('[data-testid="submit"]'));
 const thumbs = (app: TestApp, name: string) => itemEl(app, name).querySelectorAll('[data-testid="photo-thumb"]');
 const uploads = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_UPLOAD_FILE_JW'));
 const submits = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_SUBMIT_JW'));
@@ -108,8 +75,8 @@ describe('maintenance inspection entry', () => {
     ['an abnormal item without a description', (app) => mark(app, '车门', '异常'), '车身外观--车门，状况描述必须填写!'],
     ['a description typed then cleared', async (app) => {
       await mark(app, '车门', '异常');
-      await type(app, '车门', '划痕');
-      await type(app, '车门', '');
+      await describeItem(app, '车门', '划痕');
+      await describeItem(app, '车门', '');
     }, '车身外观--车门，状况描述必须填写!'],
     ['a photo-required item holding a photo that was never uploaded', async (app) => {
       await allNormal(app);
@@ -201,10 +168,10 @@ describe('maintenance inspection entry', () => {
   it('submits the record with its fields in order, leaving out descriptions never typed, and goes back past the picker', async () => {
     const app = await openEntry();
     await allNormal(app);
-    await type(app, '车门', '轻微划痕');
-    await type(app, '车门', '');
+    await describeItem(app, '车门', '轻微划痕');
+    await describeItem(app, '车门', '');
     await mark(app, '灭火器', '异常');
-    await type(app, '灭火器', '压力偏低');
+    await describeItem(app, '灭火器', '压力偏低');
     await photograph(app, '挡风玻璃');
     await upload(app, '车身外观');
     await photograph(app, '轮胎');

@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { EVENT_FAULT, EVENT_GLOBAL, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
 import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
+import { arrive } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { applyFaultEvent, type ReportedFault } from './repairReport';
@@ -22,13 +21,6 @@ function signIn() {
   store.saveLoginMark('mark');
   store.saveUserName('m2001');
   store.saveAccount('M2001');
-}
-
-/** Lets a screen that was just opened appear, then waits until it has drawn. */
-async function arrive(app: TestApp) {
-  await flushPromises();
-  await nextTick();
-  await app.settle();
 }
 
 const tap = async (app: TestApp, el: Element | null | undefined) => {

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/eventNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
+import { arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 
@@ -48,12 +48,6 @@ function signIn(system: number) {
   store.saveCar_number('10512');
 }
 
-async function arrive(app: TestApp) {
-  await flushPromises();
-  await nextTick();
-  await app.settle();
-}
-
 afterEach(() => closeDialog());
 
 // ---------------------------------------------------------------- the entry screen
@@ -88,38 +82,14 @@ const typeButton = (app: TestApp, label: string) =>
 const chosenTypes = (app: TestApp) =>
   [...app.top().querySelectorAll<HTMLElement>('[role="radio"][aria-checked="true"]')].map((b) => b.textContent?.trim());
 const groupTitles = (app: TestApp) => [...app.top().querySelectorAll('.check-group__title')].map((e) => e.textContent);
-const itemEl = (app: TestApp, name: string) => app.top().querySelector<HTMLElement>(`[data-item="${name}"]`)!;
 
 async function choose(app: TestApp, label: '出场例保' | '进场例保') {
   typeButton(app, label).click();
   await app.settle();
 }
 
-async function mark(app: TestApp, name: string, state: '正常' | '异常') {
-  [...itemEl(app, name).querySelectorAll<HTMLElement>('.van-checkbox')].find((b) => b.textContent?.trim() === state)!.click();
-  await app.settle();
-}
-
-async function describeItem(app: TestApp, name: string, text: string) {
-  const box = itemEl(app, name).querySelector('textarea')!;
-  box.value = text;
-  box.dispatchEvent(new Event('input'));
-  await app.settle();
-}
-
-async function photograph(app: TestApp, name: string, count = 1) {
-  app.fake.imagePicker.willPick(count);
-  itemEl(app, name).querySelector<HTMLElement>('[data-testid="photo-add"]')!.click();
-  await app.settle();
-}
-
 async function allNormal(app: TestApp, names = ITEMS) {
   for (const name of names) await mark(app, name, '正常');
-}
-
-async function submit(app: TestApp) {
-  app.top().querySelector<HTMLElement>('[data-testid="submit"]')!.click();
-  await app.settle();
 }
 
 const calls = (app: TestApp, key: EndpointKey) => app.fake.http.callsTo(path(key));

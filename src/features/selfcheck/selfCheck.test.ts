@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
 import { buildUrl, emitEvent, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
+import { arrive, describeItem, mark, photograph, submit, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { groupLeaderFlag, mayReportRepair, selfCheckEndpoints } from './selfCheck';
@@ -25,12 +24,6 @@ const CHECKLIST = [
   ],
   [{ ID: 21, type_id: 'S02', type_name: '安全设施', item_name: '灭火器', pic_required_flag: 0 }],
 ];
-/** After a tap that opens a screen: let the new screen appear, then wait until it has drawn. */
-async function arrive(app: TestApp) {
-  await flushPromises();
-  await nextTick();
-  await app.settle();
-}
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 
@@ -55,38 +48,6 @@ async function openEntry(pageType = 'GroupCheck') {
 }
 
 // ---------------------------------------------------------------- what the user does on the form
-
-const itemEl = (app: TestApp, name: string) => app.top().querySelector<HTMLElement>(`[data-item="${name}"]`)!;
-
-async function mark(app: TestApp, name: string, state: '正常' | '异常') {
-  [...itemEl(app, name).querySelectorAll<HTMLElement>('.van-checkbox')].find((b) => b.textContent?.trim() === state)!.click();
-  await app.settle();
-}
-
-async function describeItem(app: TestApp, name: string, text: string) {
-  const box = itemEl(app, name).querySelector('textarea')!;
-  box.value = text;
-  box.dispatchEvent(new Event('input'));
-  await app.settle();
-}
-
-async function photograph(app: TestApp, name: string) {
-  app.fake.imagePicker.willPick(1);
-  itemEl(app, name).querySelector<HTMLElement>('[data-testid="photo-add"]')!.click();
-  await app.settle();
-}
-
-const uploadButton = (app: TestApp, group: string) => app.top().querySelector<HTMLElement>(`[data-group="${group}"] [data-testid="group-upload"]`)!;
-
-async function upload(app: TestApp, group: string) {
-  uploadButton(app, group).click();
-  await app.settle();
-}
-
-async function submit(app: TestApp) {
-  app.top().querySelector<HTMLElement>('[data-testid="submit"]')!.click();
-  await app.settle();
-}
 
 async function abnormal(app: TestApp, name: string) {
   await mark(app, name, '异常');
