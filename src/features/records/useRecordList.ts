@@ -89,3 +89,5 @@ export function useRecordList(options: RecordListOptions) {
     openAction,
   };
 }
+
+export type RecordList = ReturnType<typeof useRecordList>;
