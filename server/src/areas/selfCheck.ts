@@ -4,111 +4,48 @@
 //
 // Who sees what: a team leader sees the records of the whole team (the demo has one team), everyone
 // else only their own. Repairs are reported against these records by the repair area.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import {
-  ApiError,
-  asObject,
-  formatDateTime,
-  formatDay,
-  optObject,
-  optString,
-  reqDataText,
-  reqPagination,
-  reqString,
-  type Area,
-  type Ctx,
-  type SessionUser,
-} from '../kernel.js';
+  fleetByNumber,
+  inspectionKit,
+  inspectionSchema,
+  inspectionStore,
+  ownAccount,
+  readResults,
+  seededRecord,
+  seedUser,
+  type GroupSeed,
+  type InspectionTables,
+} from '../inspectionKit.js';
+import { ApiError, asObject, optString, reqDataText, reqString, type Area, type SessionUser } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
+
+export { MAX_PHOTOS_PER_ITEM } from '../inspectionKit.js';
 
 export const GROUP_CHECK = 'GroupCheck';
 export const GROUP_LEADER_CHECK = 'GroupLeaderCheck';
-export const MAX_PHOTOS_PER_ITEM = 3;
-/** Item ids of the self-check lists start here, apart from the maintenance lists' ids. */
-const ITEM_ID_BASE = 5001;
 
-interface ItemSeed {
-  name: string;
-  photo?: boolean;
-}
+const TABLES: InspectionTables = {
+  prefix: 'self',
+  recordColumns: { is_group_leader: 'INTEGER NOT NULL' },
+  repairable: true,
+  // Self-check item ids start here, apart from the maintenance lists' ids.
+  firstItemId: 5001,
+  indexes: ['self_items_by_model ON self_items (bus_model_code, sort)', 'self_records_by_kind ON self_records (is_group_leader, created_at DESC)'],
+};
 
-type GroupSeed = [typeId: string, typeName: string, items: ItemSeed[]];
-
-const BODY: GroupSeed = ['Z01', '车身及车门', [{ name: '乘客门开关及防夹', photo: true }, { name: '车窗玻璃及扶手' }, { name: '后视镜及雨刮器' }]];
-const WHEELS_AND_SAFETY: GroupSeed = ['Z05', '轮胎及安全设施', [{ name: '轮胎螺丝紧固' }, { name: '轮胎气压及磨损' }, { name: '灭火器及安全锤' }]];
+const BODY: GroupSeed = { typeId: 'Z01', typeName: '车身及车门', items: [{ name: '乘客门开关及防夹', photo: true }, { name: '车窗玻璃及扶手' }, { name: '后视镜及雨刮器' }] };
+const WHEELS_AND_SAFETY: GroupSeed = { typeId: 'Z05', typeName: '轮胎及安全设施', items: [{ name: '轮胎螺丝紧固' }, { name: '轮胎气压及磨损' }, { name: '灭火器及安全锤' }] };
 const POWER: Record<number, GroupSeed> = {
-  2: ['Z02', '高压及动力电池', [{ name: '高压线束及插接件', photo: true }, { name: '电池舱温度及异味' }]],
-  4: ['Z03', '混合动力系统', [{ name: '高压线束及插接件', photo: true }, { name: '发动机机油液位' }]],
-  0: ['Z04', '燃气系统', [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }]],
+  2: { typeId: 'Z02', typeName: '高压及动力电池', items: [{ name: '高压线束及插接件', photo: true }, { name: '电池舱温度及异味' }] },
+  4: { typeId: 'Z03', typeName: '混合动力系统', items: [{ name: '高压线束及插接件', photo: true }, { name: '发动机机油液位' }] },
+  0: { typeId: 'Z04', typeName: '燃气系统', items: [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }] },
 };
 
 /** A model's self-check list: body, the model's power train, wheels and safety. */
 export function selfChecklist(energyType: number): GroupSeed[] {
   return [BODY, POWER[energyType] ?? POWER[0], WHEELS_AND_SAFETY];
-}
-
-const schema = `
-CREATE TABLE IF NOT EXISTS self_items (
-  id INTEGER PRIMARY KEY,
-  bus_model_code TEXT NOT NULL,
-  type_id TEXT NOT NULL,
-  type_name TEXT NOT NULL,
-  item_name TEXT NOT NULL,
-  pic_required_flag INTEGER NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS self_items_by_model ON self_items (bus_model_code, sort);
-CREATE TABLE IF NOT EXISTS self_records (
-  id INTEGER PRIMARY KEY,
-  bill_code TEXT NOT NULL UNIQUE,
-  user_ref INTEGER NOT NULL REFERENCES users(id),
-  is_group_leader INTEGER NOT NULL,
-  emp_name TEXT NOT NULL,
-  emp_work_no TEXT NOT NULL,
-  account TEXT NOT NULL,
-  vehicle_no TEXT NOT NULL,
-  vehicle_id TEXT NOT NULL,
-  branch TEXT NOT NULL,
-  line_name TEXT NOT NULL,
-  inspection_status INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  created_day TEXT NOT NULL,
-  repair_order TEXT,
-  repair_order_id TEXT
-);
-CREATE INDEX IF NOT EXISTS self_records_by_kind ON self_records (is_group_leader, created_at DESC);
-CREATE TABLE IF NOT EXISTS self_record_items (
-  record_id INTEGER NOT NULL REFERENCES self_records(id) ON DELETE CASCADE,
-  item_id INTEGER NOT NULL REFERENCES self_items(id),
-  sort INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  description TEXT,
-  PRIMARY KEY (record_id, item_id)
-);
-CREATE TABLE IF NOT EXISTS self_photos (
-  bill_code TEXT NOT NULL,
-  item_id INTEGER NOT NULL REFERENCES self_items(id),
-  photo_index INTEGER NOT NULL,
-  type_id TEXT NOT NULL,
-  stored_id TEXT NOT NULL,
-  user_ref INTEGER NOT NULL,
-  uploaded_at TEXT NOT NULL,
-  PRIMARY KEY (bill_code, item_id, photo_index)
-);
-`;
-
-// A bill code is the app's own text; it is only ever a bound value, but a sane shape keeps junk out.
-const BILL_CODE = /^[A-Za-z0-9_-]{1,64}$/;
-const PART_NAME = /^(\d{1,9})---(\d)$/;
-const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
-const STORED_ID = /^[a-f0-9]{32}$/;
-
-function billCodeOf(value: string, label: string): string {
-  if (!BILL_CODE.test(value)) throw new ApiError(400, `参数 ${label} 格式不正确`);
-  return value;
 }
 
 /** `IsGroupLeader` as the app sends it: 1 for the leader's spot check, 0 for the team's self-check. */
@@ -123,24 +60,6 @@ const kindOfPageType = (pageType: string | undefined): 0 | 1 | undefined =>
   pageType === GROUP_CHECK ? 0 : pageType === GROUP_LEADER_CHECK ? 1 : undefined;
 
 const seesTeam = (user: SessionUser) => user.isGroupLeader === 1;
-
-interface ItemRow {
-  ID: number;
-  type_id: string;
-  type_name: string;
-  item_name: string;
-  pic_required_flag: number;
-}
-
-function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
-  const groups: T[][] = [];
-  for (const row of rows) {
-    const last = groups[groups.length - 1];
-    if (last && last[0].type_id === row.type_id) last.push(row);
-    else groups.push([row]);
-  }
-  return groups;
-}
 
 // ---------------------------------------------------------------- seed
 
@@ -173,256 +92,95 @@ const SEED_RECORDS: SeedRecord[] = [
 const SEED_DESCRIPTIONS = ['门泵漏气，关门缓慢', '接插件有松动迹象', '后视镜镜片有裂纹', '螺丝有一颗松动', '气压偏低', '玻璃有划痕'];
 
 function seed(db: Db): void {
-  const insertItem = db.prepare('INSERT INTO self_items (id, bus_model_code, type_id, type_name, item_name, pic_required_flag, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  let id = ITEM_ID_BASE;
-  for (const model of BUS_MODELS) {
-    let sort = 0;
-    for (const [typeId, typeName, items] of selfChecklist(model.energyType)) {
-      for (const item of items) insertItem.run(id++, model.code, typeId, typeName, item.name, item.photo ? 1 : 0, sort++);
-    }
-  }
+  const store = inspectionStore(db, TABLES);
+  for (const model of BUS_MODELS) store.addChecklist(model.code, selfChecklist(model.energyType));
 
-  const users = db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?');
-  const buses = db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no').all() as {
-    vehicle_no: string;
-    vehicle_id: string;
-    branch: string;
-    line_name: string;
-    bus_model_code: string;
-  }[];
-  const itemsOf = db.prepare('SELECT id FROM self_items WHERE bus_model_code = ? ORDER BY sort');
-  const insertRecord = db.prepare(`INSERT INTO self_records (bill_code, user_ref, is_group_leader, emp_name, emp_work_no, account, vehicle_no,
-      vehicle_id, branch, line_name, inspection_status, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertResult = db.prepare('INSERT INTO self_record_items (record_id, item_id, sort, status, description) VALUES (?, ?, ?, ?, ?)');
+  const fleet = fleetByNumber(db);
   const now = Date.now();
   SEED_RECORDS.forEach((r, n) => {
-    const user = users.get(r.account) as { id: number; account: string; realName: string } | undefined;
-    const bus = buses[r.bus % buses.length];
+    const user = seedUser(db, r.account);
+    const bus = fleet[r.bus % fleet.length];
     if (!user || !bus) return;
     const when = new Date(now - r.daysAgo * 86_400_000 - (n % 3) * 2 * 3_600_000);
     const abnormal = new Set(r.abnormal ?? []);
-    const record = insertRecord.run(`SELF${String(n + 1).padStart(4, '0')}`, user.id, r.kind, user.realName, user.account, user.account, bus.vehicle_no,
-      bus.vehicle_id, bus.branch, bus.line_name, abnormal.size > 0 ? 1 : 0, formatDateTime(when), formatDay(when));
-    (itemsOf.all(bus.bus_model_code) as { id: number }[]).forEach((item, sort) => {
-      const bad = abnormal.has(sort);
-      insertResult.run(record.lastInsertRowid, item.id, sort, bad ? 2 : 1, bad ? SEED_DESCRIPTIONS[(n + sort) % SEED_DESCRIPTIONS.length] : null);
-    });
+    const results = store.items(bus.bus_model_code).map((item, sort) =>
+      abnormal.has(sort) ? { id: item.ID, status: 2, description: SEED_DESCRIPTIONS[(n + sort) % SEED_DESCRIPTIONS.length] } : { id: item.ID, status: 1 },
+    );
+    store.saveRecord(seededRecord(user, bus, `SELF${String(n + 1).padStart(4, '0')}`, when, { is_group_leader: r.kind }), results);
   });
 }
 
 // ---------------------------------------------------------------- routes
 
-interface SubmittedItem {
-  id: number;
-  status: 1 | 2;
-  description?: string;
-}
-
-function readItems(value: unknown, known: (id: number) => ItemRow | undefined): (SubmittedItem & { item: ItemRow })[] {
-  if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '巡检项目不能为空');
-  const seen = new Set<number>();
-  return value.map((raw, i) => {
-    const label = `items[${i}]`;
-    const fields = asObject(raw, label);
-    const id = Number(fields.itemId);
-    const item = Number.isInteger(id) ? known(id) : undefined;
-    if (!item) throw new ApiError(400, `参数 ${label}.itemId 不是该车型的巡检项目`);
-    if (seen.has(id)) throw new ApiError(400, `巡检项目 ${id} 重复提交`);
-    seen.add(id);
-    const status = Number(fields.itemStatus);
-    if (status !== 1 && status !== 2) throw new ApiError(400, `参数 ${label}.itemStatus 应为 1 或 2`);
-    const description = optString(fields, 'itemDesc', { label: `${label}.itemDesc` });
-    if (description !== undefined && description.length > 500) throw new ApiError(400, '状况描述不能超过500字');
-    return { id, status, description, item };
-  });
-}
-
-function dayOf(text: string | undefined, label: string): string {
-  const value = (text ?? '').trim();
-  if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new ApiError(400, `参数 ${label} 应为日期（如 2026-01-31）`);
-  return value;
-}
-
-function registerUpload(ctx: Ctx) {
-  const db = ctx.db;
-  const itemById = db.prepare('SELECT id AS ID, type_id FROM self_items WHERE id = ?');
-  const existing = db.prepare('SELECT stored_id FROM self_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?');
-  const upsert = db.prepare(`INSERT INTO self_photos (bill_code, item_id, photo_index, type_id, stored_id, user_ref, uploaded_at)
-      VALUES (@billCode, @itemId, @index, @typeId, @storedId, @userRef, @at)
-      ON CONFLICT (bill_code, item_id, photo_index) DO UPDATE SET stored_id = excluded.stored_id, uploaded_at = excluded.uploaded_at`);
-  const ownersOf = db.prepare('SELECT DISTINCT user_ref FROM self_photos WHERE bill_code = ?');
-  const submitted = db.prepare('SELECT 1 FROM self_records WHERE bill_code = ?');
-
-  ctx.upload(Paths.GET_SELFINSPECTION_UPLOAD_FILE, ({ data, files, user }) => {
-    const billCode = billCodeOf(reqString(data, 'inspectionBillCode', { nonEmpty: true }), 'inspectionBillCode');
-    const typeId = String(asObject(data).typeId ?? '').trim();
-    if (!typeId) throw new ApiError(400, '缺少参数 typeId');
-    if (files.length === 0) throw new ApiError(400, '没有收到图片');
-    if (submitted.get(billCode)) throw new ApiError(409, '该巡检单已提交，不能再上传图片');
-    if ((ownersOf.all(billCode) as { user_ref: number }[]).some((o) => o.user_ref !== user.id)) throw new ApiError(403, '该巡检单不属于当前用户');
-
-    // Part names only ever select an item and a place; every part is checked before anything is kept.
-    const photos = files.map((file) => {
-      const match = PART_NAME.exec(file.fieldName);
-      if (!match) throw new ApiError(400, `图片名称 ${file.fieldName.slice(0, 40)} 格式不正确`);
-      const itemId = Number(match[1]);
-      const index = Number(match[2]);
-      const item = itemById.get(itemId) as { ID: number; type_id: string } | undefined;
-      if (!item || item.type_id !== typeId) throw new ApiError(400, `巡检项目 ${itemId} 不属于该巡检类别`);
-      if (index >= MAX_PHOTOS_PER_ITEM) throw new ApiError(400, `每个巡检项目最多${MAX_PHOTOS_PER_ITEM}张图片`);
-      if (!PHOTO_TYPES.has(file.mimeType)) throw new ApiError(415, '只能上传 JPEG、PNG 或 WebP 图片');
-      return { itemId, index, storedId: file.storedId };
-    });
-    if (new Set(photos.map((p) => `${p.itemId}-${p.index}`)).size !== photos.length) throw new ApiError(400, '图片名称重复');
-
-    const replaced: string[] = [];
-    const at = formatDateTime();
-    db.transaction(() => {
-      for (const p of photos) {
-        const old = existing.get(billCode, p.itemId, p.index) as { stored_id: string } | undefined;
-        if (old) replaced.push(old.stored_id);
-        upsert.run({ billCode, itemId: p.itemId, index: p.index, typeId, storedId: p.storedId, userRef: user.id, at });
-      }
-    })();
-    // A photo sent again under the same name takes the old one's place; the old file goes.
-    for (const id of replaced) if (STORED_ID.test(id)) rmSync(join(ctx.dataDir, 'uploads', id), { force: true });
-    return null;
-  });
-}
-
 export const selfCheck: Area = {
   name: 'selfCheck',
-  schema,
+  schema: inspectionSchema(TABLES),
   seed,
 
   routes(ctx) {
-    const db = ctx.db;
-    const checklist = db.prepare(`SELECT id AS ID, type_id, type_name, item_name, pic_required_flag FROM self_items
-      WHERE bus_model_code = ? ORDER BY sort`);
+    const kit = inspectionKit(ctx, TABLES);
 
-    ctx.post(Paths.GET_SELFINSPECTION_CONTENT, ({ data }) => groupsOf(checklist.all(reqDataText(data, '车型编码')) as ItemRow[]));
+    ctx.post(Paths.GET_SELFINSPECTION_CONTENT, ({ data }) => kit.checklist(reqDataText(data, '车型编码')));
 
-    registerUpload(ctx);
+    // A submitted check takes no more photos.
+    kit.photoUpload(Paths.GET_SELFINSPECTION_UPLOAD_FILE, (billCode) => {
+      if (kit.store.record(billCode)) throw new ApiError(409, '该巡检单已提交，不能再上传图片');
+    });
 
-    const busByNo = db.prepare('SELECT vehicle_no, bus_model_code FROM buses WHERE vehicle_no = ?');
-    const itemOfModel = db.prepare(`SELECT id AS ID, type_id, type_name, item_name, pic_required_flag FROM self_items
-      WHERE id = ? AND bus_model_code = ?`);
-    const recordByCode = db.prepare('SELECT 1 FROM self_records WHERE bill_code = ?');
-    const photoTypes = db.prepare('SELECT DISTINCT type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
-    const photoItems = db.prepare('SELECT DISTINCT item_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
-    const insertRecord = db.prepare(`INSERT INTO self_records (bill_code, user_ref, is_group_leader, emp_name, emp_work_no, account, vehicle_no,
-        vehicle_id, branch, line_name, inspection_status, created_at, created_day)
-      VALUES (@billCode, @userRef, @kind, @empName, @empWorkNo, @account, @vehNo, @vehId, @branch, @lineName, @status, @createdAt, @createdDay)`);
-    const insertResult = db.prepare('INSERT INTO self_record_items (record_id, item_id, sort, status, description) VALUES (?, ?, ?, ?, ?)');
-
+    const uploaded = ctx.db.prepare('SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
     ctx.post(Paths.GET_SELFINSPECTION_SUBMIT, ({ data, user }) => {
-      const fields = asObject(data);
-      const account = reqString(data, 'account', { nonEmpty: true });
-      if (account !== user.account) throw new ApiError(403, '只能提交本人的巡检记录');
+      const account = ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      const bus = busByNo.get(vehNo) as { bus_model_code: string } | undefined;
+      const bus = kit.bus(vehNo);
       if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-      const billCode = billCodeOf(reqString(data, 'inspectionBillCode', { nonEmpty: true }), 'inspectionBillCode');
-      if (recordByCode.get(billCode)) throw new ApiError(409, '该巡检单已提交，请勿重复提交');
-      const kind = kindFlag(fields.IsGroupLeader, 'IsGroupLeader');
-      const items = readItems(fields.items, (id) => itemOfModel.get(id, bus.bus_model_code) as ItemRow | undefined);
+      const billCode = kit.newBillCode(data, '该巡检单已提交，请勿重复提交');
+      const kind = kindFlag(asObject(data).IsGroupLeader, 'IsGroupLeader');
+      const ofModel = (id: number) => {
+        const item = kit.store.item(id);
+        return item?.bus_model_code === bus.bus_model_code ? item : undefined;
+      };
+      const results = readResults(asObject(data).items, ofModel, { notListed: '不是该车型的巡检项目', maxDescription: 500 });
 
       // The rules the entry form applies, kept here too so that no record lacks what they demand.
-      const uploadedTypes = new Set((photoTypes.all(billCode, user.id) as { type_id: string }[]).map((r) => r.type_id));
-      const uploadedItems = new Set((photoItems.all(billCode, user.id) as { item_id: number }[]).map((r) => r.item_id));
-      for (const { item, status, description } of items) {
+      const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
+      const uploadedTypes = new Set(photos.map((p) => p.type_id));
+      const uploadedItems = new Set(photos.map((p) => p.item_id));
+      for (const { item, status, description } of results) {
         const named = `${item.type_name}--${item.item_name}`;
         if (status === 2 && !description?.trim()) throw new ApiError(400, `${named}，状况描述必须填写!`);
         if (status === 2 && !uploadedTypes.has(item.type_id)) throw new ApiError(400, `${named}，必须上传异常照片!`);
         if (item.pic_required_flag === 1 && !uploadedItems.has(item.ID)) throw new ApiError(400, `${named}，还未上传图片!`);
       }
 
-      const now = new Date();
-      db.transaction(() => {
-        const record = insertRecord.run({
-          billCode,
-          userRef: user.id,
-          kind,
-          empName: reqString(data, 'empName'),
-          empWorkNo: reqString(data, 'empWorkNo'),
-          account,
-          vehNo,
-          vehId: reqString(data, 'vehId'),
-          branch: optString(data, 'branch') ?? '',
-          lineName: optString(data, 'lineName') ?? '',
-          status: items.some((i) => i.status === 2) ? 1 : 0,
-          createdAt: formatDateTime(now),
-          createdDay: formatDay(now),
-        });
-        items.forEach((i, sort) => insertResult.run(record.lastInsertRowid, i.id, sort, i.status, i.description ?? null));
-      })();
+      kit.store.saveRecord({
+        billCode,
+        userRef: user.id,
+        empName: reqString(data, 'empName'),
+        empWorkNo: reqString(data, 'empWorkNo'),
+        account,
+        vehNo,
+        vehId: reqString(data, 'vehId'),
+        branch: optString(data, 'branch') ?? '',
+        lineName: optString(data, 'lineName') ?? '',
+        columns: { is_group_leader: kind },
+      }, results);
       return null;
     });
 
-    const listRecords = db.prepare(`SELECT vehicle_no, vehicle_id, inspection_status, created_at AS F_CreateDate, repair_order, repair_order_id,
-        bill_code AS inspection_bill_code, branch, line_name AS lineName, is_group_leader AS IsGroupLeader, emp_name
-      FROM self_records
-      WHERE is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)
-        AND (@start = '' OR created_day >= @start) AND (@end = '' OR created_day <= @end)
-      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
-
-    ctx.post(Paths.GET_SELFINSPECTION_RECORD, ({ data, user }) => {
-      const page = reqPagination(data);
-      const query = optObject(data, 'queryJsonObject') ?? {};
-      const kind = kindFlag(query.IsGroupLeader, 'queryJsonObject.IsGroupLeader');
-      const start = dayOf(optString(query, 'startDate', { label: 'queryJsonObject.startDate' }), 'startDate');
-      const end = dayOf(optString(query, 'endDate', { label: 'queryJsonObject.endDate' }), 'endDate');
-      // Whose records follows the signed-in user, whatever ids the query names.
-      const rows = listRecords.all({ kind, team: seesTeam(user) ? 1 : 0, userRef: user.id, start, end, limit: page.limit, offset: page.offset });
-      return { data: rows };
+    kit.recordList(Paths.GET_SELFINSPECTION_RECORD, {
+      columns: 'is_group_leader AS IsGroupLeader, emp_name',
+      scope: 'is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)',
+      params: (query, user) => ({ kind: kindFlag(query.IsGroupLeader, 'queryJsonObject.IsGroupLeader'), team: seesTeam(user) ? 1 : 0 }),
     });
-
-    const recordForDetail = db.prepare('SELECT id, user_ref FROM self_records WHERE bill_code = ?');
-    const resultRows = db.prepare(`SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
-      FROM self_record_items r JOIN self_items i ON i.id = r.item_id WHERE r.record_id = ? ORDER BY r.sort`);
-    const photosOf = db.prepare('SELECT item_id, stored_id FROM self_photos WHERE bill_code = ? ORDER BY item_id, photo_index');
-
-    ctx.post(Paths.GET_SELFINSPECTION_RECORD_DETAIL, ({ data, user }) => {
-      const billCode = reqDataText(data, '巡检单号');
-      const record = recordForDetail.get(billCode) as { id: number; user_ref: number } | undefined;
-      if (!record || (!seesTeam(user) && record.user_ref !== user.id)) throw new ApiError(404, '未找到该巡检记录');
-      const photos = new Map<number, string[]>();
-      for (const p of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
-        photos.set(p.item_id, [...(photos.get(p.item_id) ?? []), ctx.fileUrl(p.stored_id)]);
-      }
-      const rows = resultRows.all(record.id) as {
-        id: number;
-        type_id: string;
-        type_name: string;
-        item_name: string;
-        pic_required_flag: number;
-        status: number;
-        description: string | null;
-      }[];
-      return {
-        data: groupsOf(
-          rows.map((r) => ({
-            type_id: r.type_id,
-            type_name: r.type_name,
-            item_name: r.item_name,
-            inspection_item_status: r.status,
-            inspection_item_desc: r.description ?? '',
-            pic_required_flag: r.pic_required_flag,
-            inspection_pic: photos.get(r.id) ?? [],
-          })),
-        ),
-      };
+    kit.recordDetail(Paths.GET_SELFINSPECTION_RECORD_DETAIL, {
+      notFoundInfo: '未找到该巡检记录',
+      mayRead: (record, user) => seesTeam(user) || record.user_ref === user.id,
     });
 
     // The picker of a self-check kind shows green for the buses this user checked in that kind today.
-    ctx.vehicleStatusProviders.push(({ user, day, vehicleNos, pageType }) => {
+    kit.checkedToday('SelfInspectionStatus', ({ pageType }) => {
       const kind = kindOfPageType(pageType);
-      if (kind === undefined) return {};
-      const marks = vehicleNos.map(() => '?').join(',');
-      const rows = db
-        .prepare(`SELECT DISTINCT vehicle_no FROM self_records WHERE user_ref = ? AND is_group_leader = ? AND created_day = ? AND vehicle_no IN (${marks})`)
-        .all(user.id, kind, day, ...vehicleNos) as { vehicle_no: string }[];
-      return Object.fromEntries(rows.map((r) => [r.vehicle_no, { SelfInspectionStatus: 1 }]));
+      return kind === undefined ? null : { is_group_leader: kind };
     });
   },
 };
