@@ -107,6 +107,30 @@ ${t.indexes.map((index) => `CREATE INDEX IF NOT EXISTS ${index};`).join('\n')}
 
 // ---------------------------------------------------------------- reading and writing the tables
 
+/** A demo account, as the seeds name it. */
+export interface SeedUser {
+  id: number;
+  account: string;
+  realName: string;
+}
+
+export interface FleetBus {
+  vehicle_no: string;
+  vehicle_id: string;
+  branch: string;
+  line_name: string;
+  bus_model_code: string;
+}
+
+export function seedUser(db: Db, account: string): SeedUser | undefined {
+  return db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account) as SeedUser | undefined;
+}
+
+/** The seeded fleet, ordered by fleet number. */
+export function fleetByNumber(db: Db): FleetBus[] {
+  return db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no').all() as FleetBus[];
+}
+
 export interface ItemSeed {
   name: string;
   photo?: boolean;
@@ -187,6 +211,27 @@ export function inspectionStore(db: Db, t: InspectionTables) {
     ON CONFLICT (bill_code, item_id, photo_index) DO UPDATE SET stored_id = excluded.stored_id, user_ref = excluded.user_ref,
       uploaded_at = excluded.uploaded_at`);
 
+  // A record is abnormal when any of its results is.
+  const saveRecord = db.transaction((record: RecordValues, results: ItemResult[]) => {
+    const when = record.when ?? new Date();
+    const { lastInsertRowid } = insertRecord.run({
+      billCode: record.billCode,
+      userRef: record.userRef,
+      empName: record.empName,
+      empWorkNo: record.empWorkNo,
+      account: record.account,
+      vehNo: record.vehNo,
+      vehId: record.vehId,
+      branch: record.branch,
+      lineName: record.lineName,
+      ...record.columns,
+      status: results.some((r) => r.status === 2) ? 1 : 0,
+      createdAt: formatDateTime(when),
+      createdDay: formatDay(when),
+    });
+    results.forEach((r, sort) => insertResult.run(lastInsertRowid, r.id, sort, r.status, r.description ?? null));
+  });
+
   return {
     /** Writes one checklist, items numbered by their place in it; `keys` are the values of the item columns. */
     addChecklist(model: string, groups: GroupSeed[], keys: Record<string, number> = {}): void {
@@ -212,73 +257,29 @@ export function inspectionStore(db: Db, t: InspectionTables) {
       return recordByCode.get(billCode) as { id: number; user_ref: number } | undefined;
     },
 
-    /** A record is abnormal when any of its results is. */
-    saveRecord: db.transaction((record: RecordValues, results: ItemResult[]) => {
-      const when = record.when ?? new Date();
-      const { lastInsertRowid } = insertRecord.run({
-        billCode: record.billCode,
-        userRef: record.userRef,
-        empName: record.empName,
-        empWorkNo: record.empWorkNo,
-        account: record.account,
-        vehNo: record.vehNo,
-        vehId: record.vehId,
-        branch: record.branch,
-        lineName: record.lineName,
-        ...record.columns,
-        status: results.some((r) => r.status === 2) ? 1 : 0,
-        createdAt: formatDateTime(when),
-        createdDay: formatDay(when),
-      });
-      results.forEach((r, sort) => insertResult.run(lastInsertRowid, r.id, sort, r.status, r.description ?? null));
-    }),
+    saveRecord,
 
     /** Stores a photo, in the place of the one under the same bill code, item and place. */
     savePhoto(photo: PhotoValues): void {
       upsertPhoto.run(photo);
     },
-  };
-}
 
-// ---------------------------------------------------------------- seeds
-
-export interface SeedUser {
-  id: number;
-  account: string;
-  realName: string;
-}
-
-export interface FleetBus {
-  vehicle_no: string;
-  vehicle_id: string;
-  branch: string;
-  line_name: string;
-  bus_model_code: string;
-}
-
-export function seedUser(db: Db, account: string): SeedUser | undefined {
-  return db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account) as SeedUser | undefined;
-}
-
-/** The seeded fleet, ordered by fleet number. */
-export function fleetByNumber(db: Db): FleetBus[] {
-  return db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no').all() as FleetBus[];
-}
-
-/** A demo record of `user` on `bus`, as the app would have sent it. */
-export function seededRecord(user: SeedUser, bus: FleetBus, billCode: string, when: Date, columns?: RecordValues['columns']): RecordValues {
-  return {
-    billCode,
-    userRef: user.id,
-    empName: user.realName,
-    empWorkNo: user.account,
-    account: user.account,
-    vehNo: bus.vehicle_no,
-    vehId: bus.vehicle_id,
-    branch: bus.branch,
-    lineName: bus.line_name,
-    when,
-    columns,
+    /** A demo record of `user` on `bus`, as the app would have sent it. */
+    seedRecord(user: SeedUser, bus: FleetBus, billCode: string, when: Date, results: ItemResult[], columns?: RecordValues['columns']): void {
+      saveRecord({
+        billCode,
+        userRef: user.id,
+        empName: user.realName,
+        empWorkNo: user.account,
+        account: user.account,
+        vehNo: bus.vehicle_no,
+        vehId: bus.vehicle_id,
+        branch: bus.branch,
+        lineName: bus.line_name,
+        when,
+        columns,
+      }, results);
+    },
   };
 }
 
@@ -297,7 +298,7 @@ function dayOf(text: string | undefined, label: string): string {
 }
 
 /** Rows in the groups the app shows: consecutive rows of one type. */
-export function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
+function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
   const groups: T[][] = [];
   for (const row of rows) {
     const last = groups[groups.length - 1];
@@ -308,7 +309,7 @@ export function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
 }
 
 /** The submission's `account`, which must be the signed-in user's own. */
-export function ownAccount(data: unknown, user: SessionUser, info: string): string {
+function ownAccount(data: unknown, user: SessionUser, info: string): string {
   const account = reqString(data, 'account', { nonEmpty: true });
   if (account !== user.account) throw new ApiError(403, info);
   return account;
@@ -323,7 +324,7 @@ export interface ResultRules {
 }
 
 /** The submitted `items`: each a listed item once, status 1 (normal) or 2 (abnormal). */
-export function readResults<T>(value: unknown, lookup: (id: number) => T | undefined, rules: ResultRules): (ItemResult & { status: 1 | 2; description?: string; item: T })[] {
+function readResults<T>(value: unknown, lookup: (id: number) => T | undefined, rules: ResultRules): (ItemResult & { status: 1 | 2; description?: string; item: T })[] {
   if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '巡检项目不能为空');
   const seen = new Set<number>();
   return value.map((raw, i) => {
@@ -394,6 +395,9 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
 
     /** Whether someone other than `user` sent photos under the bill code. */
     photosOfOthers,
+
+    ownAccount,
+    readResults,
 
     /** The bill code of a submission, refused when a record has it already. */
     newBillCode(data: unknown, submittedInfo: string): string {

@@ -3,18 +3,7 @@
 // with the other checklist inspections is in inspectionKit.ts.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  ownAccount,
-  readResults,
-  seededRecord,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
+import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
 import { ApiError, asObject, reqDataText, reqString, type Area } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -58,7 +47,7 @@ function seed(db: Db) {
     const results = store.items(bus.bus_model_code).map((item, sort) =>
       sort === abnormalAt ? { id: item.ID, status: 2, description: '有轻微损伤，需进一步检查' } : { id: item.ID, status: 1 },
     );
-    store.saveRecord(seededRecord(user, bus, `SEED${String(i + 1).padStart(4, '0')}`, when), results);
+    store.seedRecord(user, bus, `SEED${String(i + 1).padStart(4, '0')}`, when, results);
   });
 }
 
@@ -77,11 +66,11 @@ export const inspectionJw: Area = {
     ctx.post(Paths.GET_INSPECTION_SUBMIT_JW, ({ data, user }) => {
       const empName = reqString(data, 'empName');
       const empWorkNo = reqString(data, 'empWorkNo');
-      const account = ownAccount(data, user, '只能提交本人的巡检记录');
+      const account = kit.ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
       if (!kit.bus(vehNo)) throw new ApiError(400, `车辆 ${vehNo} 不存在`);
       const billCode = kit.newBillCode(data, '该巡检单已提交，请勿重复提交');
-      const results = readResults(asObject(data).items, kit.store.item, { notListed: '不是已知的巡检项目', describeAbnormal: true });
+      const results = kit.readResults(asObject(data).items, kit.store.item, { notListed: '不是已知的巡检项目', describeAbnormal: true });
       kit.store.saveRecord({
         billCode,
         userRef: user.id,

@@ -3,19 +3,7 @@
 // bill code, submitted records and their details, and whether a bus is due for a wheel-screw re-check.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  NOT_YOURS_INFO,
-  ownAccount,
-  readResults,
-  seededRecord,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
+import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, NOT_YOURS_INFO, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
 import { ApiError, asObject, formatDateTime, formatDay, optString, reqDataText, reqString, type Area, type Ctx } from '../kernel.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
@@ -42,39 +30,31 @@ export const TWO_GROUP_MODEL: string = (() => {
 /** A bus of the driver's branch with an open wheel-screw re-check work order. */
 export const RECHECK_DUE_BUS = '10507';
 
+// Both variants start the departure check alike and share the return check's groups.
+const BEFORE_LEAVING: GroupSeed = { typeId: 'R01', typeName: '出车前检查', items: [{ name: '仪表及报警灯' }, { name: '灯光及喇叭' }, { name: '车门及应急开关' }] };
+const RETURN_GROUPS: GroupSeed[] = [
+  { typeId: 'R03', typeName: '收车检查', items: [{ name: '车厢卫生及遗留物品' }, { name: '门窗及电源关闭' }] },
+  { typeId: 'R04', typeName: '车身外观', items: [{ name: '车身有无新增刮擦', photo: true }] },
+];
+
 const TWO_GROUP: Record<number, ChecklistSeed> = {
   [DEPARTURE]: {
     alert: '出车前请确认灭火器压力在绿区、安全锤齐全，轮胎螺丝须拍照留存。',
-    groups: [
-      { typeId: 'R01', typeName: '出车前检查', items: [{ name: '仪表及报警灯' }, { name: '灯光及喇叭' }, { name: '车门及应急开关' }] },
-      { typeId: 'R02', typeName: '轮胎与安全设施', items: [{ name: '轮胎外观及螺丝', photo: true }, { name: '灭火器及安全锤' }] },
-    ],
+    groups: [BEFORE_LEAVING, { typeId: 'R02', typeName: '轮胎与安全设施', items: [{ name: '轮胎外观及螺丝', photo: true }, { name: '灭火器及安全锤' }] }],
   },
-  [RETURN]: {
-    alert: '',
-    groups: [
-      { typeId: 'R03', typeName: '收车检查', items: [{ name: '车厢卫生及遗留物品' }, { name: '门窗及电源关闭' }] },
-      { typeId: 'R04', typeName: '车身外观', items: [{ name: '车身有无新增刮擦', photo: true }] },
-    ],
-  },
+  [RETURN]: { alert: '', groups: RETURN_GROUPS },
 };
 
 const STANDARD: Record<number, ChecklistSeed> = {
   [DEPARTURE]: {
     alert: '',
     groups: [
-      { typeId: 'R01', typeName: '出车前检查', items: [{ name: '仪表及报警灯' }, { name: '灯光及喇叭' }, { name: '车门及应急开关' }] },
+      BEFORE_LEAVING,
       { typeId: 'R05', typeName: '底盘与轮胎', items: [{ name: '轮胎气压及螺丝', photo: true }, { name: '制动及转向' }] },
       { typeId: 'R06', typeName: '安全设施', items: [{ name: '灭火器压力及有效期' }, { name: '安全锤数量' }] },
     ],
   },
-  [RETURN]: {
-    alert: '收车后请关闭总电源。',
-    groups: [
-      { typeId: 'R03', typeName: '收车检查', items: [{ name: '车厢卫生及遗留物品' }, { name: '门窗及电源关闭' }] },
-      { typeId: 'R04', typeName: '车身外观', items: [{ name: '车身有无新增刮擦', photo: true }] },
-    ],
-  },
+  [RETURN]: { alert: '收车后请关闭总电源。', groups: RETURN_GROUPS },
 };
 
 export function demoRoutineChecklist(model: string, type: number): ChecklistSeed {
@@ -136,10 +116,11 @@ function seed(db: Db, ctx: Ctx) {
         const abnormal = day === 2 && type === RETURN;
         const code = `RC${formatDay(when).replaceAll('-', '')}${type}`;
         const items = store.items(bus.bus_model_code, type);
-        store.saveRecord(seededRecord(user, bus, code, when, { maintenance_type: type }), items.map((item) => {
+        const results = items.map((item) => {
           const bad = abnormal && item.pic_required_flag === 1;
           return { id: item.ID, status: bad ? 2 : 1, description: bad ? '右侧裙边新增刮擦约10厘米' : null };
-        }));
+        });
+        store.seedRecord(user, bus, code, when, results, { maintenance_type: type });
         for (const item of items.filter((i) => i.pic_required_flag === 1)) {
           store.savePhoto({ billCode: code, itemId: item.ID, index: 0, typeId: item.type_id, storedId: picture, userRef: user.id, at: formatDateTime(when) });
         }
@@ -201,7 +182,7 @@ export const routineCheck: Area = {
     ctx.post(Paths.GET_INSPECTION_SUBMIT, ({ data, user }) => {
       const empName = reqString(data, 'empName');
       const empWorkNo = reqString(data, 'empWorkNo');
-      const account = ownAccount(data, user, '只能提交本人的例保记录');
+      const account = kit.ownAccount(data, user, '只能提交本人的例保记录');
       const bus = findBus(reqString(data, 'vehNo', { nonEmpty: true }).trim());
       const type = checkTypeOf(asObject(data).Maintenance_type, 'Maintenance_type');
       const billCode = kit.newBillCode(data, '该例保单已提交，请勿重复提交');
@@ -210,7 +191,7 @@ export const routineCheck: Area = {
         const item = kit.store.item(id);
         return item && item.bus_model_code === bus.bus_model_code && item.maintenance_type === type ? item : undefined;
       };
-      const results = readResults(asObject(data).items, ofChecklist, {
+      const results = kit.readResults(asObject(data).items, ofChecklist, {
         notListed: `不是该车型${TYPE_TEXT[type]}的项目`,
         maxDescription: MAX_DESCRIPTION,
         describeAbnormal: true,

@@ -6,18 +6,7 @@
 // else only their own. Repairs are reported against these records by the repair area.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  ownAccount,
-  readResults,
-  seededRecord,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
+import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
 import { ApiError, asObject, optString, reqDataText, reqString, type Area, type SessionUser } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -106,7 +95,7 @@ function seed(db: Db): void {
     const results = store.items(bus.bus_model_code).map((item, sort) =>
       abnormal.has(sort) ? { id: item.ID, status: 2, description: SEED_DESCRIPTIONS[(n + sort) % SEED_DESCRIPTIONS.length] } : { id: item.ID, status: 1 },
     );
-    store.saveRecord(seededRecord(user, bus, `SELF${String(n + 1).padStart(4, '0')}`, when, { is_group_leader: r.kind }), results);
+    store.seedRecord(user, bus, `SELF${String(n + 1).padStart(4, '0')}`, when, results, { is_group_leader: r.kind });
   });
 }
 
@@ -129,7 +118,7 @@ export const selfCheck: Area = {
 
     const uploaded = ctx.db.prepare('SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
     ctx.post(Paths.GET_SELFINSPECTION_SUBMIT, ({ data, user }) => {
-      const account = ownAccount(data, user, '只能提交本人的巡检记录');
+      const account = kit.ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
       const bus = kit.bus(vehNo);
       if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
@@ -139,7 +128,7 @@ export const selfCheck: Area = {
         const item = kit.store.item(id);
         return item?.bus_model_code === bus.bus_model_code ? item : undefined;
       };
-      const results = readResults(asObject(data).items, ofModel, { notListed: '不是该车型的巡检项目', maxDescription: 500 });
+      const results = kit.readResults(asObject(data).items, ofModel, { notListed: '不是该车型的巡检项目', maxDescription: 500 });
 
       // The rules the entry form applies, kept here too so that no record lacks what they demand.
       const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
