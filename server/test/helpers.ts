@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -80,4 +80,54 @@ export async function signIn(app: FastifyInstance, account: string, password: st
 /** POSTs `data` in the envelope of a session. */
 export function call<T = unknown>(app: FastifyInstance, url: string, session: Session, data: unknown): Promise<Reply<T>> {
   return post<T>(app, url, { data, ...session });
+}
+
+/** The first page of buses as the vehicle pickers ask for it. */
+export const CAR_PAGE = { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' };
+
+/** A page of 20 records, newest first, as the record lists ask for it. */
+export const recordPage = (page = 1) => ({ page, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' });
+
+/** A checklist item as the checklist endpoints answer it. */
+export interface ChecklistItem {
+  ID: number;
+  type_id: string;
+  type_name: string;
+  item_name: string;
+  pic_required_flag: number;
+}
+
+/** One part of a multipart form; a part with a filename goes as a JPEG file. */
+export interface FormPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+}
+
+/** The form fields of an upload besides its files: `data` as JSON text and the session's envelope fields. */
+export function envelopeParts(data: unknown, session: Session): FormPart[] {
+  return [
+    { name: 'data', value: JSON.stringify(data) },
+    { name: 'loginMark', value: session.loginMark },
+    { name: 'token', value: session.token },
+  ];
+}
+
+/** POSTs the parts, in their order, as multipart/form-data; answers the raw response. */
+export function postForm(app: FastifyInstance, url: string, parts: FormPart[]) {
+  const boundary = '----korvane-test';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head = part.filename === undefined
+      ? `Content-Disposition: form-data; name="${part.name}"\r\n`
+      : `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/jpeg\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({ method: 'POST', url, payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+}
+
+/** The files kept under the data folder's uploads/, without those still being received. */
+export function storedFiles(settings: Settings): string[] {
+  return readdirSync(join(settings.dataDir, 'uploads')).filter((name) => name !== '.incoming');
 }

@@ -1,60 +1,30 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, signIn, type Session } from './helpers.js';
+import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type Session } from './helpers.js';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-interface Item {
-  ID: number;
-  type_id: string;
-  type_name: string;
-  item_name: string;
-  pic_required_flag: number;
-}
-
-function multipart(fields: Record<string, string>, files: { name: string; bytes: Buffer }[]) {
-  const boundary = '----inspection-test';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="../../photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 async function setUp() {
   const { app, settings } = await makeApp();
   const session = await signIn(app, 'M2001', 'Maint#2026');
-  const bus = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
-    pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
-    parameter: '',
-    branch: '',
-  })).data.data[0];
-  const groups = (await call<Item[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code)).data;
+  const bus = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, { pagination: CAR_PAGE, parameter: '', branch: '' })).data.data[0];
+  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code)).data;
   // Other areas seed files of their own; only what this test adds counts.
-  const seeded = new Set(readdirSync(join(settings.dataDir, 'uploads')));
-  const uploads = () => readdirSync(join(settings.dataDir, 'uploads')).filter((f) => f !== '.incoming' && !seeded.has(f));
+  const seeded = new Set(storedFiles(settings));
+  const uploads = () => storedFiles(settings).filter((f) => !seeded.has(f));
   return { app, session, bus, groups, uploads };
 }
 
 async function upload(app: FastifyInstance, session: Session, data: unknown, files: { name: string; bytes: Buffer }[]) {
-  const response = await app.inject({ method: 'POST', url: Paths.GET_INSPECTION_UPLOAD_FILE_JW, ...multipart({ data: JSON.stringify(data), ...session }, files) });
+  const photos = files.map((f) => ({ name: f.name, value: f.bytes, filename: '../../photo.jpg' }));
+  const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE_JW, [...envelopeParts(data, session), ...photos]);
   expect(response.headers['content-type']).toMatch(/json/);
   return JSON.parse(response.body) as { code: number; info: string };
 }
 
-function submission(bus: Record<string, string>, groups: Item[][], billCode: string, abnormal?: number) {
+function submission(bus: Record<string, string>, groups: ChecklistItem[][], billCode: string, abnormal?: number) {
   return {
     empName: '王建国',
     empWorkNo: 'M2001',
@@ -90,7 +60,7 @@ describe('maintenance inspection', () => {
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill, photoItem.ID))).code).toBe(200);
 
     const list = await call<{ data: Record<string, unknown>[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
-      pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+      pagination: recordPage(),
       queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'M2001', endDate: '', startDate: '' },
     });
     expect(list.data.data[0]).toMatchObject({ vehicle_no: bus.vehicleNo, vehicle_id: bus.vehicleId, inspection_status: 1, inspection_bill_code: bill, repair_order: null });
@@ -108,7 +78,7 @@ describe('maintenance inspection', () => {
 
     // Today's inspection shows in the vehicle search.
     const seek = await call<{ data: { vehicleNo: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
-      pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' }, parameter: bus.vehicleNo, branch: '', pageType: 'Company', UserAccount: 'M2001',
+      pagination: CAR_PAGE, parameter: bus.vehicleNo, branch: '', pageType: 'Company', UserAccount: 'M2001',
     });
     expect(seek.data.data.find((b) => b.vehicleNo === bus.vehicleNo)?.inspectionStatus).toBe(1);
   });
@@ -122,10 +92,10 @@ describe('maintenance inspection', () => {
   });
 
   it.each([
-    ['a part name that is not an item', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: '../../etc---0', bytes: JPEG }], '格式不正确'],
-    ['an item of another type', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[1][0].ID}---0`, bytes: JPEG }], '不属于该巡检类别'],
-    ['a fourth photo of an item', (g: Item[][]) => [{ name: `${g[0][0].ID}---3`, bytes: JPEG }], '最多3张'],
-    ['a file that is not a picture', (g: Item[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') }], '只能上传'],
+    ['a part name that is not an item', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: '../../etc---0', bytes: JPEG }], '格式不正确'],
+    ['an item of another type', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[1][0].ID}---0`, bytes: JPEG }], '不属于该巡检类别'],
+    ['a fourth photo of an item', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---3`, bytes: JPEG }], '最多3张'],
+    ['a file that is not a picture', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') }], '只能上传'],
   ])('refuses %s and keeps none of the files', async (_case, parts, info) => {
     const { app, session, groups, uploads } = await setUp();
     const reply = await upload(app, session, { inspectionBillCode: 'B3', typeId: groups[0][0].type_id }, parts(groups));

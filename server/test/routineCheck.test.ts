@@ -1,24 +1,15 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
 import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
 import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { call, makeApp, signIn, type Session } from './helpers.js';
+import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type Session } from './helpers.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
 
-interface Item {
-  ID: number;
-  type_id: string;
-  type_name: string;
-  item_name: string;
-  pic_required_flag: number;
-}
 interface Content {
-  SettingList: Item[][];
+  SettingList: ChecklistItem[][];
   AlertMsg: string;
 }
 interface Row {
@@ -36,49 +27,26 @@ interface Result {
   inspection_pic: string[];
 }
 
-type Part = { name: string; value: string | Buffer; file?: string };
-
-function multipart(parts: Part[]) {
-  const boundary = '----korvane-routine';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.file}"\r\nContent-Type: image/jpeg\r\n`
-      : `Content-Disposition: form-data; name="${p.name}"\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-const recordPage = (page = 1) => ({
-  pagination: { page, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
-  queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' },
-});
+const recordQuery = { pagination: recordPage(), queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' } };
 
 async function driver() {
   const { app, settings } = await makeApp();
   const session = await signIn(app, 'D1001', 'Drive#2026');
   const content = (data: unknown, who: Session = session) => call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
   const upload = async (data: unknown, photos: { name: string; file?: string }[], who: Session = session) => {
-    const parts: Part[] = [
-      ...photos.map((p) => ({ name: p.name, value: JPEG, file: p.file ?? 'photo.jpg' })),
-      { name: 'data', value: JSON.stringify(data) },
-      { name: 'loginMark', value: who.loginMark },
-      { name: 'token', value: who.token },
-    ];
-    const response = await app.inject({ method: 'POST', url: Paths.GET_INSPECTION_UPLOAD_FILE, ...multipart(parts) });
+    const parts = photos.map((p) => ({ name: p.name, value: JPEG, filename: p.file ?? 'photo.jpg' }));
+    const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE, [...parts, ...envelopeParts(data, who)]);
     return JSON.parse(response.body) as { code: number; info: string };
   };
   const submit = (data: unknown, who: Session = session) => call(app, Paths.GET_INSPECTION_SUBMIT, who, data);
-  const records = async (who: Session = session) => (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordPage())).data.data;
+  const records = async (who: Session = session) => (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordQuery)).data.data;
   const detail = (billCode: string, who: Session = session) => call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
-  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
+  const stored = () => storedFiles(settings);
   return { app, session, content, upload, submit, records, detail, stored };
 }
 
 /** A whole departure check of the driver's bus, every item normal. */
-function submission(items: Item[][], billCode: string, extra: object = {}) {
+function submission(items: ChecklistItem[][], billCode: string, extra: object = {}) {
   return {
     empName: '王建国',
     empWorkNo: 'D1001',
@@ -101,7 +69,7 @@ describe("the driver's vehicle search", () => {
     const { app, session, content, upload, submit } = await driver();
     const seek = async (parameter: string) =>
       (await call<{ data: { vehicleNo: string; bus_model_code: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
-        pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+        pagination: CAR_PAGE,
         parameter,
         branch: DRIVER_BRANCH,
       })).data.data;
@@ -226,7 +194,7 @@ describe('photos, submission, records and detail', () => {
     ["under another user's account", () => ({ account: 'M2001' }), 403, '只能提交本人的例保记录'],
     ['for an unknown bus', () => ({ vehNo: '99999' }), 404, '车辆 99999 不存在'],
     ['without items', () => ({ items: [] }), 400, '巡检项目不能为空'],
-    ['with an abnormal item and no description', (g: Item[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }), 400, '缺少状况描述'],
+    ['with an abnormal item and no description', (g: ChecklistItem[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }), 400, '缺少状况描述'],
   ])('refuses a check %s', async (_what, extra, code, info) => {
     const { content, submit, records } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;

@@ -1,21 +1,11 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, signIn, type Session } from './helpers.js';
+import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type FormPart, type Session } from './helpers.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
 const TEXT = Buffer.from('#!/bin/sh\necho not a picture');
-
-interface Item {
-  ID: number;
-  type_id: string;
-  type_name: string;
-  item_name: string;
-  pic_required_flag: number;
-}
 
 interface Row {
   vehicle_no: string;
@@ -36,43 +26,23 @@ interface Result {
 // A battery bus: its list is body, high voltage, wheels and safety.
 const BUS = demoBuses().find((b) => b.bus_model_code === 'KV6850BEV')!;
 
-type Part = { name: string; value: string | Buffer; file?: boolean };
-
-function multipart(parts: Part[]) {
-  const boundary = '----korvane-selfcheck';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `Content-Disposition: form-data; name="${p.name}"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n`
-      : `Content-Disposition: form-data; name="${p.name}"\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-const photo = (name: string, value: Buffer = JPEG): Part => ({ name, value, file: true });
+const photo = (name: string, value: Buffer = JPEG): FormPart => ({ name, value, filename: 'photo.jpg' });
 
 async function setUp() {
   const { app, settings } = await makeApp();
   const leader = await signIn(app, 'T3001', 'Team#2026');
   const member = await signIn(app, 'T3002', 'Team#2026');
-  const groups = (await call<Item[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code)).data;
-  const upload = async (billCode: string, typeId: string, photos: Part[], who: Session = leader) => {
-    const fields: Part[] = [
-      { name: 'data', value: JSON.stringify({ inspectionBillCode: billCode, typeId }) },
-      { name: 'loginMark', value: who.loginMark },
-      { name: 'token', value: who.token },
-    ];
-    const response = await app.inject({ method: 'POST', url: Paths.GET_SELFINSPECTION_UPLOAD_FILE, ...multipart([...photos, ...fields]) });
+  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code)).data;
+  const upload = async (billCode: string, typeId: string, photos: FormPart[], who: Session = leader) => {
+    const response = await postForm(app, Paths.GET_SELFINSPECTION_UPLOAD_FILE, [...photos, ...envelopeParts({ inspectionBillCode: billCode, typeId }, who)]);
     return JSON.parse(response.body) as { code: number; info: string };
   };
-  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
+  const stored = () => storedFiles(settings);
   return { app, leader, member, groups, upload, stored };
 }
 
 /** Every item normal, except those named abnormal with a description. */
-function record(groups: Item[][], billCode: string, extra: Record<string, unknown> = {}, abnormal: number[] = []) {
+function record(groups: ChecklistItem[][], billCode: string, extra: Record<string, unknown> = {}, abnormal: number[] = []) {
   return {
     empName: '张海涛',
     empWorkNo: 'T3001',
@@ -99,14 +69,14 @@ async function uploadRequired(s: Awaited<ReturnType<typeof setUp>>, billCode: st
 const listOf = async (app: FastifyInstance, who: Session, flag: unknown) =>
   (
     await call<{ data: Row[] }>(app, Paths.GET_SELFINSPECTION_RECORD, who, {
-      pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+      pagination: recordPage(),
       queryJsonObject: { userId: 'whoever', empWorkNo: 'x', account: 'x', endDate: '', startDate: '', IsGroupLeader: flag },
     })
   ).data.data;
 
 const pickerFlags = async (app: FastifyInstance, who: Session, pageType: string) => {
   const reply = await call<{ data: { vehicleNo: string; SelfInspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, who, {
-    pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+    pagination: CAR_PAGE,
     parameter: BUS.vehicleNo,
     branch: '',
     pageType,
@@ -198,7 +168,7 @@ describe('self-check submission', () => {
 });
 
 describe('self-check photo upload', () => {
-  it.each<[string, (g: Item[][]) => { typeId: string; parts: Part[] }, number]>([
+  it.each<[string, (g: ChecklistItem[][]) => { typeId: string; parts: FormPart[] }, number]>([
     ['a part name that is a path', (g) => ({ typeId: g[0][0].type_id, parts: [photo('../../korvane.sqlite---0')] }), 400],
     ['an item of another group', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[1][0].ID}---0`)] }), 400],
     ['a fourth photo of an item', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---3`)] }), 400],
