@@ -46,7 +46,7 @@ export interface InspectionTables {
   recordColumns?: Columns;
   /** Records a repair can be reported against carry `repair_order` and `repair_order_id` (see repair.ts). */
   repairable?: boolean;
-  /** Where SQLite numbers the items otherwise, the first item id (to keep one list's ids apart from another's). */
+  /** The first item's id, to keep this kind's item ids apart from another's; without it SQLite numbers them from 1. */
   firstItemId?: number;
   /** `name ON table (columns)`, each made with CREATE INDEX IF NOT EXISTS. */
   indexes: string[];
