@@ -51,6 +51,12 @@ export function isOk<T>(r: ApiResult<T>): r is ApiReply<T> & { code: 200 } {
   return r.kind === 'reply' && r.code === 200;
 }
 
+/** What to tell the user about a result that is not a success: the screen's own text when the server
+ * could not be reached, the reply's `info` for a refusal. */
+export function problemText(r: ApiResult, failureMessage: string): string {
+  return r.kind === 'failure' ? failureMessage : r.info;
+}
+
 /** Rows of a paged list reply (`data.data`); anything else counts as no rows. */
 export function listRows<T = Record<string, unknown>>(data: unknown, field: 'data' | 'rows' = 'data'): T[] {
   const rows = data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined;

@@ -1,6 +1,6 @@
 // The sign-in screen's state and operations.
 import { reactive } from 'vue';
-import { endpointUrl, getPlain, isOk } from '@/common/request';
+import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
 import { reLaunch, navigateTo } from '@/frame';
 import { platform } from '@/platform';
@@ -58,8 +58,7 @@ export function useLoginScreen() {
     const result = await sendSignIn(index, account, password, form.loginMark);
     hideLoading();
     form.busy = false;
-    if (result.kind === 'failure') return showToast('登录失败');
-    if (!isOk(result)) return showToast(result.info);
+    if (!isOk(result)) return showToast(problemText(result, '登录失败'));
     saveSession(index, account, password, result.data);
     showToast('登录成功');
     if (isRemember) await writeRememberedLogin(account, password, index);

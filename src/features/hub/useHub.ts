@@ -1,6 +1,6 @@
 // The task hub: the role's menu groups, and the energy tab's load-time lookup of the user's own bus.
 import { reactive, ref } from 'vue';
-import { createApi, isOk, listRows, pagination } from '@/common/request';
+import { createApi, isOk, listRows, pagination, problemText } from '@/common/request';
 import { EVENT_SEARCH_CAR } from '@/common/eventNames';
 import { navigateTo, onAppEvent } from '@/frame';
 import { platform } from '@/platform';
@@ -39,8 +39,7 @@ export function useHub() {
       parameter: session.car_number,
       branch: '',
     });
-    if (r.kind === 'failure') return showToast('获取车辆信息失败');
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, '获取车辆信息失败'));
     // Only an unambiguous answer preselects a bus.
     const rows = listRows<EnergyVehicle>(r.data);
     if (rows.length === 1) takeVehicle(rows[0]);

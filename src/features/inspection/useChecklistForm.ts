@@ -27,7 +27,7 @@
 //   backAfterSubmit          screens to go back after a submission (default 2: past the picker)
 import { reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk, type Api } from '@/common/request';
+import { createApi, isOk, problemText, type Api } from '@/common/request';
 import { navigateBack, onUnload, type PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
@@ -127,13 +127,9 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   async function loadChecklist(data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(carDate.value)) {
     contentState.value = 'loading';
     const r = await api.post(endpoints.content, data);
-    if (r.kind === 'failure') {
-      contentState.value = 'error';
-      return showToast(CONTENT_FAILED);
-    }
     if (!isOk(r)) {
       contentState.value = 'error';
-      return showToast(r.info);
+      return showToast(problemText(r, CONTENT_FAILED));
     }
     const content = options.readContent ? options.readContent(r.data) : { groups: r.data };
     releasePhotos(checkList.value);
@@ -204,12 +200,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
       showLoading();
       const r = await api.upload(endpoints.upload, files, uploadData(billCode.value, group));
       hideLoading();
-      if (r.kind === 'failure') {
-        showToast(UPLOAD_FAILED);
-        return 'failed';
-      }
       if (!isOk(r)) {
-        showToast(r.info);
+        showToast(problemText(r, UPLOAD_FAILED));
         return 'failed';
       }
       markUploaded(group, options.uploadMarks);
@@ -236,12 +228,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
       showLoading();
       const r = await api.post(endpoints.submit, record);
       hideLoading();
-      if (r.kind === 'failure') {
-        showToast(UPLOAD_FAILED);
-        return 'failed';
-      }
       if (!isOk(r)) {
-        showToast(r.info);
+        showToast(problemText(r, UPLOAD_FAILED));
         return 'failed';
       }
       showToast(UPLOAD_OK);

@@ -2,7 +2,7 @@
 // goes back to page 1 and reaching the bottom asks for the next page. Each reply is applied by the
 // page its own request carried; nothing detects the end of a list.
 import { ref, shallowRef, type Ref } from 'vue';
-import { isOk, listRows, type ApiResult } from '@/common/request';
+import { isOk, listRows, problemText, type ApiResult } from '@/common/request';
 import { onPullDownRefresh, onReachBottom, usePage } from '@/frame';
 import { hideLoading, showLoading, showToast } from '@/ui';
 
@@ -44,14 +44,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const result = await options.fetch(target);
     if (options.busy) hideLoading();
     options.onSettled?.(target);
-    if (result.kind === 'failure') {
-      state.value = 'error';
-      showToast(options.failureMessage);
-      return;
-    }
     if (!isOk(result)) {
       state.value = 'error';
-      showToast(result.info);
+      showToast(problemText(result, options.failureMessage));
       return;
     }
     state.value = 'idle';

@@ -1,7 +1,7 @@
 // One re-check work order: its data and fault lines, and while it is open the photos, the remark and
 // the sign-off, which uploads the photos together with the sign-off record.
 import { computed, ref, shallowRef } from 'vue';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import { settings } from '@/common/settings';
 import { emitEvent, navigateBack, onLoad, onUnload } from '@/frame';
 import { platform } from '@/platform';
@@ -63,8 +63,7 @@ export function useRecheckDetail() {
     const r = await api.post<ScrewRecheckDetail>('GET_SCREWREPAIRDETAIL', row.ID);
     hideLoading();
     state.value = 'idle';
-    if (r.kind === 'failure') return showToast(DETAIL_FAILURE);
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, DETAIL_FAILURE));
     take(r.data);
   }
 
@@ -114,9 +113,9 @@ export function useRecheckDetail() {
     const id = record.value.ID ?? row?.ID;
     const r = await api.upload('POST_SCREWREPAIRDETAIL', files, { ID: id, SaveType: 1, Remark: remark.value });
     hideLoading();
-    if (r.kind === 'failure' || !isOk(r)) {
+    if (!isOk(r)) {
       state.value = 'idle';
-      return showToast(r.kind === 'failure' ? SIGN_OFF_FAILURE : r.info);
+      return showToast(problemText(r, SIGN_OFF_FAILURE));
     }
     state.value = 'done';
     showToast(SIGN_OFF_SUCCESS);

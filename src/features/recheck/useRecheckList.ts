@@ -1,7 +1,7 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
 import { ref } from 'vue';
-import { createApi, isOk, pagination } from '@/common/request';
+import { createApi, isOk, pagination, problemText } from '@/common/request';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
 import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
@@ -63,8 +63,7 @@ export function useRecheckList() {
     const r = await api.post('GETCARGPSBYVEHICLENO', row.Car_Number);
     hideLoading();
     locating.value = false;
-    if (r.kind === 'failure') return showToast(LOCATE_FAILURE);
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, LOCATE_FAILURE));
     // A bus that reports no position would open an empty map.
     if (!positionOf(r.data)) return showToast(NO_POSITION);
     navigateTo(buildUrl(RECHECK_MAP_ROUTE, { GpsLocation: JSON.stringify(r.data) }));

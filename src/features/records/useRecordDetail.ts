@@ -5,7 +5,7 @@
 //   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
@@ -30,13 +30,9 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     showLoading();
     const r = await createApi(sessionCredentials()).post(options.endpoint, row.value.inspection_bill_code ?? '');
     hideLoading();
-    if (r.kind === 'failure') {
-      state.value = 'error';
-      return showToast(RECORDS_FAILED);
-    }
     if (!isOk(r)) {
       state.value = 'error';
-      return showToast(r.info);
+      return showToast(problemText(r, RECORDS_FAILED));
     }
     groups.value = detailGroups(r.data);
     shown.value = groups.value.map(() => true);

@@ -4,7 +4,7 @@
 //                      load(params), pickFault(), choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
 import { EVENT_FAULT, EVENT_GLOBAL } from '@/common/eventNames';
-import { createApi, isOk, listRows } from '@/common/request';
+import { createApi, isOk, listRows, problemText } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -26,8 +26,7 @@ export function useFaultEntry() {
     showLoading();
     const r = await createApi(sessionCredentials()).post('Get_Position');
     hideLoading();
-    if (r.kind === 'failure') return showToast(REPAIR_FAILED);
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, REPAIR_FAILED));
     positions.value = [PLACEHOLDER, ...listRows(r.data).map(String)];
     if (mode.value === 1) positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
   }

@@ -2,7 +2,7 @@
 //
 // useRepairDetail() -> { order, faults, evaluation, load(params) }
 import { ref, shallowRef } from 'vue';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -56,13 +56,9 @@ export function useRepairDetail() {
     showLoading();
     const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: params.ID ?? '' });
     hideLoading();
-    if (r.kind === 'failure') {
-      state.value = 'error';
-      return showToast(REPAIR_DETAIL_FAILED);
-    }
     if (!isOk(r)) {
       state.value = 'error';
-      return showToast(r.info);
+      return showToast(problemText(r, REPAIR_DETAIL_FAILED));
     }
     const detail = (r.data ?? {}) as RepairRecordDetail;
     order.value = detail.RepairRecordForApp ?? {};

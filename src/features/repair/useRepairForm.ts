@@ -5,7 +5,7 @@
 // submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored.
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
-import { createApi, isOk, listRows, type Api } from '@/common/request';
+import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -39,8 +39,7 @@ export function useRepairForm() {
     showLoading();
     const r = await api.getWithCredentials('Get_Attribute');
     hideLoading();
-    if (r.kind === 'failure') return showToast(REPAIR_FAILED);
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, REPAIR_FAILED));
     attributes.value = withPlaceholder(listRows(r.data));
   }
 
@@ -82,12 +81,8 @@ export function useRepairForm() {
     const r = await api.post('Post_RepairData', record);
     hideLoading();
     saving.value = false;
-    if (r.kind === 'failure') {
-      showToast(REPAIR_FAILED);
-      return 'failed';
-    }
     if (!isOk(r)) {
-      showToast(r.info);
+      showToast(problemText(r, REPAIR_FAILED));
       return 'failed';
     }
     showToast(REPAIR_SAVED);
