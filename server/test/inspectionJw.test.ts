@@ -39,6 +39,24 @@ function submission(bus: Record<string, string>, groups: ChecklistItem[][], bill
 }
 
 describe('maintenance inspection', () => {
+  it('refuses items of another bus model and photos on another user\'s inspection', async () => {
+    const { app, session, bus, groups } = await setUp();
+    const buses = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, { pagination: CAR_PAGE, parameter: '', branch: '' })).data.data;
+    const other = buses.find((b) => b.bus_model_code !== bus.bus_model_code)!;
+    const otherGroups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, other.bus_model_code)).data;
+    const mixed = await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, otherGroups, '20261223101010123900'));
+    expect(mixed).toMatchObject({ code: 400, info: expect.stringContaining('不是已知的巡检项目') });
+
+    const bill = '20261223101010123901';
+    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill))).code).toBe(200);
+    const stranger = await signIn(app, 'T3001', 'Team#2026');
+    const item = groups[0][0];
+    expect(await upload(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [{ name: `${item.ID}---0`, bytes: JPEG }])).toMatchObject({
+      code: 403,
+      info: '该巡检单不属于当前用户',
+    });
+  });
+
   it('serves checklists in groups with photo-required items', async () => {
     const { groups } = await setUp();
     expect(groups.length).toBeGreaterThanOrEqual(4);

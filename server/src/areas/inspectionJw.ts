@@ -3,7 +3,7 @@
 // with the other checklist inspections is in inspectionKit.ts.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
+import { NOT_YOURS_INFO, fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
 import { ApiError, asObject, reqDataText, reqString, type Area } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -61,16 +61,25 @@ export const inspectionJw: Area = {
 
     ctx.post(Paths.GET_INSPECTION_CONTENT_JW, ({ data }) => kit.checklist(reqDataText(data, '车型编码')));
 
-    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW);
+    // An inspection's photos stay its author's, also after it was submitted.
+    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, (billCode, user) => {
+      const record = kit.store.record(billCode);
+      if (record && record.user_ref !== user.id) throw new ApiError(403, NOT_YOURS_INFO);
+    });
 
     ctx.post(Paths.GET_INSPECTION_SUBMIT_JW, ({ data, user }) => {
       const empName = reqString(data, 'empName');
       const empWorkNo = reqString(data, 'empWorkNo');
       const account = kit.ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      if (!kit.bus(vehNo)) throw new ApiError(400, `车辆 ${vehNo} 不存在`);
+      const bus = kit.bus(vehNo);
+      if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
       const billCode = kit.newBillCode(data, '该巡检单已提交，请勿重复提交');
-      const results = kit.readResults(asObject(data).items, kit.store.item, { notListed: '不是已知的巡检项目', describeAbnormal: true });
+      const ofModel = (id: number) => {
+        const item = kit.store.item(id);
+        return item?.bus_model_code === bus.bus_model_code ? item : undefined;
+      };
+      const results = kit.readResults(asObject(data).items, ofModel, { notListed: '不是已知的巡检项目', maxDescription: 500, describeAbnormal: true });
       kit.store.saveRecord({
         billCode,
         userRef: user.id,
