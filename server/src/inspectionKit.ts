@@ -406,6 +406,12 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
       return billCode;
     },
 
+    /** A `photoUpload` guard: an inspection's photos stay its author's, also after it was submitted. */
+    authorOnly(billCode: string, user: SessionUser): void {
+      const record = store.record(billCode);
+      if (record && record.user_ref !== user.id) throw new ApiError(403, NOT_YOURS_INFO);
+    },
+
     /**
      * Photos of one checklist group under a bill code, parts named "<item id>---<place>". `guard` adds the
      * area's own refusals before the owner check.

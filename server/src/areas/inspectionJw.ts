@@ -3,7 +3,7 @@
 // with the other checklist inspections is in inspectionKit.ts.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { NOT_YOURS_INFO, fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
+import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
 import { ApiError, asObject, reqDataText, reqString, type Area } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -61,11 +61,7 @@ export const inspectionJw: Area = {
 
     ctx.post(Paths.GET_INSPECTION_CONTENT_JW, ({ data }) => kit.checklist(reqDataText(data, '车型编码')));
 
-    // An inspection's photos stay its author's, also after it was submitted.
-    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, (billCode, user) => {
-      const record = kit.store.record(billCode);
-      if (record && record.user_ref !== user.id) throw new ApiError(403, NOT_YOURS_INFO);
-    });
+    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, kit.authorOnly);
 
     ctx.post(Paths.GET_INSPECTION_SUBMIT_JW, ({ data, user }) => {
       const empName = reqString(data, 'empName');

@@ -173,10 +173,7 @@ export const routineCheck: Area = {
     });
 
     // ---- photos: a check's photos stay its author's, before and after it is submitted
-    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, (billCode, user) => {
-      const record = kit.store.record(billCode);
-      if (record && record.user_ref !== user.id) throw new ApiError(403, NOT_YOURS_INFO);
-    });
+    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, kit.authorOnly);
 
     // ---- submission
     ctx.post(Paths.GET_INSPECTION_SUBMIT, ({ data, user }) => {
