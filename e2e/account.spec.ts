@@ -80,7 +80,12 @@ test.describe('account pages', () => {
     await page.getByRole('link', { name: '注册账号' }).click();
     const form = await new RegistrationPage(page).expectShown();
 
-    await form.fill({ name: '张三', account: 'zhangsan01', password: 'Abcdefgh-12345678!', repeat: 'Abcdefgh-12345678!' });
+    await form.fill({
+      name: '张三',
+      account: 'zhangsan01',
+      password: 'Abcdefgh-12345678!',
+      repeat: 'Abcdefgh-12345678!',
+    });
     await form.register();
     await expectToast(page, '密码格式不正确：密码长度在16到20位，且必须包含大小写字母、数字、特殊字符，不能包含空格');
 

@@ -39,7 +39,9 @@ async function openPicker(page: Page): Promise<DriverPickerPage> {
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.describe("driver's routine check", () => {
-  test('D1001 checks the own bus before leaving, with photos in both groups, and finds the check in the records', async ({ page }) => {
+  test('D1001 checks the own bus before leaving, with photos in both groups, and finds the check in the records', async ({
+    page,
+  }) => {
     const picker = await openPicker(page);
     // The first page is the driver's own bus.
     await expect(picker.rows).toHaveCount(1);
@@ -92,7 +94,10 @@ test.describe("driver's routine check", () => {
 
     const detail = await records.openDetail(0);
     expect(await detail.groupTitles()).toEqual(DEPARTURE_GROUPS);
-    await expect(detail.item('灯光及喇叭').getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'true');
+    await expect(detail.item('灯光及喇叭').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(detail.item('灯光及喇叭').getByLabel('状况描述')).toHaveValue('左转向灯不亮');
     await expect(detail.photos('灯光及喇叭')).toHaveCount(1);
     await expect(detail.photos('轮胎外观及螺丝')).toHaveCount(2);

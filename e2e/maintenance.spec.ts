@@ -33,7 +33,8 @@ function recordRequests(page: Page, path: string, only: (data: Record<string, un
     } catch {
       data = undefined;
     }
-    if (r.method() !== 'POST' || !data || typeof data !== 'object' || only(data as Record<string, unknown>)) sent.push(r);
+    if (r.method() !== 'POST' || !data || typeof data !== 'object' || only(data as Record<string, unknown>))
+      sent.push(r);
   });
   return {
     count: () => sent.length,
@@ -172,7 +173,10 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await expect(page.locator('.van-toast').filter({ hasText: '缺少状况描述' })).toBeVisible();
   await expectTopScreen(page, 'pages/xjlr/xjlr_jw');
   await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
-  await expect(entry.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'true');
+  await expect(entry.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   await entry.describe('前后挡风玻璃', '右下角有裂纹约5厘米');
   const before = submits.count();
@@ -181,7 +185,17 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await hub.expectShown();
   expect(submits.count()).toBe(before + 1);
   const record = submits.data(submits.count() - 1) as Record<string, unknown>;
-  expect(Object.keys(record)).toEqual(['empName', 'empWorkNo', 'account', 'items', 'vehId', 'vehNo', 'branch', 'lineName', 'inspectionBillCode']);
+  expect(Object.keys(record)).toEqual([
+    'empName',
+    'empWorkNo',
+    'account',
+    'items',
+    'vehId',
+    'vehNo',
+    'branch',
+    'lineName',
+    'inspectionBillCode',
+  ]);
   expect(record).toMatchObject({ empWorkNo: 'M2001', vehNo: vehicleNo, vehId: vehicleId });
 
   // The record, its detail with the stored photos.
@@ -206,7 +220,10 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   const served = await page.request.get((await stored.nth(1).getAttribute('src'))!);
   expect(served.headers()['content-type']).toBe('image/jpeg');
   expect((await served.body()).length).toBeLessThan(big.buffer.length / 4);
-  await expect(detail.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(detail.item('前后挡风玻璃').getByLabel('状况描述')).toHaveValue('右下角有裂纹约5厘米');
   await detail.item('前后挡风玻璃').scrollIntoViewIfNeeded();
   await shot(page, 'record-detail');
@@ -250,7 +267,15 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   await expectToast(page, '报修成功!');
   await list.expectShown();
   expect(repairs.count()).toBe(1);
-  expect(repairs.data(0)).toMatchObject({ attribute: '2', factory: 'F01', carNumber: vehicleNo, company: 'Velmar', saveType: 1, pageType: 'Company', faultList: [{ name: '前挡风玻璃破裂', position: '驾驶区', remark: '右下角裂纹' }] });
+  expect(repairs.data(0)).toMatchObject({
+    attribute: '2',
+    factory: 'F01',
+    carNumber: vehicleNo,
+    company: 'Velmar',
+    saveType: 1,
+    pageType: 'Company',
+    faultList: [{ name: '前挡风玻璃破裂', position: '驾驶区', remark: '右下角裂纹' }],
+  });
   await expect(list.viewButton(0)).toBeVisible();
   await expect(list.rows).toHaveCount(20);
 

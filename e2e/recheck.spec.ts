@@ -58,7 +58,12 @@ test.describe('wheel-screw re-check', () => {
     const signedOff = await list.openDetail(line);
     await expect(signedOff.photos).toHaveCount(2);
     await expect(signedOff.photos.first().locator('img')).toHaveJSProperty('complete', true);
-    expect(await signedOff.photos.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await signedOff.photos
+        .first()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await expect(signedOff.addTile).toBeHidden();
     await expect(signedOff.screen.getByLabel('备注')).toHaveCount(0);
     await shoot(page, 'recheck-detail-signed-off');

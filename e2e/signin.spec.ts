@@ -19,7 +19,7 @@ test.describe('sign-in and task hub', () => {
     await page.screenshot({ path: test.info().outputPath('hub-maintenance.png') });
   });
 
-  test('a wrong password shows the server\'s message and stays on the sign-in screen', async ({ page }) => {
+  test("a wrong password shows the server's message and stays on the sign-in screen", async ({ page }) => {
     const login = await new LoginPage(page).open();
     await login.fill(ACCOUNTS.maintenance.account, 'wrong-password');
     await login.chooseRole('机务人员登录');
@@ -28,7 +28,9 @@ test.describe('sign-in and task hub', () => {
     await expect(login.account).toHaveValue('M2001');
   });
 
-  test('a team leader restored from a remembered sign-in sees the four team groups, and a group folds', async ({ page }) => {
+  test('a team leader restored from a remembered sign-in sees the four team groups, and a group folds', async ({
+    page,
+  }) => {
     await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
     const login = await new LoginPage(page).open();
     await expect(login.account).toHaveValue('T3001');

@@ -21,9 +21,13 @@ export function ensureChromium() {
   if (findChromium()) return findChromium();
   if (process.getuid?.() === 0) {
     console.log('Installing Debian chromium for the browser tests…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit' });
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', {
+      stdio: 'inherit',
+    });
     return findChromium();
   }
-  console.error('Browser tests need Chromium: run `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH.');
+  console.error(
+    'Browser tests need Chromium: run `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }

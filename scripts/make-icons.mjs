@@ -5,30 +5,55 @@ import { dirname } from 'node:path';
 
 const blue = '#1a6be0';
 const grey = '#9aa3b2';
-const person = (c) => `<circle cx="24" cy="17" r="8" fill="${c}"/><path d="M9 41c1-9 7-14 15-14s14 5 15 14z" fill="${c}"/>`;
-const tasks = (c) => `<rect x="10" y="7" width="28" height="35" rx="4" fill="none" stroke="${c}" stroke-width="4"/><path d="M17 18h14M17 26h14M17 34h8" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`;
-const pump = (c) => `<rect x="10" y="8" width="20" height="33" rx="3" fill="${c}"/><rect x="14" y="12" width="12" height="9" fill="#fff"/><path d="M30 16l7 6v14a3 3 0 0 1-6 0v-8h-1" fill="none" stroke="${c}" stroke-width="3"/>`;
-const search = (c) => `<circle cx="21" cy="21" r="11" fill="none" stroke="${c}" stroke-width="4"/><path d="M29 29l10 10" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
+const person = (c) =>
+  `<circle cx="24" cy="17" r="8" fill="${c}"/><path d="M9 41c1-9 7-14 15-14s14 5 15 14z" fill="${c}"/>`;
+const tasks = (c) =>
+  `<rect x="10" y="7" width="28" height="35" rx="4" fill="none" stroke="${c}" stroke-width="4"/><path d="M17 18h14M17 26h14M17 34h8" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`;
+const pump = (c) =>
+  `<rect x="10" y="8" width="20" height="33" rx="3" fill="${c}"/><rect x="14" y="12" width="12" height="9" fill="#fff"/><path d="M30 16l7 6v14a3 3 0 0 1-6 0v-8h-1" fill="none" stroke="${c}" stroke-width="3"/>`;
+const search = (c) =>
+  `<circle cx="21" cy="21" r="11" fill="none" stroke="${c}" stroke-width="4"/><path d="M29 29l10 10" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
 const icons = {
-  'logo.png': [96, `<rect x="2" y="2" width="44" height="44" rx="11" fill="${blue}"/><rect x="10" y="12" width="28" height="20" rx="4" fill="#fff"/><rect x="13" y="15" width="22" height="8" rx="1.5" fill="${blue}"/><circle cx="16" cy="36" r="3.5" fill="#fff"/><circle cx="32" cy="36" r="3.5" fill="#fff"/><path d="M16 28h3M29 28h3" stroke="${blue}" stroke-width="2.5" stroke-linecap="round"/>`],
+  'logo.png': [
+    96,
+    `<rect x="2" y="2" width="44" height="44" rx="11" fill="${blue}"/><rect x="10" y="12" width="28" height="20" rx="4" fill="#fff"/><rect x="13" y="15" width="22" height="8" rx="1.5" fill="${blue}"/><circle cx="16" cy="36" r="3.5" fill="#fff"/><circle cx="32" cy="36" r="3.5" fill="#fff"/><path d="M16 28h3M29 28h3" stroke="${blue}" stroke-width="2.5" stroke-linecap="round"/>`,
+  ],
   'login.png': [40, person('#7d8797')],
-  'psd.png': [40, `<rect x="10" y="21" width="28" height="21" rx="4" fill="#7d8797"/><path d="M16 21v-6a8 8 0 0 1 16 0v6" fill="none" stroke="#7d8797" stroke-width="4"/><circle cx="24" cy="31" r="3" fill="#fff"/>`],
-  'jilu.png': [88, `<circle cx="24" cy="24" r="22" fill="#e8f0fd"/><rect x="14" y="11" width="20" height="26" rx="3" fill="${blue}"/><path d="M18 19h12M18 25h12M18 31h7" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>`],
-  'luru.png': [88, `<circle cx="24" cy="24" r="22" fill="#e6f7ef"/><rect x="13" y="12" width="19" height="25" rx="3" fill="#18a058"/><path d="M17 19h11M17 25h7" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/><path d="M27 35l9-9 3 3-9 9h-3z" fill="#0e7a41" stroke="#fff" stroke-width="1.5"/>`],
+  'psd.png': [
+    40,
+    `<rect x="10" y="21" width="28" height="21" rx="4" fill="#7d8797"/><path d="M16 21v-6a8 8 0 0 1 16 0v6" fill="none" stroke="#7d8797" stroke-width="4"/><circle cx="24" cy="31" r="3" fill="#fff"/>`,
+  ],
+  'jilu.png': [
+    88,
+    `<circle cx="24" cy="24" r="22" fill="#e8f0fd"/><rect x="14" y="11" width="20" height="26" rx="3" fill="${blue}"/><path d="M18 19h12M18 25h12M18 31h7" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>`,
+  ],
+  'luru.png': [
+    88,
+    `<circle cx="24" cy="24" r="22" fill="#e6f7ef"/><rect x="13" y="12" width="19" height="25" rx="3" fill="#18a058"/><path d="M17 19h11M17 25h7" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/><path d="M27 35l9-9 3 3-9 9h-3z" fill="#0e7a41" stroke="#fff" stroke-width="1.5"/>`,
+  ],
   'repair/men02.png': [48, tasks(grey)],
   'repair/men02_d.png': [48, tasks(blue)],
   'repair/men05.png': [48, person(grey)],
   'repair/men05_d.png': [48, person(blue)],
   'repair/nhh_w.png': [40, `<circle cx="24" cy="24" r="16" fill="none" stroke="${grey}" stroke-width="4"/>`],
-  'repair/yhh.png': [40, `<circle cx="24" cy="24" r="18" fill="${blue}"/><path d="M15 24l6 6 12-12" fill="none" stroke="#fff" stroke-width="4"/>`],
+  'repair/yhh.png': [
+    40,
+    `<circle cx="24" cy="24" r="18" fill="${blue}"/><path d="M15 24l6 6 12-12" fill="none" stroke="#fff" stroke-width="4"/>`,
+  ],
   'oiler/syjy.png': [48, pump(grey)],
   'oiler/syjy_s.png': [48, pump(blue)],
   'oiler/sssy.png': [48, search(grey)],
   'oiler/sssy_s.png': [48, search(blue)],
   'oiler/usesy.png': [48, person(grey)],
   'oiler/usesy_s.png': [144, `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/>${person(blue)}`],
-  'account/notice.png': [56, `<rect x="2" y="2" width="44" height="44" rx="12" fill="#fff4e5"/><path d="M12 21h5l13-7v20l-13-7h-5z" fill="#f08c00"/><path d="M16 27l2 8h4l-2-8" fill="#f08c00"/><path d="M34 19c2 1.5 3 3.2 3 5s-1 3.5-3 5" fill="none" stroke="#f08c00" stroke-width="2.6" stroke-linecap="round"/>`],
-  'account/setting.png': [56, `<rect x="2" y="2" width="44" height="44" rx="12" fill="#e8f0fd"/><rect x="14" y="22" width="20" height="15" rx="3" fill="${blue}"/><path d="M18.5 22v-4a5.5 5.5 0 0 1 11 0v4" fill="none" stroke="${blue}" stroke-width="3"/><circle cx="24" cy="29.5" r="2.4" fill="#fff"/>`],
+  'account/notice.png': [
+    56,
+    `<rect x="2" y="2" width="44" height="44" rx="12" fill="#fff4e5"/><path d="M12 21h5l13-7v20l-13-7h-5z" fill="#f08c00"/><path d="M16 27l2 8h4l-2-8" fill="#f08c00"/><path d="M34 19c2 1.5 3 3.2 3 5s-1 3.5-3 5" fill="none" stroke="#f08c00" stroke-width="2.6" stroke-linecap="round"/>`,
+  ],
+  'account/setting.png': [
+    56,
+    `<rect x="2" y="2" width="44" height="44" rx="12" fill="#e8f0fd"/><rect x="14" y="22" width="20" height="15" rx="3" fill="${blue}"/><path d="M18.5 22v-4a5.5 5.5 0 0 1 11 0v4" fill="none" stroke="${blue}" stroke-width="3"/><circle cx="24" cy="29.5" r="2.4" fill="#fff"/>`,
+  ],
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -37,7 +62,9 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 const only = process.argv[2] ?? '';
 for (const [file, [size, body]] of Object.entries(icons).filter(([f]) => f.startsWith(only))) {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg></body></html>`);
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg></body></html>`,
+  );
   const out = `public/static/${file}`;
   mkdirSync(dirname(out), { recursive: true });
   await page.screenshot({ path: out, omitBackground: true });

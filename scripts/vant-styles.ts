@@ -35,7 +35,10 @@ export function vantStyles(): Plugin {
       const folders = new Set<string>();
       for (const match of code.matchAll(importFromVant)) {
         for (const part of match[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '');
+          const name = part
+            .trim()
+            .split(/\s+as\s+/)[0]
+            .replace(/^type\s+/, '');
           const folder = name && styleFolder(name);
           if (folder) folders.add(folder);
         }

@@ -65,7 +65,11 @@ export class InspectionEntryPage {
     await this.item(item).getByTestId('photo-add').click();
     // The camera is asked for as many photos as the item still has room for.
     expect((await chooser).isMultiple()).toBe(3 - before > 1);
-    const payload = files.map((f) => (typeof f === 'string' ? { name: basename(f), mimeType: f.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: readFileSync(f) } : f));
+    const payload = files.map((f) =>
+      typeof f === 'string'
+        ? { name: basename(f), mimeType: f.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: readFileSync(f) }
+        : f,
+    );
     await this.page.locator('[data-testid="image-picker-input"]').setInputFiles(payload);
     await expect(this.item(item).getByTestId('photo-thumb')).toHaveCount(before + files.length);
     return this;

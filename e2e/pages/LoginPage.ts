@@ -19,7 +19,10 @@ export class LoginPage {
           sessionStorage.setItem('korvane-e2e-seeded', '1');
         }
       },
-      [REMEMBERED_LOGIN_KEY, JSON.stringify({ user: acc.account, pwd: acc.password, remember: true, index: acc.index })],
+      [
+        REMEMBERED_LOGIN_KEY,
+        JSON.stringify({ user: acc.account, pwd: acc.password, remember: true, index: acc.index }),
+      ],
     );
   }
 

@@ -24,8 +24,12 @@ export class RecheckListPage {
 
   /** The lines of one bus, optionally only those with this status text. */
   rowsOf(carNumber: string, status?: '已复检' | '未复检') {
-    const lines = this.rows.filter({ has: this.page.getByRole('button', { name: `${carNumber} 查看位置`, exact: true }) });
-    return status ? lines.filter({ has: this.page.getByTestId('recheck-status').getByText(status, { exact: true }) }) : lines;
+    const lines = this.rows.filter({
+      has: this.page.getByRole('button', { name: `${carNumber} 查看位置`, exact: true }),
+    });
+    return status
+      ? lines.filter({ has: this.page.getByTestId('recheck-status').getByText(status, { exact: true }) })
+      : lines;
   }
 
   /** One work order's line, told apart from the bus's other orders by its repair time. */
@@ -47,7 +51,10 @@ export class RecheckListPage {
   }
 
   async openMap(carNumber: string): Promise<RecheckMapPage> {
-    await this.rowsOf(carNumber).first().getByRole('button', { name: `${carNumber} 查看位置` }).click();
+    await this.rowsOf(carNumber)
+      .first()
+      .getByRole('button', { name: `${carNumber} 查看位置` })
+      .click();
     return new RecheckMapPage(this.page).expectShown();
   }
 }

@@ -53,7 +53,9 @@ export class SelfCheckEntryPage {
   }
 
   async upload(group: string): Promise<this> {
-    await this.group(group).getByRole('button', { name: `提交-${group}-图片` }).click();
+    await this.group(group)
+      .getByRole('button', { name: `提交-${group}-图片` })
+      .click();
     return this;
   }
 

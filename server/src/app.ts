@@ -5,7 +5,15 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { areas as defaultAreas } from './areas/index.js';
 import { openDb } from './db.js';
-import { API_PREFIX, MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES, createKernel, failureOf, type Area, type Ctx } from './kernel.js';
+import {
+  API_PREFIX,
+  MAX_UPLOAD_FILE_BYTES,
+  MAX_UPLOAD_FILES,
+  createKernel,
+  failureOf,
+  type Area,
+  type Ctx,
+} from './kernel.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {

@@ -52,7 +52,10 @@ export interface InspectionTables {
   indexes: string[];
 }
 
-const columnLines = (columns: Columns = {}) => Object.entries(columns).map(([name, type]) => `  ${name} ${type},\n`).join('');
+const columnLines = (columns: Columns = {}) =>
+  Object.entries(columns)
+    .map(([name, type]) => `  ${name} ${type},\n`)
+    .join('');
 
 /** The four tables of an inspection kind; existing data folders keep theirs (IF NOT EXISTS). */
 export function inspectionSchema(t: InspectionTables): string {
@@ -123,12 +126,15 @@ export interface FleetBus {
 }
 
 export function seedUser(db: Db, account: string): SeedUser | undefined {
-  return db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account) as SeedUser | undefined;
+  return db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account) as
+    SeedUser | undefined;
 }
 
 /** The seeded fleet, ordered by fleet number. */
 export function fleetByNumber(db: Db): FleetBus[] {
-  return db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no').all() as FleetBus[];
+  return db
+    .prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no')
+    .all() as FleetBus[];
 }
 
 export interface ItemSeed {
@@ -195,18 +201,24 @@ export function inspectionStore(db: Db, t: InspectionTables) {
   const params = (keys: string[]) => keys.map((k) => `@${k}, `).join('');
 
   const anyItem = db.prepare(`SELECT 1 FROM ${p}_items LIMIT 1`);
-  const insertItem = db.prepare(`INSERT INTO ${p}_items (id, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag, sort)
+  const insertItem =
+    db.prepare(`INSERT INTO ${p}_items (id, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag, sort)
     VALUES (@id, @model, ${params(itemKeys)}@typeId, @typeName, @name, @photo, @sort)`);
   const items = db.prepare(`SELECT id AS ID, type_id, type_name, item_name, pic_required_flag FROM ${p}_items
     WHERE bus_model_code = ?${itemKeys.map((k) => ` AND ${k} = ?`).join('')} ORDER BY sort`);
-  const itemById = db.prepare(`SELECT id AS ID, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag
+  const itemById =
+    db.prepare(`SELECT id AS ID, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag
     FROM ${p}_items WHERE id = ?`);
   const recordByCode = db.prepare(`SELECT id, user_ref FROM ${p}_records WHERE bill_code = ?`);
-  const insertRecord = db.prepare(`INSERT INTO ${p}_records (bill_code, user_ref, emp_name, emp_work_no, account, vehicle_no, vehicle_id,
+  const insertRecord =
+    db.prepare(`INSERT INTO ${p}_records (bill_code, user_ref, emp_name, emp_work_no, account, vehicle_no, vehicle_id,
       branch, line_name, ${named(recordKeys)}inspection_status, created_at, created_day)
     VALUES (@billCode, @userRef, @empName, @empWorkNo, @account, @vehNo, @vehId, @branch, @lineName, ${params(recordKeys)}@status, @createdAt, @createdDay)`);
-  const insertResult = db.prepare(`INSERT INTO ${p}_record_items (record_id, item_id, sort, status, description) VALUES (?, ?, ?, ?, ?)`);
-  const upsertPhoto = db.prepare(`INSERT INTO ${p}_photos (bill_code, item_id, photo_index, type_id, stored_id, user_ref, uploaded_at)
+  const insertResult = db.prepare(
+    `INSERT INTO ${p}_record_items (record_id, item_id, sort, status, description) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const upsertPhoto =
+    db.prepare(`INSERT INTO ${p}_photos (bill_code, item_id, photo_index, type_id, stored_id, user_ref, uploaded_at)
       VALUES (@billCode, @itemId, @index, @typeId, @storedId, @userRef, @at)
     ON CONFLICT (bill_code, item_id, photo_index) DO UPDATE SET stored_id = excluded.stored_id, user_ref = excluded.user_ref,
       uploaded_at = excluded.uploaded_at`);
@@ -239,7 +251,16 @@ export function inspectionStore(db: Db, t: InspectionTables) {
       for (const group of groups) {
         for (const item of group.items) {
           const id = t.firstItemId !== undefined && !anyItem.get() ? t.firstItemId : null;
-          insertItem.run({ id, model, ...keys, typeId: group.typeId, typeName: group.typeName, name: item.name, photo: item.photo ? 1 : 0, sort: sort++ });
+          insertItem.run({
+            id,
+            model,
+            ...keys,
+            typeId: group.typeId,
+            typeName: group.typeName,
+            name: item.name,
+            photo: item.photo ? 1 : 0,
+            sort: sort++,
+          });
         }
       }
     },
@@ -265,20 +286,30 @@ export function inspectionStore(db: Db, t: InspectionTables) {
     },
 
     /** A demo record of `user` on `bus`, as the app would have sent it. */
-    seedRecord(user: SeedUser, bus: FleetBus, billCode: string, when: Date, results: ItemResult[], columns?: RecordValues['columns']): void {
-      saveRecord({
-        billCode,
-        userRef: user.id,
-        empName: user.realName,
-        empWorkNo: user.account,
-        account: user.account,
-        vehNo: bus.vehicle_no,
-        vehId: bus.vehicle_id,
-        branch: bus.branch,
-        lineName: bus.line_name,
-        when,
-        columns,
-      }, results);
+    seedRecord(
+      user: SeedUser,
+      bus: FleetBus,
+      billCode: string,
+      when: Date,
+      results: ItemResult[],
+      columns?: RecordValues['columns'],
+    ): void {
+      saveRecord(
+        {
+          billCode,
+          userRef: user.id,
+          empName: user.realName,
+          empWorkNo: user.account,
+          account: user.account,
+          vehNo: bus.vehicle_no,
+          vehId: bus.vehicle_id,
+          branch: bus.branch,
+          lineName: bus.line_name,
+          when,
+          columns,
+        },
+        results,
+      );
     },
   };
 }
@@ -293,7 +324,8 @@ function billCodeOf(data: unknown): string {
 
 function dayOf(text: string | undefined, label: string): string {
   const value = (text ?? '').trim();
-  if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new ApiError(400, `参数 ${label} 应为日期（如 2026-01-31）`);
+  if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value))
+    throw new ApiError(400, `参数 ${label} 应为日期（如 2026-01-31）`);
   return value;
 }
 
@@ -324,7 +356,11 @@ export interface ResultRules {
 }
 
 /** The submitted `items`: each a listed item once, status 1 (normal) or 2 (abnormal). */
-function readResults<T>(value: unknown, lookup: (id: number) => T | undefined, rules: ResultRules): (ItemResult & { status: 1 | 2; description?: string; item: T })[] {
+function readResults<T>(
+  value: unknown,
+  lookup: (id: number) => T | undefined,
+  rules: ResultRules,
+): (ItemResult & { status: 1 | 2; description?: string; item: T })[] {
   if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '巡检项目不能为空');
   const seen = new Set<number>();
   return value.map((raw, i) => {
@@ -339,8 +375,10 @@ function readResults<T>(value: unknown, lookup: (id: number) => T | undefined, r
     if (status !== 1 && status !== 2) throw new ApiError(400, `参数 ${label}.itemStatus 应为 1 或 2`);
     const description = optString(fields, 'itemDesc', { label: `${label}.itemDesc` });
     const max = rules.maxDescription;
-    if (max !== undefined && description !== undefined && description.length > max) throw new ApiError(400, `状况描述不能超过${max}字`);
-    if (rules.describeAbnormal && status === 2 && !description?.trim()) throw new ApiError(400, `异常项目 ${id} 缺少状况描述`);
+    if (max !== undefined && description !== undefined && description.length > max)
+      throw new ApiError(400, `状况描述不能超过${max}字`);
+    if (rules.describeAbnormal && status === 2 && !description?.trim())
+      throw new ApiError(400, `异常项目 ${id} 缺少状况描述`);
     return { id, status, description, item };
   });
 }
@@ -376,7 +414,9 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
   const store = inspectionStore(db, t);
   const busByNo = db.prepare('SELECT vehicle_no, bus_model_code FROM buses WHERE vehicle_no = ?');
   const photoOwners = db.prepare(`SELECT DISTINCT user_ref FROM ${p}_photos WHERE bill_code = ?`);
-  const existingPhoto = db.prepare(`SELECT stored_id FROM ${p}_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?`);
+  const existingPhoto = db.prepare(
+    `SELECT stored_id FROM ${p}_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?`,
+  );
 
   const photosOfOthers = (billCode: string, user: SessionUser) =>
     (photoOwners.all(billCode) as { user_ref: number }[]).some((o) => o.user_ref !== user.id);
@@ -437,7 +477,8 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
           if (!PHOTO_TYPES.has(file.mimeType)) throw new ApiError(415, '只能上传 JPEG、PNG 或 WebP 图片');
           return { itemId, index, storedId: file.storedId };
         });
-        if (new Set(photos.map((ph) => `${ph.itemId}-${ph.index}`)).size !== photos.length) throw new ApiError(400, '图片名称重复');
+        if (new Set(photos.map((ph) => `${ph.itemId}-${ph.index}`)).size !== photos.length)
+          throw new ApiError(400, '图片名称重复');
 
         const replaced: string[] = [];
         const at = formatDateTime();
@@ -456,7 +497,8 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
 
     /** A page of records, newest first, within `queryJsonObject`'s optional start and end days. */
     recordList(path: string, options: RecordListOptions = {}): void {
-      const list = db.prepare(`SELECT vehicle_no, vehicle_id, inspection_status, created_at AS F_CreateDate,${t.repairable ? ' repair_order, repair_order_id,' : ''}
+      const list =
+        db.prepare(`SELECT vehicle_no, vehicle_id, inspection_status, created_at AS F_CreateDate,${t.repairable ? ' repair_order, repair_order_id,' : ''}
           bill_code AS inspection_bill_code, branch, line_name AS lineName${options.columns ? `, ${options.columns}` : ''}
         FROM ${p}_records
         WHERE ${options.scope ?? 'user_ref = @userRef'} AND (@start = '' OR created_day >= @start) AND (@end = '' OR created_day <= @end)
@@ -475,9 +517,12 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
     /** One record's results in their groups, each with the addresses of its photos. */
     recordDetail(path: string, options: RecordDetailOptions): void {
       const mayRead = options.mayRead ?? ((record, user) => record.user_ref === user.id);
-      const results = db.prepare(`SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
+      const results =
+        db.prepare(`SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
         FROM ${p}_record_items r JOIN ${p}_items i ON i.id = r.item_id WHERE r.record_id = ? ORDER BY r.sort`);
-      const photosOf = db.prepare(`SELECT item_id, stored_id FROM ${p}_photos WHERE bill_code = ? ORDER BY item_id, photo_index`);
+      const photosOf = db.prepare(
+        `SELECT item_id, stored_id FROM ${p}_photos WHERE bill_code = ? ORDER BY item_id, photo_index`,
+      );
       ctx.post(path, ({ data, user }) => {
         const billCode = reqDataText(data, '巡检单号');
         const record = store.record(billCode);
@@ -486,7 +531,11 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
         for (const ph of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
           photos.set(ph.item_id, [...(photos.get(ph.item_id) ?? []), ctx.fileUrl(ph.stored_id)]);
         }
-        const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & { id: number; status: number; description: string | null })[];
+        const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & {
+          id: number;
+          status: number;
+          description: string | null;
+        })[];
         return {
           data: groupsOf(
             rows.map((r) => ({
@@ -507,15 +556,20 @@ export function inspectionKit(ctx: Ctx, t: InspectionTables) {
      * Sets `flag` in the vehicle picker for the buses the user has a record of today. `scope` narrows the
      * records by further columns, or answers null where the picker's page is none of this kind's.
      */
-    checkedToday(flag: keyof VehicleStatus, scope?: (query: VehicleStatusQuery) => Record<string, number> | null): void {
+    checkedToday(
+      flag: keyof VehicleStatus,
+      scope?: (query: VehicleStatusQuery) => Record<string, number> | null,
+    ): void {
       ctx.vehicleStatusProviders.push((query) => {
         const narrowed = scope ? scope(query) : {};
         if (narrowed === null) return {};
         const columns = Object.keys(narrowed);
         const marks = query.vehicleNos.map(() => '?').join(',');
         const rows = db
-          .prepare(`SELECT DISTINCT vehicle_no FROM ${p}_records
-            WHERE user_ref = ?${columns.map((c) => ` AND ${c} = ?`).join('')} AND created_day = ? AND vehicle_no IN (${marks})`)
+          .prepare(
+            `SELECT DISTINCT vehicle_no FROM ${p}_records
+            WHERE user_ref = ?${columns.map((c) => ` AND ${c} = ?`).join('')} AND created_day = ? AND vehicle_no IN (${marks})`,
+          )
           .all(query.user.id, ...Object.values(narrowed), query.day, ...query.vehicleNos) as { vehicle_no: string }[];
         return Object.fromEntries(rows.map((r) => [r.vehicle_no, { [flag]: 1 }]));
       });

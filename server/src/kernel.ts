@@ -70,7 +70,8 @@ function success(result: unknown): ResponseEnvelope {
 }
 
 function tooLargeInfo(limit: number): string {
-  const size = limit >= 1024 * 1024 ? `${Math.round(limit / 1024 / 1024)}MB` : `${Math.max(1, Math.round(limit / 1024))}KB`;
+  const size =
+    limit >= 1024 * 1024 ? `${Math.round(limit / 1024 / 1024)}MB` : `${Math.max(1, Math.round(limit / 1024))}KB`;
   return `文件过大，每个文件不能超过${size}`;
 }
 
@@ -251,7 +252,11 @@ export function reqNumber(data: unknown, name: string, options: FieldOptions = {
   return value;
 }
 
-export function reqInt(data: unknown, name: string, options: FieldOptions & { min?: number; max?: number } = {}): number {
+export function reqInt(
+  data: unknown,
+  name: string,
+  options: FieldOptions & { min?: number; max?: number } = {},
+): number {
   const label = options.label ?? name;
   const value = reqNumber(data, name, options);
   const min = options.min ?? Number.MIN_SAFE_INTEGER;
@@ -329,8 +334,10 @@ const OCTET_STREAM = 'application/octet-stream';
 
 function sniff(head: Buffer): string {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
   return OCTET_STREAM;
 }
 
@@ -432,7 +439,13 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
       for await (const part of parts) {
         if (part.type === 'file') {
           const storedId = newFileId();
-          const file: IncomingFile = { fieldName: part.fieldname, storedId, mimeType: OCTET_STREAM, size: 0, tmpPath: join(incomingDir, storedId) };
+          const file: IncomingFile = {
+            fieldName: part.fieldname,
+            storedId,
+            mimeType: OCTET_STREAM,
+            size: 0,
+            tmpPath: join(incomingDir, storedId),
+          };
           files.push(file);
           const sniffer = new Sniffer();
           // Opened before streaming so that the file exists by the time a failure removes it: a stream
@@ -493,7 +506,10 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
 
     upload(path, handler, options = {}) {
       checkPath(path);
-      const limits = { maxFileBytes: options.maxFileBytes ?? MAX_UPLOAD_FILE_BYTES, maxFiles: options.maxFiles ?? MAX_UPLOAD_FILES };
+      const limits = {
+        maxFileBytes: options.maxFileBytes ?? MAX_UPLOAD_FILE_BYTES,
+        maxFiles: options.maxFiles ?? MAX_UPLOAD_FILES,
+      };
       app.post(path, (request) =>
         respond(request, async () => {
           const { fields, files } = await receive(request, limits);
@@ -510,7 +526,12 @@ export function createKernel(app: FastifyInstance, db: Db, settings: Settings): 
               renameSync(file.tmpPath, target);
               stored.push(target);
             }
-            const described = files.map(({ fieldName, storedId, mimeType, size }) => ({ fieldName, storedId, mimeType, size }));
+            const described = files.map(({ fieldName, storedId, mimeType, size }) => ({
+              fieldName,
+              storedId,
+              mimeType,
+              size,
+            }));
             return await handler({ data: envelope.data, envelope, user, request, files: described });
           } catch (error) {
             for (const file of files) rmSync(file.tmpPath, { force: true });

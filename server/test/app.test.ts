@@ -11,11 +11,14 @@ describe('app switches', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('INCLUDEREGISTER answers the registration switch (%s -> %s) without an envelope', async (registrationOpen, expected) => {
-    const { app } = await makeApp({ registrationOpen });
-    const response = await app.inject({ method: 'GET', url: Paths.INCLUDEREGISTER });
-    expect(response.json()).toMatchObject({ code: 200, data: expected });
-  });
+  ])(
+    'INCLUDEREGISTER answers the registration switch (%s -> %s) without an envelope',
+    async (registrationOpen, expected) => {
+      const { app } = await makeApp({ registrationOpen });
+      const response = await app.inject({ method: 'GET', url: Paths.INCLUDEREGISTER });
+      expect(response.json()).toMatchObject({ code: 200, data: expected });
+    },
+  );
 
   it.each([Paths.IOS_UPDATE_TYPE, Paths.ANDROID_UPDATE_TYPE])('%s answers the update kind', async (url) => {
     const { app } = await makeApp({ updateKind: '2' });
@@ -82,7 +85,11 @@ describe('static app', () => {
     expect(root.headers['content-encoding']).toBe('br');
     expect(root.headers['content-type']).toMatch(/^text\/html/);
 
-    const asset = await served.inject({ method: 'GET', url: '/assets/app-1a2b.js', headers: { 'accept-encoding': 'gzip' } });
+    const asset = await served.inject({
+      method: 'GET',
+      url: '/assets/app-1a2b.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(asset.headers['content-encoding']).toBe('gzip');
     expect(asset.headers['cache-control']).toContain('immutable');
 

@@ -14,7 +14,12 @@ function login(url: string, username: unknown, plain: string, loginType?: number
 
 describe('sign-in', () => {
   it.each([
-    ['D1001', Paths.LOGIN_DRIVER, undefined, { branch: DRIVER_BRANCH, car_number: DRIVER_CAR_NUMBER, IsGroupLeader: 0 }],
+    [
+      'D1001',
+      Paths.LOGIN_DRIVER,
+      undefined,
+      { branch: DRIVER_BRANCH, car_number: DRIVER_CAR_NUMBER, IsGroupLeader: 0 },
+    ],
     ['M2001', Paths.LOGIN, 0, { IsGroupLeader: 0 }],
     ['T3001', Paths.LOGIN, 1, { IsGroupLeader: 1 }],
     ['T3002', Paths.LOGIN, 1, { branch: null, car_number: null, IsGroupLeader: 0 }],
@@ -28,7 +33,12 @@ describe('sign-in', () => {
     expect(reply.code).toBe(200);
     expect(reply.data).toMatchObject(expected);
     const seeded = DEMO_ACCOUNTS.find((a) => a.account === account)!;
-    expect(reply.data.baseinfo).toMatchObject({ account, realName: seeded.realName, userId: seeded.userId, enCode: seeded.enCode });
+    expect(reply.data.baseinfo).toMatchObject({
+      account,
+      realName: seeded.realName,
+      userId: seeded.userId,
+      enCode: seeded.enCode,
+    });
     expect(reply.data.baseinfo.token).toMatch(/^[0-9a-f]{64}$/);
     // the server hands out its own mark; the device mark is not echoed back
     expect(reply.data.baseinfo.loginMark).not.toBe('dev--09-30');
@@ -48,11 +58,31 @@ describe('sign-in', () => {
     ['wrong password', login(Paths.LOGIN_DRIVER, 'D1001', 'drive#2026'), 400, '账号或密码错误'],
     ['unknown account', login(Paths.LOGIN, 'M9999', 'Maint#2026', 0), 400, '账号或密码错误'],
     ['account with spaces around it', login(Paths.LOGIN_DRIVER, ' D1001 ', 'Drive#2026'), 400, '账号或密码错误'],
-    ['maintenance account at the driver entry', login(Paths.LOGIN_DRIVER, 'M2001', 'Maint#2026'), 403, '该账号不能以所选身份登录'],
+    [
+      'maintenance account at the driver entry',
+      login(Paths.LOGIN_DRIVER, 'M2001', 'Maint#2026'),
+      403,
+      '该账号不能以所选身份登录',
+    ],
     ['driver at the maintenance entry', login(Paths.LOGIN, 'D1001', 'Drive#2026', 0), 403, '该账号不能以所选身份登录'],
-    ['team member with the statistics login type', login(Paths.LOGIN, 'T3001', 'Team#2026', 3), 403, '该账号不能以所选身份登录'],
-    ['fuel attendant at the maintenance entry', login(Paths.LOGIN, 'Y4001', 'Fuel#2026', 2), 400, '参数 loginType 无效'],
-    ['maintenance account at the fuel entry', login(Paths.LOGIN_Oil, 'M2001', 'Maint#2026', 2), 403, '该账号不能以所选身份登录'],
+    [
+      'team member with the statistics login type',
+      login(Paths.LOGIN, 'T3001', 'Team#2026', 3),
+      403,
+      '该账号不能以所选身份登录',
+    ],
+    [
+      'fuel attendant at the maintenance entry',
+      login(Paths.LOGIN, 'Y4001', 'Fuel#2026', 2),
+      400,
+      '参数 loginType 无效',
+    ],
+    [
+      'maintenance account at the fuel entry',
+      login(Paths.LOGIN_Oil, 'M2001', 'Maint#2026', 2),
+      403,
+      '该账号不能以所选身份登录',
+    ],
     ['LOGIN without a login type', login(Paths.LOGIN, 'M2001', 'Maint#2026'), 400, '缺少参数 loginType'],
     ['username as a number', login(Paths.LOGIN_DRIVER, 1001, 'x'), 400, '参数 username 应为文本'],
   ])('refuses a sign-in: %s', async (_case, { url, body }, code, info) => {
@@ -88,7 +118,12 @@ describe('sign-in', () => {
     ['text/plain', 'text/plain'],
   ])('answers a body that is not JSON (%s) with an envelope, not an HTTP error', async (_case, contentType) => {
     const { app } = await makeApp();
-    const response = await app.inject({ method: 'POST', url: Paths.LOGIN_DRIVER, headers: { 'content-type': contentType }, payload: '{"data":' });
+    const response = await app.inject({
+      method: 'POST',
+      url: Paths.LOGIN_DRIVER,
+      headers: { 'content-type': contentType },
+      payload: '{"data":',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 400, info: '请求内容不是有效的JSON', data: null });
   });
@@ -102,14 +137,23 @@ describe('protected endpoints', () => {
     ['a token of the wrong type', { data: {}, loginMark: 'x', token: 12 }],
   ])('answer 401 with %s', async (_case, body) => {
     const { app } = await makeApp();
-    expect(await post(app, Paths.RevisePassword, body)).toEqual({ code: 401, info: '登录已失效，请重新登录', data: null });
+    expect(await post(app, Paths.RevisePassword, body)).toEqual({
+      code: 401,
+      info: '登录已失效，请重新登录',
+      data: null,
+    });
   });
 
   it('keep every earlier session valid after a new sign-in', async () => {
     const { app } = await makeApp();
     const first = await signIn(app, 'M2001', 'Maint#2026');
     await signIn(app, 'M2001', 'Maint#2026');
-    const reply = await call(app, Paths.RevisePassword, first, { WorkNumber: 'M2001', UserType: 1, OldPassword: 'nope', NewPassword: 'x' });
+    const reply = await call(app, Paths.RevisePassword, first, {
+      WorkNumber: 'M2001',
+      UserType: 1,
+      OldPassword: 'nope',
+      NewPassword: 'x',
+    });
     expect(reply.info).toBe('原密码错误');
   });
 });
@@ -121,14 +165,21 @@ describe('RevisePassword', () => {
     const storedHash = () => {
       const db = new Database(join(settings.dataDir, 'korvane.sqlite'), { readonly: true });
       try {
-        return (db.prepare('SELECT password_hash FROM users WHERE account = ?').get('D1001') as { password_hash: string }).password_hash;
+        return (
+          db.prepare('SELECT password_hash FROM users WHERE account = ?').get('D1001') as { password_hash: string }
+        ).password_hash;
       } finally {
         db.close();
       }
     };
     const before = storedHash();
 
-    const reply = await call(app, Paths.RevisePassword, session, { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: 'Road@2027' });
+    const reply = await call(app, Paths.RevisePassword, session, {
+      WorkNumber: 'D1001',
+      UserType: 0,
+      OldPassword: 'Drive#2026',
+      NewPassword: 'Road@2027',
+    });
 
     expect(reply).toEqual({ code: 200, info: '密码修改成功', data: null });
     expect(storedHash()).not.toBe(before);
@@ -139,11 +190,31 @@ describe('RevisePassword', () => {
   });
 
   it.each([
-    ['a wrong old password', { WorkNumber: 'D1001', UserType: 0, OldPassword: 'drive#2026', NewPassword: 'Road@2027' }, 400, '原密码错误'],
-    ["another user's account", { WorkNumber: 'M2001', UserType: 0, OldPassword: 'Maint#2026', NewPassword: 'Road@2027' }, 403, '只能修改本人的密码'],
-    ['an empty new password', { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: '' }, 400, '参数 NewPassword 不能为空'],
+    [
+      'a wrong old password',
+      { WorkNumber: 'D1001', UserType: 0, OldPassword: 'drive#2026', NewPassword: 'Road@2027' },
+      400,
+      '原密码错误',
+    ],
+    [
+      "another user's account",
+      { WorkNumber: 'M2001', UserType: 0, OldPassword: 'Maint#2026', NewPassword: 'Road@2027' },
+      403,
+      '只能修改本人的密码',
+    ],
+    [
+      'an empty new password',
+      { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: '' },
+      400,
+      '参数 NewPassword 不能为空',
+    ],
     ['no old password', { WorkNumber: 'D1001', UserType: 0, NewPassword: 'Road@2027' }, 400, '缺少参数 OldPassword'],
-    ['UserType as a word', { WorkNumber: 'D1001', UserType: 'driver', OldPassword: 'Drive#2026', NewPassword: 'Road@2027' }, 400, '参数 UserType 应为数字'],
+    [
+      'UserType as a word',
+      { WorkNumber: 'D1001', UserType: 'driver', OldPassword: 'Drive#2026', NewPassword: 'Road@2027' },
+      400,
+      '参数 UserType 应为数字',
+    ],
   ])('refuses %s and keeps the password', async (_case, data, code, info) => {
     const { app } = await makeApp();
     const session = await signIn(app, 'D1001', 'Drive#2026');

@@ -78,7 +78,12 @@ export async function signIn(app: FastifyInstance, account: string, password: st
 }
 
 /** POSTs `data` in the envelope of a session. */
-export function call<T = unknown>(app: FastifyInstance, url: string, session: Session, data: unknown): Promise<Reply<T>> {
+export function call<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  session: Session,
+  data: unknown,
+): Promise<Reply<T>> {
   return post<T>(app, url, { data, ...session });
 }
 
@@ -118,13 +123,19 @@ export function postForm(app: FastifyInstance, url: string, parts: FormPart[]) {
   const boundary = '----korvane-test';
   const chunks: Buffer[] = [];
   for (const part of parts) {
-    const head = part.filename === undefined
-      ? `Content-Disposition: form-data; name="${part.name}"\r\n`
-      : `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/jpeg\r\n`;
+    const head =
+      part.filename === undefined
+        ? `Content-Disposition: form-data; name="${part.name}"\r\n`
+        : `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/jpeg\r\n`;
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return app.inject({ method: 'POST', url, payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
 }
 
 /** The files kept under the data folder's uploads/, without those still being received. */

@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type Session } from './helpers.js';
+import {
+  CAR_PAGE,
+  call,
+  envelopeParts,
+  makeApp,
+  postForm,
+  recordPage,
+  signIn,
+  storedFiles,
+  type ChecklistItem,
+  type Session,
+} from './helpers.js';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -9,8 +20,15 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 async function setUp() {
   const { app, settings } = await makeApp();
   const session = await signIn(app, 'M2001', 'Maint#2026');
-  const bus = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, { pagination: CAR_PAGE, parameter: '', branch: '' })).data.data[0];
-  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code)).data;
+  const bus = (
+    await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
+      pagination: CAR_PAGE,
+      parameter: '',
+      branch: '',
+    })
+  ).data.data[0];
+  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code))
+    .data;
   // Other areas seed files of their own; only what this test adds counts.
   const seeded = new Set(storedFiles(settings));
   const uploads = () => storedFiles(settings).filter((f) => !seeded.has(f));
@@ -19,7 +37,10 @@ async function setUp() {
 
 async function upload(app: FastifyInstance, session: Session, data: unknown, files: { name: string; bytes: Buffer }[]) {
   const photos = files.map((f) => ({ name: f.name, value: f.bytes, filename: '../../photo.jpg' }));
-  const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE_JW, [...envelopeParts(data, session), ...photos]);
+  const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE_JW, [
+    ...envelopeParts(data, session),
+    ...photos,
+  ]);
   expect(response.headers['content-type']).toMatch(/json/);
   return JSON.parse(response.body) as { code: number; info: string };
 }
@@ -29,7 +50,11 @@ function submission(bus: Record<string, string>, groups: ChecklistItem[][], bill
     empName: '王建国',
     empWorkNo: 'M2001',
     account: 'M2001',
-    items: groups.flat().map((i) => (i.ID === abnormal ? { itemId: i.ID, itemStatus: 2, itemDesc: '玻璃有裂纹' } : { itemId: i.ID, itemStatus: 1 })),
+    items: groups
+      .flat()
+      .map((i) =>
+        i.ID === abnormal ? { itemId: i.ID, itemStatus: 2, itemDesc: '玻璃有裂纹' } : { itemId: i.ID, itemStatus: 1 },
+      ),
     vehId: bus.vehicleId,
     vehNo: bus.vehicleNo,
     branch: bus.branch,
@@ -39,19 +64,36 @@ function submission(bus: Record<string, string>, groups: ChecklistItem[][], bill
 }
 
 describe('maintenance inspection', () => {
-  it('refuses items of another bus model and photos on another user\'s inspection', async () => {
+  it("refuses items of another bus model and photos on another user's inspection", async () => {
     const { app, session, bus, groups } = await setUp();
-    const buses = (await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, { pagination: CAR_PAGE, parameter: '', branch: '' })).data.data;
+    const buses = (
+      await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
+        pagination: CAR_PAGE,
+        parameter: '',
+        branch: '',
+      })
+    ).data.data;
     const other = buses.find((b) => b.bus_model_code !== bus.bus_model_code)!;
-    const otherGroups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, other.bus_model_code)).data;
-    const mixed = await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, otherGroups, '20261223101010123900'));
+    const otherGroups = (
+      await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, other.bus_model_code)
+    ).data;
+    const mixed = await call(
+      app,
+      Paths.GET_INSPECTION_SUBMIT_JW,
+      session,
+      submission(bus, otherGroups, '20261223101010123900'),
+    );
     expect(mixed).toMatchObject({ code: 400, info: expect.stringContaining('不是已知的巡检项目') });
 
     const bill = '20261223101010123901';
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill))).code).toBe(200);
     const stranger = await signIn(app, 'T3001', 'Team#2026');
     const item = groups[0][0];
-    expect(await upload(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [{ name: `${item.ID}---0`, bytes: JPEG }])).toMatchObject({
+    expect(
+      await upload(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [
+        { name: `${item.ID}---0`, bytes: JPEG },
+      ]),
+    ).toMatchObject({
       code: 403,
       info: '该巡检单不属于当前用户',
     });
@@ -69,25 +111,45 @@ describe('maintenance inspection', () => {
     const group = groups[0];
     const photoItem = group.find((i) => i.pic_required_flag === 1)!;
     const bill = '20261223101010123001';
-    expect(await upload(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
-      { name: `${photoItem.ID}---0`, bytes: JPEG },
-      { name: `${photoItem.ID}---1`, bytes: PNG },
-    ])).toMatchObject({ code: 200 });
+    expect(
+      await upload(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
+        { name: `${photoItem.ID}---0`, bytes: JPEG },
+        { name: `${photoItem.ID}---1`, bytes: PNG },
+      ]),
+    ).toMatchObject({ code: 200 });
     expect(uploads()).toHaveLength(2);
 
-    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill, photoItem.ID))).code).toBe(200);
+    expect(
+      (await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill, photoItem.ID))).code,
+    ).toBe(200);
 
     const list = await call<{ data: Record<string, unknown>[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
       pagination: recordPage(),
       queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'M2001', endDate: '', startDate: '' },
     });
-    expect(list.data.data[0]).toMatchObject({ vehicle_no: bus.vehicleNo, vehicle_id: bus.vehicleId, inspection_status: 1, inspection_bill_code: bill, repair_order: null });
+    expect(list.data.data[0]).toMatchObject({
+      vehicle_no: bus.vehicleNo,
+      vehicle_id: bus.vehicleId,
+      inspection_status: 1,
+      inspection_bill_code: bill,
+      repair_order: null,
+    });
     expect(list.data.data).toHaveLength(20);
 
-    const detail = await call<{ data: Record<string, unknown>[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, session, bill);
+    const detail = await call<{ data: Record<string, unknown>[][] }>(
+      app,
+      Paths.GET_INSPECTION_RECORD_DETAIL_JW,
+      session,
+      bill,
+    );
     expect(detail.data.data.map((g) => g.length)).toEqual(groups.map((g) => g.length));
     const result = detail.data.data[0].find((r) => r.item_name === photoItem.item_name)!;
-    expect(result).toMatchObject({ type_name: group[0].type_name, inspection_item_status: 2, inspection_item_desc: '玻璃有裂纹', pic_required_flag: 1 });
+    expect(result).toMatchObject({
+      type_name: group[0].type_name,
+      inspection_item_status: 2,
+      inspection_item_desc: '玻璃有裂纹',
+      pic_required_flag: 1,
+    });
     const pics = result.inspection_pic as string[];
     expect(pics).toHaveLength(2);
     const served = await app.inject({ method: 'GET', url: pics[1] });
@@ -95,9 +157,18 @@ describe('maintenance inspection', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
 
     // Today's inspection shows in the vehicle search.
-    const seek = await call<{ data: { vehicleNo: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
-      pagination: CAR_PAGE, parameter: bus.vehicleNo, branch: '', pageType: 'Company', UserAccount: 'M2001',
-    });
+    const seek = await call<{ data: { vehicleNo: string; inspectionStatus: number }[] }>(
+      app,
+      Paths.GET_CAR_LIST,
+      session,
+      {
+        pagination: CAR_PAGE,
+        parameter: bus.vehicleNo,
+        branch: '',
+        pageType: 'Company',
+        UserAccount: 'M2001',
+      },
+    );
     expect(seek.data.data.find((b) => b.vehicleNo === bus.vehicleNo)?.inspectionStatus).toBe(1);
   });
 
@@ -110,10 +181,31 @@ describe('maintenance inspection', () => {
   });
 
   it.each([
-    ['a part name that is not an item', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: '../../etc---0', bytes: JPEG }], '格式不正确'],
-    ['an item of another type', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[1][0].ID}---0`, bytes: JPEG }], '不属于该巡检类别'],
+    [
+      'a part name that is not an item',
+      (g: ChecklistItem[][]) => [
+        { name: `${g[0][0].ID}---0`, bytes: JPEG },
+        { name: '../../etc---0', bytes: JPEG },
+      ],
+      '格式不正确',
+    ],
+    [
+      'an item of another type',
+      (g: ChecklistItem[][]) => [
+        { name: `${g[0][0].ID}---0`, bytes: JPEG },
+        { name: `${g[1][0].ID}---0`, bytes: JPEG },
+      ],
+      '不属于该巡检类别',
+    ],
     ['a fourth photo of an item', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---3`, bytes: JPEG }], '最多3张'],
-    ['a file that is not a picture', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---0`, bytes: JPEG }, { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') }], '只能上传'],
+    [
+      'a file that is not a picture',
+      (g: ChecklistItem[][]) => [
+        { name: `${g[0][0].ID}---0`, bytes: JPEG },
+        { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') },
+      ],
+      '只能上传',
+    ],
   ])('refuses %s and keeps none of the files', async (_case, parts, info) => {
     const { app, session, groups, uploads } = await setUp();
     const reply = await upload(app, session, { inspectionBillCode: 'B3', typeId: groups[0][0].type_id }, parts(groups));
@@ -123,9 +215,17 @@ describe('maintenance inspection', () => {
   });
 
   it.each([
-    ['an item left out of the checklist', (s: ReturnType<typeof submission>) => ({ ...s, items: [...s.items, { itemId: 999999, itemStatus: 1 }] }), '不是已知的巡检项目'],
-    ['an abnormal item without description', (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: s.items[0].itemId, itemStatus: 2 }] }), '缺少状况描述'],
-    ['another user\'s account', (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],
+    [
+      'an item left out of the checklist',
+      (s: ReturnType<typeof submission>) => ({ ...s, items: [...s.items, { itemId: 999999, itemStatus: 1 }] }),
+      '不是已知的巡检项目',
+    ],
+    [
+      'an abnormal item without description',
+      (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: s.items[0].itemId, itemStatus: 2 }] }),
+      '缺少状况描述',
+    ],
+    ["another user's account", (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],
     ['an unknown bus', (s: ReturnType<typeof submission>) => ({ ...s, vehNo: '99999' }), '不存在'],
     ['no items', (s: ReturnType<typeof submission>) => ({ ...s, items: [] }), '不能为空'],
   ])('refuses a submission with %s', async (_case, change, info) => {

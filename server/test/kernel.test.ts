@@ -24,7 +24,10 @@ const testArea: Area = {
         if (bill === 'refuse') throw new ApiError(409, '单号已提交');
         if (bill === 'crash') throw new Error('disk on fire at /secret/path');
         for (const f of files) insert.run(bill, f.fieldName, f.storedId, f.mimeType, f.size);
-        return answer(files.map((f) => ({ ...f, url: ctx.fileUrl(f.storedId) })), '上传成功');
+        return answer(
+          files.map((f) => ({ ...f, url: ctx.fileUrl(f.storedId) })),
+          '上传成功',
+        );
       },
       { maxFileBytes: 1024 },
     );
@@ -46,7 +49,11 @@ function multipart(parts: Part[], { cut = false } = {}) {
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename !== undefined ? `; filename="${part.filename}"` : ''}`;
     const type = part.filename !== undefined ? 'Content-Type: image/png\r\n' : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
+      Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
   }
   if (!cut) chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
@@ -83,8 +90,20 @@ describe('upload', () => {
     expect(reply.code).toBe(200);
     expect(reply.info).toBe('上传成功');
     expect(reply.data).toEqual([
-      { fieldName: '17---0', storedId: expect.stringMatching(/^[0-9a-f]{32}$/), mimeType: 'image/png', size: PNG.length, url: expect.stringMatching(/^\/files\//) },
-      { fieldName: '17---1', storedId: expect.stringMatching(/^[0-9a-f]{32}$/), mimeType: 'image/jpeg', size: JPEG.length, url: expect.stringMatching(/^\/files\//) },
+      {
+        fieldName: '17---0',
+        storedId: expect.stringMatching(/^[0-9a-f]{32}$/),
+        mimeType: 'image/png',
+        size: PNG.length,
+        url: expect.stringMatching(/^\/files\//),
+      },
+      {
+        fieldName: '17---1',
+        storedId: expect.stringMatching(/^[0-9a-f]{32}$/),
+        mimeType: 'image/jpeg',
+        size: JPEG.length,
+        url: expect.stringMatching(/^\/files\//),
+      },
     ]);
     expect(stored().sort()).toEqual(reply.data!.map((f) => f.storedId).sort());
 
@@ -105,12 +124,60 @@ describe('upload', () => {
   });
 
   it.each([
-    ['a file over the size limit after a good one', (s: Session) => [...fields(s, 'XJ2'), { name: 'a---0', filename: 'a.png', value: PNG }, { name: 'a---1', filename: 'b.png', value: Buffer.alloc(5000, 1) }], {}, 413, '文件过大，每个文件不能超过1KB'],
-    ['a body cut off after the first file', (s: Session) => [...fields(s, 'XJ3'), { name: 'a---0', filename: 'a.png', value: PNG }, { name: 'a---1', filename: 'b.png', value: JPEG }], { cut: true }, 400, '上传内容不完整或格式错误'],
-    ['no token', (s: Session) => [fields(s, 'XJ4')[0], { name: 'a---0', filename: 'a.png', value: PNG }], {}, 401, '登录已失效，请重新登录'],
-    ['data that is not JSON', (s: Session) => [{ name: 'data', value: '{inspectionBillCode:' }, ...fields(s, 'x').slice(1), { name: 'a---0', filename: 'a.png', value: PNG }], {}, 400, '参数 data 不是有效的JSON文本'],
-    ['a refusal of the handler', (s: Session) => [...fields(s, 'refuse'), { name: 'a---0', filename: 'a.png', value: PNG }], {}, 409, '单号已提交'],
-    ['a failure of the handler', (s: Session) => [...fields(s, 'crash'), { name: 'a---0', filename: 'a.png', value: PNG }], {}, 500, '服务器内部错误，请稍后再试'],
+    [
+      'a file over the size limit after a good one',
+      (s: Session) => [
+        ...fields(s, 'XJ2'),
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        { name: 'a---1', filename: 'b.png', value: Buffer.alloc(5000, 1) },
+      ],
+      {},
+      413,
+      '文件过大，每个文件不能超过1KB',
+    ],
+    [
+      'a body cut off after the first file',
+      (s: Session) => [
+        ...fields(s, 'XJ3'),
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        { name: 'a---1', filename: 'b.png', value: JPEG },
+      ],
+      { cut: true },
+      400,
+      '上传内容不完整或格式错误',
+    ],
+    [
+      'no token',
+      (s: Session) => [fields(s, 'XJ4')[0], { name: 'a---0', filename: 'a.png', value: PNG }],
+      {},
+      401,
+      '登录已失效，请重新登录',
+    ],
+    [
+      'data that is not JSON',
+      (s: Session) => [
+        { name: 'data', value: '{inspectionBillCode:' },
+        ...fields(s, 'x').slice(1),
+        { name: 'a---0', filename: 'a.png', value: PNG },
+      ],
+      {},
+      400,
+      '参数 data 不是有效的JSON文本',
+    ],
+    [
+      'a refusal of the handler',
+      (s: Session) => [...fields(s, 'refuse'), { name: 'a---0', filename: 'a.png', value: PNG }],
+      {},
+      409,
+      '单号已提交',
+    ],
+    [
+      'a failure of the handler',
+      (s: Session) => [...fields(s, 'crash'), { name: 'a---0', filename: 'a.png', value: PNG }],
+      {},
+      500,
+      '服务器内部错误，请稍后再试',
+    ],
   ])('leaves no file behind after %s', async (_case, parts, options, code, info) => {
     const { session, stored, incoming, upload } = await setUp();
     expect(await upload(parts(session), options)).toEqual({ code, info, data: null });
@@ -120,18 +187,24 @@ describe('upload', () => {
 
   it('answers a request that is not multipart with a refusal', async () => {
     const { app, session } = await setUp();
-    expect(await post(app, UPLOAD, { data: {}, ...session })).toEqual({ code: 400, info: '上传请求应为 multipart/form-data 表单', data: null });
+    expect(await post(app, UPLOAD, { data: {}, ...session })).toEqual({
+      code: 400,
+      info: '上传请求应为 multipart/form-data 表单',
+      data: null,
+    });
   });
 });
 
 describe('files', () => {
-  it.each(['/files/../korvane.sqlite', '/files/%2e%2e%2fkorvane.sqlite', '/files/0123456789abcdef0123456789abcdef', '/files/ZZ'])(
-    'answers 404 for %s',
-    async (url) => {
-      const { app } = await setUp();
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/files/../korvane.sqlite',
+    '/files/%2e%2e%2fkorvane.sqlite',
+    '/files/0123456789abcdef0123456789abcdef',
+    '/files/ZZ',
+  ])('answers 404 for %s', async (url) => {
+    const { app } = await setUp();
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 
   it('serves a file that a seed stored', async () => {
     const { app } = await setUp();
@@ -152,6 +225,10 @@ describe('failures', () => {
 
   it('answers an unknown endpoint under the API prefix with an envelope', async () => {
     const { app } = await setUp();
-    expect(await post(app, '/morvek/adms/Nowhere/atall', { data: {} })).toEqual({ code: 404, info: '接口不存在', data: null });
+    expect(await post(app, '/morvek/adms/Nowhere/atall', { data: {} })).toEqual({
+      code: 404,
+      info: '接口不存在',
+      data: null,
+    });
   });
 });

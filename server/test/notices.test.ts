@@ -15,8 +15,14 @@ describe('GetNewList', () => {
     const { app } = await makeApp();
     const session = await signIn(app, 'Y4001', 'Fuel#2026');
 
-    const first = await call<{ data: Notice[] }>(app, Paths.GetNewList, session, { pagination: pagination(1), QueryJsonObject: { IsAppFind: 1 } });
-    const second = await call<{ data: Notice[] }>(app, Paths.GetNewList, session, { pagination: pagination(2), QueryJsonObject: { IsAppFind: 1 } });
+    const first = await call<{ data: Notice[] }>(app, Paths.GetNewList, session, {
+      pagination: pagination(1),
+      QueryJsonObject: { IsAppFind: 1 },
+    });
+    const second = await call<{ data: Notice[] }>(app, Paths.GetNewList, session, {
+      pagination: pagination(2),
+      QueryJsonObject: { IsAppFind: 1 },
+    });
 
     expect(first.code).toBe(200);
     expect(first.data.data).toHaveLength(30);

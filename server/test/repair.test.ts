@@ -17,10 +17,12 @@ async function setUp() {
   const { app } = await makeApp();
   const session = await signIn(app, 'M2001', 'Maint#2026');
   const records = async () =>
-    (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
-      pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
-      queryJsonObject: { userId: '', empWorkNo: '', account: 'M2001', endDate: '', startDate: '' },
-    })).data.data;
+    (
+      await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
+        pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+        queryJsonObject: { userId: '', empWorkNo: '', account: 'M2001', endDate: '', startDate: '' },
+      })
+    ).data.data;
   return { app, session, records };
 }
 
@@ -44,17 +46,32 @@ describe('repair report', () => {
   it('saves the report with its faults, links the record, and reads it back', async () => {
     const { app, session, records } = await setUp();
     const row = (await records()).find((r) => r.inspection_status === 1)!;
-    const saved = await call(app, Paths.Post_RepairData, session, report(row, [
-      { code: 'DP004', name: '制动异响', position: '底盘', remark: '低速时明显' },
-      { code: 'CS002', name: '后视镜松动', position: '', remark: '' },
-    ]));
+    const saved = await call(
+      app,
+      Paths.Post_RepairData,
+      session,
+      report(row, [
+        { code: 'DP004', name: '制动异响', position: '底盘', remark: '低速时明显' },
+        { code: 'CS002', name: '后视镜松动', position: '', remark: '' },
+      ]),
+    );
     expect(saved.code).toBe(200);
 
     const linked = (await records()).find((r) => r.inspection_bill_code === row.inspection_bill_code)!;
     expect(linked.repair_order).toMatch(/^BX\d{12}$/);
-    const detail = await call<Record<string, unknown>>(app, Paths.GET_REPAIRRECORD_BY_ID, session, { iD: linked.repair_order_id });
+    const detail = await call<Record<string, unknown>>(app, Paths.GET_REPAIRRECORD_BY_ID, session, {
+      iD: linked.repair_order_id,
+    });
     expect(detail.data).toEqual({
-      RepairRecordForApp: expect.objectContaining({ Work_Number: linked.repair_order, Car_Number: row.vehicle_no, Plate_Number: row.vehicle_id, Branch: row.branch, Bus_route: row.lineName, Repair_Factory: '城东维修厂', Attribute: '日常报修' }),
+      RepairRecordForApp: expect.objectContaining({
+        Work_Number: linked.repair_order,
+        Car_Number: row.vehicle_no,
+        Plate_Number: row.vehicle_id,
+        Branch: row.branch,
+        Bus_route: row.lineName,
+        Repair_Factory: '城东维修厂',
+        Attribute: '日常报修',
+      }),
       Repair_FaultDataList: [
         { Type: '底盘', Name: '制动异响', Position: '底盘', Repair_Methods: '', Remark: '低速时明显' },
         { Type: '车身', Name: '后视镜松动', Position: '', Repair_Methods: '', Remark: '' },
@@ -63,13 +80,25 @@ describe('repair report', () => {
     });
 
     const team = await signIn(app, 'T3001', 'Team#2026');
-    const rechecks = await call<{ data: { Car_Number: string; Work_Number: string; Status: number }[] }>(app, Paths.GET_SCREWREPAIRLIST, team, {
-      pagination: { page: 1, records: 0, rows: 20, sidx: 'Repair_Time', sord: 'DESC' },
-      queryJsonObject: { userId: '', empWorkNo: 'T3001', account: 'T3001', endDate: '', startDate: '' },
-    });
-    expect(rechecks.data.data).toContainEqual(expect.objectContaining({ Car_Number: row.vehicle_no, Work_Number: linked.repair_order, Status: 0 }));
+    const rechecks = await call<{ data: { Car_Number: string; Work_Number: string; Status: number }[] }>(
+      app,
+      Paths.GET_SCREWREPAIRLIST,
+      team,
+      {
+        pagination: { page: 1, records: 0, rows: 20, sidx: 'Repair_Time', sord: 'DESC' },
+        queryJsonObject: { userId: '', empWorkNo: 'T3001', account: 'T3001', endDate: '', startDate: '' },
+      },
+    );
+    expect(rechecks.data.data).toContainEqual(
+      expect.objectContaining({ Car_Number: row.vehicle_no, Work_Number: linked.repair_order, Status: 0 }),
+    );
 
-    const again = await call(app, Paths.Post_RepairData, session, report(row, [{ code: 'DP004', position: '', remark: '' }]));
+    const again = await call(
+      app,
+      Paths.Post_RepairData,
+      session,
+      report(row, [{ code: 'DP004', position: '', remark: '' }]),
+    );
     expect(again).toMatchObject({ code: 409 });
   });
 
@@ -78,7 +107,12 @@ describe('repair report', () => {
     ['an unknown fault code', [{ code: 'XX999', position: '', remark: '' }], {}, '不存在'],
     ['an unknown position', [{ code: 'DP004', position: '屋顶', remark: '' }], {}, '不存在'],
     ['the placeholder attribute', [{ code: 'DP004', position: '', remark: '' }], { attribute: '-1' }, '属性'],
-    ['an inspection kind without records here', [{ code: 'DP004', position: '', remark: '' }], { pageType: 'Nothing' }, 'pageType'],
+    [
+      'an inspection kind without records here',
+      [{ code: 'DP004', position: '', remark: '' }],
+      { pageType: 'Nothing' },
+      'pageType',
+    ],
   ])('refuses %s and links nothing', async (_case, faults, more, info) => {
     const { app, session, records } = await setUp();
     const row = (await records()).find((r) => r.inspection_status === 1)!;
@@ -91,15 +125,22 @@ describe('repair report', () => {
   it('refuses a report against a record without abnormal items', async () => {
     const { app, session, records } = await setUp();
     const row = (await records()).find((r) => r.inspection_status === 0)!;
-    expect((await call(app, Paths.Post_RepairData, session, report(row, [{ code: 'DP004', position: '', remark: '' }]))).code).toBe(400);
+    expect(
+      (await call(app, Paths.Post_RepairData, session, report(row, [{ code: 'DP004', position: '', remark: '' }])))
+        .code,
+    ).toBe(400);
   });
 
   it('finds faults by code, name or pinyin initials, 30 a page from data.rows', async () => {
     const { app, session } = await setUp();
     const find = async (parameter: string, page = 1) =>
-      (await call<{ rows: { Code: string; Name: string }[] }>(app, Paths.Get_Faultlistinspell, session, {
-        pagination: { page, records: 0, rows: 30, sidx: 'Code', sord: 'asc' }, parameter, isChinese: true,
-      })).data.rows;
+      (
+        await call<{ rows: { Code: string; Name: string }[] }>(app, Paths.Get_Faultlistinspell, session, {
+          pagination: { page, records: 0, rows: 30, sidx: 'Code', sord: 'asc' },
+          parameter,
+          isChinese: true,
+        })
+      ).data.rows;
     expect((await find('')).length).toBe(30);
     expect((await find('', 3)).length).toBeGreaterThan(0);
     expect((await find('zdyx')).map((r) => r.Name)).toEqual(['制动异响']);
@@ -110,8 +151,12 @@ describe('repair report', () => {
 
   it('answers the pickers: attributes and factories by GET with the credentials in the query, positions by POST', async () => {
     const { app, session } = await setUp();
-    const get = async (url: string) => (await app.inject({ method: 'GET', url, query: { loginMark: session.loginMark, token: session.token } })).json();
-    expect((await get(Paths.Get_Attribute)).data.data[0]).toEqual({ Value: expect.any(String), Name: expect.any(String) });
+    const get = async (url: string) =>
+      (await app.inject({ method: 'GET', url, query: { loginMark: session.loginMark, token: session.token } })).json();
+    expect((await get(Paths.Get_Attribute)).data.data[0]).toEqual({
+      Value: expect.any(String),
+      Name: expect.any(String),
+    });
     expect((await get(Paths.Get_FactoryList)).data.data.length).toBeGreaterThan(0);
     expect((await app.inject({ method: 'GET', url: Paths.Get_FactoryList })).json().code).toBe(401);
     const positions = await call<{ data: string[] }>(app, Paths.Get_Position, session, undefined);
@@ -120,6 +165,9 @@ describe('repair report', () => {
 
   it('answers an unknown report ID with a refusal', async () => {
     const { app, session } = await setUp();
-    expect(await call(app, Paths.GET_REPAIRRECORD_BY_ID, session, { iD: '424242' })).toMatchObject({ code: 404, info: '未找到该报修记录' });
+    expect(await call(app, Paths.GET_REPAIRRECORD_BY_ID, session, { iD: '424242' })).toMatchObject({
+      code: 404,
+      info: '未找到该报修记录',
+    });
   });
 });

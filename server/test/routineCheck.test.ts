@@ -4,7 +4,18 @@ import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
 import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type Session } from './helpers.js';
+import {
+  CAR_PAGE,
+  call,
+  envelopeParts,
+  makeApp,
+  postForm,
+  recordPage,
+  signIn,
+  storedFiles,
+  type ChecklistItem,
+  type Session,
+} from './helpers.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
 
@@ -27,20 +38,26 @@ interface Result {
   inspection_pic: string[];
 }
 
-const recordQuery = { pagination: recordPage(), queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' } };
+const recordQuery = {
+  pagination: recordPage(),
+  queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' },
+};
 
 async function driver() {
   const { app, settings } = await makeApp();
   const session = await signIn(app, 'D1001', 'Drive#2026');
-  const content = (data: unknown, who: Session = session) => call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
+  const content = (data: unknown, who: Session = session) =>
+    call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
   const upload = async (data: unknown, photos: { name: string; file?: string }[], who: Session = session) => {
     const parts = photos.map((p) => ({ name: p.name, value: JPEG, filename: p.file ?? 'photo.jpg' }));
     const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE, [...parts, ...envelopeParts(data, who)]);
     return JSON.parse(response.body) as { code: number; info: string };
   };
   const submit = (data: unknown, who: Session = session) => call(app, Paths.GET_INSPECTION_SUBMIT, who, data);
-  const records = async (who: Session = session) => (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordQuery)).data.data;
-  const detail = (billCode: string, who: Session = session) => call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
+  const records = async (who: Session = session) =>
+    (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordQuery)).data.data;
+  const detail = (billCode: string, who: Session = session) =>
+    call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
   const stored = () => storedFiles(settings);
   return { app, session, content, upload, submit, records, detail, stored };
 }
@@ -68,20 +85,32 @@ describe("the driver's vehicle search", () => {
   it('serves the picker as it asks (pagination, parameter and branch only) and marks a bus checked today', async () => {
     const { app, session, content, upload, submit } = await driver();
     const seek = async (parameter: string) =>
-      (await call<{ data: { vehicleNo: string; bus_model_code: string; inspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, session, {
-        pagination: CAR_PAGE,
-        parameter,
-        branch: DRIVER_BRANCH,
-      })).data.data;
+      (
+        await call<{ data: { vehicleNo: string; bus_model_code: string; inspectionStatus: number }[] }>(
+          app,
+          Paths.GET_CAR_LIST,
+          session,
+          {
+            pagination: CAR_PAGE,
+            parameter,
+            branch: DRIVER_BRANCH,
+          },
+        )
+      ).data.data;
 
     const own = await seek(DRIVER_CAR_NUMBER);
-    expect(own.map((b) => [b.vehicleNo, b.bus_model_code, b.inspectionStatus])).toEqual([[DRIVER_CAR_NUMBER, TWO_GROUP_MODEL, 0]]);
+    expect(own.map((b) => [b.vehicleNo, b.bus_model_code, b.inspectionStatus])).toEqual([
+      [DRIVER_CAR_NUMBER, TWO_GROUP_MODEL, 0],
+    ]);
     expect(await seek('')).toHaveLength(30);
     expect((await seek(RECHECK_DUE_BUS)).map((b) => b.vehicleNo)).toEqual([RECHECK_DUE_BUS]);
 
     const groups = (await content(checklistOf)).data.SettingList;
     const photoItem = groups[1].find((i) => i.pic_required_flag === 1)!;
-    expect((await upload({ inspectionBillCode: 'BILL1', typeId: photoItem.type_id }, [{ name: `${photoItem.ID}---0` }])).code).toBe(200);
+    expect(
+      (await upload({ inspectionBillCode: 'BILL1', typeId: photoItem.type_id }, [{ name: `${photoItem.ID}---0` }]))
+        .code,
+    ).toBe(200);
     expect((await submit(submission(groups, 'BILL1'))).code).toBe(200);
     expect((await seek(DRIVER_CAR_NUMBER))[0].inspectionStatus).toBe(1);
   });
@@ -125,7 +154,11 @@ describe('GET_INSPECTION_CONTENT', () => {
   });
 
   it.each([
-    [{ BusModelCode: TWO_GROUP_MODEL, VehicleNo: DRIVER_CAR_NUMBER }, 400, '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）'],
+    [
+      { BusModelCode: TWO_GROUP_MODEL, VehicleNo: DRIVER_CAR_NUMBER },
+      400,
+      '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）',
+    ],
     [{ ...checklistOf, MaintenanceType: '2' }, 400, '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）'],
     [{ MaintenanceType: '0' }, 400, '缺少参数 BusModelCode'],
     [{ ...checklistOf, BusModelCode: 'NOPE' }, 404, '未找到车型 NOPE 的出场例保项目'],
@@ -142,18 +175,38 @@ describe('photos, submission, records and detail', () => {
     const { app, content, upload, submit, records, detail } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;
     const [first, second] = groups;
-    expect((await upload({ inspectionBillCode: 'BILL2', typeId: first[0].type_id }, [{ name: `${first[0].ID}---0` }])).code).toBe(200);
+    expect(
+      (await upload({ inspectionBillCode: 'BILL2', typeId: first[0].type_id }, [{ name: `${first[0].ID}---0` }])).code,
+    ).toBe(200);
     const needed = second.find((i) => i.pic_required_flag === 1)!;
-    expect((await upload({ inspectionBillCode: 'BILL2', typeId: needed.type_id }, [{ name: `${needed.ID}---0` }, { name: `${needed.ID}---1` }])).code).toBe(200);
+    expect(
+      (
+        await upload({ inspectionBillCode: 'BILL2', typeId: needed.type_id }, [
+          { name: `${needed.ID}---0` },
+          { name: `${needed.ID}---1` },
+        ])
+      ).code,
+    ).toBe(200);
 
-    const items = groups.flat().map((i) => (i.ID === needed.ID ? { itemId: i.ID, itemStatus: 2, itemDesc: '螺丝松动' } : { itemId: i.ID, itemStatus: 1 }));
+    const items = groups
+      .flat()
+      .map((i) =>
+        i.ID === needed.ID ? { itemId: i.ID, itemStatus: 2, itemDesc: '螺丝松动' } : { itemId: i.ID, itemStatus: 1 },
+      );
     expect((await submit(submission(groups, 'BILL2', { items }))).code).toBe(200);
 
     const [row] = await records();
-    expect(row).toMatchObject({ vehicle_no: DRIVER_CAR_NUMBER, maintenance_type: 0, inspection_status: 1, inspection_bill_code: 'BILL2' });
+    expect(row).toMatchObject({
+      vehicle_no: DRIVER_CAR_NUMBER,
+      maintenance_type: 0,
+      inspection_status: 1,
+      inspection_bill_code: 'BILL2',
+    });
     const shown = (await detail('BILL2')).data.data;
     expect(shown.map((g) => g.map((r) => [r.item_name, r.inspection_item_status, r.inspection_pic.length]))).toEqual(
-      groups.map((g) => g.map((i) => [i.item_name, i.ID === needed.ID ? 2 : 1, i.ID === needed.ID ? 2 : i.ID === first[0].ID ? 1 : 0])),
+      groups.map((g) =>
+        g.map((i) => [i.item_name, i.ID === needed.ID ? 2 : 1, i.ID === needed.ID ? 2 : i.ID === first[0].ID ? 1 : 0]),
+      ),
     );
     expect(shown[1].find((r) => r.inspection_item_status === 2)!.inspection_item_desc).toBe('螺丝松动');
     const photo = await app.inject({ method: 'GET', url: shown[1][0].inspection_pic[0] });
@@ -167,7 +220,10 @@ describe('photos, submission, records and detail', () => {
     expect([...rows.map((r) => r.F_CreateDate)].sort().reverse()).toEqual(rows.map((r) => r.F_CreateDate));
     const staff = await signIn(app, 'M2001', 'Maint#2026');
     expect(await records(staff)).toEqual([]);
-    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, rows[0].inspection_bill_code)).toMatchObject({ code: 404, info: '未找到该例保记录' });
+    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, rows[0].inspection_bill_code)).toMatchObject({
+      code: 404,
+      info: '未找到该例保记录',
+    });
   });
 
   it('never makes a path of a client-sent name and refuses parts that are no checklist photo', async () => {
@@ -175,7 +231,9 @@ describe('photos, submission, records and detail', () => {
     const item = (await content(checklistOf)).data.SettingList[1][0];
     const before = stored();
     const refused = await Promise.all([
-      upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: '../../evil---0', file: '../../evil.jpg' }]),
+      upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [
+        { name: '../../evil---0', file: '../../evil.jpg' },
+      ]),
       upload({ inspectionBillCode: 'BILL3', typeId: 'R01' }, [{ name: `${item.ID}---0` }]),
       upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: `${item.ID}---3` }]),
       upload({ inspectionBillCode: '../x', typeId: item.type_id }, [{ name: `${item.ID}---0` }]),
@@ -184,17 +242,38 @@ describe('photos, submission, records and detail', () => {
     expect(refused.map((r) => r.code)).toEqual([400, 400, 400, 400, 400]);
     expect(stored()).toEqual(before);
 
-    expect((await upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [{ name: `${item.ID}---0`, file: '../../evil.jpg' }])).code).toBe(200);
+    expect(
+      (
+        await upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [
+          { name: `${item.ID}---0`, file: '../../evil.jpg' },
+        ])
+      ).code,
+    ).toBe(200);
     expect(stored().filter((n) => !before.includes(n))).toEqual([expect.stringMatching(/^[a-f0-9]{32}$/)]);
   });
 
   it.each([
-    ['without a check type', () => ({ Maintenance_type: undefined }), 400, '参数 Maintenance_type 应为 0（出场例保）或 1（进场例保）'],
-    ['with items of the other check type', () => ({ Maintenance_type: '1' }), 400, '参数 items[0].itemId 不是该车型进场例保的项目'],
+    [
+      'without a check type',
+      () => ({ Maintenance_type: undefined }),
+      400,
+      '参数 Maintenance_type 应为 0（出场例保）或 1（进场例保）',
+    ],
+    [
+      'with items of the other check type',
+      () => ({ Maintenance_type: '1' }),
+      400,
+      '参数 items[0].itemId 不是该车型进场例保的项目',
+    ],
     ["under another user's account", () => ({ account: 'M2001' }), 403, '只能提交本人的例保记录'],
     ['for an unknown bus', () => ({ vehNo: '99999' }), 404, '车辆 99999 不存在'],
     ['without items', () => ({ items: [] }), 400, '巡检项目不能为空'],
-    ['with an abnormal item and no description', (g: ChecklistItem[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }), 400, '缺少状况描述'],
+    [
+      'with an abnormal item and no description',
+      (g: ChecklistItem[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }),
+      400,
+      '缺少状况描述',
+    ],
   ])('refuses a check %s', async (_what, extra, code, info) => {
     const { content, submit, records } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;
@@ -208,6 +287,9 @@ describe('photos, submission, records and detail', () => {
     const { content, submit } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;
     expect((await submit(submission(groups, 'BILL5'))).code).toBe(200);
-    expect(await submit(submission(groups, 'BILL5'))).toMatchObject({ code: 409, info: '该例保单已提交，请勿重复提交' });
+    expect(await submit(submission(groups, 'BILL5'))).toMatchObject({
+      code: 409,
+      info: '该例保单已提交，请勿重复提交',
+    });
   });
 });

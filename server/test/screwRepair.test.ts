@@ -18,7 +18,14 @@ interface Row {
 }
 
 interface Detail {
-  JW_Repair_RecordData: { ID: string; Work_Number: string; Car_Number: string; Plate_Number: string; Status: number; Remark: string };
+  JW_Repair_RecordData: {
+    ID: string;
+    Work_Number: string;
+    Car_Number: string;
+    Plate_Number: string;
+    Status: number;
+    Remark: string;
+  };
   JW_Repair_FaultData: { Type: number; Name: string; Repair_Methods: string; Remark: string }[];
   listPic: string[];
 }
@@ -42,10 +49,12 @@ async function setUp() {
   const { app, settings } = await makeApp();
   const session = await signIn(app, 'T3001', 'Team#2026');
   const list = async (page = 1) =>
-    (await call<{ data: Row[] }>(app, Paths.GET_SCREWREPAIRLIST, session, {
-      pagination: { page, rows: 20, sidx: 'Repair_Time', sord: 'DESC', records: 0 },
-      queryJsonObject: { userId: 'u', empWorkNo: 'T3001', account: 'T3001', endDate: '', startDate: '' },
-    })).data.data;
+    (
+      await call<{ data: Row[] }>(app, Paths.GET_SCREWREPAIRLIST, session, {
+        pagination: { page, rows: 20, sidx: 'Repair_Time', sord: 'DESC', records: 0 },
+        queryJsonObject: { userId: 'u', empWorkNo: 'T3001', account: 'T3001', endDate: '', startDate: '' },
+      })
+    ).data.data;
   const detail = (id: string) => call<Detail>(app, Paths.GET_SCREWREPAIRDETAIL, session, id);
   const signOff = async (data: unknown, photos: Part[], who: Session = session) => {
     const fields: Part[] = [
@@ -53,7 +62,11 @@ async function setUp() {
       { name: 'loginMark', value: who.loginMark },
       { name: 'token', value: who.token },
     ];
-    const response = await app.inject({ method: 'POST', url: Paths.POST_SCREWREPAIRDETAIL, ...multipart([...photos, ...fields]) });
+    const response = await app.inject({
+      method: 'POST',
+      url: Paths.POST_SCREWREPAIRDETAIL,
+      ...multipart([...photos, ...fields]),
+    });
     return JSON.parse(response.body) as { code: number; info: string };
   };
   const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
@@ -75,7 +88,11 @@ describe('re-check list and detail', () => {
 
   it('refuses a request without a valid sign-in', async () => {
     const { app } = await setUp();
-    const reply = await post(app, Paths.GET_SCREWREPAIRLIST, { data: { pagination: { page: 1, rows: 20 } }, loginMark: 'x', token: 'forged' });
+    const reply = await post(app, Paths.GET_SCREWREPAIRLIST, {
+      data: { pagination: { page: 1, rows: 20 } },
+      loginMark: 'x',
+      token: 'forged',
+    });
     expect(reply.code).toBe(401);
   });
 
@@ -84,7 +101,11 @@ describe('re-check list and detail', () => {
     const rows = await list();
     const open = await detail(rows.find((r) => r.Status === 0)!.ID);
     expect(open.code).toBe(200);
-    expect(open.data.JW_Repair_RecordData).toMatchObject({ Status: 0, Car_Number: expect.any(String), Plate_Number: expect.stringMatching(/^浙A/) });
+    expect(open.data.JW_Repair_RecordData).toMatchObject({
+      Status: 0,
+      Car_Number: expect.any(String),
+      Plate_Number: expect.stringMatching(/^浙A/),
+    });
     expect(open.data.JW_Repair_FaultData.map((f) => f.Type)).toContain(0);
     expect(open.data.listPic).toEqual([]);
 
@@ -103,7 +124,12 @@ describe('re-check sign-off', () => {
     const { detail, list, signOff, stored, openOrder } = await setUp();
     const order = await openOrder();
     const before = stored().length;
-    expect(await signOff({ ID: order.ID, SaveType: 1, Remark: '螺丝力矩正常' }, [photo(1, Buffer.concat([JPEG, Buffer.from('b')])), photo(0)])).toMatchObject({ code: 200 });
+    expect(
+      await signOff({ ID: order.ID, SaveType: 1, Remark: '螺丝力矩正常' }, [
+        photo(1, Buffer.concat([JPEG, Buffer.from('b')])),
+        photo(0),
+      ]),
+    ).toMatchObject({ code: 200 });
 
     const after = await detail(order.ID);
     expect(after.data.JW_Repair_RecordData).toMatchObject({ Status: 1, Remark: '螺丝力矩正常' });
@@ -127,7 +153,12 @@ describe('re-check sign-off', () => {
   it.each([
     ['no photo', [], 400, '必须上传图片!'],
     ['a file that is not a picture', [photo(0, TEXT)], 400, '只能上传图片'],
-    ['a part named otherwise', [{ name: 'file', value: JPEG, file: true }], 400, '照片的名称应为 ScrewRepair--- 加序号'],
+    [
+      'a part named otherwise',
+      [{ name: 'file', value: JPEG, file: true }],
+      400,
+      '照片的名称应为 ScrewRepair--- 加序号',
+    ],
     ['more than three photos', [photo(0), photo(1), photo(2), photo(3)], 413, '上传的文件数量过多'],
   ])('refuses %s and keeps the order open', async (_case, photos, code, info) => {
     const { detail, signOff, stored, openOrder } = await setUp();
@@ -142,14 +173,21 @@ describe('re-check sign-off', () => {
     const { signOff, openOrder } = await setUp();
     expect((await signOff({ ID: 'no-such-order', SaveType: 1, Remark: '' }, [photo(0)])).code).toBe(404);
     const order = await openOrder();
-    expect((await signOff({ ID: order.ID, SaveType: 1, Remark: '' }, [photo(0)], { token: 'forged', loginMark: 'x' })).code).toBe(401);
+    expect(
+      (await signOff({ ID: order.ID, SaveType: 1, Remark: '' }, [photo(0)], { token: 'forged', loginMark: 'x' })).code,
+    ).toBe(401);
   });
 });
 
 describe('bus positions and new work orders', () => {
   it('answers a seeded bus position in GCJ-02 around Hangzhou and refuses a bus without one', async () => {
     const { app, session } = await setUp();
-    const gps = await call<{ Lon: number; Lat: number }>(app, Paths.GETCARGPSBYVEHICLENO, session, DEMO_OPEN_RECHECK_BUS);
+    const gps = await call<{ Lon: number; Lat: number }>(
+      app,
+      Paths.GETCARGPSBYVEHICLENO,
+      session,
+      DEMO_OPEN_RECHECK_BUS,
+    );
     expect(gps.code).toBe(200);
     expect(gps.data.Lon).toBeGreaterThan(119.9);
     expect(gps.data.Lon).toBeLessThan(120.4);
@@ -160,11 +198,19 @@ describe('bus positions and new work orders', () => {
 
   it('opens a work order for a reported repair on top of the list, with the fleet plate and the faults as reports', async () => {
     const { app, list, detail } = await setUp();
-    const opened = openScrewRepairOrder(contextOf(app).db, { vehicleNo: '10505', faults: [{ name: '右前轮螺丝松动', remark: '报修时发现' }] });
+    const opened = openScrewRepairOrder(contextOf(app).db, {
+      vehicleNo: '10505',
+      faults: [{ name: '右前轮螺丝松动', remark: '报修时发现' }],
+    });
     const top = (await list())[0];
     expect(top).toMatchObject({ ID: opened.ID, Car_Number: '10505', Status: 0 });
     const d = await detail(opened.ID);
-    expect(d.data.JW_Repair_RecordData).toMatchObject({ Work_Number: opened.Work_Number, Plate_Number: expect.stringMatching(/^浙A/) });
-    expect(d.data.JW_Repair_FaultData).toEqual([{ Type: 0, Name: '右前轮螺丝松动', Repair_Methods: '', Remark: '报修时发现' }]);
+    expect(d.data.JW_Repair_RecordData).toMatchObject({
+      Work_Number: opened.Work_Number,
+      Plate_Number: expect.stringMatching(/^浙A/),
+    });
+    expect(d.data.JW_Repair_FaultData).toEqual([
+      { Type: 0, Name: '右前轮螺丝松动', Repair_Methods: '', Remark: '报修时发现' },
+    ]);
   });
 });

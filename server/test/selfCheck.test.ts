@@ -2,7 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
-import { CAR_PAGE, call, envelopeParts, makeApp, postForm, recordPage, signIn, storedFiles, type ChecklistItem, type FormPart, type Session } from './helpers.js';
+import {
+  CAR_PAGE,
+  call,
+  envelopeParts,
+  makeApp,
+  postForm,
+  recordPage,
+  signIn,
+  storedFiles,
+  type ChecklistItem,
+  type FormPart,
+  type Session,
+} from './helpers.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
 const TEXT = Buffer.from('#!/bin/sh\necho not a picture');
@@ -32,9 +44,13 @@ async function setUp() {
   const { app, settings } = await makeApp();
   const leader = await signIn(app, 'T3001', 'Team#2026');
   const member = await signIn(app, 'T3002', 'Team#2026');
-  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code)).data;
+  const groups = (await call<ChecklistItem[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code))
+    .data;
   const upload = async (billCode: string, typeId: string, photos: FormPart[], who: Session = leader) => {
-    const response = await postForm(app, Paths.GET_SELFINSPECTION_UPLOAD_FILE, [...photos, ...envelopeParts({ inspectionBillCode: billCode, typeId }, who)]);
+    const response = await postForm(app, Paths.GET_SELFINSPECTION_UPLOAD_FILE, [
+      ...photos,
+      ...envelopeParts({ inspectionBillCode: billCode, typeId }, who),
+    ]);
     return JSON.parse(response.body) as { code: number; info: string };
   };
   const stored = () => storedFiles(settings);
@@ -42,12 +58,23 @@ async function setUp() {
 }
 
 /** Every item normal, except those named abnormal with a description. */
-function record(groups: ChecklistItem[][], billCode: string, extra: Record<string, unknown> = {}, abnormal: number[] = []) {
+function record(
+  groups: ChecklistItem[][],
+  billCode: string,
+  extra: Record<string, unknown> = {},
+  abnormal: number[] = [],
+) {
   return {
     empName: '张海涛',
     empWorkNo: 'T3001',
     account: 'T3001',
-    items: groups.flat().map((i) => (abnormal.includes(i.ID) ? { itemId: i.ID, itemStatus: 2, itemDesc: `${i.item_name}异常` } : { itemId: i.ID, itemStatus: 1 })),
+    items: groups
+      .flat()
+      .map((i) =>
+        abnormal.includes(i.ID)
+          ? { itemId: i.ID, itemStatus: 2, itemDesc: `${i.item_name}异常` }
+          : { itemId: i.ID, itemStatus: 1 },
+      ),
     vehId: BUS.vehicleId,
     vehNo: BUS.vehicleNo,
     branch: BUS.branch,
@@ -70,18 +97,30 @@ const listOf = async (app: FastifyInstance, who: Session, flag: unknown) =>
   (
     await call<{ data: Row[] }>(app, Paths.GET_SELFINSPECTION_RECORD, who, {
       pagination: recordPage(),
-      queryJsonObject: { userId: 'whoever', empWorkNo: 'x', account: 'x', endDate: '', startDate: '', IsGroupLeader: flag },
+      queryJsonObject: {
+        userId: 'whoever',
+        empWorkNo: 'x',
+        account: 'x',
+        endDate: '',
+        startDate: '',
+        IsGroupLeader: flag,
+      },
     })
   ).data.data;
 
 const pickerFlags = async (app: FastifyInstance, who: Session, pageType: string) => {
-  const reply = await call<{ data: { vehicleNo: string; SelfInspectionStatus: number }[] }>(app, Paths.GET_CAR_LIST, who, {
-    pagination: CAR_PAGE,
-    parameter: BUS.vehicleNo,
-    branch: '',
-    pageType,
-    UserAccount: 'T3001',
-  });
+  const reply = await call<{ data: { vehicleNo: string; SelfInspectionStatus: number }[] }>(
+    app,
+    Paths.GET_CAR_LIST,
+    who,
+    {
+      pagination: CAR_PAGE,
+      parameter: BUS.vehicleNo,
+      branch: '',
+      pageType,
+      UserAccount: 'T3001',
+    },
+  );
   return reply.data.data.find((b) => b.vehicleNo === BUS.vehicleNo)?.SelfInspectionStatus;
 };
 
@@ -103,16 +142,30 @@ describe('self-check submission', () => {
     await uploadRequired(s, 'B-LEAD-1');
     expect(await s.upload('B-LEAD-1', wheels[0].type_id, [photo(`${wheels[1].ID}---0`)])).toMatchObject({ code: 200 });
     // An abnormal item passes on its group's upload, though the photo is another item's.
-    const sent = await call(app, Paths.GET_SELFINSPECTION_SUBMIT, leader, record(groups, 'B-LEAD-1', { IsGroupLeader: 1 }, [wheels[0].ID]));
+    const sent = await call(
+      app,
+      Paths.GET_SELFINSPECTION_SUBMIT,
+      leader,
+      record(groups, 'B-LEAD-1', { IsGroupLeader: 1 }, [wheels[0].ID]),
+    );
     expect(sent).toMatchObject({ code: 200 });
 
     const spot = (await listOf(app, leader, 1)).find((r) => r.inspection_bill_code === 'B-LEAD-1');
-    expect(spot).toMatchObject({ vehicle_no: BUS.vehicleNo, inspection_status: 1, IsGroupLeader: 1, repair_order: null });
+    expect(spot).toMatchObject({
+      vehicle_no: BUS.vehicleNo,
+      inspection_status: 1,
+      IsGroupLeader: 1,
+      repair_order: null,
+    });
     expect((await listOf(app, leader, 0)).map((r) => r.inspection_bill_code)).not.toContain('B-LEAD-1');
 
     const detail = await call<{ data: Result[][] }>(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, 'B-LEAD-1');
     const results = detail.data.data.flat();
-    expect(results.find((r) => r.item_name === wheels[0].item_name)).toMatchObject({ inspection_item_status: 2, inspection_item_desc: `${wheels[0].item_name}异常`, inspection_pic: [] });
+    expect(results.find((r) => r.item_name === wheels[0].item_name)).toMatchObject({
+      inspection_item_status: 2,
+      inspection_item_desc: `${wheels[0].item_name}异常`,
+      inspection_pic: [],
+    });
     const pictured = results.find((r) => r.item_name === wheels[1].item_name)!;
     expect(pictured.inspection_pic).toHaveLength(1);
     const picture = await app.inject({ method: 'GET', url: pictured.inspection_pic[0] });
@@ -125,31 +178,61 @@ describe('self-check submission', () => {
   });
 
   it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<Record<string, unknown>>, number, string]>([
-    ['an abnormal item whose group has no uploaded photo', async (s) => {
-      await uploadRequired(s, 'B-X');
-      return record(s.groups, 'B-X', {}, [s.groups[2][0].ID]);
-    }, 400, `轮胎及安全设施--${'轮胎螺丝紧固'}，必须上传异常照片!`],
-    ['an abnormal item without a description', async (s) => {
-      await uploadRequired(s, 'B-X');
-      const r = record(s.groups, 'B-X');
-      (r.items as { itemStatus: number }[])[1].itemStatus = 2;
-      return r;
-    }, 400, '车身及车门--车窗玻璃及扶手，状况描述必须填写!'],
-    ['a photo-required item never uploaded', async (s) => record(s.groups, 'B-X'), 400, '车身及车门--乘客门开关及防夹，还未上传图片!'],
-    ['someone else\'s account', async (s) => {
-      await uploadRequired(s, 'B-X');
-      return record(s.groups, 'B-X', { account: 'T3002' });
-    }, 403, '只能提交本人的巡检记录'],
-    ['an item of another model', async (s) => {
-      await uploadRequired(s, 'B-X');
-      const r = record(s.groups, 'B-X');
-      (r.items as { itemId: number }[])[0].itemId = 1;
-      return r;
-    }, 400, '参数 items[0].itemId 不是该车型的巡检项目'],
-    ['an unknown kind', async (s) => {
-      await uploadRequired(s, 'B-X');
-      return record(s.groups, 'B-X', { IsGroupLeader: 2 });
-    }, 400, '参数 IsGroupLeader 应为 0 或 1'],
+    [
+      'an abnormal item whose group has no uploaded photo',
+      async (s) => {
+        await uploadRequired(s, 'B-X');
+        return record(s.groups, 'B-X', {}, [s.groups[2][0].ID]);
+      },
+      400,
+      `轮胎及安全设施--${'轮胎螺丝紧固'}，必须上传异常照片!`,
+    ],
+    [
+      'an abnormal item without a description',
+      async (s) => {
+        await uploadRequired(s, 'B-X');
+        const r = record(s.groups, 'B-X');
+        (r.items as { itemStatus: number }[])[1].itemStatus = 2;
+        return r;
+      },
+      400,
+      '车身及车门--车窗玻璃及扶手，状况描述必须填写!',
+    ],
+    [
+      'a photo-required item never uploaded',
+      async (s) => record(s.groups, 'B-X'),
+      400,
+      '车身及车门--乘客门开关及防夹，还未上传图片!',
+    ],
+    [
+      "someone else's account",
+      async (s) => {
+        await uploadRequired(s, 'B-X');
+        return record(s.groups, 'B-X', { account: 'T3002' });
+      },
+      403,
+      '只能提交本人的巡检记录',
+    ],
+    [
+      'an item of another model',
+      async (s) => {
+        await uploadRequired(s, 'B-X');
+        const r = record(s.groups, 'B-X');
+        (r.items as { itemId: number }[])[0].itemId = 1;
+        return r;
+      },
+      400,
+      '参数 items[0].itemId 不是该车型的巡检项目',
+    ],
+    [
+      'an unknown kind',
+      async (s) => {
+        await uploadRequired(s, 'B-X');
+        return record(s.groups, 'B-X', { IsGroupLeader: 2 });
+      },
+      400,
+      '参数 IsGroupLeader 应为 0 或 1',
+    ],
   ])('refuses %s', async (_case, build, code, info) => {
     const s = await setUp();
     expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, await build(s))).toMatchObject({ code, info });
@@ -160,7 +243,9 @@ describe('self-check submission', () => {
     const s = await setUp();
     await uploadRequired(s, 'B-ONCE');
     expect((await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).code).toBe(200);
-    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).toMatchObject({ code: 409 });
+    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).toMatchObject({
+      code: 409,
+    });
     const before = s.stored().length;
     expect((await s.upload('B-ONCE', s.groups[0][0].type_id, [photo(`${s.groups[0][0].ID}---1`)])).code).toBe(409);
     expect(s.stored().length).toBe(before);
@@ -169,10 +254,18 @@ describe('self-check submission', () => {
 
 describe('self-check photo upload', () => {
   it.each<[string, (g: ChecklistItem[][]) => { typeId: string; parts: FormPart[] }, number]>([
-    ['a part name that is a path', (g) => ({ typeId: g[0][0].type_id, parts: [photo('../../korvane.sqlite---0')] }), 400],
+    [
+      'a part name that is a path',
+      (g) => ({ typeId: g[0][0].type_id, parts: [photo('../../korvane.sqlite---0')] }),
+      400,
+    ],
     ['an item of another group', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[1][0].ID}---0`)] }), 400],
     ['a fourth photo of an item', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---3`)] }), 400],
-    ['a file that is not a picture', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---0`, TEXT)] }), 415],
+    [
+      'a file that is not a picture',
+      (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---0`, TEXT)] }),
+      415,
+    ],
     ['no file at all', (g) => ({ typeId: g[0][0].type_id, parts: [] }), 400],
   ])('refuses %s and keeps no file', async (_case, build, code) => {
     const s = await setUp();
@@ -187,30 +280,41 @@ describe('self-check photo upload', () => {
     const item = s.groups[0][0];
     await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`)]);
     const once = s.stored().length;
-    expect((await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`, Buffer.concat([JPEG, Buffer.from('2')]))])).code).toBe(200);
+    expect(
+      (await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`, Buffer.concat([JPEG, Buffer.from('2')]))]))
+        .code,
+    ).toBe(200);
     expect(s.stored().length).toBe(once);
     expect(await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---1`)], s.member)).toMatchObject({ code: 403 });
   });
 });
 
 describe('self-check records', () => {
-  it('a leader sees the team\'s records of the kind, a member only their own, and only their own details', async () => {
+  it("a leader sees the team's records of the kind, a member only their own, and only their own details", async () => {
     const { app, leader, member } = await setUp();
     const teamChecks = await listOf(app, leader, 0);
     const ownChecks = await listOf(app, member, 0);
     expect(ownChecks.length).toBeGreaterThan(0);
     expect(teamChecks.length).toBeGreaterThan(ownChecks.length);
-    expect(teamChecks.map((r) => r.inspection_bill_code)).toEqual(expect.arrayContaining(ownChecks.map((r) => r.inspection_bill_code)));
+    expect(teamChecks.map((r) => r.inspection_bill_code)).toEqual(
+      expect.arrayContaining(ownChecks.map((r) => r.inspection_bill_code)),
+    );
     expect(ownChecks.every((r) => r.IsGroupLeader === 0)).toBe(true);
     expect(await listOf(app, member, 1)).toEqual([]);
     expect((await listOf(app, leader, 1)).length).toBeGreaterThan(0);
 
-    const leadersOwn = teamChecks.find((r) => !ownChecks.some((o) => o.inspection_bill_code === r.inspection_bill_code))!;
-    expect((await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, member, leadersOwn.inspection_bill_code)).code).toBe(404);
-    expect((await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, ownChecks[0].inspection_bill_code)).code).toBe(200);
+    const leadersOwn = teamChecks.find(
+      (r) => !ownChecks.some((o) => o.inspection_bill_code === r.inspection_bill_code),
+    )!;
+    expect(
+      (await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, member, leadersOwn.inspection_bill_code)).code,
+    ).toBe(404);
+    expect(
+      (await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, ownChecks[0].inspection_bill_code)).code,
+    ).toBe(200);
   });
 
-  it('a leader reports a repair against a team member\'s abnormal self-check once; the record then carries the report', async () => {
+  it("a leader reports a repair against a team member's abnormal self-check once; the record then carries the report", async () => {
     const { app, leader, member } = await setUp();
     const abnormal = (await listOf(app, member, 0)).find((r) => r.inspection_status === 1)!;
     const normal = (await listOf(app, member, 0)).find((r) => r.inspection_status === 0)!;
@@ -229,7 +333,10 @@ describe('self-check records', () => {
       pageType,
     });
 
-    expect(await call(app, Paths.Post_RepairData, member, report(abnormal))).toMatchObject({ code: 403, info: '只有班组长可以报修' });
+    expect(await call(app, Paths.Post_RepairData, member, report(abnormal))).toMatchObject({
+      code: 403,
+      info: '只有班组长可以报修',
+    });
     expect(await call(app, Paths.Post_RepairData, leader, report(normal))).toMatchObject({ code: 400 });
     expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 200 });
     expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 409 });
@@ -238,7 +345,9 @@ describe('self-check records', () => {
     for (const who of [leader, member]) {
       const row = (await listOf(app, who, 0)).find((r) => r.inspection_bill_code === abnormal.inspection_bill_code)!;
       expect(row.repair_order).toMatch(/^BX\d{12}$/);
-      const filed = await call<{ RepairRecordForApp: { Car_Number: string } }>(app, Paths.GET_REPAIRRECORD_BY_ID, who, { iD: row.repair_order_id });
+      const filed = await call<{ RepairRecordForApp: { Car_Number: string } }>(app, Paths.GET_REPAIRRECORD_BY_ID, who, {
+        iD: row.repair_order_id,
+      });
       expect(filed.data.RepairRecordForApp.Car_Number).toBe(abnormal.vehicle_no);
     }
   });

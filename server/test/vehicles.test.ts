@@ -44,9 +44,16 @@ describe('GET_CAR_LIST', () => {
     const pages = [];
     for (let page = 1; page <= pageCount; page++) pages.push(await seek(search(page, '', '')));
 
-    expect(pages.map((p) => p.length)).toEqual(Array.from({ length: pageCount }, (_, i) => Math.max(0, Math.min(30, total - i * 30))));
+    expect(pages.map((p) => p.length)).toEqual(
+      Array.from({ length: pageCount }, (_, i) => Math.max(0, Math.min(30, total - i * 30))),
+    );
     const numbers = pages.flat().map((bus) => bus.vehicleNo);
-    expect(numbers).toEqual(demoBuses().map((bus) => bus.vehicleNo).sort().reverse());
+    expect(numbers).toEqual(
+      demoBuses()
+        .map((bus) => bus.vehicleNo)
+        .sort()
+        .reverse(),
+    );
     expect(new Set(pages.flat().map((bus) => bus.branch))).toEqual(new Set(BRANCHES));
     expect(new Set(pages.flat().map((bus) => bus.bus_model_code))).toEqual(new Set(BUS_MODEL_CODES));
     expect(pages[0][0]).toEqual({
@@ -63,9 +70,23 @@ describe('GET_CAR_LIST', () => {
 
   it.each([
     ['the fleet number', DRIVER_CAR_NUMBER, '', [DRIVER_CAR_NUMBER]],
-    ['part of the fleet number', '051', DRIVER_BRANCH, demoBuses().filter((b) => b.branch === DRIVER_BRANCH && b.vehicleNo.includes('051')).map((b) => b.vehicleNo)],
+    [
+      'part of the fleet number',
+      '051',
+      DRIVER_BRANCH,
+      demoBuses()
+        .filter((b) => b.branch === DRIVER_BRANCH && b.vehicleNo.includes('051'))
+        .map((b) => b.vehicleNo),
+    ],
     ['the plate', demoBuses()[5].vehicleId, '', [demoBuses()[5].vehicleNo]],
-    ['part of the plate in lower case', demoBuses()[5].vehicleId.slice(1, 5).toLowerCase(), '', demoBuses().filter((b) => b.vehicleId.includes(demoBuses()[5].vehicleId.slice(1, 5))).map((b) => b.vehicleNo)],
+    [
+      'part of the plate in lower case',
+      demoBuses()[5].vehicleId.slice(1, 5).toLowerCase(),
+      '',
+      demoBuses()
+        .filter((b) => b.vehicleId.includes(demoBuses()[5].vehicleId.slice(1, 5)))
+        .map((b) => b.vehicleNo),
+    ],
     ['text with spaces around it', ` ${DRIVER_CAR_NUMBER} `, '', [DRIVER_CAR_NUMBER]],
     ['a wildcard sign', '%', '', []],
     ['a bus of another branch', DRIVER_CAR_NUMBER, BRANCHES[1], []],
@@ -85,7 +106,12 @@ describe('GET_CAR_LIST', () => {
   it("finds the driver's own bus from the session's car_number and branch", async () => {
     const { app } = await makeApp({}, { areas: [auth, vehicles] });
     const session = await signIn(app, 'D1001', 'Drive#2026');
-    const reply = await call<{ data: Bus[] }>(app, Paths.GET_CAR_LIST, session, search(1, DRIVER_CAR_NUMBER, DRIVER_BRANCH));
+    const reply = await call<{ data: Bus[] }>(
+      app,
+      Paths.GET_CAR_LIST,
+      session,
+      search(1, DRIVER_CAR_NUMBER, DRIVER_BRANCH),
+    );
     expect(reply.data.data).toMatchObject([{ vehicleNo: DRIVER_CAR_NUMBER, branch: DRIVER_BRANCH }]);
   });
 
@@ -97,15 +123,22 @@ describe('GET_CAR_LIST', () => {
         ctx.vehicleStatusProviders.push(({ user, vehicleNos, day, pageType }) => {
           expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
           if (user.account !== 'M2001' || pageType !== 'Company') return {};
-          return Object.fromEntries(vehicleNos.filter((no) => no === DRIVER_CAR_NUMBER).map((no) => [no, { inspectionStatus: 1 }]));
+          return Object.fromEntries(
+            vehicleNos.filter((no) => no === DRIVER_CAR_NUMBER).map((no) => [no, { inspectionStatus: 1 }]),
+          );
         });
-        ctx.vehicleStatusProviders.push(() => ({ '10511': { SelfInspectionStatus: 1 }, '99999': { inspectionStatus: 1 } }));
+        ctx.vehicleStatusProviders.push(() => ({
+          '10511': { SelfInspectionStatus: 1 },
+          '99999': { inspectionStatus: 1 },
+        }));
       },
     };
     const { seek } = await maintenance([inspected]);
 
     const rows = await seek(search(1, '1051', '', { pageType: 'Company', UserAccount: 'M2001' }));
-    const flags = Object.fromEntries(rows.map((bus) => [bus.vehicleNo, [bus.inspectionStatus, bus.SelfInspectionStatus]]));
+    const flags = Object.fromEntries(
+      rows.map((bus) => [bus.vehicleNo, [bus.inspectionStatus, bus.SelfInspectionStatus]]),
+    );
     expect(flags[DRIVER_CAR_NUMBER]).toEqual([1, 0]);
     expect(flags['10511']).toEqual([0, 1]);
     expect(flags['10510']).toEqual([0, 0]);
@@ -115,7 +148,11 @@ describe('GET_CAR_LIST', () => {
   it.each([
     ['no pagination', { parameter: '', branch: '' }, '缺少参数 pagination'],
     ['parameter as a number', search(1, '', '', { parameter: 10512 }), '参数 parameter 应为文本'],
-    ['rows beyond the limit', { ...search(1, '', ''), pagination: { page: 1, rows: 100000 } }, '参数 pagination.rows 应为1到500之间的整数'],
+    [
+      'rows beyond the limit',
+      { ...search(1, '', ''), pagination: { page: 1, rows: 100000 } },
+      '参数 pagination.rows 应为1到500之间的整数',
+    ],
   ])('refuses %s with code 400', async (_case, data, info) => {
     const { app, session } = await maintenance();
     expect(await call(app, Paths.GET_CAR_LIST, session, data)).toEqual({ code: 400, info, data: null });

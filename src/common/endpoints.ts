@@ -70,4 +70,10 @@ export const ApiEndpoints = {
 export type EndpointKey = keyof typeof ApiEndpoints;
 
 /** Endpoints asked by GET; their fields travel as query parameters. */
-export const GET_ENDPOINTS: ReadonlySet<EndpointKey> = new Set(['Get_Attribute', 'Get_FactoryList', 'IOS_UPDATE_TYPE', 'ANDROID_UPDATE_TYPE', 'INCLUDEREGISTER']);
+export const GET_ENDPOINTS: ReadonlySet<EndpointKey> = new Set([
+  'Get_Attribute',
+  'Get_FactoryList',
+  'IOS_UPDATE_TYPE',
+  'ANDROID_UPDATE_TYPE',
+  'INCLUDEREGISTER',
+]);

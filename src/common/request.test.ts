@@ -14,9 +14,18 @@ beforeEach(() => {
 
 describe('request envelope and replies', () => {
   it.each([
-    [{ code: 200, info: 'ok', data: { a: 1 } }, { kind: 'reply', code: 200, info: 'ok', data: { a: 1 } }],
-    [{ code: '200', info: 'ok', data: 5 }, { kind: 'reply', code: 200, info: 'ok', data: 5 }],
-    [{ code: 401, info: '未登录' }, { kind: 'reply', code: 401, info: '未登录', data: undefined }],
+    [
+      { code: 200, info: 'ok', data: { a: 1 } },
+      { kind: 'reply', code: 200, info: 'ok', data: { a: 1 } },
+    ],
+    [
+      { code: '200', info: 'ok', data: 5 },
+      { kind: 'reply', code: 200, info: 'ok', data: 5 },
+    ],
+    [
+      { code: 401, info: '未登录' },
+      { kind: 'reply', code: 401, info: '未登录', data: undefined },
+    ],
     [['not', 'an', 'envelope'], { kind: 'reply', code: -1, info: '', data: undefined }],
     ['<html>gateway</html>', { kind: 'reply', code: -1, info: '', data: undefined }],
   ])('%j reads as %j', async (body, expected) => {
@@ -28,7 +37,7 @@ describe('request envelope and replies', () => {
     ['', ''],
     ['app', 'app'],
     [{ BusModelCode: 'M1' }, { BusModelCode: 'M1' }],
-  ])('sends data %j as the envelope\'s data', async (data, sent) => {
+  ])("sends data %j as the envelope's data", async (data, sent) => {
     fake.http.json('/morvek/adms/CarMaintain/seekcar', { code: 200 });
     await api().post('GET_CAR_LIST', data);
     expect(fake.http.lastCall()!.body).toEqual({ data: sent, loginMark: 'mark', token: 'tok' });
@@ -46,7 +55,9 @@ describe('request envelope and replies', () => {
   it('ends a transport failure exactly once as a failure', async () => {
     fake.http.fail('/morvek/adms/CarMaintain/seekcar', 'timeout');
     let completions = 0;
-    const r = await api().post('GET_CAR_LIST', {}).finally(() => completions++);
+    const r = await api()
+      .post('GET_CAR_LIST', {})
+      .finally(() => completions++);
     expect(r).toEqual({ kind: 'failure', error: 'timeout' });
     expect(completions).toBe(1);
   });
@@ -54,9 +65,15 @@ describe('request envelope and replies', () => {
   it('sends upload data as JSON text and treats a reply that is not JSON as a failure', async () => {
     const uri = fake.files.add('jpeg-bytes', 'a.jpg', 'image/jpeg');
     fake.http.text('/morvek/adms/BusInspection_JW/webUploadFile', '{"code":200,"info":"上传成功"}');
-    const ok = await api().upload('GET_INSPECTION_UPLOAD_FILE_JW', [{ name: 'I1---0', uri }], { inspectionBillCode: 'B1' });
+    const ok = await api().upload('GET_INSPECTION_UPLOAD_FILE_JW', [{ name: 'I1---0', uri }], {
+      inspectionBillCode: 'B1',
+    });
     expect(ok).toMatchObject({ kind: 'reply', code: 200, info: '上传成功' });
-    expect(fake.http.lastCall()!.fields).toEqual({ data: '{"inspectionBillCode":"B1"}', loginMark: 'mark', token: 'tok' });
+    expect(fake.http.lastCall()!.fields).toEqual({
+      data: '{"inspectionBillCode":"B1"}',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(fake.http.lastCall()!.files!.map((f) => f.name)).toEqual(['I1---0']);
 
     fake.http.text('/morvek/adms/BusInspection_JW/webUploadFile', '<html>502</html>');

@@ -16,8 +16,7 @@ export interface RequestEnvelope {
 
 /** A call ends in exactly one of these: the server answered, or it could not be reached. */
 export type ApiResult<T = unknown> =
-  | { kind: 'reply'; code: number; info: string; data: T }
-  | { kind: 'failure'; error: string };
+  { kind: 'reply'; code: number; info: string; data: T } | { kind: 'failure'; error: string };
 
 export type ApiReply<T = unknown> = Extract<ApiResult<T>, { kind: 'reply' }>;
 
@@ -29,7 +28,13 @@ export interface Pagination {
   sord: 'DESC' | 'asc';
 }
 
-export function pagination(page: number, rows: number, sidx: string, sord: 'DESC' | 'asc' = 'DESC', records = 0): Pagination {
+export function pagination(
+  page: number,
+  rows: number,
+  sidx: string,
+  sord: 'DESC' | 'asc' = 'DESC',
+  records = 0,
+): Pagination {
   return { page, records, rows, sidx, sord };
 }
 
@@ -42,7 +47,12 @@ export function toReply(body: unknown): ApiReply {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'code' in body) {
     const b = body as { code: unknown; info?: unknown; data?: unknown };
     const code = Number(b.code);
-    return { kind: 'reply', code: Number.isNaN(code) ? -1 : code, info: b.info == null ? '' : String(b.info), data: b.data };
+    return {
+      kind: 'reply',
+      code: Number.isNaN(code) ? -1 : code,
+      info: b.info == null ? '' : String(b.info),
+      data: b.data,
+    };
   }
   return { kind: 'reply', code: -1, info: '', data: undefined };
 }
@@ -64,7 +74,9 @@ export function listRows<T = Record<string, unknown>>(data: unknown, field: 'dat
 }
 
 function envelope(creds: Credentials, data: unknown, hasData: boolean): RequestEnvelope {
-  return hasData ? { data, loginMark: creds.loginMark, token: creds.token } : { loginMark: creds.loginMark, token: creds.token };
+  return hasData
+    ? { data, loginMark: creds.loginMark, token: creds.token }
+    : { loginMark: creds.loginMark, token: creds.token };
 }
 
 export interface Api {
@@ -79,11 +91,19 @@ export interface Api {
 export function createApi(creds: Credentials): Api {
   return {
     async post<T>(key: EndpointKey, ...data: [unknown?]) {
-      const out = await platform.http.request({ url: endpointUrl(key), method: 'POST', body: envelope(creds, data[0], data.length > 0) });
+      const out = await platform.http.request({
+        url: endpointUrl(key),
+        method: 'POST',
+        body: envelope(creds, data[0], data.length > 0),
+      });
       return (out.ok ? toReply(out.value.body) : { kind: 'failure', error: out.error }) as ApiResult<T>;
     },
     async getWithCredentials<T>(key: EndpointKey) {
-      const out = await platform.http.request({ url: endpointUrl(key), method: 'GET', query: { loginMark: creds.loginMark, token: creds.token } });
+      const out = await platform.http.request({
+        url: endpointUrl(key),
+        method: 'GET',
+        query: { loginMark: creds.loginMark, token: creds.token },
+      });
       return (out.ok ? toReply(out.value.body) : { kind: 'failure', error: out.error }) as ApiResult<T>;
     },
     async upload<T>(key: EndpointKey, files: { name: string; uri: string }[], data: unknown) {
@@ -103,7 +123,11 @@ export function createApi(creds: Credentials): Api {
 }
 
 /** A GET without any fields (the switches that carry no envelope); the HTTP status comes with it. */
-export async function getPlain(url: string): Promise<{ kind: 'reply'; status: number; reply: ApiReply } | { kind: 'failure'; error: string }> {
+export async function getPlain(
+  url: string,
+): Promise<{ kind: 'reply'; status: number; reply: ApiReply } | { kind: 'failure'; error: string }> {
   const out = await platform.http.request({ url, method: 'GET' });
-  return out.ok ? { kind: 'reply', status: out.value.status, reply: toReply(out.value.body) } : { kind: 'failure', error: out.error };
+  return out.ok
+    ? { kind: 'reply', status: out.value.status, reply: toReply(out.value.body) }
+    : { kind: 'failure', error: out.error };
 }

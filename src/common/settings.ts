@@ -15,7 +15,10 @@ export interface Settings {
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The origin of a valid address (scheme, host, explicit port), or an error text. */
-export function validateAddress(text: string, withPath = false): { ok: true; value: string } | { ok: false; error: string } {
+export function validateAddress(
+  text: string,
+  withPath = false,
+): { ok: true; value: string } | { ok: false; error: string } {
   let url: URL;
   try {
     url = new URL(text);

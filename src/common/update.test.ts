@@ -3,7 +3,13 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { digest } from '@/platform/web/digest';
 import { overrideSettings, type Settings } from './settings';
 import { compareVersions, isNewerVersion, packageDigest, runUpdateCheck } from './update';
-import { FULL_START_TITLE, RESOURCE_INSTALL_TITLE, RESOURCE_START_TITLE, fullProgressTitle, resourceProgressTitle } from './update/install';
+import {
+  FULL_START_TITLE,
+  RESOURCE_INSTALL_TITLE,
+  RESOURCE_START_TITLE,
+  fullProgressTitle,
+  resourceProgressTitle,
+} from './update/install';
 
 // What the user sees, in order: the UI helpers are recorded instead of drawn.
 const ui = vi.hoisted(() => ({
@@ -42,7 +48,11 @@ const ANDROID_TYPE = 'https://api.example:443/morvek/adms/App/android_update_typ
 const RESOURCE_BYTES = 'resource-package-'.repeat(12);
 const FULL_BYTES = 'x'.repeat(200);
 const sha = (text: string) => digest.sha256Hex(new TextEncoder().encode(text));
-const DESCRIPTOR = { version: '1.0.8', resource: { sha256: sha(RESOURCE_BYTES) }, full: { sha256: sha(FULL_BYTES).toUpperCase() } };
+const DESCRIPTOR = {
+  version: '1.0.8',
+  resource: { sha256: sha(RESOURCE_BYTES) },
+  full: { sha256: sha(FULL_BYTES).toUpperCase() },
+};
 
 let fake: FakePlatform;
 let versions: string[];
@@ -57,11 +67,21 @@ beforeEach(() => {
 });
 afterEach(() => overrideSettings(undefined));
 
-function serve(options: { platform?: string; descriptor?: unknown; descriptorStatus?: number; isupdate?: unknown; typeStatus?: number }) {
+function serve(options: {
+  platform?: string;
+  descriptor?: unknown;
+  descriptorStatus?: number;
+  isupdate?: unknown;
+  typeStatus?: number;
+}) {
   fake.device.info.platform = options.platform ?? 'android';
   fake.http.json('/update/descriptor.json', options.descriptor ?? DESCRIPTOR, options.descriptorStatus);
   fake.http.json('/update/descriptor-ios.json', options.descriptor ?? DESCRIPTOR, options.descriptorStatus);
-  const typeReply = { code: 200, info: '', data: 'isupdate' in options ? { isupdate: options.isupdate } : { isupdate: '1' } };
+  const typeReply = {
+    code: 200,
+    info: '',
+    data: 'isupdate' in options ? { isupdate: options.isupdate } : { isupdate: '1' },
+  };
   fake.http.json('/morvek/adms/App/ios_update_type', typeReply, options.typeStatus);
   fake.http.json('/morvek/adms/App/android_update_type', typeReply, options.typeStatus);
   fake.http.answer('/update/korvane.wgt', { file: RESOURCE_BYTES, progress: [40, 100] });
@@ -72,7 +92,13 @@ const check = () => runUpdateCheck(IOS_TYPE, ANDROID_TYPE, (v) => versions.push(
 const paths = () => fake.http.calls.map((c) => c.path);
 const installs = () => fake.runtime.calls.filter((c) => c.op !== 'hideTabBar');
 
-const RESOURCE_DOWNLOAD = [['waiting', RESOURCE_START_TITLE], ['title', resourceProgressTitle(40)], ['title', resourceProgressTitle(100)], ['close'], ['close']];
+const RESOURCE_DOWNLOAD = [
+  ['waiting', RESOURCE_START_TITLE],
+  ['title', resourceProgressTitle(40)],
+  ['title', resourceProgressTitle(100)],
+  ['close'],
+  ['close'],
+];
 
 describe('version comparison', () => {
   it.each([
@@ -151,15 +177,26 @@ describe('update check', () => {
     ['android', 'number 1', 1, '/update/descriptor.json', '/morvek/adms/App/android_update_type'],
     ['ios', '"1"', '1', '/update/descriptor-ios.json', '/morvek/adms/App/ios_update_type'],
     ['ios', 'number 1', 1, '/update/descriptor-ios.json', '/morvek/adms/App/ios_update_type'],
-  ])('on %s with isupdate %s installs the resource package, then restarts', async (platformName, _label, isupdate, descriptorPath, typePath) => {
-    serve({ platform: platformName, isupdate });
-    await check();
-    expect(versions).toEqual(['1.0.7']);
-    expect(paths()).toEqual([descriptorPath, typePath, '/update/korvane.wgt']);
-    expect(fake.http.calls[1].query).toEqual({});
-    expect(ui.seen).toEqual([...RESOURCE_DOWNLOAD, ['waiting', RESOURCE_INSTALL_TITLE], ['close'], ['alert', '应用资源更新完成！']]);
-    expect(installs()).toEqual([{ op: 'installResource', path: expect.stringContaining('korvane.wgt'), force: false }, { op: 'restart' }]);
-  });
+  ])(
+    'on %s with isupdate %s installs the resource package, then restarts',
+    async (platformName, _label, isupdate, descriptorPath, typePath) => {
+      serve({ platform: platformName, isupdate });
+      await check();
+      expect(versions).toEqual(['1.0.7']);
+      expect(paths()).toEqual([descriptorPath, typePath, '/update/korvane.wgt']);
+      expect(fake.http.calls[1].query).toEqual({});
+      expect(ui.seen).toEqual([
+        ...RESOURCE_DOWNLOAD,
+        ['waiting', RESOURCE_INSTALL_TITLE],
+        ['close'],
+        ['alert', '应用资源更新完成！'],
+      ]);
+      expect(installs()).toEqual([
+        { op: 'installResource', path: expect.stringContaining('korvane.wgt'), force: false },
+        { op: 'restart' },
+      ]);
+    },
+  );
 
   it('restarts only when the user dismisses the completion alert', async () => {
     serve({});
@@ -188,9 +225,15 @@ describe('update check', () => {
   });
 
   it.each([
-    ['its digest does not match', () => fake.http.answer('/update/korvane.wgt', { file: `${RESOURCE_BYTES}!`, progress: [100] })],
+    [
+      'its digest does not match',
+      () => fake.http.answer('/update/korvane.wgt', { file: `${RESOURCE_BYTES}!`, progress: [100] }),
+    ],
     ['the descriptor publishes no digest', () => fake.http.json('/update/descriptor.json', { version: '1.0.8' })],
-    ['it answers HTTP 404', () => fake.http.answer('/update/korvane.wgt', { file: RESOURCE_BYTES, status: 404, progress: [100] })],
+    [
+      'it answers HTTP 404',
+      () => fake.http.answer('/update/korvane.wgt', { file: RESOURCE_BYTES, status: 404, progress: [100] }),
+    ],
     ['it cannot be reached', () => fake.http.fail('/update/korvane.wgt')],
   ])('refuses a resource package silently when %s', async (_case, setUp) => {
     serve({});
@@ -246,7 +289,10 @@ describe('update check', () => {
 
   it.each([
     ['its digest does not match', () => fake.http.answer('/update/korvane.apk', { file: 'y'.repeat(200) })],
-    ['the descriptor publishes no digest for it', () => fake.http.json('/update/descriptor.json', { version: '1.0.8', resource: DESCRIPTOR.resource })],
+    [
+      'the descriptor publishes no digest for it',
+      () => fake.http.json('/update/descriptor.json', { version: '1.0.8', resource: DESCRIPTOR.resource }),
+    ],
     ['it answers HTTP 500', () => fake.http.answer('/update/korvane.apk', { file: FULL_BYTES, status: 500 })],
     ['it cannot be reached', () => fake.http.fail('/update/korvane.apk')],
   ])('refuses a full package with "更新失败" when %s', async (_case, setUp) => {
@@ -259,7 +305,10 @@ describe('update check', () => {
 
   it('never downloads a package from a plain-HTTP address', async () => {
     serve({ isupdate: '0' });
-    overrideSettings({ apiBase: 'https://api.example:443', update: { ...UPDATE, fullPackage: 'http://mirror.example:80/korvane.apk' } });
+    overrideSettings({
+      apiBase: 'https://api.example:443',
+      update: { ...UPDATE, fullPackage: 'http://mirror.example:80/korvane.apk' },
+    });
     await check();
     expect(paths()).not.toContain('/korvane.apk');
     expect(ui.seen.at(-1)).toEqual(['toast', '更新失败', 1500]);
@@ -267,7 +316,10 @@ describe('update check', () => {
 
   it.each([
     ['fails', () => fake.http.fail('/morvek/adms/App/android_update_type')],
-    ['answers HTTP 502', () => fake.http.json('/morvek/adms/App/android_update_type', { code: 200, data: { isupdate: '1' } }, 502)],
+    [
+      'answers HTTP 502',
+      () => fake.http.json('/morvek/adms/App/android_update_type', { code: 200, data: { isupdate: '1' } }, 502),
+    ],
   ])('ends silently when the update-type request %s', async (_case, setUp) => {
     serve({});
     setUp();

@@ -19,13 +19,20 @@ function withCacheBuster(url: string): string {
 }
 
 /** The whole check; resolves when it has ended (for tests: `checkUpdate` does not wait). */
-export async function runUpdateCheck(iosTypeUrl: string, androidTypeUrl: string, onVersion: (version: string) => void): Promise<void> {
+export async function runUpdateCheck(
+  iosTypeUrl: string,
+  androidTypeUrl: string,
+  onVersion: (version: string) => void,
+): Promise<void> {
   const device = await platform.device.getInfo();
   const ios = device.ok && device.value.platform === 'ios';
   const addresses = settings().update;
 
   const installedVersion = platform.runtime.getVersion();
-  const descriptorReply = await platform.http.request({ url: withCacheBuster(ios ? addresses.iosDescriptor : addresses.descriptor), method: 'GET' });
+  const descriptorReply = await platform.http.request({
+    url: withCacheBuster(ios ? addresses.iosDescriptor : addresses.descriptor),
+    method: 'GET',
+  });
   if (!descriptorReply.ok || descriptorReply.value.status !== 200) return;
   const installed = await installedVersion;
   onVersion(installed);
@@ -41,5 +48,7 @@ export async function runUpdateCheck(iosTypeUrl: string, androidTypeUrl: string,
 }
 
 export function checkUpdate(iosTypeUrl: string, androidTypeUrl: string, onVersion: (version: string) => void): void {
-  runUpdateCheck(iosTypeUrl, androidTypeUrl, onVersion).catch((err: unknown) => showLog(`update check failed: ${err instanceof Error ? err.message : String(err)}`));
+  runUpdateCheck(iosTypeUrl, androidTypeUrl, onVersion).catch((err: unknown) =>
+    showLog(`update check failed: ${err instanceof Error ? err.message : String(err)}`),
+  );
 }

@@ -1,4 +1,13 @@
-export { navigateTo, redirectTo, reLaunch, navigateBack, deviceBack, pageStack, topPage, setExitHandler } from './navigator';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  deviceBack,
+  pageStack,
+  topPage,
+  setExitHandler,
+} from './navigator';
 export { installRoutes, routeMeta, type RouteMeta } from './routeTable';
 export { buildUrl, parseUrl, resolveRoute, type PageParams } from './url';
 export { emitEvent, subscribeEvent } from './events';

@@ -4,7 +4,8 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import { subscribeEvent } from './events';
 import type { PageParams } from './url';
 
-type Hook<A extends unknown[] = []> = (...args: A) => void;
+// A hook may be async; requests never throw, so the shell only logs a rejection it was not meant to see.
+export type Hook<A extends unknown[] = []> = (...args: A) => unknown;
 
 export interface PageHooks {
   load: Hook<[PageParams]>[];

@@ -5,7 +5,15 @@ import { deviceBack, navigateBack, navigateTo, pageStack, reLaunch, redirectTo, 
 import { emitEvent, subscribeEvent, subscriberCount } from './events';
 
 const screen = () => Promise.resolve({ default: {} });
-const route = (r: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({ route: r, title: r, titleBar: 'back', pullDown: false, bottom: 50, load: screen, ...extra });
+const route = (r: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({
+  route: r,
+  title: r,
+  titleBar: 'back',
+  pullDown: false,
+  bottom: 50,
+  load: screen,
+  ...extra,
+});
 
 describe('routes and parameters', () => {
   it.each([
@@ -21,20 +29,31 @@ describe('routes and parameters', () => {
 
   it('keeps "&", "=", "?", "#" and percent signs of a record intact', () => {
     const record = { vehicleNo: 'A&B=C?D#E', note: '100% 正常 +1' };
-    const { path, params } = parseUrl(buildUrl('pages/xjlr/xjlr_jw', { item: JSON.stringify(record), pageType: 'Company' }));
+    const { path, params } = parseUrl(
+      buildUrl('pages/xjlr/xjlr_jw', { item: JSON.stringify(record), pageType: 'Company' }),
+    );
     expect(path).toBe('pages/xjlr/xjlr_jw');
     expect(JSON.parse(params.item)).toEqual(record);
     expect(params.pageType).toBe('Company');
   });
 
   it('reads hand-written query strings as given', () => {
-    expect(parseUrl('choosecarnum/choosecarnum?pageType=Company&flag').params).toEqual({ pageType: 'Company', flag: '' });
+    expect(parseUrl('choosecarnum/choosecarnum?pageType=Company&flag').params).toEqual({
+      pageType: 'Company',
+      flag: '',
+    });
   });
 });
 
 describe('page stack', () => {
   beforeEach(() => {
-    installRoutes([route('pages/login/login', { quitPoint: true, titleBar: 'none' }), route('pages/repair_task'), route('pages/xjjl/xjjl'), route('pages/xjbx/xjbx'), route('pages/xjbx/xjbx_fault')]);
+    installRoutes([
+      route('pages/login/login', { quitPoint: true, titleBar: 'none' }),
+      route('pages/repair_task'),
+      route('pages/xjjl/xjjl'),
+      route('pages/xjbx/xjbx'),
+      route('pages/xjbx/xjbx_fault'),
+    ]);
     reLaunch('pages/login/login');
   });
 

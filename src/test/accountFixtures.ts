@@ -8,7 +8,14 @@ export const SESSION_LOGIN_MARK = 'mark-0001';
 
 export function signInAs(user: { index: number; account: string; password?: string; realName?: string }): void {
   saveSession(user.index, user.account, user.password ?? 'Secret#2026', {
-    baseinfo: { token: SESSION_TOKEN, userId: `id-${user.account}`, realName: user.realName ?? '李明辉', loginMark: SESSION_LOGIN_MARK, account: user.account, enCode: '200312' },
+    baseinfo: {
+      token: SESSION_TOKEN,
+      userId: `id-${user.account}`,
+      realName: user.realName ?? '李明辉',
+      loginMark: SESSION_LOGIN_MARK,
+      account: user.account,
+      enCode: '200312',
+    },
     branch: '第一分公司',
     car_number: '10512',
     IsGroupLeader: 1,
@@ -30,7 +37,9 @@ export function inputValue(app: TestApp, name: string): string | undefined {
 
 /** Taps what reads exactly `text` on the top screen and lets the screen react. */
 export async function tap(app: TestApp, text: string): Promise<void> {
-  const candidates = app.top().querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], [role="tab"], .van-cell');
+  const candidates = app
+    .top()
+    .querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], [role="tab"], .van-cell');
   const el = [...candidates].find((e) => e.textContent?.trim() === text);
   if (!el) throw new Error(`nothing on ${app.topRoute()} to tap reads "${text}"`);
   el.click();

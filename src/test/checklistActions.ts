@@ -18,7 +18,10 @@ export async function tap(app: TestApp, el: Element | null | undefined): Promise
 }
 
 export async function mark(app: TestApp, name: string, state: '正常' | '异常'): Promise<void> {
-  await tap(app, [...itemEl(app, name).querySelectorAll('.van-checkbox')].find((b) => b.textContent?.trim() === state));
+  await tap(
+    app,
+    [...itemEl(app, name).querySelectorAll('.van-checkbox')].find((b) => b.textContent?.trim() === state),
+  );
 }
 
 export async function describeItem(app: TestApp, name: string, text: string): Promise<void> {
@@ -35,5 +38,6 @@ export async function photograph(app: TestApp, name: string, count = 1): Promise
   return uris;
 }
 
-export const upload = (app: TestApp, group: string) => tap(app, app.top().querySelector(`[data-group="${group}"] [data-testid="group-upload"]`));
+export const upload = (app: TestApp, group: string) =>
+  tap(app, app.top().querySelector(`[data-group="${group}"] [data-testid="group-upload"]`));
 export const submit = (app: TestApp) => tap(app, app.top().querySelector('[data-testid="submit"]'));

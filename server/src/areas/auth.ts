@@ -2,7 +2,17 @@
 import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { ApiError, answer, formatDateTime, optNumber, reqNumber, reqString, type Area, type Call, type SessionUser } from '../kernel.js';
+import {
+  ApiError,
+  answer,
+  formatDateTime,
+  optNumber,
+  reqNumber,
+  reqString,
+  type Area,
+  type Call,
+  type SessionUser,
+} from '../kernel.js';
 import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 
 export const Role = { Driver: 0, Maintenance: 1, Team: 2, Fuel: 3, Statistics: 4 } as const;
@@ -27,12 +37,72 @@ export interface DemoAccount {
 
 // Demo sign-ins for development and the browser tests; only their digests reach the database.
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { account: 'D1001', password: 'Drive#2026', realName: '王建国', userId: '5b0c3f4e-1d2a-4c6b-9e01-000000001001', enCode: '100186', role: Role.Driver, branch: DRIVER_BRANCH, carNumber: DRIVER_CAR_NUMBER, isGroupLeader: 0 },
-  { account: 'M2001', password: 'Maint#2026', realName: '李明辉', userId: '8e2a7d19-43b5-4f0c-a2d4-000000002001', enCode: '200312', role: Role.Maintenance, branch: BRANCHES[0], carNumber: '', isGroupLeader: 0 },
-  { account: 'T3001', password: 'Team#2026', realName: '张海涛', userId: 'c41f92b0-6e3d-4a7e-8b15-000000003001', enCode: '300427', role: Role.Team, branch: BRANCHES[1], carNumber: '', isGroupLeader: 1 },
-  { account: 'T3002', password: 'Team#2026', realName: '刘晓峰', userId: 'f7d05a6c-2b8e-4d91-b3c7-000000003002', enCode: '300458', role: Role.Team, branch: null, carNumber: null, isGroupLeader: 0 },
-  { account: 'Y4001', password: 'Fuel#2026', realName: '陈秀英', userId: '1a9e6b37-8c4f-4e25-9d60-000000004001', enCode: '400139', role: Role.Fuel, branch: BRANCHES[2], carNumber: '', isGroupLeader: 0 },
-  { account: 'S5001', password: 'Stat#2026', realName: '赵雅琴', userId: '9c3b8e51-7a2d-4f6e-8c94-000000005001', enCode: '500021', role: Role.Statistics, branch: BRANCHES[0], carNumber: '', isGroupLeader: 0 },
+  {
+    account: 'D1001',
+    password: 'Drive#2026',
+    realName: '王建国',
+    userId: '5b0c3f4e-1d2a-4c6b-9e01-000000001001',
+    enCode: '100186',
+    role: Role.Driver,
+    branch: DRIVER_BRANCH,
+    carNumber: DRIVER_CAR_NUMBER,
+    isGroupLeader: 0,
+  },
+  {
+    account: 'M2001',
+    password: 'Maint#2026',
+    realName: '李明辉',
+    userId: '8e2a7d19-43b5-4f0c-a2d4-000000002001',
+    enCode: '200312',
+    role: Role.Maintenance,
+    branch: BRANCHES[0],
+    carNumber: '',
+    isGroupLeader: 0,
+  },
+  {
+    account: 'T3001',
+    password: 'Team#2026',
+    realName: '张海涛',
+    userId: 'c41f92b0-6e3d-4a7e-8b15-000000003001',
+    enCode: '300427',
+    role: Role.Team,
+    branch: BRANCHES[1],
+    carNumber: '',
+    isGroupLeader: 1,
+  },
+  {
+    account: 'T3002',
+    password: 'Team#2026',
+    realName: '刘晓峰',
+    userId: 'f7d05a6c-2b8e-4d91-b3c7-000000003002',
+    enCode: '300458',
+    role: Role.Team,
+    branch: null,
+    carNumber: null,
+    isGroupLeader: 0,
+  },
+  {
+    account: 'Y4001',
+    password: 'Fuel#2026',
+    realName: '陈秀英',
+    userId: '1a9e6b37-8c4f-4e25-9d60-000000004001',
+    enCode: '400139',
+    role: Role.Fuel,
+    branch: BRANCHES[2],
+    carNumber: '',
+    isGroupLeader: 0,
+  },
+  {
+    account: 'S5001',
+    password: 'Stat#2026',
+    realName: '赵雅琴',
+    userId: '9c3b8e51-7a2d-4f6e-8c94-000000005001',
+    enCode: '500021',
+    role: Role.Statistics,
+    branch: BRANCHES[0],
+    carNumber: '',
+    isGroupLeader: 0,
+  },
 ];
 
 export function md5Hex(text: string): string {
@@ -139,7 +209,17 @@ export const auth: Area = {
       (account, password_hash, real_name, user_id, en_code, role, branch, car_number, is_group_leader)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const a of DEMO_ACCOUNTS) {
-      insert.run(a.account, seedHash(a.password), a.realName, a.userId, a.enCode, a.role, a.branch, a.carNumber, a.isGroupLeader);
+      insert.run(
+        a.account,
+        seedHash(a.password),
+        a.realName,
+        a.userId,
+        a.enCode,
+        a.role,
+        a.branch,
+        a.carNumber,
+        a.isGroupLeader,
+      );
     }
   },
 
@@ -168,7 +248,14 @@ export const auth: Area = {
       openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime());
       return answer(
         {
-          baseinfo: { token, userId: row.user_id, realName: row.real_name, loginMark, account: row.account, enCode: row.en_code },
+          baseinfo: {
+            token,
+            userId: row.user_id,
+            realName: row.real_name,
+            loginMark,
+            account: row.account,
+            enCode: row.en_code,
+          },
           branch: row.branch,
           car_number: row.car_number,
           IsGroupLeader: row.is_group_leader,

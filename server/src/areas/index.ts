@@ -10,4 +10,14 @@ import { screwRepair } from './screwRepair.js';
 import { selfCheck } from './selfCheck.js';
 import { vehicles } from './vehicles.js';
 
-export const areas: readonly Area[] = [auth, appArea, notices, vehicles, inspectionJw, repair, screwRepair, routineCheck, selfCheck];
+export const areas: readonly Area[] = [
+  auth,
+  appArea,
+  notices,
+  vehicles,
+  inspectionJw,
+  repair,
+  screwRepair,
+  routineCheck,
+  selfCheck,
+];

@@ -3,7 +3,15 @@
 // with the other checklist inspections is in inspectionKit.ts.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
+import {
+  fleetByNumber,
+  inspectionKit,
+  inspectionSchema,
+  inspectionStore,
+  seedUser,
+  type GroupSeed,
+  type InspectionTables,
+} from '../inspectionKit.js';
 import { ApiError, asObject, reqDataText, reqString, type Area } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -12,20 +20,61 @@ export { MAX_PHOTOS_PER_ITEM } from '../inspectionKit.js';
 const TABLES: InspectionTables = {
   prefix: 'jw',
   repairable: true,
-  indexes: ['jw_items_by_model ON jw_items (bus_model_code, sort)', 'jw_records_by_user ON jw_records (user_ref, created_at DESC)'],
+  indexes: [
+    'jw_items_by_model ON jw_items (bus_model_code, sort)',
+    'jw_records_by_user ON jw_records (user_ref, created_at DESC)',
+  ],
 };
 
 const COMMON_GROUPS: GroupSeed[] = [
-  { typeId: 'T01', typeName: '车身外观', items: [{ name: '车身漆面及外蒙皮' }, { name: '前后挡风玻璃', photo: true }, { name: '后视镜及雨刮器' }, { name: '乘客门开关及防夹' }] },
-  { typeId: 'T05', typeName: '底盘与轮胎', items: [{ name: '轮胎气压及磨损', photo: true }, { name: '轮胎螺丝紧固' }, { name: '制动管路有无渗漏' }, { name: '悬架及减震器' }] },
-  { typeId: 'T06', typeName: '电气与仪表', items: [{ name: '仪表盘报警灯' }, { name: '前照灯及转向灯' }, { name: '车内照明及报站器' }] },
-  { typeId: 'T07', typeName: '安全设施', items: [{ name: '灭火器压力及有效期', photo: true }, { name: '安全锤数量' }, { name: '应急门及逃生窗' }] },
+  {
+    typeId: 'T01',
+    typeName: '车身外观',
+    items: [
+      { name: '车身漆面及外蒙皮' },
+      { name: '前后挡风玻璃', photo: true },
+      { name: '后视镜及雨刮器' },
+      { name: '乘客门开关及防夹' },
+    ],
+  },
+  {
+    typeId: 'T05',
+    typeName: '底盘与轮胎',
+    items: [
+      { name: '轮胎气压及磨损', photo: true },
+      { name: '轮胎螺丝紧固' },
+      { name: '制动管路有无渗漏' },
+      { name: '悬架及减震器' },
+    ],
+  },
+  {
+    typeId: 'T06',
+    typeName: '电气与仪表',
+    items: [{ name: '仪表盘报警灯' }, { name: '前照灯及转向灯' }, { name: '车内照明及报站器' }],
+  },
+  {
+    typeId: 'T07',
+    typeName: '安全设施',
+    items: [{ name: '灭火器压力及有效期', photo: true }, { name: '安全锤数量' }, { name: '应急门及逃生窗' }],
+  },
 ];
 
 const POWER_GROUPS: Record<number, GroupSeed> = {
-  2: { typeId: 'T02', typeName: '动力电池与高压', items: [{ name: '高压线束及接插件', photo: true }, { name: '电池舱温度及异味' }, { name: '充电口及防护盖' }] },
-  4: { typeId: 'T03', typeName: '混合动力系统', items: [{ name: '发动机机油液位' }, { name: '高压线束及接插件', photo: true }, { name: '冷却液液位' }] },
-  0: { typeId: 'T04', typeName: '燃气系统', items: [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }, { name: '发动机机油液位' }] },
+  2: {
+    typeId: 'T02',
+    typeName: '动力电池与高压',
+    items: [{ name: '高压线束及接插件', photo: true }, { name: '电池舱温度及异味' }, { name: '充电口及防护盖' }],
+  },
+  4: {
+    typeId: 'T03',
+    typeName: '混合动力系统',
+    items: [{ name: '发动机机油液位' }, { name: '高压线束及接插件', photo: true }, { name: '冷却液液位' }],
+  },
+  0: {
+    typeId: 'T04',
+    typeName: '燃气系统',
+    items: [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }, { name: '发动机机油液位' }],
+  },
 };
 
 /** Each model's checklist: the common groups, with the model's power train group second. */
@@ -41,14 +90,20 @@ function seed(db: Db) {
   if (!user) return;
   const now = Date.now();
   // Two a day going back from yesterday: enough for more than one page of 20.
-  fleetByNumber(db).slice(0, 24).forEach((bus, i) => {
-    const when = new Date(now - (Math.floor(i / 2) + 1) * 86_400_000 - (i % 2) * 3 * 3_600_000);
-    const abnormalAt = i % 4 === 1 ? 2 : -1;
-    const results = store.items(bus.bus_model_code).map((item, sort) =>
-      sort === abnormalAt ? { id: item.ID, status: 2, description: '有轻微损伤，需进一步检查' } : { id: item.ID, status: 1 },
-    );
-    store.seedRecord(user, bus, `SEED${String(i + 1).padStart(4, '0')}`, when, results);
-  });
+  fleetByNumber(db)
+    .slice(0, 24)
+    .forEach((bus, i) => {
+      const when = new Date(now - (Math.floor(i / 2) + 1) * 86_400_000 - (i % 2) * 3 * 3_600_000);
+      const abnormalAt = i % 4 === 1 ? 2 : -1;
+      const results = store
+        .items(bus.bus_model_code)
+        .map((item, sort) =>
+          sort === abnormalAt
+            ? { id: item.ID, status: 2, description: '有轻微损伤，需进一步检查' }
+            : { id: item.ID, status: 1 },
+        );
+      store.seedRecord(user, bus, `SEED${String(i + 1).padStart(4, '0')}`, when, results);
+    });
 }
 
 export const inspectionJw: Area = {
@@ -75,18 +130,25 @@ export const inspectionJw: Area = {
         const item = kit.store.item(id);
         return item?.bus_model_code === bus.bus_model_code ? item : undefined;
       };
-      const results = kit.readResults(asObject(data).items, ofModel, { notListed: '不是已知的巡检项目', maxDescription: 500, describeAbnormal: true });
-      kit.store.saveRecord({
-        billCode,
-        userRef: user.id,
-        empName,
-        empWorkNo,
-        account,
-        vehNo,
-        vehId: reqString(data, 'vehId'),
-        branch: reqString(data, 'branch'),
-        lineName: reqString(data, 'lineName'),
-      }, results);
+      const results = kit.readResults(asObject(data).items, ofModel, {
+        notListed: '不是已知的巡检项目',
+        maxDescription: 500,
+        describeAbnormal: true,
+      });
+      kit.store.saveRecord(
+        {
+          billCode,
+          userRef: user.id,
+          empName,
+          empWorkNo,
+          account,
+          vehNo,
+          vehId: reqString(data, 'vehId'),
+          branch: reqString(data, 'branch'),
+          lineName: reqString(data, 'lineName'),
+        },
+        results,
+      );
       return null;
     });
 

@@ -151,17 +151,27 @@ export const REPAIRABLE_RECORDS: Record<string, { table: string; ownerOnly: bool
 };
 
 /** Ties a saved report to its inspection record; refuses a record that is unknown, not the user's, normal or already reported. */
-export function linkRepairToRecord(db: Db, pageType: string, billCode: string, user: SessionUser, order: { workNumber: string; id: number }): void {
+export function linkRepairToRecord(
+  db: Db,
+  pageType: string,
+  billCode: string,
+  user: SessionUser,
+  order: { workNumber: string; id: number },
+): void {
   const kind = REPAIRABLE_RECORDS[pageType];
   if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
   if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
-  const record = db.prepare(`SELECT user_ref, inspection_status, repair_order FROM ${kind.table} WHERE bill_code = ?`).get(billCode) as
-    | { user_ref: number; inspection_status: number; repair_order: string | null }
-    | undefined;
+  const record = db
+    .prepare(`SELECT user_ref, inspection_status, repair_order FROM ${kind.table} WHERE bill_code = ?`)
+    .get(billCode) as { user_ref: number; inspection_status: number; repair_order: string | null } | undefined;
   if (!record || (kind.ownerOnly && record.user_ref !== user.id)) throw new ApiError(404, '未找到该巡检记录');
   if (record.repair_order) throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
   if (record.inspection_status !== 1) throw new ApiError(400, '该巡检记录没有异常项目，无需报修');
-  db.prepare(`UPDATE ${kind.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ?`).run(order.workNumber, String(order.id), billCode);
+  db.prepare(`UPDATE ${kind.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ?`).run(
+    order.workNumber,
+    String(order.id),
+    billCode,
+  );
 }
 
 function optionOf(options: { Value: string; Name: string }[], value: string, label: string) {
@@ -198,11 +208,14 @@ export const repair: Area = {
 
     const faultByCode = db.prepare('SELECT code, name, type FROM fault_catalogue WHERE code = ?');
     const todayCount = db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE repair_time LIKE ?');
-    const insertRepair = db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory, company, branch, line_name,
+    const insertRepair =
+      db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory, company, branch, line_name,
         car_number, plate_number, reporter, reporter_name, repair_time)
       VALUES (@workNumber, @userRef, @pageType, @billCode, @attribute, @factory, @company, @branch, @lineName, @carNumber, @plateNumber,
         @reporter, @reporterName, @repairTime)`);
-    const insertFault = db.prepare('INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insertFault = db.prepare(
+      'INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
 
     ctx.post(Paths.Post_RepairData, ({ data, user }) => {
       const fields = asObject(data);
@@ -211,14 +224,16 @@ export const repair: Area = {
       const pageType = reqString(data, 'pageType', { nonEmpty: true });
       const billCode = reqString(data, 'InspectionBillCode', { nonEmpty: true });
       const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
-      if (!Array.isArray(fields.faultList) || fields.faultList.length === 0) throw new ApiError(400, '请先添加报修故障！');
+      if (!Array.isArray(fields.faultList) || fields.faultList.length === 0)
+        throw new ApiError(400, '请先添加报修故障！');
       const lines = fields.faultList.map((raw, i) => {
         const label = `faultList[${i}]`;
         const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
         const known = faultByCode.get(code) as { code: string; name: string; type: string } | undefined;
         if (!known) throw new ApiError(400, `故障编码 ${code.slice(0, 20)} 不存在`);
         const position = optString(raw, 'position', { label: `${label}.position` }) ?? '';
-        if (position !== '' && !POSITIONS.includes(position)) throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
+        if (position !== '' && !POSITIONS.includes(position))
+          throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
         const remark = optString(raw, 'remark', { label: `${label}.remark` }) ?? '';
         if (remark.length > 500) throw new ApiError(400, '备注不能超过500字');
         return { ...known, position, remark };
@@ -246,7 +261,9 @@ export const repair: Area = {
           repairTime: formatDateTime(now),
         });
         const id = Number(result.lastInsertRowid);
-        lines.forEach((line, sort) => insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark));
+        lines.forEach((line, sort) =>
+          insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark),
+        );
         linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
         // A repaired bus is due for a wheel-screw re-check.
         openScrewRepairOrder(db, {
@@ -262,10 +279,13 @@ export const repair: Area = {
     });
 
     const repairById = db.prepare('SELECT * FROM repairs WHERE id = ?');
-    const faultsOf = db.prepare('SELECT type, name, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort');
+    const faultsOf = db.prepare(
+      'SELECT type, name, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort',
+    );
     ctx.post(Paths.GET_REPAIRRECORD_BY_ID, ({ data }) => {
       const id = Number(String(asObject(data).iD ?? '').trim());
-      const row = Number.isInteger(id) && id > 0 ? (repairById.get(id) as Record<string, string> | undefined) : undefined;
+      const row =
+        Number.isInteger(id) && id > 0 ? (repairById.get(id) as Record<string, string> | undefined) : undefined;
       if (!row) throw new ApiError(404, '未找到该报修记录');
       return {
         RepairRecordForApp: {
@@ -281,7 +301,9 @@ export const repair: Area = {
           Attribute: row.attribute,
           F_CreateUserName: '',
         },
-        Repair_FaultDataList: (faultsOf.all(id) as { type: string; name: string; position: string; remark: string }[]).map((f) => ({
+        Repair_FaultDataList: (
+          faultsOf.all(id) as { type: string; name: string; position: string; remark: string }[]
+        ).map((f) => ({
           Type: f.type,
           Name: f.name,
           Position: f.position,

@@ -3,8 +3,27 @@
 // bill code, submitted records and their details, and whether a bus is due for a wheel-screw re-check.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, NOT_YOURS_INFO, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
-import { ApiError, asObject, formatDateTime, formatDay, optString, reqDataText, reqString, type Area, type Ctx } from '../kernel.js';
+import {
+  fleetByNumber,
+  inspectionKit,
+  inspectionSchema,
+  inspectionStore,
+  NOT_YOURS_INFO,
+  seedUser,
+  type GroupSeed,
+  type InspectionTables,
+} from '../inspectionKit.js';
+import {
+  ApiError,
+  asObject,
+  formatDateTime,
+  formatDay,
+  optString,
+  reqDataText,
+  reqString,
+  type Area,
+  type Ctx,
+} from '../kernel.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
 import { demoBuses } from './vehicles.js';
@@ -31,7 +50,11 @@ export const TWO_GROUP_MODEL: string = (() => {
 export const RECHECK_DUE_BUS = '10507';
 
 // Both variants start the departure check alike and share the return check's groups.
-const BEFORE_LEAVING: GroupSeed = { typeId: 'R01', typeName: '出车前检查', items: [{ name: '仪表及报警灯' }, { name: '灯光及喇叭' }, { name: '车门及应急开关' }] };
+const BEFORE_LEAVING: GroupSeed = {
+  typeId: 'R01',
+  typeName: '出车前检查',
+  items: [{ name: '仪表及报警灯' }, { name: '灯光及喇叭' }, { name: '车门及应急开关' }],
+};
 const RETURN_GROUPS: GroupSeed[] = [
   { typeId: 'R03', typeName: '收车检查', items: [{ name: '车厢卫生及遗留物品' }, { name: '门窗及电源关闭' }] },
   { typeId: 'R04', typeName: '车身外观', items: [{ name: '车身有无新增刮擦', photo: true }] },
@@ -40,7 +63,14 @@ const RETURN_GROUPS: GroupSeed[] = [
 const TWO_GROUP: Record<number, ChecklistSeed> = {
   [DEPARTURE]: {
     alert: '出车前请确认灭火器压力在绿区、安全锤齐全，轮胎螺丝须拍照留存。',
-    groups: [BEFORE_LEAVING, { typeId: 'R02', typeName: '轮胎与安全设施', items: [{ name: '轮胎外观及螺丝', photo: true }, { name: '灭火器及安全锤' }] }],
+    groups: [
+      BEFORE_LEAVING,
+      {
+        typeId: 'R02',
+        typeName: '轮胎与安全设施',
+        items: [{ name: '轮胎外观及螺丝', photo: true }, { name: '灭火器及安全锤' }],
+      },
+    ],
   },
   [RETURN]: { alert: '', groups: RETURN_GROUPS },
 };
@@ -50,7 +80,11 @@ const STANDARD: Record<number, ChecklistSeed> = {
     alert: '',
     groups: [
       BEFORE_LEAVING,
-      { typeId: 'R05', typeName: '底盘与轮胎', items: [{ name: '轮胎气压及螺丝', photo: true }, { name: '制动及转向' }] },
+      {
+        typeId: 'R05',
+        typeName: '底盘与轮胎',
+        items: [{ name: '轮胎气压及螺丝', photo: true }, { name: '制动及转向' }],
+      },
       { typeId: 'R06', typeName: '安全设施', items: [{ name: '灭火器压力及有效期' }, { name: '安全锤数量' }] },
     ],
   },
@@ -65,7 +99,10 @@ const TABLES: InspectionTables = {
   prefix: 'rc',
   itemColumns: { maintenance_type: 'INTEGER NOT NULL' },
   recordColumns: { maintenance_type: 'INTEGER NOT NULL' },
-  indexes: ['rc_items_by_checklist ON rc_items (bus_model_code, maintenance_type, sort)', 'rc_records_by_user ON rc_records (user_ref, created_at DESC)'],
+  indexes: [
+    'rc_items_by_checklist ON rc_items (bus_model_code, maintenance_type, sort)',
+    'rc_records_by_user ON rc_records (user_ref, created_at DESC)',
+  ],
 };
 
 const schema = `${inspectionSchema(TABLES)}
@@ -122,7 +159,15 @@ function seed(db: Db, ctx: Ctx) {
         });
         store.seedRecord(user, bus, code, when, results, { maintenance_type: type });
         for (const item of items.filter((i) => i.pic_required_flag === 1)) {
-          store.savePhoto({ billCode: code, itemId: item.ID, index: 0, typeId: item.type_id, storedId: picture, userRef: user.id, at: formatDateTime(when) });
+          store.savePhoto({
+            billCode: code,
+            itemId: item.ID,
+            index: 0,
+            typeId: item.type_id,
+            storedId: picture,
+            userRef: user.id,
+            at: formatDateTime(when),
+          });
         }
       }
     }
@@ -193,18 +238,21 @@ export const routineCheck: Area = {
         maxDescription: MAX_DESCRIPTION,
         describeAbnormal: true,
       });
-      kit.store.saveRecord({
-        billCode,
-        userRef: user.id,
-        empName,
-        empWorkNo,
-        account,
-        vehNo: bus.vehicle_no,
-        vehId: reqString(data, 'vehId'),
-        branch: reqString(data, 'branch'),
-        lineName: reqString(data, 'lineName'),
-        columns: { maintenance_type: type },
-      }, results);
+      kit.store.saveRecord(
+        {
+          billCode,
+          userRef: user.id,
+          empName,
+          empWorkNo,
+          account,
+          vehNo: bus.vehicle_no,
+          vehId: reqString(data, 'vehId'),
+          branch: reqString(data, 'branch'),
+          lineName: reqString(data, 'lineName'),
+          columns: { maintenance_type: type },
+        },
+        results,
+      );
       return null;
     });
 

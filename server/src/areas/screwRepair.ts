@@ -4,7 +4,17 @@ import { randomUUID } from 'node:crypto';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { ApiError, answer, asObject, formatDateTime, optString, reqDataText, reqPagination, type Area, type Ctx } from '../kernel.js';
+import {
+  ApiError,
+  answer,
+  asObject,
+  formatDateTime,
+  optString,
+  reqDataText,
+  reqPagination,
+  type Area,
+  type Ctx,
+} from '../kernel.js';
 import { demoBuses } from './vehicles.js';
 
 export const MAX_RECHECK_PHOTOS = 3;
@@ -35,7 +45,9 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function newWorkNumber(db: Db, when: Date): string {
   const day = `${when.getFullYear()}${pad(when.getMonth() + 1)}${pad(when.getDate())}`;
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM screw_repairs WHERE work_number LIKE ?`).get(`FJ${day}%`) as { n: number };
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM screw_repairs WHERE work_number LIKE ?`).get(`FJ${day}%`) as {
+    n: number;
+  };
   return `FJ${day}${pad(n + 1, 3)}`;
 }
 
@@ -48,8 +60,12 @@ export function openScrewRepairOrder(db: Db, order: OpenScrewRepairOrder): { ID:
   if (vehicleNo === '') throw new ApiError(400, '缺少参数 vehicleNo');
   const now = new Date();
   // The fleet is another area's table; without it the plate stays as given.
-  const hasFleet = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'buses'").get() !== undefined;
-  const known = hasFleet ? (db.prepare('SELECT vehicle_id AS plate FROM buses WHERE vehicle_no = ?').get(vehicleNo) as { plate: string } | undefined) : undefined;
+  const hasFleet =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'buses'").get() !== undefined;
+  const known = hasFleet
+    ? (db.prepare('SELECT vehicle_id AS plate FROM buses WHERE vehicle_no = ?').get(vehicleNo) as
+        { plate: string } | undefined)
+    : undefined;
   const id = randomUUID();
   const workNumber = order.workNumber?.trim() || newWorkNumber(db, now);
   db.prepare(
@@ -116,14 +132,55 @@ interface SeedOrder {
 export const DEMO_OPEN_RECHECK_BUS = '20517';
 
 const SEED_ORDERS: SeedOrder[] = [
-  { vehicleNo: DEMO_OPEN_RECHECK_BUS, hoursAgo: 2, faults: [{ name: '左前轮螺丝松动', remark: '出车前发现' }], replies: [{ name: '轮胎螺丝紧固', repairMethods: '按规定力矩紧固', remark: '已紧固' }] },
-  { vehicleNo: '10503', hoursAgo: 5, faults: [{ name: '右后轮胎气压不足', remark: '' }, { name: '右后轮螺母缺失', remark: '缺1颗' }], replies: [{ name: '补装螺母', repairMethods: '更换同规格螺母', remark: '' }] },
-  { vehicleNo: '30508', hoursAgo: 9, faults: [{ name: '前轮偏磨', remark: '内侧磨损' }], replies: [{ name: '更换轮胎', repairMethods: '更换前轮轮胎并做动平衡', remark: '旧胎已回收' }] },
-  { vehicleNo: '10511', hoursAgo: 20, faults: [{ name: '轮辋螺栓锈蚀', remark: '' }], replies: [{ name: '更换螺栓', repairMethods: '更换轮辋螺栓', remark: '' }], signedOff: { remark: '复检正常', photos: 2 } },
+  {
+    vehicleNo: DEMO_OPEN_RECHECK_BUS,
+    hoursAgo: 2,
+    faults: [{ name: '左前轮螺丝松动', remark: '出车前发现' }],
+    replies: [{ name: '轮胎螺丝紧固', repairMethods: '按规定力矩紧固', remark: '已紧固' }],
+  },
+  {
+    vehicleNo: '10503',
+    hoursAgo: 5,
+    faults: [
+      { name: '右后轮胎气压不足', remark: '' },
+      { name: '右后轮螺母缺失', remark: '缺1颗' },
+    ],
+    replies: [{ name: '补装螺母', repairMethods: '更换同规格螺母', remark: '' }],
+  },
+  {
+    vehicleNo: '30508',
+    hoursAgo: 9,
+    faults: [{ name: '前轮偏磨', remark: '内侧磨损' }],
+    replies: [{ name: '更换轮胎', repairMethods: '更换前轮轮胎并做动平衡', remark: '旧胎已回收' }],
+  },
+  {
+    vehicleNo: '10511',
+    hoursAgo: 20,
+    faults: [{ name: '轮辋螺栓锈蚀', remark: '' }],
+    replies: [{ name: '更换螺栓', repairMethods: '更换轮辋螺栓', remark: '' }],
+    signedOff: { remark: '复检正常', photos: 2 },
+  },
   { vehicleNo: '20503', hoursAgo: 27, faults: [{ name: '后轮异响', remark: '行驶中异响' }], replies: [] },
-  { vehicleNo: '30516', hoursAgo: 34, faults: [{ name: '左后轮螺丝松动', remark: '' }], replies: [{ name: '轮胎螺丝紧固', repairMethods: '按规定力矩紧固', remark: '' }], signedOff: { remark: '', photos: 3 } },
-  { vehicleNo: '10520', hoursAgo: 50, faults: [{ name: '备胎固定架松动', remark: '' }], replies: [{ name: '紧固固定架', repairMethods: '紧固', remark: '' }] },
-  { vehicleNo: '20522', hoursAgo: 75, faults: [{ name: '前轮胎鼓包', remark: '外侧' }], replies: [{ name: '更换轮胎', repairMethods: '更换前轮轮胎', remark: '' }], signedOff: { remark: '螺丝力矩复核合格', photos: 1 } },
+  {
+    vehicleNo: '30516',
+    hoursAgo: 34,
+    faults: [{ name: '左后轮螺丝松动', remark: '' }],
+    replies: [{ name: '轮胎螺丝紧固', repairMethods: '按规定力矩紧固', remark: '' }],
+    signedOff: { remark: '', photos: 3 },
+  },
+  {
+    vehicleNo: '10520',
+    hoursAgo: 50,
+    faults: [{ name: '备胎固定架松动', remark: '' }],
+    replies: [{ name: '紧固固定架', repairMethods: '紧固', remark: '' }],
+  },
+  {
+    vehicleNo: '20522',
+    hoursAgo: 75,
+    faults: [{ name: '前轮胎鼓包', remark: '外侧' }],
+    replies: [{ name: '更换轮胎', repairMethods: '更换前轮轮胎', remark: '' }],
+    signedOff: { remark: '螺丝力矩复核合格', photos: 1 },
+  },
 ];
 
 const PHOTO_COLOURS: [number, number, number][] = [
@@ -137,16 +194,25 @@ function seed(db: Db, ctx: Ctx): void {
   const addFault = db.prepare(
     `INSERT INTO screw_repair_faults (repair_id, position, type, name, repair_methods, remark) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const signOff = db.prepare(`UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ?`);
+  const signOff = db.prepare(
+    `UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ?`,
+  );
   const addPhoto = db.prepare('INSERT INTO screw_repair_photos (repair_id, position, stored_id) VALUES (?, ?, ?)');
   // Oldest first, so that work order numbers count up with time.
   for (const order of [...SEED_ORDERS].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
     const when = new Date(base - order.hoursAgo * 3600_000);
-    const { ID } = openScrewRepairOrder(db, { vehicleNo: order.vehicleNo, repairTime: formatDateTime(when), faults: order.faults });
-    (order.replies ?? []).forEach((f, i) => addFault.run(ID, order.faults.length + i, 1, f.name, f.repairMethods ?? '', f.remark ?? ''));
+    const { ID } = openScrewRepairOrder(db, {
+      vehicleNo: order.vehicleNo,
+      repairTime: formatDateTime(when),
+      faults: order.faults,
+    });
+    (order.replies ?? []).forEach((f, i) =>
+      addFault.run(ID, order.faults.length + i, 1, f.name, f.repairMethods ?? '', f.remark ?? ''),
+    );
     if (order.signedOff) {
       signOff.run(order.signedOff.remark, 'T3001', formatDateTime(new Date(when.getTime() + 5 * 3600_000)), ID);
-      for (let i = 0; i < order.signedOff.photos; i++) addPhoto.run(ID, i, ctx.saveFile(demoPhoto(PHOTO_COLOURS[i % PHOTO_COLOURS.length])));
+      for (let i = 0; i < order.signedOff.photos; i++)
+        addPhoto.run(ID, i, ctx.saveFile(demoPhoto(PHOTO_COLOURS[i % PHOTO_COLOURS.length])));
     }
   }
   const addGps = db.prepare('INSERT INTO bus_gps (vehicle_no, lon, lat, reported_at) VALUES (?, ?, ?, ?)');
@@ -222,10 +288,14 @@ CREATE TABLE IF NOT EXISTS bus_gps (
        ORDER BY repair_time DESC, rowid DESC LIMIT ? OFFSET ?`,
     );
     const byId = db.prepare('SELECT * FROM screw_repairs WHERE id = ?');
-    const faultsOf = db.prepare('SELECT type, name, repair_methods, remark FROM screw_repair_faults WHERE repair_id = ? ORDER BY position');
+    const faultsOf = db.prepare(
+      'SELECT type, name, repair_methods, remark FROM screw_repair_faults WHERE repair_id = ? ORDER BY position',
+    );
     const photosOf = db.prepare('SELECT stored_id FROM screw_repair_photos WHERE repair_id = ? ORDER BY position');
     const gpsOf = db.prepare('SELECT lon, lat, reported_at FROM bus_gps WHERE vehicle_no = ?');
-    const close = db.prepare(`UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ? AND status = 0`);
+    const close = db.prepare(
+      `UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ? AND status = 0`,
+    );
     const addPhoto = db.prepare('INSERT INTO screw_repair_photos (repair_id, position, stored_id) VALUES (?, ?, ?)');
 
     const find = (id: string) => {
@@ -265,7 +335,12 @@ CREATE TABLE IF NOT EXISTS bus_gps (
           CheckUser: r.checked_by ?? '',
           CheckTime: r.checked_at ?? '',
         },
-        JW_Repair_FaultData: faults.map((f) => ({ Type: f.type, Name: f.name, Repair_Methods: f.repair_methods, Remark: f.remark })),
+        JW_Repair_FaultData: faults.map((f) => ({
+          Type: f.type,
+          Name: f.name,
+          Repair_Methods: f.repair_methods,
+          Remark: f.remark,
+        })),
         listPic: photos.map((p) => ctx.fileUrl(p.stored_id)),
       };
     });
@@ -286,7 +361,8 @@ CREATE TABLE IF NOT EXISTS bus_gps (
         const ordered = files.map((f, i) => ({ f, place: Number(places[i]![1]) })).sort((a, b) => a.place - b.place);
         db.transaction(() => {
           // The status check and the update are one statement, so two sign-offs cannot both pass.
-          if (close.run(remark, user.account, formatDateTime(), id).changes !== 1) throw new ApiError(409, '该工单已复检，不能重复提交');
+          if (close.run(remark, user.account, formatDateTime(), id).changes !== 1)
+            throw new ApiError(409, '该工单已复检，不能重复提交');
           ordered.forEach(({ f }, i) => addPhoto.run(id, i, f.storedId));
         })();
         return answer(null, '复检竣工成功');

@@ -6,7 +6,15 @@
 // else only their own. Repairs are reported against these records by the repair area.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { fleetByNumber, inspectionKit, inspectionSchema, inspectionStore, seedUser, type GroupSeed, type InspectionTables } from '../inspectionKit.js';
+import {
+  fleetByNumber,
+  inspectionKit,
+  inspectionSchema,
+  inspectionStore,
+  seedUser,
+  type GroupSeed,
+  type InspectionTables,
+} from '../inspectionKit.js';
 import { ApiError, asObject, optString, reqDataText, reqString, type Area, type SessionUser } from '../kernel.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
@@ -21,15 +29,38 @@ const TABLES: InspectionTables = {
   repairable: true,
   // Self-check item ids start here, apart from the maintenance lists' ids.
   firstItemId: 5001,
-  indexes: ['self_items_by_model ON self_items (bus_model_code, sort)', 'self_records_by_kind ON self_records (is_group_leader, created_at DESC)'],
+  indexes: [
+    'self_items_by_model ON self_items (bus_model_code, sort)',
+    'self_records_by_kind ON self_records (is_group_leader, created_at DESC)',
+  ],
 };
 
-const BODY: GroupSeed = { typeId: 'Z01', typeName: '车身及车门', items: [{ name: '乘客门开关及防夹', photo: true }, { name: '车窗玻璃及扶手' }, { name: '后视镜及雨刮器' }] };
-const WHEELS_AND_SAFETY: GroupSeed = { typeId: 'Z05', typeName: '轮胎及安全设施', items: [{ name: '轮胎螺丝紧固' }, { name: '轮胎气压及磨损' }, { name: '灭火器及安全锤' }] };
+const BODY: GroupSeed = {
+  typeId: 'Z01',
+  typeName: '车身及车门',
+  items: [{ name: '乘客门开关及防夹', photo: true }, { name: '车窗玻璃及扶手' }, { name: '后视镜及雨刮器' }],
+};
+const WHEELS_AND_SAFETY: GroupSeed = {
+  typeId: 'Z05',
+  typeName: '轮胎及安全设施',
+  items: [{ name: '轮胎螺丝紧固' }, { name: '轮胎气压及磨损' }, { name: '灭火器及安全锤' }],
+};
 const POWER: Record<number, GroupSeed> = {
-  2: { typeId: 'Z02', typeName: '高压及动力电池', items: [{ name: '高压线束及插接件', photo: true }, { name: '电池舱温度及异味' }] },
-  4: { typeId: 'Z03', typeName: '混合动力系统', items: [{ name: '高压线束及插接件', photo: true }, { name: '发动机机油液位' }] },
-  0: { typeId: 'Z04', typeName: '燃气系统', items: [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }] },
+  2: {
+    typeId: 'Z02',
+    typeName: '高压及动力电池',
+    items: [{ name: '高压线束及插接件', photo: true }, { name: '电池舱温度及异味' }],
+  },
+  4: {
+    typeId: 'Z03',
+    typeName: '混合动力系统',
+    items: [{ name: '高压线束及插接件', photo: true }, { name: '发动机机油液位' }],
+  },
+  0: {
+    typeId: 'Z04',
+    typeName: '燃气系统',
+    items: [{ name: '气瓶及管路密封', photo: true }, { name: '燃气泄漏报警器' }],
+  },
 };
 
 /** A model's self-check list: body, the model's power train, wheels and safety. */
@@ -78,7 +109,14 @@ const SEED_RECORDS: SeedRecord[] = [
   { account: 'T3001', kind: 1, bus: 39, daysAgo: 6, abnormal: [0] },
 ];
 
-const SEED_DESCRIPTIONS = ['门泵漏气，关门缓慢', '接插件有松动迹象', '后视镜镜片有裂纹', '螺丝有一颗松动', '气压偏低', '玻璃有划痕'];
+const SEED_DESCRIPTIONS = [
+  '门泵漏气，关门缓慢',
+  '接插件有松动迹象',
+  '后视镜镜片有裂纹',
+  '螺丝有一颗松动',
+  '气压偏低',
+  '玻璃有划痕',
+];
 
 function seed(db: Db): void {
   const store = inspectionStore(db, TABLES);
@@ -92,9 +130,13 @@ function seed(db: Db): void {
     if (!user || !bus) return;
     const when = new Date(now - r.daysAgo * 86_400_000 - (n % 3) * 2 * 3_600_000);
     const abnormal = new Set(r.abnormal ?? []);
-    const results = store.items(bus.bus_model_code).map((item, sort) =>
-      abnormal.has(sort) ? { id: item.ID, status: 2, description: SEED_DESCRIPTIONS[(n + sort) % SEED_DESCRIPTIONS.length] } : { id: item.ID, status: 1 },
-    );
+    const results = store
+      .items(bus.bus_model_code)
+      .map((item, sort) =>
+        abnormal.has(sort)
+          ? { id: item.ID, status: 2, description: SEED_DESCRIPTIONS[(n + sort) % SEED_DESCRIPTIONS.length] }
+          : { id: item.ID, status: 1 },
+      );
     store.seedRecord(user, bus, `SELF${String(n + 1).padStart(4, '0')}`, when, results, { is_group_leader: r.kind });
   });
 }
@@ -128,7 +170,10 @@ export const selfCheck: Area = {
         const item = kit.store.item(id);
         return item?.bus_model_code === bus.bus_model_code ? item : undefined;
       };
-      const results = kit.readResults(asObject(data).items, ofModel, { notListed: '不是该车型的巡检项目', maxDescription: 500 });
+      const results = kit.readResults(asObject(data).items, ofModel, {
+        notListed: '不是该车型的巡检项目',
+        maxDescription: 500,
+      });
 
       // The rules the entry form applies, kept here too so that no record lacks what they demand.
       const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
@@ -138,28 +183,35 @@ export const selfCheck: Area = {
         const named = `${item.type_name}--${item.item_name}`;
         if (status === 2 && !description?.trim()) throw new ApiError(400, `${named}，状况描述必须填写!`);
         if (status === 2 && !uploadedTypes.has(item.type_id)) throw new ApiError(400, `${named}，必须上传异常照片!`);
-        if (item.pic_required_flag === 1 && !uploadedItems.has(item.ID)) throw new ApiError(400, `${named}，还未上传图片!`);
+        if (item.pic_required_flag === 1 && !uploadedItems.has(item.ID))
+          throw new ApiError(400, `${named}，还未上传图片!`);
       }
 
-      kit.store.saveRecord({
-        billCode,
-        userRef: user.id,
-        empName: reqString(data, 'empName'),
-        empWorkNo: reqString(data, 'empWorkNo'),
-        account,
-        vehNo,
-        vehId: reqString(data, 'vehId'),
-        branch: optString(data, 'branch') ?? '',
-        lineName: optString(data, 'lineName') ?? '',
-        columns: { is_group_leader: kind },
-      }, results);
+      kit.store.saveRecord(
+        {
+          billCode,
+          userRef: user.id,
+          empName: reqString(data, 'empName'),
+          empWorkNo: reqString(data, 'empWorkNo'),
+          account,
+          vehNo,
+          vehId: reqString(data, 'vehId'),
+          branch: optString(data, 'branch') ?? '',
+          lineName: optString(data, 'lineName') ?? '',
+          columns: { is_group_leader: kind },
+        },
+        results,
+      );
       return null;
     });
 
     kit.recordList(Paths.GET_SELFINSPECTION_RECORD, {
       columns: 'is_group_leader AS IsGroupLeader, emp_name',
       scope: 'is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)',
-      params: (query, user) => ({ kind: kindFlag(query.IsGroupLeader, 'queryJsonObject.IsGroupLeader'), team: seesTeam(user) ? 1 : 0 }),
+      params: (query, user) => ({
+        kind: kindFlag(query.IsGroupLeader, 'queryJsonObject.IsGroupLeader'),
+        team: seesTeam(user) ? 1 : 0,
+      }),
     });
     kit.recordDetail(Paths.GET_SELFINSPECTION_RECORD_DETAIL, {
       notFoundInfo: '未找到该巡检记录',

@@ -1,13 +1,6 @@
 // The fleet and the vehicle search every picker uses.
 import { Paths } from '../endpoints.js';
-import {
-  formatDay,
-  likeContains,
-  optString,
-  reqPagination,
-  type Area,
-  type VehicleStatus,
-} from '../kernel.js';
+import { formatDay, likeContains, optString, reqPagination, type Area, type VehicleStatus } from '../kernel.js';
 import { BRANCHES, BUSES_PER_BRANCH, BUS_MODELS, DRIVER_CAR_NUMBER, LINES } from '../seed/fleet.js';
 
 interface BusRow {
@@ -25,7 +18,7 @@ export function demoBuses(): BusRow[] {
   BRANCHES.forEach((branch, b) => {
     for (let i = 0; i < BUSES_PER_BRANCH; i++) {
       const model = BUS_MODELS[(i + b) % BUS_MODELS.length];
-      const serial = (b * BUSES_PER_BRANCH + i) * 7919 % 90000 + 10000;
+      const serial = (((b * BUSES_PER_BRANCH + i) * 7919) % 90000) + 10000;
       const vehicleNo = `${b + 1}05${String(i + 1).padStart(2, '0')}`;
       buses.push({
         vehicleNo,
@@ -56,13 +49,15 @@ CREATE TABLE IF NOT EXISTS buses (
 `,
 
   seed(db) {
-    const insert = db.prepare(`INSERT INTO buses (vehicle_no, vehicle_id, branch, line_name, bus_model_code, energy_type)
+    const insert =
+      db.prepare(`INSERT INTO buses (vehicle_no, vehicle_id, branch, line_name, bus_model_code, energy_type)
       VALUES (@vehicleNo, @vehicleId, @branch, @lineName, @bus_model_code, @energy_type)`);
     for (const bus of demoBuses()) insert.run(bus);
   },
 
   routes(ctx) {
-    const search = ctx.db.prepare(`SELECT vehicle_no AS vehicleNo, vehicle_id AS vehicleId, branch, line_name AS lineName,
+    const search = ctx.db
+      .prepare(`SELECT vehicle_no AS vehicleNo, vehicle_id AS vehicleId, branch, line_name AS lineName,
         bus_model_code, energy_type
       FROM buses
       WHERE (@text = '' OR vehicle_no LIKE @like ESCAPE '\\' OR vehicle_id LIKE @like ESCAPE '\\')
@@ -76,9 +71,17 @@ CREATE TABLE IF NOT EXISTS buses (
       const branch = (optString(data, 'branch') ?? '').trim();
       const pageType = optString(data, 'pageType');
       const userAccount = optString(data, 'UserAccount');
-      const buses = search.all({ text, like: likeContains(text), branch, limit: page.limit, offset: page.offset }) as BusRow[];
+      const buses = search.all({
+        text,
+        like: likeContains(text),
+        branch,
+        limit: page.limit,
+        offset: page.offset,
+      }) as BusRow[];
 
-      const status = new Map<string, VehicleStatus>(buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]));
+      const status = new Map<string, VehicleStatus>(
+        buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]),
+      );
       if (buses.length > 0) {
         const query = { user, vehicleNos: buses.map((bus) => bus.vehicleNo), day: formatDay(), pageType, userAccount };
         for (const provide of ctx.vehicleStatusProviders) {

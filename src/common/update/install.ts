@@ -18,10 +18,14 @@ const TOAST_MS = 1500;
 
 export async function installResourcePackage(descriptor: unknown): Promise<void> {
   showWaiting(RESOURCE_START_TITLE);
-  const download = await downloadVerified(settings().update.resourcePackage, packageDigest(descriptor, 'resource'), (p) => {
-    setWaitingTitle(resourceProgressTitle(p.progress));
-    if (p.progress >= 100) closeWaiting();
-  });
+  const download = await downloadVerified(
+    settings().update.resourcePackage,
+    packageDigest(descriptor, 'resource'),
+    (p) => {
+      setWaitingTitle(resourceProgressTitle(p.progress));
+      if (p.progress >= 100) closeWaiting();
+    },
+  );
   closeWaiting();
   if (!download.ok) return;
 

@@ -21,7 +21,11 @@ async function sha256Of(path: string): Promise<string | undefined> {
  * Downloads a package and checks it against its published digest. Anything short of an HTTPS (or
  * loopback) address, HTTP 200 and a matching digest is a failed download.
  */
-export async function downloadVerified(url: string, expectedSha256: string | undefined, onProgress?: (p: DownloadProgress) => void): Promise<PackageOutcome> {
+export async function downloadVerified(
+  url: string,
+  expectedSha256: string | undefined,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<PackageOutcome> {
   const address = validateAddress(url, true);
   if (!address.ok) return { ok: false, error: address.error };
   if (!expectedSha256) return { ok: false, error: `no published digest for ${url}` };

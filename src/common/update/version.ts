@@ -28,7 +28,9 @@ export function compareVersions(a: number[], b: number[]): number {
 /** True only when the descriptor names a valid version strictly above the installed one. */
 export function isNewerVersion(installed: string, descriptor: unknown): boolean {
   const mine = parts(installed);
-  const offered = parts(descriptor && typeof descriptor === 'object' ? (descriptor as UpdateDescriptor).version : undefined);
+  const offered = parts(
+    descriptor && typeof descriptor === 'object' ? (descriptor as UpdateDescriptor).version : undefined,
+  );
   return !!mine && !!offered && compareVersions(offered, mine) > 0;
 }
 

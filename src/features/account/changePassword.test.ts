@@ -20,7 +20,12 @@ async function openChangePassword(prepare?: (fake: FakePlatform) => void) {
   return app;
 }
 
-async function fill(app: Awaited<ReturnType<typeof openChangePassword>>, oldPassword: string, newPassword: string, repeatPassword: string) {
+async function fill(
+  app: Awaited<ReturnType<typeof openChangePassword>>,
+  oldPassword: string,
+  newPassword: string,
+  repeatPassword: string,
+) {
   await typeInto(app, 'oldPassword', oldPassword);
   await typeInto(app, 'newPassword', newPassword);
   await typeInto(app, 'repeatPassword', repeatPassword);
@@ -47,7 +52,11 @@ describe('password change checks', () => {
     await tap(app, '确认');
     expect(messagesShown().at(-1)).toBe('新密码不能和原密码相同');
     expect(app.fake.http.callsTo(REVISE)).toEqual([]);
-    expect(['oldPassword', 'newPassword', 'repeatPassword'].map((n) => inputValue(app, n))).toEqual(['Team#2026', 'Team#2026', 'Team#2026']);
+    expect(['oldPassword', 'newPassword', 'repeatPassword'].map((n) => inputValue(app, n))).toEqual([
+      'Team#2026',
+      'Team#2026',
+      'Team#2026',
+    ]);
     expect(app.topRoute()).toBe(SCREEN);
   });
 });
@@ -58,7 +67,11 @@ describe('password change request', () => {
     await fill(app, ' Team#2026', 'New#2027 ', ' New#2027');
     await tap(app, '确认');
     expect(app.fake.http.callsTo(REVISE).map((c) => c.body)).toEqual([
-      { data: { WorkNumber: 'T3002', UserType: 2, NewPassword: 'New#2027', OldPassword: 'Team#2026' }, loginMark: SESSION_LOGIN_MARK, token: SESSION_TOKEN },
+      {
+        data: { WorkNumber: 'T3002', UserType: 2, NewPassword: 'New#2027', OldPassword: 'Team#2026' },
+        loginMark: SESSION_LOGIN_MARK,
+        token: SESSION_TOKEN,
+      },
     ]);
   });
 

@@ -10,7 +10,14 @@ const okReply = (extra: Record<string, unknown> = {}) => ({
   code: 200,
   info: '登录成功',
   data: {
-    baseinfo: { token: 'tok-secret-1', userId: 'u1', realName: '李明辉', loginMark: 'mark-1', account: 'M2001', enCode: '200312' },
+    baseinfo: {
+      token: 'tok-secret-1',
+      userId: 'u1',
+      realName: '李明辉',
+      loginMark: 'mark-1',
+      account: 'M2001',
+      enCode: '200312',
+    },
     branch: null,
     car_number: null,
     ...extra,
@@ -70,7 +77,11 @@ describe('sign-in checks', () => {
     const call = app.fake.http.lastCall(path(endpoint))!;
     const expectedData: Record<string, unknown> = { username: '  ', password: app.fake.digest.md5Hex('Pass#1') };
     if (loginType !== undefined) expectedData.loginType = loginType;
-    expect(call.body).toEqual({ data: expectedData, loginMark: expect.stringMatching(/^dev-1--(0[1-9]|1[0-2])-[0-5]\d$/), token: '' });
+    expect(call.body).toEqual({
+      data: expectedData,
+      loginMark: expect.stringMatching(/^dev-1--(0[1-9]|1[0-2])-[0-5]\d$/),
+      token: '',
+    });
     expect(messagesShown()).toContain('账号或密码错误');
   });
 });
@@ -112,13 +123,18 @@ describe('a successful sign-in', () => {
     expect(store.state).toMatchObject({ branch: '', car_number: '', IsGroupLeader: 0, token: 'tok-secret-1' });
     expect(messagesShown()).toContain('登录成功');
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']);
-    expect((await app.fake.storage.get(REMEMBERED_LOGIN_KEY)).ok && (await app.fake.storage.get(REMEMBERED_LOGIN_KEY))).toEqual({
+    expect(
+      (await app.fake.storage.get(REMEMBERED_LOGIN_KEY)).ok && (await app.fake.storage.get(REMEMBERED_LOGIN_KEY)),
+    ).toEqual({
       ok: true,
       value: { user: 'M2001', remember: true, index: 1 },
     });
     expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({ ok: true, value: 'Maint#2026' });
-    const everything = recentLog().map((l) => l.text).join('\n');
-    for (const secret of ['Maint#2026', app.fake.digest.md5Hex('Maint#2026'), 'tok-secret-1']) expect(everything).not.toContain(secret);
+    const everything = recentLog()
+      .map((l) => l.text)
+      .join('\n');
+    for (const secret of ['Maint#2026', app.fake.digest.md5Hex('Maint#2026'), 'tok-secret-1'])
+      expect(everything).not.toContain(secret);
   });
 
   it('forgets the login when "记住密码" is unticked; a refused sign-in leaves it as it was', async () => {
@@ -149,7 +165,10 @@ describe('a successful sign-in', () => {
     });
     expect(input(app, '请输入密码').value).toBe('Team#2026');
     await tapSignIn(app);
-    expect(await app.fake.storage.get(REMEMBERED_LOGIN_KEY)).toEqual({ ok: true, value: { user: 'T3001', remember: true, index: 2 } });
+    expect(await app.fake.storage.get(REMEMBERED_LOGIN_KEY)).toEqual({
+      ok: true,
+      value: { user: 'T3001', remember: true, index: 2 },
+    });
     expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({ ok: true, value: 'Team#2026' });
     expect(store.state.system).toBe(2);
   });

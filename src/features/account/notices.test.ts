@@ -7,13 +7,18 @@ import { noticeExcerpt } from './notices';
 
 const LIST = path('GetNewList');
 const NOTICES = [
-  { title: '冬季行车安全提示', content: '近期气温骤降，路面易结冰，请各位驾驶员减速慢行。', release_date: '2026-12-20 08:30:00' },
+  {
+    title: '冬季行车安全提示',
+    content: '近期气温骤降，路面易结冰，请各位驾驶员减速慢行。',
+    release_date: '2026-12-20 08:30:00',
+  },
   { title: '停电通知', content: '保养车间停电', release_date: '2026-12-18 17:00:00' },
   { title: '系统升级', release_date: '2026-12-01 09:00:00' },
   { title: 'A&B=C?D#E 测试', content: '含特殊字符 & = ? # 的公告内容', release_date: '2026-11-30 12:00:00' },
 ];
 
-const rowsOf = (screen: HTMLElement) => [...screen.querySelectorAll('.notice-row')].map((r) => [...r.children].map((c) => c.textContent));
+const rowsOf = (screen: HTMLElement) =>
+  [...screen.querySelectorAll('.notice-row')].map((r) => [...r.children].map((c) => c.textContent));
 
 async function openList(answer: Parameters<Awaited<ReturnType<typeof mountApp>>['fake']['http']['answer']>[1]) {
   const app = await mountApp('pages/personal_center', (fake) => {
@@ -26,7 +31,10 @@ async function openList(answer: Parameters<Awaited<ReturnType<typeof mountApp>>[
 
 describe('notice list', () => {
   it.each([
-    [{ content: '近期气温骤降，路面易结冰，请各位驾驶员减速慢行。', release_date: '2026-12-20' }, '近期气温骤降，路面易.....2026-12-20'],
+    [
+      { content: '近期气温骤降，路面易结冰，请各位驾驶员减速慢行。', release_date: '2026-12-20' },
+      '近期气温骤降，路面易.....2026-12-20',
+    ],
     [{ content: '停电通知', release_date: '2026-12-18' }, '停电通知.....2026-12-18'],
     [{ content: 'exactly10!', release_date: 'd' }, 'exactly10!.....d'],
     [{ release_date: '2026-12-01' }, '.....2026-12-01'],
@@ -39,7 +47,10 @@ describe('notice list', () => {
     const { app, screen } = await openList({ json: { code: 200, info: '', data: { data: NOTICES } } });
     expect(app.fake.http.callsTo(LIST).map((c) => c.body)).toEqual([
       {
-        data: { pagination: { page: 1, records: 0, rows: 30, sidx: 'F_CreateDate', sord: 'DESC' }, QueryJsonObject: { IsAppFind: 1 } },
+        data: {
+          pagination: { page: 1, records: 0, rows: 30, sidx: 'F_CreateDate', sord: 'DESC' },
+          QueryJsonObject: { IsAppFind: 1 },
+        },
         loginMark: SESSION_LOGIN_MARK,
         token: SESSION_TOKEN,
       },

@@ -9,7 +9,11 @@ export interface PasswordTexts {
 
 /** Trims the three texts and answers them with the first failed check's message, if any. */
 export function checkPasswordChange(texts: PasswordTexts): { trimmed: PasswordTexts; problem?: string } {
-  const trimmed = { oldPassword: texts.oldPassword.trim(), newPassword: texts.newPassword.trim(), repeatPassword: texts.repeatPassword.trim() };
+  const trimmed = {
+    oldPassword: texts.oldPassword.trim(),
+    newPassword: texts.newPassword.trim(),
+    repeatPassword: texts.repeatPassword.trim(),
+  };
   const problem =
     trimmed.oldPassword === ''
       ? '请填写原密码'

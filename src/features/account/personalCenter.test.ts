@@ -6,8 +6,11 @@ import { signInAs, tapTo } from '@/test/accountFixtures';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin';
 
 const tabs = (screen: HTMLElement) =>
-  [...screen.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent?.trim()}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
-const texts = (screen: HTMLElement, selector: string) => [...screen.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  [...screen.querySelectorAll('[role="tab"]')].map(
+    (t) => `${t.textContent?.trim()}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`,
+  );
+const texts = (screen: HTMLElement, selector: string) =>
+  [...screen.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
 describe('personal centres', () => {
   it.each([
@@ -21,7 +24,9 @@ describe('personal centres', () => {
     expect(screen.querySelector('.van-nav-bar__left .van-icon')).toBeNull();
     expect(screen.querySelector('[data-testid="user"]')?.textContent).toContain('陈秀英');
     expect(screen.querySelector('[data-testid="user"]')?.textContent).toContain('Y4001');
-    expect(screen.querySelector<HTMLImageElement>('[data-testid="user"] img')?.getAttribute('src')).toBe('/static/oiler/usesy_s.png');
+    expect(screen.querySelector<HTMLImageElement>('[data-testid="user"] img')?.getAttribute('src')).toBe(
+      '/static/oiler/usesy_s.png',
+    );
     expect(texts(screen, '.van-cell__title')).toEqual(entries);
     expect(tabs(screen)).toEqual(tabList);
   });
@@ -53,7 +58,18 @@ describe('personal centres', () => {
 
     expect(pageStack.map((e) => e.route)).toEqual(['pages/login/login']);
     const s = store.state;
-    expect([s.system, s.token, s.userId, s.enCode, s.account, s.realName, s.loginMark, s.branch, s.car_number, s.IsGroupLeader]).toEqual(Array(10).fill(''));
+    expect([
+      s.system,
+      s.token,
+      s.userId,
+      s.enCode,
+      s.account,
+      s.realName,
+      s.loginMark,
+      s.branch,
+      s.car_number,
+      s.IsGroupLeader,
+    ]).toEqual(Array(10).fill(''));
     expect([s.userName, s.passWord, s.loginIndex]).toEqual(['M2001', 'Maint#2026', 1]);
     // Only the sign-in screen's own start-up requests follow.
     const after = app.fake.http.calls.slice(callsBefore).map((c) => c.path);

@@ -34,7 +34,9 @@ describe('registration password rule', () => {
 
 /** The form opened from the sign-in screen, with registration switched on. */
 async function openForm() {
-  const app = await mountApp('pages/login/login', (fake) => fake.http.json(path('INCLUDEREGISTER'), { code: 200, info: '', data: '1' }));
+  const app = await mountApp('pages/login/login', (fake) =>
+    fake.http.json(path('INCLUDEREGISTER'), { code: 200, info: '', data: '1' }),
+  );
   await tapTo(app, '注册账号', 'pages/xgmm/zczh');
   return app;
 }

@@ -1,6 +1,7 @@
 // The registration form's checks. The form sends nothing: it confirms and returns to the sign-in screen.
 
-export const PASSWORD_FORMAT_MESSAGE = '密码格式不正确：密码长度在16到20位，且必须包含大小写字母、数字、特殊字符，不能包含空格';
+export const PASSWORD_FORMAT_MESSAGE =
+  '密码格式不正确：密码长度在16到20位，且必须包含大小写字母、数字、特殊字符，不能包含空格';
 
 /** The 16 signs a password may use; the hyphen and the space are not among them. */
 const SIGNS = new Set('\\_!@#$%^&*`~()+=');
@@ -13,7 +14,12 @@ export function passwordFollowsRule(password: string): boolean {
   const chars = Array.from(password);
   if (chars.length < 16 || chars.length > 20) return false;
   if (!chars.every((c) => /^[A-Za-z0-9]$/.test(c) || SIGNS.has(c))) return false;
-  return chars.some((c) => /[a-z]/.test(c)) && chars.some((c) => /[0-9]/.test(c)) && chars.some((c) => SIGNS.has(c)) && chars.some((c) => /[A-VX-Z]/.test(c));
+  return (
+    chars.some((c) => /[a-z]/.test(c)) &&
+    chars.some((c) => /[0-9]/.test(c)) &&
+    chars.some((c) => SIGNS.has(c)) &&
+    chars.some((c) => /[A-VX-Z]/.test(c))
+  );
 }
 
 export interface RegistrationForm {

@@ -28,7 +28,12 @@ export function passwordDigest(password: string): string {
   return digest;
 }
 
-export function sendSignIn(index: number, account: string, password: string, deviceLoginMark: string): Promise<ApiResult> {
+export function sendSignIn(
+  index: number,
+  account: string,
+  password: string,
+  deviceLoginMark: string,
+): Promise<ApiResult> {
   const row = SIGN_IN_BY_INDEX[index] ?? SIGN_IN_BY_INDEX[0];
   const data: Record<string, unknown> = { username: account, password: passwordDigest(password) };
   if (row.loginType !== undefined) data.loginType = row.loginType;
@@ -36,7 +41,14 @@ export function sendSignIn(index: number, account: string, password: string, dev
 }
 
 interface SignInReply {
-  baseinfo?: { token?: string; userId?: string; realName?: string; loginMark?: string; account?: string; enCode?: string };
+  baseinfo?: {
+    token?: string;
+    userId?: string;
+    realName?: string;
+    loginMark?: string;
+    account?: string;
+    enCode?: string;
+  };
   branch?: string | null;
   car_number?: string | null;
   IsGroupLeader?: number | null;

@@ -4,7 +4,10 @@ import { store } from '@/store';
 import { messagesShown } from '@/ui';
 import { pageStack } from '@/frame';
 
-async function hubFor(system: number | '', carAnswer: Parameters<import('@/platform/fake').FakeHttp['answer']>[1] = { json: { code: 200, data: { data: [] } } }) {
+async function hubFor(
+  system: number | '',
+  carAnswer: Parameters<import('@/platform/fake').FakeHttp['answer']>[1] = { json: { code: 200, data: { data: [] } } },
+) {
   return mountApp('pages/repair_task', (fake) => {
     store.saveSyetem(system);
     store.saveToken('t');
@@ -36,7 +39,9 @@ describe('task hub', () => {
     [1, '巡检记录', 'pages/xjjl/xjjl_jw', { pageType: 'Company' }],
   ])('role %s: "%s" opens %s %j on top', async (system, entry, route, params) => {
     const app = await hubFor(system);
-    const button = [...app.top().querySelectorAll('.hub__entry')].find((b) => b.textContent?.includes(entry)) as HTMLElement;
+    const button = [...app.top().querySelectorAll('.hub__entry')].find((b) =>
+      b.textContent?.includes(entry),
+    ) as HTMLElement;
     button.click();
     await app.settle();
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', route]);
@@ -56,10 +61,14 @@ describe('task hub', () => {
     expect(entries.style.display).toBe('');
   });
 
-  it('looks up the user\'s own bus on load', async () => {
+  it("looks up the user's own bus on load", async () => {
     const app = await hubFor(0);
     expect(app.fake.http.lastCall(path('GET_CAR_LIST'))!.body).toEqual({
-      data: { pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' }, parameter: 'K1001', branch: '' },
+      data: {
+        pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+        parameter: 'K1001',
+        branch: '',
+      },
       loginMark: 'm',
       token: 't',
     });

@@ -21,7 +21,14 @@ export interface EnergyVehicle {
 export function useHub() {
   const session = reactive({ system: undefined as unknown, realName: '', enCode: '', account: '', car_number: '' });
   const groups = ref(groupsForRole(patrolMenuList(), undefined));
-  const vehicle = reactive<EnergyVehicle>({ branch: '', lineName: '', vehicleNo: '--请选择--', vehicleId: '', bus_model_code: '', energy_type: 0 });
+  const vehicle = reactive<EnergyVehicle>({
+    branch: '',
+    lineName: '',
+    vehicleNo: '--请选择--',
+    vehicleId: '',
+    bus_model_code: '',
+    energy_type: 0,
+  });
   let api = createApi(sessionCredentials());
 
   function takeVehicle(row: Partial<EnergyVehicle>) {
@@ -47,7 +54,13 @@ export function useHub() {
 
   function load() {
     const s = store.state;
-    Object.assign(session, { system: s.system, realName: s.realName ?? '', enCode: s.enCode ?? '', account: s.account ?? '', car_number: s.car_number ?? '' });
+    Object.assign(session, {
+      system: s.system,
+      realName: s.realName ?? '',
+      enCode: s.enCode ?? '',
+      account: s.account ?? '',
+      car_number: s.car_number ?? '',
+    });
     api = createApi(sessionCredentials());
     groups.value = groupsForRole(patrolMenuList(), s.system);
     void findOwnVehicle();

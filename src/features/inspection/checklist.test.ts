@@ -11,19 +11,57 @@ import {
 } from './checklist';
 
 function item(id: number, fields: Partial<ChecklistItem> = {}): ChecklistItem {
-  return { ID: `I${id}`, type_id: 'T1', type_name: '车身', item_name: `项${id}`, pic_required_flag: 0, photoList: [], ...fields };
+  return {
+    ID: `I${id}`,
+    type_id: 'T1',
+    type_name: '车身',
+    item_name: `项${id}`,
+    pic_required_flag: 0,
+    photoList: [],
+    ...fields,
+  };
 }
 
 describe('submission checks', () => {
   it.each([
     ['unset state', [item(1)], false, '车身--项1，还未巡查!'],
     ['abnormal without description', [item(1, { checkState: '异常' })], false, '车身--项1，状况描述必须填写!'],
-    ['abnormal with description typed then cleared', [item(1, { checkState: '异常', itemDesc: '' })], false, '车身--项1，状况描述必须填写!'],
-    ['photo-required not uploaded', [item(1, { checkState: '正常', pic_required_flag: 1, photoList: ['p'] })], false, '车身--项1，还未上传图片!'],
-    ['photo-required flag as text', [item(1, { checkState: '正常', pic_required_flag: '1' })], false, '车身--项1，还未上传图片!'],
-    ['abnormal not uploaded where demanded', [item(1, { checkState: '异常', itemDesc: '裂' })], true, '车身--项1，必须上传异常照片!'],
-    ['description checked before the upload', [item(1, { checkState: '异常', pic_required_flag: 1 })], true, '车身--项1，状况描述必须填写!'],
-    ['first failing item wins', [item(1, { checkState: '正常' }), item(2, { checkState: '异常' }), item(3)], false, '车身--项2，状况描述必须填写!'],
+    [
+      'abnormal with description typed then cleared',
+      [item(1, { checkState: '异常', itemDesc: '' })],
+      false,
+      '车身--项1，状况描述必须填写!',
+    ],
+    [
+      'photo-required not uploaded',
+      [item(1, { checkState: '正常', pic_required_flag: 1, photoList: ['p'] })],
+      false,
+      '车身--项1，还未上传图片!',
+    ],
+    [
+      'photo-required flag as text',
+      [item(1, { checkState: '正常', pic_required_flag: '1' })],
+      false,
+      '车身--项1，还未上传图片!',
+    ],
+    [
+      'abnormal not uploaded where demanded',
+      [item(1, { checkState: '异常', itemDesc: '裂' })],
+      true,
+      '车身--项1，必须上传异常照片!',
+    ],
+    [
+      'description checked before the upload',
+      [item(1, { checkState: '异常', pic_required_flag: 1 })],
+      true,
+      '车身--项1，状况描述必须填写!',
+    ],
+    [
+      'first failing item wins',
+      [item(1, { checkState: '正常' }), item(2, { checkState: '异常' }), item(3)],
+      false,
+      '车身--项2，状况描述必须填写!',
+    ],
   ])('%s', (_case, items, abnormalNeedsUpload, message) => {
     expect(checkSubmission([items], { abnormalNeedsUpload })).toEqual({ ok: false, message });
   });
@@ -31,29 +69,49 @@ describe('submission checks', () => {
   it('walks groups in order and passes abnormal items without upload where none is demanded', () => {
     const first = [item(1, { checkState: '异常', itemDesc: '松动' })];
     const second = [item(2, { type_name: '底盘' })];
-    expect(checkSubmission([first, second], { abnormalNeedsUpload: false })).toEqual({ ok: false, message: '底盘--项2，还未巡查!' });
+    expect(checkSubmission([first, second], { abnormalNeedsUpload: false })).toEqual({
+      ok: false,
+      message: '底盘--项2，还未巡查!',
+    });
     second[0].checkState = '正常';
     expect(checkSubmission([first, second], { abnormalNeedsUpload: false })).toEqual({
       ok: true,
-      items: [{ itemId: 'I1', itemStatus: 2, itemDesc: '松动' }, { itemId: 'I2', itemStatus: 1 }],
+      items: [
+        { itemId: 'I1', itemStatus: 2, itemDesc: '松动' },
+        { itemId: 'I2', itemStatus: 1 },
+      ],
     });
   });
 
   it('stops at a photo taken after its group was uploaded, until the group is uploaded again', () => {
-    const group = [item(1, { checkState: '正常', photoList: ['a'] }), item(2, { checkState: '正常', pic_required_flag: 1, photoList: ['b'] })];
-    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({ ok: false, message: '车身--项1，还未上传图片!' });
+    const group = [
+      item(1, { checkState: '正常', photoList: ['a'] }),
+      item(2, { checkState: '正常', pic_required_flag: 1, photoList: ['b'] }),
+    ];
+    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({
+      ok: false,
+      message: '车身--项1，还未上传图片!',
+    });
     markUploaded(group, 'picRequired');
     expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
     group[1].photoList.push('c');
-    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({ ok: false, message: '车身--项2，还未上传图片!' });
+    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({
+      ok: false,
+      message: '车身--项2，还未上传图片!',
+    });
     group[1].photoList.splice(0, 1);
     markUploaded(group, 'picRequired');
     expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
   });
 
   it('sends itemDesc empty when typed then cleared, and leaves it out when never typed', () => {
-    const out = checkSubmission([[item(1, { checkState: '正常', itemDesc: '' }), item(2, { checkState: '正常' })]], { abnormalNeedsUpload: false });
-    expect(out.ok && out.items).toEqual([{ itemId: 'I1', itemStatus: 1, itemDesc: '' }, { itemId: 'I2', itemStatus: 1 }]);
+    const out = checkSubmission([[item(1, { checkState: '正常', itemDesc: '' }), item(2, { checkState: '正常' })]], {
+      abnormalNeedsUpload: false,
+    });
+    expect(out.ok && out.items).toEqual([
+      { itemId: 'I1', itemStatus: 1, itemDesc: '' },
+      { itemId: 'I2', itemStatus: 1 },
+    ]);
     expect(out.ok && 'itemDesc' in out.items[1]).toBe(false);
   });
 });
@@ -70,7 +128,9 @@ describe('group upload', () => {
   });
 
   it('stops at the first photo-required item that holds no photo', () => {
-    expect(missingRequiredPhoto([item(1), item(2, { pic_required_flag: 1 }), item(3, { pic_required_flag: 1 })])).toBe('车身--项2，必须上传图片!');
+    expect(missingRequiredPhoto([item(1), item(2, { pic_required_flag: 1 }), item(3, { pic_required_flag: 1 })])).toBe(
+      '车身--项2，必须上传图片!',
+    );
     expect(missingRequiredPhoto([item(1, { pic_required_flag: 1, photoList: ['a'] })])).toBeUndefined();
   });
 
@@ -95,7 +155,25 @@ describe('checklist and record', () => {
   it('builds the record with its fields in order and the extra field last', () => {
     const vehicle = { vehicleNo: 'K1', vehicleId: '沪A1', branch: '一分', lineName: '71路', bus_model_code: 'M' };
     const record = buildSubmission({ realName: '王', account: 'M2001' }, [], vehicle, 'B1', { IsGroupLeader: 1 });
-    expect(Object.keys(record)).toEqual(['empName', 'empWorkNo', 'account', 'items', 'vehId', 'vehNo', 'branch', 'lineName', 'inspectionBillCode', 'IsGroupLeader']);
-    expect(record).toMatchObject({ empName: '王', empWorkNo: 'M2001', account: 'M2001', vehId: '沪A1', vehNo: 'K1', inspectionBillCode: 'B1' });
+    expect(Object.keys(record)).toEqual([
+      'empName',
+      'empWorkNo',
+      'account',
+      'items',
+      'vehId',
+      'vehNo',
+      'branch',
+      'lineName',
+      'inspectionBillCode',
+      'IsGroupLeader',
+    ]);
+    expect(record).toMatchObject({
+      empName: '王',
+      empWorkNo: 'M2001',
+      account: 'M2001',
+      vehId: '沪A1',
+      vehNo: 'K1',
+      inspectionBillCode: 'B1',
+    });
   });
 });

@@ -48,7 +48,10 @@ export const needsPhoto = (item: ChecklistItem) => Number(item.pic_required_flag
 export function toChecklist(data: unknown): ChecklistGroup[] {
   if (!Array.isArray(data)) return [];
   return data
-    .filter((g): g is Record<string, unknown>[] => Array.isArray(g) && g.length > 0 && g.every((i) => i && typeof i === 'object'))
+    .filter(
+      (g): g is Record<string, unknown>[] =>
+        Array.isArray(g) && g.length > 0 && g.every((i) => i && typeof i === 'object'),
+    )
     .map((g) => g.map((i) => ({ ...i, photoList: [] }) as unknown as ChecklistItem));
 }
 
@@ -65,7 +68,10 @@ export function uploadParts(group: ChecklistGroup): UploadFile[] {
   return group.flatMap((item) => item.photoList.map((uri, i) => ({ name: `${item.ID}---${i}`, uri })));
 }
 
-export function uploadData(billCode: string, group: ChecklistGroup): { inspectionBillCode: string; typeId: ChecklistItem['type_id'] } {
+export function uploadData(
+  billCode: string,
+  group: ChecklistGroup,
+): { inspectionBillCode: string; typeId: ChecklistItem['type_id'] } {
   return { inspectionBillCode: billCode, typeId: group[0].type_id };
 }
 
@@ -102,7 +108,8 @@ export function checkSubmission(groups: ChecklistGroup[], checks: SubmissionChec
       const abnormal = item.checkState === STATE_ABNORMAL;
       if (item.checkState !== STATE_NORMAL && !abnormal) return fail(ENDING_NOT_CHECKED);
       if (abnormal && !item.itemDesc) return fail(ENDING_NO_DESCRIPTION);
-      if (checks.abnormalNeedsUpload && abnormal && item.have_upload_img !== 1) return fail(ENDING_ABNORMAL_NOT_UPLOADED);
+      if (checks.abnormalNeedsUpload && abnormal && item.have_upload_img !== 1)
+        return fail(ENDING_ABNORMAL_NOT_UPLOADED);
       if (needsPhoto(item) && item.have_upload_img !== 1) return fail(ENDING_NOT_UPLOADED);
       if (holdsUnsentPhoto(item)) return fail(ENDING_NOT_UPLOADED);
       const out: SubmittedItem = { itemId: item.ID, itemStatus: abnormal ? 2 : 1 };

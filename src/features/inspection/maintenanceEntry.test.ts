@@ -8,7 +8,15 @@ import { messagesShown } from '@/ui';
 import { maintenanceEndpoints } from './useChecklistForm';
 
 const ENTRY = 'pages/xjlr/xjlr_jw';
-const BUS = { vehicleNo: '10524', vehicleId: '浙A12137', branch: '第一分公司', lineName: 'K3路', bus_model_code: 'KV6105BEV', inspectionStatus: 0, note: 'a&b=c' };
+const BUS = {
+  vehicleNo: '10524',
+  vehicleId: '浙A12137',
+  branch: '第一分公司',
+  lineName: 'K3路',
+  bus_model_code: 'KV6105BEV',
+  inspectionStatus: 0,
+  note: 'a&b=c',
+};
 
 // Group 1: a normal item before a photo-required one; group 2: one photo-required item; group 3: no photos at all.
 const CHECKLIST = [
@@ -62,7 +70,11 @@ describe('maintenance inspection entry', () => {
     expect(app.top().querySelector('[data-testid="head-name"]')!.textContent).toBe('李明辉');
     expect(app.top().querySelector('[data-testid="head-date"]')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(app.top().querySelector('[data-testid="head-vehicle"]')!.textContent).toBe('10524(浙A12137)');
-    expect(app.fake.http.lastCall(path('GET_INSPECTION_CONTENT_JW'))!.body).toEqual({ data: 'KV6105BEV', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_INSPECTION_CONTENT_JW'))!.body).toEqual({
+      data: 'KV6105BEV',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect([...app.top().querySelectorAll('[data-testid="group-upload"]')].map((b) => b.textContent?.trim())).toEqual([
       '提交-车身外观-图片',
       '提交-底盘与轮胎-图片',
@@ -73,19 +85,31 @@ describe('maintenance inspection entry', () => {
   it.each<[string, (app: TestApp) => Promise<void>, string]>([
     ['nothing marked', async () => {}, '车身外观--车门，还未巡查!'],
     ['an abnormal item without a description', (app) => mark(app, '车门', '异常'), '车身外观--车门，状况描述必须填写!'],
-    ['a description typed then cleared', async (app) => {
-      await mark(app, '车门', '异常');
-      await describeItem(app, '车门', '划痕');
-      await describeItem(app, '车门', '');
-    }, '车身外观--车门，状况描述必须填写!'],
-    ['a photo-required item holding a photo that was never uploaded', async (app) => {
-      await allNormal(app);
-      await photograph(app, '挡风玻璃');
-    }, '车身外观--挡风玻璃，还未上传图片!'],
-    ['the first failing item, in checklist order', async (app) => {
-      await mark(app, '灭火器', '异常');
-      await mark(app, '车门', '正常');
-    }, '车身外观--挡风玻璃，还未巡查!'],
+    [
+      'a description typed then cleared',
+      async (app) => {
+        await mark(app, '车门', '异常');
+        await describeItem(app, '车门', '划痕');
+        await describeItem(app, '车门', '');
+      },
+      '车身外观--车门，状况描述必须填写!',
+    ],
+    [
+      'a photo-required item holding a photo that was never uploaded',
+      async (app) => {
+        await allNormal(app);
+        await photograph(app, '挡风玻璃');
+      },
+      '车身外观--挡风玻璃，还未上传图片!',
+    ],
+    [
+      'the first failing item, in checklist order',
+      async (app) => {
+        await mark(app, '灭火器', '异常');
+        await mark(app, '车门', '正常');
+      },
+      '车身外观--挡风玻璃，还未巡查!',
+    ],
   ])('stops the submission at %s', async (_case, prepare, message) => {
     const app = await openEntry();
     await prepare(app);
@@ -105,7 +129,11 @@ describe('maintenance inspection entry', () => {
     const glass = await photograph(app, '挡风玻璃', 2);
     await upload(app, '车身外观');
     const sent = uploads(app)[0];
-    expect(sent.files!.map((f) => [f.name, f.uri])).toEqual([['11---0', door], ['12---0', glass[0]], ['12---1', glass[1]]]);
+    expect(sent.files!.map((f) => [f.name, f.uri])).toEqual([
+      ['11---0', door],
+      ['12---0', glass[0]],
+      ['12---1', glass[1]],
+    ]);
     expect(JSON.parse(sent.fields!.data)).toEqual({ inspectionBillCode: expect.any(String), typeId: 'T01' });
     expect(sent.fields).toMatchObject({ loginMark: 'mark', token: 'tok' });
     expect(messagesShown().at(-1)).toBe('上传成功');
@@ -157,7 +185,10 @@ describe('maintenance inspection entry', () => {
     expect(app.fake.imagePicker.previews.at(-1)).toEqual({ urls: [...first, ...third], current: 1 });
 
     await tap(app, itemEl(app, '车门').querySelectorAll('[data-testid="photo-remove"]')[0]);
-    expect([...thumbs(app, '车门')].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([first[1], third[0]]);
+    expect([...thumbs(app, '车门')].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([
+      first[1],
+      third[0],
+    ]);
     expect(app.fake.files.released).toEqual([first[0]]);
     app.fake.imagePicker.willCancel();
     await tap(app, itemEl(app, '车门').querySelector('[data-testid="photo-add"]'));
@@ -179,7 +210,17 @@ describe('maintenance inspection entry', () => {
     await submit(app);
 
     const record = recordOf(submits(app)[0]);
-    expect(Object.keys(record)).toEqual(['empName', 'empWorkNo', 'account', 'items', 'vehId', 'vehNo', 'branch', 'lineName', 'inspectionBillCode']);
+    expect(Object.keys(record)).toEqual([
+      'empName',
+      'empWorkNo',
+      'account',
+      'items',
+      'vehId',
+      'vehNo',
+      'branch',
+      'lineName',
+      'inspectionBillCode',
+    ]);
     expect(record).toEqual({
       empName: '李明辉',
       empWorkNo: 'M2001',
@@ -243,7 +284,12 @@ describe('maintenance inspection entry', () => {
   });
 
   it.each<[string, FakeAnswer, string | undefined, string]>([
-    ['a refusal', { json: { code: 404, info: '该车型暂无巡检项目' } }, '该车型暂无巡检项目', '巡检项目未能加载，请返回后重新选择车辆'],
+    [
+      'a refusal',
+      { json: { code: 404, info: '该车型暂无巡检项目' } },
+      '该车型暂无巡检项目',
+      '巡检项目未能加载，请返回后重新选择车辆',
+    ],
     ['a transport failure', { fail: 'offline' }, '获取车辆信息失败', '巡检项目未能加载，请返回后重新选择车辆'],
     ['an empty reply', ok([]), undefined, '该车型暂无巡检项目'],
   ])('shows no groups and no buttons after %s of the checklist, and says why', async (_case, answer, message, note) => {

@@ -95,7 +95,11 @@ export type SubmitOutcome = 'sent' | 'blocked' | 'failed' | 'busy';
 export function maintenanceEndpoints(system: unknown): FormEndpoints {
   return Number(system) === 0 && system !== ''
     ? { content: 'GET_INSPECTION_CONTENT', upload: 'GET_INSPECTION_UPLOAD_FILE', submit: 'GET_INSPECTION_SUBMIT' }
-    : { content: 'GET_INSPECTION_CONTENT_JW', upload: 'GET_INSPECTION_UPLOAD_FILE_JW', submit: 'GET_INSPECTION_SUBMIT_JW' };
+    : {
+        content: 'GET_INSPECTION_CONTENT_JW',
+        upload: 'GET_INSPECTION_UPLOAD_FILE_JW',
+        submit: 'GET_INSPECTION_SUBMIT_JW',
+      };
 }
 
 export function useChecklistForm(options: ChecklistFormOptions) {
@@ -124,7 +128,9 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     if (options.loadOnOpen) void loadChecklist();
   }
 
-  async function loadChecklist(data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(carDate.value)) {
+  async function loadChecklist(
+    data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(carDate.value),
+  ) {
     contentState.value = 'loading';
     const r = await api.post(endpoints.content, data);
     if (!isOk(r)) {

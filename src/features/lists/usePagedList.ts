@@ -61,7 +61,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
  * Wires a list to its screen: pull-down asks page 1 and ends the indicator when that reply arrives,
  * reaching the bottom asks the next page. Call in a screen's setup.
  */
-export function bindListToPage<Row>(list: PagedList<Row>, opts: { pullDown?: boolean; reachBottom?: boolean } = {}): void {
+export function bindListToPage<Row>(
+  list: PagedList<Row>,
+  opts: { pullDown?: boolean; reachBottom?: boolean } = {},
+): void {
   const { stopPullDownRefresh } = usePage();
   if (opts.pullDown !== false) {
     onPullDownRefresh(() => {

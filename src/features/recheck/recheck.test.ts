@@ -23,7 +23,12 @@ function signIn() {
   store.saveAccount('T3001');
 }
 
-const row = (ID: string, Car_Number: string, Status?: unknown) => ({ ID, Car_Number, Status, Repair_Time: '2026-12-20 08:30:00' });
+const row = (ID: string, Car_Number: string, Status?: unknown) => ({
+  ID,
+  Car_Number,
+  Status,
+  Repair_Time: '2026-12-20 08:30:00',
+});
 const page = (...rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
 
 const detailOf = (Status: unknown, extra: Record<string, unknown> = {}) => ({
@@ -31,7 +36,14 @@ const detailOf = (Status: unknown, extra: Record<string, unknown> = {}) => ({
     code: 200,
     info: '',
     data: {
-      JW_Repair_RecordData: { ID: 'R1', Work_Number: 'FJ20261220001', Car_Number: '20517', Plate_Number: '浙A12345', Repair_Time: '2026-12-20 08:30:00', Status },
+      JW_Repair_RecordData: {
+        ID: 'R1',
+        Work_Number: 'FJ20261220001',
+        Car_Number: '20517',
+        Plate_Number: '浙A12345',
+        Repair_Time: '2026-12-20 08:30:00',
+        Status,
+      },
       JW_Repair_FaultData: [
         { Type: 0, Name: '左前轮螺丝松动', Repair_Methods: '', Remark: '出车前发现' },
         { Type: 1, Name: '轮胎螺丝紧固', Repair_Methods: '按规定力矩紧固', Remark: '已紧固' },
@@ -89,9 +101,18 @@ describe('GCJ-02 to BD-09', () => {
   });
 
   it.each([
-    [{ Lon: 121, Lat: 31 }, { lon: 121, lat: 31 }],
-    [{ Lon: ' 120.1 ', Lat: '30.2' }, { lon: 120.1, lat: 30.2 }],
-    [{ Lon: 0, Lat: 0 }, { lon: 0, lat: 0 }],
+    [
+      { Lon: 121, Lat: 31 },
+      { lon: 121, lat: 31 },
+    ],
+    [
+      { Lon: ' 120.1 ', Lat: '30.2' },
+      { lon: 120.1, lat: 30.2 },
+    ],
+    [
+      { Lon: 0, Lat: 0 },
+      { lon: 0, lat: 0 },
+    ],
     [{ Lon: '', Lat: '30' }, undefined],
     [{ Lon: 'abc', Lat: 30 }, undefined],
     [{ Lon: 200, Lat: 30 }, undefined],
@@ -164,7 +185,10 @@ describe('re-check list', () => {
     app.top().querySelector('.page__scroll')!.dispatchEvent(new Event('scroll'));
     await app.settle();
     expect(texts(app.top(), '.recheck-list__car')).toEqual(['10503', '20517']);
-    expect((app.fake.http.lastCall(path('GET_SCREWREPAIRLIST'))!.body as { data: { pagination: { page: number } } }).data.pagination.page).toBe(2);
+    expect(
+      (app.fake.http.lastCall(path('GET_SCREWREPAIRLIST'))!.body as { data: { pagination: { page: number } } }).data
+        .pagination.page,
+    ).toBe(2);
 
     app.fake.http.answer(path('GET_SCREWREPAIRLIST'), page(row('R9', '30508', 0)), { once: true });
     emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
@@ -190,11 +214,17 @@ describe('re-check list', () => {
 
   it('locates the bus by its number and opens the map centred on the one converted marker', async () => {
     const { app, map } = await openList([row('R1', '10503', 0)], (fake) =>
-      fake.http.answer(path('GETCARGPSBYVEHICLENO'), { json: { code: 200, info: '', data: { Lon: '121.0', Lat: 31 } } }),
+      fake.http.answer(path('GETCARGPSBYVEHICLENO'), {
+        json: { code: 200, info: '', data: { Lon: '121.0', Lat: 31 } },
+      }),
     );
     await tap(app, '10503');
     await app.settle();
-    expect(app.fake.http.lastCall(path('GETCARGPSBYVEHICLENO'))!.body).toEqual({ data: '10503', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GETCARGPSBYVEHICLENO'))!.body).toEqual({
+      data: '10503',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(pageStack.map((p) => p.route)).toEqual([LIST, MAP]);
     expect(JSON.parse(pageStack[1].params.GpsLocation)).toEqual({ Lon: '121.0', Lat: 31 });
     const view = map.views[0];
@@ -210,7 +240,9 @@ describe('re-check list', () => {
     [{ json: { code: 404, info: '暂无该车辆的GPS位置' } }, '暂无该车辆的GPS位置'],
     [{ json: { code: 200, info: '', data: null } }, '暂无该车辆的GPS位置'],
   ])('stays on the list when locating answers %j, showing %s', async (answer, message) => {
-    const { app } = await openList([row('R1', '10503', 0)], (fake) => fake.http.answer(path('GETCARGPSBYVEHICLENO'), answer as FakeAnswer));
+    const { app } = await openList([row('R1', '10503', 0)], (fake) =>
+      fake.http.answer(path('GETCARGPSBYVEHICLENO'), answer as FakeAnswer),
+    );
     await tap(app, '10503');
     expect(messagesShown()).toContain(message);
     expect(pageStack.map((p) => p.route)).toEqual([LIST]);
@@ -252,12 +284,19 @@ describe('re-check map', () => {
 });
 
 describe('re-check detail', () => {
-  it('asks for the row\'s ID and shows the work order with its fault lines', async () => {
+  it("asks for the row's ID and shows the work order with its fault lines", async () => {
     const app = await openDetail(detailOf(0));
-    expect(app.fake.http.lastCall(path('GET_SCREWREPAIRDETAIL'))!.body).toEqual({ data: 'R1', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_SCREWREPAIRDETAIL'))!.body).toEqual({
+      data: 'R1',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(texts(app.top(), '.facts dd')).toEqual(['FJ20261220001', '20517', '浙A12345', '2026-12-20 08:30:00']);
     expect(texts(app.top(), '.faults th')).toEqual(['类型', '故障名称', '修理方法', '备注']);
-    expect(texts(app.top(), '[data-testid="fault-line"]')).toEqual(['报修左前轮螺丝松动出车前发现', '回单轮胎螺丝紧固按规定力矩紧固已紧固']);
+    expect(texts(app.top(), '[data-testid="fault-line"]')).toEqual([
+      '报修左前轮螺丝松动出车前发现',
+      '回单轮胎螺丝紧固按规定力矩紧固已紧固',
+    ]);
   });
 
   it.each([
@@ -267,12 +306,16 @@ describe('re-check detail', () => {
     [2, '回单'],
     [undefined, '回单'],
   ])('a fault line of Type %j reads %s', async (Type, text) => {
-    const app = await openDetail(detailOf(0, { JW_Repair_FaultData: [{ Type, Name: 'n', Repair_Methods: 'm', Remark: 'r' }] }));
+    const app = await openDetail(
+      detailOf(0, { JW_Repair_FaultData: [{ Type, Name: 'n', Repair_Methods: 'm', Remark: 'r' }] }),
+    );
     expect(texts(app.top(), '[data-testid="fault-line"] td')[0]).toBe(text);
   });
 
   it('shows a signed-off order\'s stored photos read-only, with "返 回" only', async () => {
-    const app = await openDetail(detailOf(1, { listPic: ['/files/abc', 'https://cdn.example/x.jpg', 'javascript:alert(1)'] }));
+    const app = await openDetail(
+      detailOf(1, { listPic: ['/files/abc', 'https://cdn.example/x.jpg', 'javascript:alert(1)'] }),
+    );
     expect(shownPhotos(app)).toEqual([`${TEST_BASE}/files/abc`, 'https://cdn.example/x.jpg']);
     expect(app.top().querySelector('[data-testid="recheck-photo-remove"]')).toBeNull();
     expect(addTile(app)).toBeNull();
@@ -319,7 +362,10 @@ describe('re-check detail', () => {
     expect(shownPhotos(app)).toEqual([p1, p2, p3]);
     expect(addTile(app)).toBeNull();
     expect(app.fake.imagePicker.requests.map((r) => r.count)).toEqual([3, 2]);
-    expect(app.fake.imagePicker.requests[0]).toMatchObject({ sourceType: ['album', 'camera'], sizeType: ['compressed'] });
+    expect(app.fake.imagePicker.requests[0]).toMatchObject({
+      sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
+    });
 
     await remove(app, 0);
     expect(shownPhotos(app)).toEqual([p2, p3]);
@@ -352,7 +398,11 @@ describe('re-check detail', () => {
       ['ScrewRepair---0', p2],
       ['ScrewRepair---1', p3],
     ]);
-    expect(sent.fields).toEqual({ data: JSON.stringify({ ID: 'R1', SaveType: 1, Remark: '' }), loginMark: 'mark', token: 'tok' });
+    expect(sent.fields).toEqual({
+      data: JSON.stringify({ ID: 'R1', SaveType: 1, Remark: '' }),
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(messagesShown()).toContain('复检竣工成功!');
     expect(pageStack.map((p) => p.route)).toEqual([LIST]);
     expect(texts(app.top(), '[data-testid="recheck-status"]')).toEqual(['已复检']);
@@ -375,6 +425,10 @@ describe('re-check detail', () => {
     expect(pageStack.map((p) => p.route)).toEqual([DETAIL]);
     expect(shownPhotos(app)).toEqual([p1]);
     expect(app.top().querySelector('textarea')!.value).toBe('复检正常');
-    expect(JSON.parse(app.fake.http.lastCall(path('POST_SCREWREPAIRDETAIL'))!.fields!.data)).toEqual({ ID: 'R1', SaveType: 1, Remark: '复检正常' });
+    expect(JSON.parse(app.fake.http.lastCall(path('POST_SCREWREPAIRDETAIL'))!.fields!.data)).toEqual({
+      ID: 'R1',
+      SaveType: 1,
+      Remark: '复检正常',
+    });
   });
 });

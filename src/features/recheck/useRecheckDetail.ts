@@ -7,9 +7,24 @@ import { emitEvent, navigateBack, onLoad, onUnload } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { canAdd, photoParts, pickedPhotos, roomLeft, storedPhotos, withPicked, withoutPhoto, type RecheckPhotos } from './photos';
+import {
+  canAdd,
+  photoParts,
+  pickedPhotos,
+  roomLeft,
+  storedPhotos,
+  withPicked,
+  withoutPhoto,
+  type RecheckPhotos,
+} from './photos';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/eventNames';
-import { isOpen, type RepairFaultLine, type RepairRecordData, type ScrewRecheckDetail, type ScrewRecheckRow } from './types';
+import {
+  isOpen,
+  type RepairFaultLine,
+  type RepairRecordData,
+  type ScrewRecheckDetail,
+  type ScrewRecheckRow,
+} from './types';
 
 export const DETAIL_FAILURE = '获取轮胎螺丝复检详情失败！';
 export const NO_PHOTO = '必须上传图片!';

@@ -33,7 +33,13 @@ export function useRecheckList() {
     fetch: (page) =>
       api.post('GET_SCREWREPAIRLIST', {
         pagination: pagination(page, 20, 'Repair_Time'),
-        queryJsonObject: { userId: session.userId, empWorkNo: session.enCode, account: session.account, endDate: '', startDate: '' },
+        queryJsonObject: {
+          userId: session.userId,
+          empWorkNo: session.enCode,
+          account: session.account,
+          endDate: '',
+          startDate: '',
+        },
       }),
   });
   bindListToPage(list, { pullDown: false });
@@ -47,7 +53,12 @@ export function useRecheckList() {
 
   onLoad(() => {
     const s = store.state;
-    Object.assign(session, { system: s.system, userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '' });
+    Object.assign(session, {
+      system: s.system,
+      userId: s.userId ?? '',
+      enCode: s.enCode ?? '',
+      account: s.account ?? '',
+    });
     api = createApi(sessionCredentials());
     void list.load(1).then(() => (asked.value = true));
   });

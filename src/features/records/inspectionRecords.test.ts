@@ -12,9 +12,12 @@ describe('action column of a record list', () => {
     [1, '', false, null],
     [0, 'WX001', false, 'view'],
     ['1', '', true, 'report'],
-  ])('inspection_status %s, repair_order %s, may report %s: %s', (inspection_status, repair_order, mayReport, action) => {
-    expect(rowAction({ inspection_status: inspection_status as number, repair_order }, mayReport)).toBe(action);
-  });
+  ])(
+    'inspection_status %s, repair_order %s, may report %s: %s',
+    (inspection_status, repair_order, mayReport, action) => {
+      expect(rowAction({ inspection_status: inspection_status as number, repair_order }, mayReport)).toBe(action);
+    },
+  );
 
   it('tells the two statuses apart by zero', () => {
     expect([0, 1, 2].map((s) => statusText({ inspection_status: s }))).toEqual(['正常', '有异常', '有异常']);

@@ -18,7 +18,13 @@ export const ROUTE_RECORDS_SELF_DETAIL = 'pages/xjjl/selfxjjl_detail';
 export const RECORDS_FAILED = '获取车辆信息失败';
 
 /** Column headings and texts of the record lists, the same wording in every list. */
-export const RECORD_HEADINGS = { vehicle: '车号', status: '状态', kind: '类型', time: '巡检时间', action: '操作' } as const;
+export const RECORD_HEADINGS = {
+  vehicle: '车号',
+  status: '状态',
+  kind: '类型',
+  time: '巡检时间',
+  action: '操作',
+} as const;
 export const STATUS_TEXTS = ['正常', '有异常'] as const;
 export const ACTION_TEXTS = { report: '报修', view: '查看报修' } as const;
 export const CHECK_KIND_TEXTS = ['出场例保', '进场例保'] as const;
@@ -47,12 +53,15 @@ export interface InspectionItemResult {
   [field: string]: unknown;
 }
 
-export const statusText = (row: InspectionRecordRow) => (Number(row.inspection_status) === 0 ? STATUS_TEXTS[0] : STATUS_TEXTS[1]);
-export const checkKindText = (row: InspectionRecordRow) => (Number(row.maintenance_type) === 0 ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1]);
+export const statusText = (row: InspectionRecordRow) =>
+  Number(row.inspection_status) === 0 ? STATUS_TEXTS[0] : STATUS_TEXTS[1];
+export const checkKindText = (row: InspectionRecordRow) =>
+  Number(row.maintenance_type) === 0 ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1];
 export const isAbnormal = (row: InspectionRecordRow) => statusText(row) === STATUS_TEXTS[1];
 export const isReturnCheck = (row: InspectionRecordRow) => checkKindText(row) === CHECK_KIND_TEXTS[1];
 
-export const hasRepairReport = (row: InspectionRecordRow) => !(row.repair_order === undefined || row.repair_order === null || row.repair_order === '');
+export const hasRepairReport = (row: InspectionRecordRow) =>
+  !(row.repair_order === undefined || row.repair_order === null || row.repair_order === '');
 
 export type RowAction = 'report' | 'view' | null;
 
@@ -72,18 +81,29 @@ export interface RecordSession {
 export function recordQuery(page: number, session: RecordSession, extra: Record<string, unknown> = {}) {
   return {
     pagination: pagination(page, 20, 'F_CreateDate', 'DESC'),
-    queryJsonObject: { userId: session.userId, empWorkNo: session.enCode, account: session.account, endDate: '', startDate: '', ...extra },
+    queryJsonObject: {
+      userId: session.userId,
+      empWorkNo: session.enCode,
+      account: session.account,
+      endDate: '',
+      startDate: '',
+      ...extra,
+    },
   };
 }
 
 /** The maintenance and driver record lists ask the driver's endpoint under `system` 0. */
 export function inspectionRecordEndpoint(system: unknown): 'GET_INSPECTION_RECORD' | 'GET_INSPECTION_RECORD_JW' {
-  return system !== '' && system !== null && system !== undefined && Number(system) === 0 ? 'GET_INSPECTION_RECORD' : 'GET_INSPECTION_RECORD_JW';
+  return system !== '' && system !== null && system !== undefined && Number(system) === 0
+    ? 'GET_INSPECTION_RECORD'
+    : 'GET_INSPECTION_RECORD_JW';
 }
 
 export const detailUrl = (route: string, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });
-export const repairFormUrl = (row: InspectionRecordRow, pageType: string) => buildUrl(ROUTE_REPAIR_FORM, { item: JSON.stringify(row), pageType });
-export const repairDetailUrl = (row: InspectionRecordRow) => buildUrl(ROUTE_REPAIR_DETAIL, { ID: String(row.repair_order_id ?? '') });
+export const repairFormUrl = (row: InspectionRecordRow, pageType: string) =>
+  buildUrl(ROUTE_REPAIR_FORM, { item: JSON.stringify(row), pageType });
+export const repairDetailUrl = (row: InspectionRecordRow) =>
+  buildUrl(ROUTE_REPAIR_DETAIL, { ID: String(row.repair_order_id ?? '') });
 
 /** The detail's groups out of `data.data`; anything that is not a non-empty group is left out. */
 export function detailGroups(data: unknown): InspectionItemResult[][] {
@@ -104,7 +124,9 @@ export function photoAddress(address: unknown): string | undefined {
 }
 
 export function photosOf(result: InspectionItemResult): string[] {
-  return (Array.isArray(result.inspection_pic) ? result.inspection_pic : []).map(photoAddress).filter((a): a is string => !!a);
+  return (Array.isArray(result.inspection_pic) ? result.inspection_pic : [])
+    .map(photoAddress)
+    .filter((a): a is string => !!a);
 }
 
 export function resultState(result: InspectionItemResult): string | undefined {

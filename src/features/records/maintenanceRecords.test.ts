@@ -32,7 +32,11 @@ function signIn(system = 1) {
   store.saveRealName('李明辉');
 }
 
-async function openList(pageType = 'Company', rows: unknown[] = [row(1, 1), row(2, 0), row(3, 1, 'BX1'), row(4, 0, 'BX2')], system = 1) {
+async function openList(
+  pageType = 'Company',
+  rows: unknown[] = [row(1, 1), row(2, 0), row(3, 1, 'BX1'), row(4, 0, 'BX2')],
+  system = 1,
+) {
   return mountApp(buildUrl(LIST, { pageType }), (fake) => {
     signIn(system);
     fake.http.answer(path('GET_INSPECTION_RECORD_JW'), ok({ data: rows }), { once: true });
@@ -45,7 +49,7 @@ const rowsOf = (app: TestApp) => [...app.top().querySelectorAll<HTMLElement>('.l
 const listCalls = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_RECORD_JW'));
 
 describe('maintenance inspection records', () => {
-  it('asks the user\'s records 20 a page, the same for both inspection kinds', async () => {
+  it("asks the user's records 20 a page, the same for both inspection kinds", async () => {
     const company = await openList('Company');
     const factory = await openList('Factory');
     const expected = {
@@ -60,7 +64,7 @@ describe('maintenance inspection records', () => {
     expect(listCalls(factory)[0].body).toEqual(expected);
   });
 
-  it('asks the driver\'s endpoint under system 0', async () => {
+  it("asks the driver's endpoint under system 0", async () => {
     const app = await openList('Company', [row(1, 0)], 0);
     expect(app.fake.http.callsTo(path('GET_INSPECTION_RECORD'))).toHaveLength(1);
     expect(listCalls(app)).toHaveLength(0);
@@ -68,7 +72,12 @@ describe('maintenance inspection records', () => {
 
   it('shows bus, status, time and at most one action per row', async () => {
     const app = await openList();
-    expect([...app.top().querySelectorAll('[role="columnheader"]')].map((h) => h.textContent)).toEqual(['车号', '状态', '巡检时间', '操作']);
+    expect([...app.top().querySelectorAll('[role="columnheader"]')].map((h) => h.textContent)).toEqual([
+      '车号',
+      '状态',
+      '巡检时间',
+      '操作',
+    ]);
     expect(rowsOf(app).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()))).toEqual([
       ['1051', '有异常', '2026-12-21 08:00:00', '报修'],
       ['1052', '正常', '2026-12-22 08:00:00', ''],
@@ -78,7 +87,12 @@ describe('maintenance inspection records', () => {
   });
 
   it.each([
-    [0, 'pages/xjbx/xjbx', (r: ReturnType<typeof row>) => ({ item: JSON.stringify(r), pageType: 'Factory' }), row(1, 1)],
+    [
+      0,
+      'pages/xjbx/xjbx',
+      (r: ReturnType<typeof row>) => ({ item: JSON.stringify(r), pageType: 'Factory' }),
+      row(1, 1),
+    ],
     [2, 'pages/xjbx/xjbx_detail', () => ({ ID: 'R3' }), row(3, 1, 'BX1')],
   ])('the action of row %s opens %s', async (index, route, params, data) => {
     const app = await openList('Factory');
@@ -97,7 +111,9 @@ describe('maintenance inspection records', () => {
     app.fake.http.answer(path('GET_INSPECTION_RECORD_JW'), ok({ data: [row(1, 1, 'BX9')] }), { once: true });
     emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
     await app.settle();
-    const pages = listCalls(app).map((c) => (c.body as { data: { pagination: { page: number } } }).data.pagination.page);
+    const pages = listCalls(app).map(
+      (c) => (c.body as { data: { pagination: { page: number } } }).data.pagination.page,
+    );
     expect(pages).toEqual([1, 2, 1]);
     expect(rowsOf(app)).toHaveLength(1);
     expect(rowsOf(app)[0].textContent).toContain('查看报修');
@@ -118,10 +134,32 @@ describe('maintenance inspection records', () => {
 
 const RESULTS = [
   [
-    { type_name: '车身外观', item_name: '车门', inspection_item_status: 1, inspection_item_desc: '', pic_required_flag: 0 },
-    { type_name: '车身外观', item_name: '挡风玻璃', inspection_item_status: 2, inspection_item_desc: '裂纹', pic_required_flag: 1, inspection_pic: ['/files/a', 'https://img.example:8443/b.jpg'] },
+    {
+      type_name: '车身外观',
+      item_name: '车门',
+      inspection_item_status: 1,
+      inspection_item_desc: '',
+      pic_required_flag: 0,
+    },
+    {
+      type_name: '车身外观',
+      item_name: '挡风玻璃',
+      inspection_item_status: 2,
+      inspection_item_desc: '裂纹',
+      pic_required_flag: 1,
+      inspection_pic: ['/files/a', 'https://img.example:8443/b.jpg'],
+    },
   ],
-  [{ type_name: '安全设施', item_name: '灭火器', inspection_item_status: 1, inspection_item_desc: '', pic_required_flag: 0, inspection_pic: [] }],
+  [
+    {
+      type_name: '安全设施',
+      item_name: '灭火器',
+      inspection_item_status: 1,
+      inspection_item_desc: '',
+      pic_required_flag: 0,
+      inspection_pic: [],
+    },
+  ],
 ];
 
 async function openDetail(answer: FakeAnswer = ok({ data: RESULTS })) {
@@ -134,7 +172,11 @@ async function openDetail(answer: FakeAnswer = ok({ data: RESULTS })) {
 describe('maintenance inspection record detail', () => {
   it('shows the heading, read-only results and the stored photos', async () => {
     const app = await openDetail();
-    expect(app.fake.http.lastCall(path('GET_INSPECTION_RECORD_DETAIL_JW'))!.body).toEqual({ data: 'B3', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_INSPECTION_RECORD_DETAIL_JW'))!.body).toEqual({
+      data: 'B3',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(app.top().querySelector('[data-testid="head-date"]')!.textContent).toBe('2026-12-23 08:00:00');
     expect(app.top().querySelector('[data-testid="head-vehicle"]')!.textContent).toBe('1053(浙A03)');
     const glass = app.top().querySelector<HTMLElement>('[data-item="挡风玻璃"]')!;

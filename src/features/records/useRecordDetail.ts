@@ -10,7 +10,14 @@ import type { PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { RECORDS_FAILED, detailGroups, photosOf, resultState, type InspectionItemResult, type InspectionRecordRow } from './inspectionRecords';
+import {
+  RECORDS_FAILED,
+  detailGroups,
+  photosOf,
+  resultState,
+  type InspectionItemResult,
+  type InspectionRecordRow,
+} from './inspectionRecords';
 import { parseRecord } from './parseRecord';
 
 export function useRecordDetail(options: { endpoint: EndpointKey }) {

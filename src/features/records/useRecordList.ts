@@ -44,7 +44,13 @@ export interface RecordListOptions {
 }
 
 export function useRecordList(options: RecordListOptions) {
-  const session = reactive<ListSession>({ system: undefined, userId: '', enCode: '', account: '', IsGroupLeader: undefined });
+  const session = reactive<ListSession>({
+    system: undefined,
+    userId: '',
+    enCode: '',
+    account: '',
+    IsGroupLeader: undefined,
+  });
   const pageType = ref('');
   let api: Api = createApi(sessionCredentials());
   let endpoint: EndpointKey = options.endpoint(undefined);
@@ -58,7 +64,13 @@ export function useRecordList(options: RecordListOptions) {
   function load(params: PageParams) {
     const s = store.state;
     pageType.value = params.pageType ?? '';
-    Object.assign(session, { system: s.system, userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '', IsGroupLeader: s.IsGroupLeader });
+    Object.assign(session, {
+      system: s.system,
+      userId: s.userId ?? '',
+      enCode: s.enCode ?? '',
+      account: s.account ?? '',
+      IsGroupLeader: s.IsGroupLeader,
+    });
     api = createApi(sessionCredentials());
     endpoint = options.endpoint(s.system);
     void list.load(1);
@@ -66,7 +78,8 @@ export function useRecordList(options: RecordListOptions) {
 
   if (options.reloadOnRepair) onAppEvent(EVENT_REPAIR_RECORD_ADDED, () => void list.load(1));
 
-  const actionOf = (row: InspectionRecordRow): RowAction => (options.mayReport ? rowAction(row, options.mayReport(session)) : null);
+  const actionOf = (row: InspectionRecordRow): RowAction =>
+    options.mayReport ? rowAction(row, options.mayReport(session)) : null;
 
   const openDetail = (row: InspectionRecordRow) => navigateTo(detailUrl(options.detailRoute, row));
 

@@ -12,7 +12,15 @@ const FORM = 'pages/xjbx/xjbx';
 const ENTRY = 'pages/xjbx/xjbx_fault';
 const PICKER = 'pages/xjbx/choosefault';
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
-const ROW = { vehicle_no: '10524', vehicle_id: '浙A12137', inspection_status: 1, inspection_bill_code: 'B7', branch: '第一分公司', lineName: 'K3路', repair_order: '' };
+const ROW = {
+  vehicle_no: '10524',
+  vehicle_id: '浙A12137',
+  inspection_status: 1,
+  inspection_bill_code: 'B7',
+  branch: '第一分公司',
+  lineName: 'K3路',
+  repair_order: '',
+};
 const fault = (code: string, position = ''): ReportedFault => ({ code, name: `故障${code}`, position, remark: '' });
 
 function signIn() {
@@ -27,12 +35,18 @@ const tap = async (app: TestApp, el: Element | null | undefined) => {
   (el as HTMLElement).click();
   await arrive(app);
 };
-const button = (app: TestApp, text: string) => [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+const button = (app: TestApp, text: string) =>
+  [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
 
 async function choose(app: TestApp, label: string, option: string) {
   await tap(app, app.top().querySelector(`button[aria-label="${label}"]`));
-  const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((s) => s.style.display !== 'none')!;
-  await tap(app, [...sheet.querySelectorAll('.van-action-sheet__item')].find((b) => b.textContent?.trim() === option));
+  const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find(
+    (s) => s.style.display !== 'none',
+  )!;
+  await tap(
+    app,
+    [...sheet.querySelectorAll('.van-action-sheet__item')].find((b) => b.textContent?.trim() === option),
+  );
 }
 
 async function openForm(prepare: (fake: TestApp['fake']) => void = () => {}) {
@@ -50,7 +64,10 @@ async function openForm(prepare: (fake: TestApp['fake']) => void = () => {}) {
   return app;
 }
 
-const lines = (app: TestApp) => [...app.top().querySelectorAll('[data-testid="fault-line"]')].map((l) => [...l.querySelectorAll('[role="cell"]')].slice(0, 4).map((c) => c.textContent?.trim()));
+const lines = (app: TestApp) =>
+  [...app.top().querySelectorAll('[data-testid="fault-line"]')].map((l) =>
+    [...l.querySelectorAll('[role="cell"]')].slice(0, 4).map((c) => c.textContent?.trim()),
+  );
 const sendFault = (app: TestApp, payload: Record<string, unknown>) => {
   emitEvent(EVENT_FAULT, payload);
   return app.settle();
@@ -59,11 +76,31 @@ const sendFault = (app: TestApp, payload: Record<string, unknown>) => {
 describe('fault event', () => {
   const three = [fault('A'), fault('B'), fault('C')];
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['change mode as number replaces in place', { code: 'X', name: 'x', position: '', remark: '', pageType: 1, faultList_index: 1 }, ['A', 'X', 'C']],
-    ['change mode as text replaces in place', { code: 'X', name: 'x', position: '', remark: '', pageType: '1', faultList_index: '2' }, ['A', 'B', 'X']],
-    ['add mode appends', { code: 'X', name: 'x', position: '', remark: '', pageType: 0, faultList_index: '' }, ['A', 'B', 'C', 'X']],
-    ['an empty mode appends', { code: 'X', name: 'x', position: '', remark: '', pageType: '', faultList_index: 0 }, ['A', 'B', 'C', 'X']],
-    ['a change of a line that is gone changes nothing', { code: 'X', name: 'x', pageType: 1, faultList_index: 5 }, ['A', 'B', 'C']],
+    [
+      'change mode as number replaces in place',
+      { code: 'X', name: 'x', position: '', remark: '', pageType: 1, faultList_index: 1 },
+      ['A', 'X', 'C'],
+    ],
+    [
+      'change mode as text replaces in place',
+      { code: 'X', name: 'x', position: '', remark: '', pageType: '1', faultList_index: '2' },
+      ['A', 'B', 'X'],
+    ],
+    [
+      'add mode appends',
+      { code: 'X', name: 'x', position: '', remark: '', pageType: 0, faultList_index: '' },
+      ['A', 'B', 'C', 'X'],
+    ],
+    [
+      'an empty mode appends',
+      { code: 'X', name: 'x', position: '', remark: '', pageType: '', faultList_index: 0 },
+      ['A', 'B', 'C', 'X'],
+    ],
+    [
+      'a change of a line that is gone changes nothing',
+      { code: 'X', name: 'x', pageType: 1, faultList_index: 5 },
+      ['A', 'B', 'C'],
+    ],
     ['a payload without code and name changes nothing', { signatureBase64Pic: 'abc' }, ['A', 'B', 'C']],
   ])('%s', (_case, payload, codes) => {
     expect(applyFaultEvent(three, payload).map((f) => f.code)).toEqual(codes);
@@ -74,7 +111,10 @@ describe('repair report form', () => {
   it('asks attributes and factories by GET with the credentials, and shows the record', async () => {
     const app = await openForm();
     for (const key of ['Get_Attribute', 'Get_FactoryList'] as const) {
-      expect(app.fake.http.lastCall(path(key))).toMatchObject({ method: 'GET', query: { loginMark: 'mark', token: 'tok' } });
+      expect(app.fake.http.lastCall(path(key))).toMatchObject({
+        method: 'GET',
+        query: { loginMark: 'mark', token: 'tok' },
+      });
     }
     expect(app.top().textContent).toContain('车号：10524');
     expect(app.top().textContent).toContain('车牌号：浙A12137');
@@ -100,7 +140,14 @@ describe('repair report form', () => {
     expect(messagesShown().at(-1)).toBe('请先添加报修故障！');
     expect(app.fake.http.callsTo(path('Post_RepairData'))).toHaveLength(0);
 
-    await sendFault(app, { code: 'DP004', name: '制动异响', position: '底盘', remark: '低速', pageType: 0, faultList_index: '' });
+    await sendFault(app, {
+      code: 'DP004',
+      name: '制动异响',
+      position: '底盘',
+      remark: '低速',
+      pageType: 0,
+      faultList_index: '',
+    });
     await submit();
     expect(app.fake.http.lastCall(path('Post_RepairData'))!.body).toEqual({
       data: {
@@ -129,12 +176,18 @@ describe('repair report form', () => {
 
   it('changes a fault in place, appends new ones and deletes at once', async () => {
     const app = await openForm();
-    for (const code of ['A', 'B', 'C']) await sendFault(app, { code, name: `故障${code}`, position: '', remark: '', pageType: 0, faultList_index: '' });
+    for (const code of ['A', 'B', 'C'])
+      await sendFault(app, { code, name: `故障${code}`, position: '', remark: '', pageType: 0, faultList_index: '' });
     await tap(app, app.top().querySelectorAll('[data-testid="fault-line"] .repair__code')[1]);
     expect(pageStack.at(-1)!.route).toBe(ENTRY);
     expect(pageStack.at(-1)!.params).toEqual({ item: JSON.stringify(fault('B')), pageType: '1', faultList_index: '1' });
     await tap(app, button(app, '修改故障'));
-    await tap(app, [...app.top().querySelectorAll('[data-testid="fault-line"] button')].filter((b) => b.textContent?.trim() === '删除')[0]);
+    await tap(
+      app,
+      [...app.top().querySelectorAll('[data-testid="fault-line"] button')].filter(
+        (b) => b.textContent?.trim() === '删除',
+      )[0],
+    );
     expect(lines(app)).toEqual([
       ['B', '故障B', '', ''],
       ['C', '故障C', '', ''],
@@ -160,7 +213,9 @@ describe('repair report form', () => {
   });
 
   it('leaves only the placeholder, silently, when the factory list is refused', async () => {
-    const app = await openForm((fake) => fake.http.answer(path('Get_FactoryList'), { json: { code: 500, info: '维修厂服务异常' } }));
+    const app = await openForm((fake) =>
+      fake.http.answer(path('Get_FactoryList'), { json: { code: 500, info: '维修厂服务异常' } }),
+    );
     expect(messagesShown()).not.toContain('维修厂服务异常');
     await choose(app, '属性：', '日常报修');
     await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
@@ -186,7 +241,15 @@ describe('fault entry and fault picker', () => {
     const app = await openForm((fake) =>
       fake.http.answer(path('Get_Faultlistinspell'), (call) => {
         const page = (call.body as { data: { pagination: { page: number } } }).data.pagination.page;
-        return ok({ rows: page === 1 ? [{ Code: 'DP004', Name: '制动异响' }, { Code: 'DP005', Name: '制动管路漏气' }] : [] });
+        return ok({
+          rows:
+            page === 1
+              ? [
+                  { Code: 'DP004', Name: '制动异响' },
+                  { Code: 'DP005', Name: '制动管路漏气' },
+                ]
+              : [],
+        });
       }),
     );
     navigateTo(buildUrl(ENTRY, params));
@@ -205,7 +268,11 @@ describe('fault entry and fault picker', () => {
     await tap(app, app.top().querySelector('[data-testid="fault-code"]'));
     expect(app.topRoute()).toBe(PICKER);
     expect(app.fake.http.lastCall(path('Get_Faultlistinspell'))!.body).toMatchObject({
-      data: { pagination: { page: 1, records: 0, rows: 30, sidx: 'Code', sord: 'asc' }, parameter: '', isChinese: true },
+      data: {
+        pagination: { page: 1, records: 0, rows: 30, sidx: 'Code', sord: 'asc' },
+        parameter: '',
+        isChinese: true,
+      },
     });
     await tap(app, app.top().querySelectorAll('.list-table__row')[1]);
     expect(app.topRoute()).toBe(ENTRY);
@@ -225,7 +292,11 @@ describe('fault entry and fault picker', () => {
   });
 
   it('keeps position and remark when a fault is picked, and ignores a payload without code and name', async () => {
-    const app = await openEntry({ item: JSON.stringify({ ...fault('DP004', '车头'), remark: '左侧' }), pageType: '1', faultList_index: '0' });
+    const app = await openEntry({
+      item: JSON.stringify({ ...fault('DP004', '车头'), remark: '左侧' }),
+      pageType: '1',
+      faultList_index: '0',
+    });
     emitEvent(EVENT_GLOBAL, { signatureBase64Pic: 'abc' });
     emitEvent(EVENT_GLOBAL, { code: 'CS002', name: '后视镜松动' });
     await app.settle();
@@ -245,8 +316,14 @@ describe('fault entry and fault picker', () => {
     box.dispatchEvent(new Event('input'));
     app.top().querySelector<HTMLFormElement>('form[role="search"]')!.requestSubmit();
     await app.settle();
-    const asked = app.fake.http.callsTo(path('Get_Faultlistinspell')).map((c) => (c.body as { data: { pagination: { page: number }; parameter: string } }).data);
-    expect(asked.map((d) => [d.pagination.page, d.parameter])).toEqual([[1, ''], [2, ''], [1, 'zd']]);
+    const asked = app.fake.http
+      .callsTo(path('Get_Faultlistinspell'))
+      .map((c) => (c.body as { data: { pagination: { page: number }; parameter: string } }).data);
+    expect(asked.map((d) => [d.pagination.page, d.parameter])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'zd'],
+    ]);
     await tap(app, app.top().querySelector('[data-testid="search-clear"]'));
     expect(app.top().querySelectorAll('.list-table__row')).toHaveLength(0);
     expect(app.fake.http.callsTo(path('Get_Faultlistinspell'))).toHaveLength(3);
@@ -255,7 +332,15 @@ describe('fault entry and fault picker', () => {
 
 describe('repair report detail', () => {
   const DETAIL = {
-    RepairRecordForApp: { Work_Number: 'BX202612230001', Branch: '第一分公司', Bus_route: 'K3路', Car_Number: '10524', Plate_Number: '浙A12137', Repair_Factory: '城东维修厂', Repair_Time: null },
+    RepairRecordForApp: {
+      Work_Number: 'BX202612230001',
+      Branch: '第一分公司',
+      Bus_route: 'K3路',
+      Car_Number: '10524',
+      Plate_Number: '浙A12137',
+      Repair_Factory: '城东维修厂',
+      Repair_Time: null,
+    },
     Repair_FaultDataList: [{ Type: '底盘', Name: '制动异响', Position: '底盘', Repair_Methods: '', Remark: '低速' }],
     Repair_Record_Evaluate_App: null,
   };
@@ -269,7 +354,11 @@ describe('repair report detail', () => {
       signIn();
       fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), answer);
     });
-    expect(app.fake.http.lastCall(path('GET_REPAIRRECORD_BY_ID'))!.body).toEqual({ data: { iD: '17' }, loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_REPAIRRECORD_BY_ID'))!.body).toEqual({
+      data: { iD: '17' },
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(messagesShown()).toEqual(messages);
     expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe(workNumber);
     expect(app.top().querySelector('[data-field="Repair_Time"]')!.textContent).toBe('');

@@ -39,7 +39,12 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A payload without a code and name is not a fault and changes nothing. */
 export function applyFaultEvent(faults: ReportedFault[], payload: Record<string, unknown>): ReportedFault[] {
   if (payload.code === undefined || payload.name === undefined) return faults;
-  const fault: ReportedFault = { code: text(payload.code), name: text(payload.name), position: text(payload.position), remark: text(payload.remark) };
+  const fault: ReportedFault = {
+    code: text(payload.code),
+    name: text(payload.name),
+    position: text(payload.position),
+    remark: text(payload.remark),
+  };
   const index = Number(payload.faultList_index);
   if (Number(payload.pageType) === 1 && String(payload.pageType).trim() !== '') {
     // A change for a line that is no longer there is dropped rather than turned into a new line.
@@ -81,7 +86,11 @@ export function repairRecord(
 }
 
 export function faultEntryUrl(mode: 0 | 1, fault?: ReportedFault, index?: number): string {
-  return buildUrl(ROUTE_REPAIR_FAULT, { item: fault ? JSON.stringify(fault) : '', pageType: mode, faultList_index: index ?? '' });
+  return buildUrl(ROUTE_REPAIR_FAULT, {
+    item: fault ? JSON.stringify(fault) : '',
+    pageType: mode,
+    faultList_index: index ?? '',
+  });
 }
 
 /** The first option whose text equals `position`, or `current` when none does. */

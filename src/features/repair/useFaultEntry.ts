@@ -9,7 +9,13 @@ import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { parseRecord } from '@/features/records/parseRecord';
-import { FAULT_CODE_PROMPT, PLACEHOLDER, REPAIR_FAILED, positionIndex as findPosition, type ReportedFault } from './repairReport';
+import {
+  FAULT_CODE_PROMPT,
+  PLACEHOLDER,
+  REPAIR_FAILED,
+  positionIndex as findPosition,
+  type ReportedFault,
+} from './repairReport';
 import { ROUTE_FAULT_PICKER } from './routes';
 
 export function useFaultEntry() {
@@ -73,5 +79,18 @@ export function useFaultEntry() {
 
   const buttonText = computed(() => (mode.value === 1 ? '修改故障' : '添加故障'));
 
-  return { mode, code, name, position, remark, positions, positionIndex, buttonText, load, pickFault, choosePosition, confirm };
+  return {
+    mode,
+    code,
+    name,
+    position,
+    remark,
+    positions,
+    positionIndex,
+    buttonText,
+    load,
+    pickFault,
+    choosePosition,
+    confirm,
+  };
 }

@@ -54,7 +54,9 @@ export function useRepairDetail() {
 
   async function load(params: PageParams) {
     showLoading();
-    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: params.ID ?? '' });
+    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', {
+      iD: params.ID ?? '',
+    });
     hideLoading();
     if (!isOk(r)) {
       state.value = 'error';

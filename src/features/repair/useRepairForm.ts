@@ -77,7 +77,14 @@ export function useRepairForm() {
     }
     saving.value = true;
     showLoading();
-    const record = repairRecord(row.value, attributes.value[attributeIndex.value], factories.value[factoryIndex.value], faults.value, pageType.value, userName);
+    const record = repairRecord(
+      row.value,
+      attributes.value[attributeIndex.value],
+      factories.value[factoryIndex.value],
+      faults.value,
+      pageType.value,
+      userName,
+    );
     const r = await api.post('Post_RepairData', record);
     hideLoading();
     saving.value = false;
@@ -91,5 +98,19 @@ export function useRepairForm() {
     return 'saved';
   }
 
-  return { row, pageType, attributes, factories, attributeIndex, factoryIndex, faults, saving, load, addFault, editFault, deleteFault, submit };
+  return {
+    row,
+    pageType,
+    attributes,
+    factories,
+    attributeIndex,
+    factoryIndex,
+    faults,
+    saving,
+    load,
+    addFault,
+    editFault,
+    deleteFault,
+    submit,
+  };
 }

@@ -16,7 +16,16 @@ const ENTRY = 'pages/xjlr/xjlr';
 const LIST = 'pages/xjjl/xjjl';
 const DETAIL = 'pages/xjjl/xjjl_detail';
 
-const BUS = { vehicleNo: '10512', vehicleId: '浙A84137', branch: '第一分公司', lineName: '12路', bus_model_code: 'KV6110CNG', energy_type: 0, inspectionStatus: 0, depot: '东站' };
+const BUS = {
+  vehicleNo: '10512',
+  vehicleId: '浙A84137',
+  branch: '第一分公司',
+  lineName: '12路',
+  bus_model_code: 'KV6110CNG',
+  energy_type: 0,
+  inspectionStatus: 0,
+  depot: '东站',
+};
 
 // Departure: a first group needing no photo, and a second whose first item needs one.
 const DEPARTURE = [
@@ -29,12 +38,15 @@ const DEPARTURE = [
     { ID: 4, type_id: 'R02', type_name: '轮胎与安全设施', item_name: '灭火器及安全锤', pic_required_flag: 0 },
   ],
 ];
-const RETURN = [[{ ID: 7, type_id: 'R03', type_name: '收车检查', item_name: '车厢卫生及遗留物品', pic_required_flag: 0 }]];
+const RETURN = [
+  [{ ID: 7, type_id: 'R03', type_name: '收车检查', item_name: '车厢卫生及遗留物品', pic_required_flag: 0 }],
+];
 const ITEMS = ['仪表及报警灯', '灯光及喇叭', '轮胎外观及螺丝', '灭火器及安全锤'];
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const content = (SettingList: unknown, AlertMsg = '') => ok({ SettingList, AlertMsg });
-const checklistByType = (call: HttpCall) => content((call.body as { data: { MaintenanceType: string } }).data.MaintenanceType === '1' ? RETURN : DEPARTURE);
+const checklistByType = (call: HttpCall) =>
+  content((call.body as { data: { MaintenanceType: string } }).data.MaintenanceType === '1' ? RETURN : DEPARTURE);
 
 function signIn(system: number) {
   store.saveSyetem(system);
@@ -94,9 +106,14 @@ async function allNormal(app: TestApp, names = ITEMS) {
 
 const calls = (app: TestApp, key: EndpointKey) => app.fake.http.callsTo(path(key));
 const uploads = (app: TestApp) =>
-  calls(app, 'GET_INSPECTION_UPLOAD_FILE').map((c) => ({ data: JSON.parse(c.fields!.data) as { inspectionBillCode: string; typeId: string }, parts: c.files!.map((f) => f.name) }));
-const submitted = (app: TestApp, key: EndpointKey = 'GET_INSPECTION_SUBMIT') => calls(app, key).map((c) => (c.body as { data: Record<string, unknown> }).data);
-const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+  calls(app, 'GET_INSPECTION_UPLOAD_FILE').map((c) => ({
+    data: JSON.parse(c.fields!.data) as { inspectionBillCode: string; typeId: string },
+    parts: c.files!.map((f) => f.name),
+  }));
+const submitted = (app: TestApp, key: EndpointKey = 'GET_INSPECTION_SUBMIT') =>
+  calls(app, key).map((c) => (c.body as { data: Record<string, unknown> }).data);
+const visibleDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
 
 describe('routine check entry: the type selector', () => {
   it('shows no checklist until a type is chosen; the chosen type again sends nothing', async () => {
@@ -112,13 +129,17 @@ describe('routine check entry: the type selector', () => {
     expect(chosenTypes(app)).toEqual(['出场例保']);
     expect(groupTitles(app)).toEqual(['出车前检查', '轮胎与安全设施']);
     expect(calls(app, 'GET_INSPECTION_CONTENT').map((c) => c.body)).toEqual([
-      { data: { BusModelCode: 'KV6110CNG', MaintenanceType: '0', VehicleNo: '10512' }, loginMark: 'mark', token: 'tok' },
+      {
+        data: { BusModelCode: 'KV6110CNG', MaintenanceType: '0', VehicleNo: '10512' },
+        loginMark: 'mark',
+        token: 'tok',
+      },
     ]);
     await choose(app, '出场例保');
     expect(calls(app, 'GET_INSPECTION_CONTENT')).toHaveLength(1);
   });
 
-  it('replaces the list whole with the other type and keeps the visit\'s bill code', async () => {
+  it("replaces the list whole with the other type and keeps the visit's bill code", async () => {
     const app = await openEntry();
     await choose(app, '出场例保');
     await mark(app, '仪表及报警灯', '异常');
@@ -152,14 +173,16 @@ describe('routine check entry: the type selector', () => {
     await choose(app, '出场例保');
     expect(groupTitles(app)).toHaveLength(2);
     if (shown) {
-      await vi.waitFor(() => expect(visibleDialogs().map((d) => d.querySelector('.van-dialog__message')?.textContent)).toEqual([AlertMsg]));
+      await vi.waitFor(() =>
+        expect(visibleDialogs().map((d) => d.querySelector('.van-dialog__message')?.textContent)).toEqual([AlertMsg]),
+      );
     } else {
       await flushPromises();
       expect(visibleDialogs()).toEqual([]);
     }
   });
 
-  it('keeps the shown list and its type when the other type\'s list does not arrive, and retries on the next tap', async () => {
+  it("keeps the shown list and its type when the other type's list does not arrive, and retries on the next tap", async () => {
     const app = await openEntry({ checklist: { fail: 'offline' } });
     await choose(app, '出场例保');
     expect(messagesShown().at(-1)).toBe('获取车辆信息失败');
@@ -211,7 +234,9 @@ describe('routine check entry: the bottom button', () => {
     await photograph(app, '仪表及报警灯');
     await submit(app);
     expect(messagesShown().at(-1)).toBe('轮胎与安全设施--轮胎外观及螺丝，必须上传图片!');
-    expect(app.fake.http.calls.filter((c) => c.kind === 'upload' || c.path === path('GET_INSPECTION_SUBMIT'))).toEqual([]);
+    expect(app.fake.http.calls.filter((c) => c.kind === 'upload' || c.path === path('GET_INSPECTION_SUBMIT'))).toEqual(
+      [],
+    );
   });
 
   it('uploads every group holding photos in order under the bill code, then submits with the check type', async () => {
@@ -227,7 +252,9 @@ describe('routine check entry: the bottom button', () => {
       { data: { inspectionBillCode: expect.any(String), typeId: 'R01' }, parts: ['1---0'] },
       { data: { inspectionBillCode: first.data.inspectionBillCode, typeId: 'R02' }, parts: ['3---0', '3---1'] },
     ]);
-    const order = app.fake.http.calls.filter((c) => c.kind === 'upload' || c.path === path('GET_INSPECTION_SUBMIT')).map((c) => c.kind);
+    const order = app.fake.http.calls
+      .filter((c) => c.kind === 'upload' || c.path === path('GET_INSPECTION_SUBMIT'))
+      .map((c) => c.kind);
     expect(order).toEqual(['upload', 'upload', 'request']);
     const [record] = submitted(app);
     expect(record).toEqual({
@@ -249,8 +276,8 @@ describe('routine check entry: the bottom button', () => {
   });
 
   it.each<[string, FakeAnswer[], number, string]>([
-    ['the first group\'s upload is refused', [{ json: { code: 500, info: '存储空间不足' } }], 1, '存储空间不足'],
-    ['the second group\'s upload fails in transport', [ok(null), { fail: 'offline' }], 2, '上传失败'],
+    ["the first group's upload is refused", [{ json: { code: 500, info: '存储空间不足' } }], 1, '存储空间不足'],
+    ["the second group's upload fails in transport", [ok(null), { fail: 'offline' }], 2, '上传失败'],
   ])('stops before any submission check when %s', async (_case, answers, sent, message) => {
     const app = await openEntry();
     await choose(app, '出场例保');
@@ -265,15 +292,23 @@ describe('routine check entry: the bottom button', () => {
 
   it.each<[string, (app: TestApp) => Promise<void>, string | null]>([
     ['an unmarked item', async (app) => allNormal(app, ITEMS.slice(1)), '出车前检查--仪表及报警灯，还未巡查!'],
-    ['an abnormal item without a description', async (app) => {
-      await allNormal(app);
-      await mark(app, '灭火器及安全锤', '异常');
-    }, '轮胎与安全设施--灭火器及安全锤，状况描述必须填写!'],
-    ['an abnormal item with a description and no photo of its own', async (app) => {
-      await allNormal(app);
-      await mark(app, '灯光及喇叭', '异常');
-      await describeItem(app, '灯光及喇叭', '左转向灯不亮');
-    }, null],
+    [
+      'an abnormal item without a description',
+      async (app) => {
+        await allNormal(app);
+        await mark(app, '灭火器及安全锤', '异常');
+      },
+      '轮胎与安全设施--灭火器及安全锤，状况描述必须填写!',
+    ],
+    [
+      'an abnormal item with a description and no photo of its own',
+      async (app) => {
+        await allNormal(app);
+        await mark(app, '灯光及喇叭', '异常');
+        await describeItem(app, '灯光及喇叭', '左转向灯不亮');
+      },
+      null,
+    ],
   ])('after the uploads, checks the items: %s', async (_case, prepare, message) => {
     const app = await openEntry();
     await choose(app, '出场例保');
@@ -294,13 +329,17 @@ describe('routine check entry: the bottom button', () => {
   it.each<[number, EndpointKey]>([
     [0, 'GET_INSPECTION_SUBMIT'],
     [1, 'GET_INSPECTION_SUBMIT_JW'],
-  ])('under system %s submits to %s, with the driver\'s checklist and photos', async (system, key) => {
+  ])("under system %s submits to %s, with the driver's checklist and photos", async (system, key) => {
     const app = await openEntry({ system });
     await choose(app, '进场例保');
     await allNormal(app, ['车厢卫生及遗留物品']);
     await photograph(app, '车厢卫生及遗留物品');
     await submit(app);
-    expect([calls(app, 'GET_INSPECTION_CONTENT'), calls(app, 'GET_INSPECTION_UPLOAD_FILE'), submitted(app, key)].map((c) => c.length)).toEqual([1, 1, 1]);
+    expect(
+      [calls(app, 'GET_INSPECTION_CONTENT'), calls(app, 'GET_INSPECTION_UPLOAD_FILE'), submitted(app, key)].map(
+        (c) => c.length,
+      ),
+    ).toEqual([1, 1, 1]);
     expect(submitted(app, key)[0].Maintenance_type).toBe('1');
   });
 
@@ -318,7 +357,9 @@ describe('routine check entry: the bottom button', () => {
       await choose(app, '进场例保');
       held.json({ code: 200, info: '', data: null });
       await app.settle();
-      expect([uploads(app).length, submitted(app).length, calls(app, 'GET_INSPECTION_CONTENT').length]).toEqual([1, 1, 1]);
+      expect([uploads(app).length, submitted(app).length, calls(app, 'GET_INSPECTION_CONTENT').length]).toEqual([
+        1, 1, 1,
+      ]);
       expect(messagesShown().at(-1)).toBe('上传成功');
     },
   );
@@ -344,7 +385,10 @@ describe("driver's vehicle picker", () => {
     const app = await openPicker('0');
     const page1 = { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' };
     expect(carListData(app).at(-1)).toEqual({ pagination: page1, parameter: '10512', branch: '第一分公司' });
-    expect([...app.top().querySelectorAll<HTMLElement>('.list-table__row')].map((r) => r.dataset.tone)).toEqual(['blue', 'blue']);
+    expect([...app.top().querySelectorAll<HTMLElement>('.list-table__row')].map((r) => r.dataset.tone)).toEqual([
+      'blue',
+      'blue',
+    ]);
 
     app.top().querySelector<HTMLFormElement>('form[role="search"]')!.dispatchEvent(new Event('submit'));
     await app.settle();
@@ -392,18 +436,40 @@ async function openList(system: number, rows: unknown[]) {
     signIn(system);
     fake.http.answer(path('GET_INSPECTION_RECORD'), ok({ data: rows }));
     fake.http.answer(path('GET_INSPECTION_RECORD_JW'), ok({ data: rows }));
-    fake.http.answer(path('GET_INSPECTION_RECORD_DETAIL'), ok({
-      data: [[{ type_name: '轮胎与安全设施', item_name: '轮胎外观及螺丝', inspection_item_status: 2, inspection_item_desc: '螺丝松动', pic_required_flag: 1, inspection_pic: ['/files/abc'] }]],
-    }));
+    fake.http.answer(
+      path('GET_INSPECTION_RECORD_DETAIL'),
+      ok({
+        data: [
+          [
+            {
+              type_name: '轮胎与安全设施',
+              item_name: '轮胎外观及螺丝',
+              inspection_item_status: 2,
+              inspection_item_desc: '螺丝松动',
+              pic_required_flag: 1,
+              inspection_pic: ['/files/abc'],
+            },
+          ],
+        ],
+      }),
+    );
   });
 }
 
-const cells = (el: HTMLElement) => [...el.querySelectorAll('.list-table__row')].map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()));
+const cells = (el: HTMLElement) =>
+  [...el.querySelectorAll('.list-table__row')].map((r) =>
+    [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()),
+  );
 
 describe("driver's routine check records", () => {
   it('tells the kind of check in the third column and has no action column', async () => {
     const app = await openList(0, [row(0), row(1), row('1'), row(2), row('0', { inspection_status: 0 })]);
-    expect([...app.top().querySelectorAll('[role="columnheader"]')].map((h) => h.textContent)).toEqual(['车号', '状态', '类型', '巡检时间']);
+    expect([...app.top().querySelectorAll('[role="columnheader"]')].map((h) => h.textContent)).toEqual([
+      '车号',
+      '状态',
+      '类型',
+      '巡检时间',
+    ]);
     expect(cells(app.top()).map((c) => c[2])).toEqual(['出场例保', '进场例保', '进场例保', '进场例保', '出场例保']);
     expect(cells(app.top())[4]).toEqual(['10512', '正常', '出场例保', '2026-12-22 06:30:00']);
     expect(app.top().querySelectorAll('.list-table__row button')).toHaveLength(5);
@@ -413,7 +479,7 @@ describe("driver's routine check records", () => {
   it.each<[number, EndpointKey]>([
     [0, 'GET_INSPECTION_RECORD'],
     [1, 'GET_INSPECTION_RECORD_JW'],
-  ])('under system %s lists %s; the detail always asks the driver\'s endpoint', async (system, key) => {
+  ])("under system %s lists %s; the detail always asks the driver's endpoint", async (system, key) => {
     const app = await openList(system, [row(1)]);
     expect((calls(app, key)[0].body as { data: unknown }).data).toEqual({
       pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
@@ -426,7 +492,11 @@ describe("driver's routine check records", () => {
     expect(calls(app, 'GET_INSPECTION_RECORD_DETAIL_JW')).toEqual([]);
     expect(app.top().querySelector('.van-nav-bar__title')!.textContent).toBe('例保详情');
     expect(app.top().querySelector('[data-testid="head-vehicle"]')!.textContent).toBe('10512(浙A84137)');
-    expect(app.top().querySelector<HTMLTextAreaElement>('[data-item="轮胎外观及螺丝"] textarea')!.value).toBe('螺丝松动');
-    expect(app.top().querySelector<HTMLImageElement>('[data-testid="photo-thumb"] img')!.src).toBe('https://api.test/files/abc');
+    expect(app.top().querySelector<HTMLTextAreaElement>('[data-item="轮胎外观及螺丝"] textarea')!.value).toBe(
+      '螺丝松动',
+    );
+    expect(app.top().querySelector<HTMLImageElement>('[data-testid="photo-thumb"] img')!.src).toBe(
+      'https://api.test/files/abc',
+    );
   });
 });

@@ -18,7 +18,10 @@ export const PICK_FOR_ROUTINE_CHECK = '0';
 export const PICK_FOR_FEEDBACK = '1';
 
 export function useDriverPicker() {
-  const picker = useVehiclePicker({ withKindAndAccount: false, colour: (row, ctx) => driverRowColour(row, ctx.system) });
+  const picker = useVehiclePicker({
+    withKindAndAccount: false,
+    colour: (row, ctx) => driverRowColour(row, ctx.system),
+  });
 
   function toCarDetail(row: VehicleRecord) {
     const item = JSON.stringify(row);

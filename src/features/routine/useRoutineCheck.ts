@@ -16,7 +16,12 @@ import type { PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { showToast } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
-import { useChecklistForm, type EntryNotes, type FormEndpoints, type SubmitOutcome } from '@/features/inspection/useChecklistForm';
+import {
+  useChecklistForm,
+  type EntryNotes,
+  type FormEndpoints,
+  type SubmitOutcome,
+} from '@/features/inspection/useChecklistForm';
 
 export const CHECK_TYPES = [
   { label: '出场例保', value: '0' },
@@ -88,7 +93,11 @@ export function useRoutineCheck() {
     if (value === chosenType.value || form.contentState.value === 'loading' || submitting.value) return;
     chosenType.value = value;
     const bus = form.carDate.value;
-    await form.loadChecklist({ BusModelCode: bus.bus_model_code ?? '', MaintenanceType: value, VehicleNo: bus.vehicleNo ?? '' });
+    await form.loadChecklist({
+      BusModelCode: bus.bus_model_code ?? '',
+      MaintenanceType: value,
+      VehicleNo: bus.vehicleNo ?? '',
+    });
     // A type whose checklist did not arrive is not taken: the highlighted type stays the one on screen.
     if (form.contentState.value === 'ready') listType.value = value;
     else chosenType.value = listType.value;

@@ -14,7 +14,14 @@ const ENTRY = 'pages/xjlr/selfxjlr';
 const LIST = 'pages/xjjl/selfxjjl';
 const DETAIL = 'pages/xjjl/selfxjjl_detail';
 
-const BUS = { vehicleNo: '20517', vehicleId: '浙A31842', branch: '第二分公司', lineName: '18路', bus_model_code: 'KV6850BEV', SelfInspectionStatus: 0 };
+const BUS = {
+  vehicleNo: '20517',
+  vehicleId: '浙A31842',
+  branch: '第二分公司',
+  lineName: '18路',
+  bus_model_code: 'KV6850BEV',
+  SelfInspectionStatus: 0,
+};
 
 // The first group has an item that needs no photo before one that does; the second needs none.
 const CHECKLIST = [
@@ -66,30 +73,50 @@ const recordOf = (call: HttpCall) => (call.body as { data: Record<string, unknow
 describe('self-check entry', () => {
   it.each<[string, (app: TestApp) => Promise<void>, string | null]>([
     ['nothing marked', async () => {}, '车身外观--乘客门，还未巡查!'],
-    ['an abnormal item without a description', async (app) => {
-      await mark(app, '乘客门', '异常');
-    }, '车身外观--乘客门，状况描述必须填写!'],
-    ['an abnormal item needing no photo, group never uploaded', async (app) => {
-      await allNormal(app);
-      await abnormal(app, '乘客门');
-    }, '车身外观--乘客门，必须上传异常照片!'],
-    ['a photo-required item whose group was not uploaded', async (app) => {
-      await allNormal(app);
-      await photograph(app, '前挡风玻璃');
-    }, '车身外观--前挡风玻璃，还未上传图片!'],
-    ['an abnormal item holding a photo of its own that was never uploaded', async (app) => {
-      await allNormal(app);
-      await photograph(app, '前挡风玻璃');
-      await upload(app, '车身外观');
-      await abnormal(app, '灭火器');
-      await photograph(app, '灭火器');
-    }, '安全设施--灭火器，必须上传异常照片!'],
-    ['an abnormal item without a photo, once another item\'s photo of its group was uploaded', async (app) => {
-      await allNormal(app);
-      await abnormal(app, '乘客门');
-      await photograph(app, '前挡风玻璃');
-      await upload(app, '车身外观');
-    }, null],
+    [
+      'an abnormal item without a description',
+      async (app) => {
+        await mark(app, '乘客门', '异常');
+      },
+      '车身外观--乘客门，状况描述必须填写!',
+    ],
+    [
+      'an abnormal item needing no photo, group never uploaded',
+      async (app) => {
+        await allNormal(app);
+        await abnormal(app, '乘客门');
+      },
+      '车身外观--乘客门，必须上传异常照片!',
+    ],
+    [
+      'a photo-required item whose group was not uploaded',
+      async (app) => {
+        await allNormal(app);
+        await photograph(app, '前挡风玻璃');
+      },
+      '车身外观--前挡风玻璃，还未上传图片!',
+    ],
+    [
+      'an abnormal item holding a photo of its own that was never uploaded',
+      async (app) => {
+        await allNormal(app);
+        await photograph(app, '前挡风玻璃');
+        await upload(app, '车身外观');
+        await abnormal(app, '灭火器');
+        await photograph(app, '灭火器');
+      },
+      '安全设施--灭火器，必须上传异常照片!',
+    ],
+    [
+      "an abnormal item without a photo, once another item's photo of its group was uploaded",
+      async (app) => {
+        await allNormal(app);
+        await abnormal(app, '乘客门');
+        await photograph(app, '前挡风玻璃');
+        await upload(app, '车身外观');
+      },
+      null,
+    ],
   ])('%s', async (_case, prepare, message) => {
     const app = await openEntry();
     await prepare(app);
@@ -140,18 +167,44 @@ describe('self-check entry', () => {
     ['GroupLeaderCheck', 1],
   ])('a %s visit records IsGroupLeader %s after the bill code', async (pageType, flag) => {
     const app = await openEntry(pageType);
-    expect(app.top().querySelector('[data-testid="head-kind"]')!.textContent).toBe(pageType === 'GroupCheck' ? '班组自查巡检' : '班组长抽查巡检');
+    expect(app.top().querySelector('[data-testid="head-kind"]')!.textContent).toBe(
+      pageType === 'GroupCheck' ? '班组自查巡检' : '班组长抽查巡检',
+    );
     await allNormal(app);
     await photograph(app, '前挡风玻璃');
     await upload(app, '车身外观');
     await submit(app);
     const record = recordOf(submitted(app)[0]);
-    expect(Object.keys(record)).toEqual(['empName', 'empWorkNo', 'account', 'items', 'vehId', 'vehNo', 'branch', 'lineName', 'inspectionBillCode', 'IsGroupLeader']);
-    expect(record).toMatchObject({ empName: '张海涛', empWorkNo: 'T3001', account: 'T3001', vehId: '浙A31842', vehNo: '20517', IsGroupLeader: flag });
+    expect(Object.keys(record)).toEqual([
+      'empName',
+      'empWorkNo',
+      'account',
+      'items',
+      'vehId',
+      'vehNo',
+      'branch',
+      'lineName',
+      'inspectionBillCode',
+      'IsGroupLeader',
+    ]);
+    expect(record).toMatchObject({
+      empName: '张海涛',
+      empWorkNo: 'T3001',
+      account: 'T3001',
+      vehId: '浙A31842',
+      vehNo: '20517',
+      IsGroupLeader: flag,
+    });
     // The photos and the record travel under the one bill code of the visit.
-    const uploaded = JSON.parse(app.fake.http.lastCall(path('GET_SELFINSPECTION_UPLOAD_FILE'))!.fields!.data) as { inspectionBillCode: string };
+    const uploaded = JSON.parse(app.fake.http.lastCall(path('GET_SELFINSPECTION_UPLOAD_FILE'))!.fields!.data) as {
+      inspectionBillCode: string;
+    };
     expect(record.inspectionBillCode).toBe(uploaded.inspectionBillCode);
-    expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_CONTENT'))!.body).toEqual({ data: 'KV6850BEV', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_CONTENT'))!.body).toEqual({
+      data: 'KV6850BEV',
+      loginMark: 'mark',
+      token: 'tok',
+    });
   });
 
   it('ignores a second tap on an upload or the submit button while its request is on its way', async () => {
@@ -201,29 +254,32 @@ describe('self-check entry', () => {
   it.each([
     ['GroupCheck', 0],
     ['GroupLeaderCheck', 1],
-  ])('the picker opened for %s opens this entry with the bus; a submission goes back past it', async (pageType, flag) => {
-    const app = await mountApp(HUB, (fake) => {
-      signIn();
-      fake.http.answer(path('GET_CAR_LIST'), ok({ data: [BUS] }));
-      fake.http.answer(path('GET_SELFINSPECTION_CONTENT'), ok(CHECKLIST));
-      fake.http.answer(path('GET_SELFINSPECTION_UPLOAD_FILE'), ok(null));
-      fake.http.answer(path('GET_SELFINSPECTION_SUBMIT'), ok(null));
-    });
-    navigateTo(buildUrl(PICKER, { pageType }));
-    await arrive(app);
-    app.top().querySelector<HTMLElement>('.list-table__row')!.click();
-    await arrive(app);
-    expect(pageStack.map((p) => p.route)).toEqual([HUB, PICKER, ENTRY]);
-    expect(pageStack[2].params.pageType).toBe(pageType);
-    expect(JSON.parse(pageStack[2].params.item)).toEqual(BUS);
+  ])(
+    'the picker opened for %s opens this entry with the bus; a submission goes back past it',
+    async (pageType, flag) => {
+      const app = await mountApp(HUB, (fake) => {
+        signIn();
+        fake.http.answer(path('GET_CAR_LIST'), ok({ data: [BUS] }));
+        fake.http.answer(path('GET_SELFINSPECTION_CONTENT'), ok(CHECKLIST));
+        fake.http.answer(path('GET_SELFINSPECTION_UPLOAD_FILE'), ok(null));
+        fake.http.answer(path('GET_SELFINSPECTION_SUBMIT'), ok(null));
+      });
+      navigateTo(buildUrl(PICKER, { pageType }));
+      await arrive(app);
+      app.top().querySelector<HTMLElement>('.list-table__row')!.click();
+      await arrive(app);
+      expect(pageStack.map((p) => p.route)).toEqual([HUB, PICKER, ENTRY]);
+      expect(pageStack[2].params.pageType).toBe(pageType);
+      expect(JSON.parse(pageStack[2].params.item)).toEqual(BUS);
 
-    await allNormal(app);
-    await photograph(app, '前挡风玻璃');
-    await upload(app, '车身外观');
-    await submit(app);
-    expect(recordOf(submitted(app)[0]).IsGroupLeader).toBe(flag);
-    expect(pageStack.map((p) => p.route)).toEqual([HUB]);
-  });
+      await allNormal(app);
+      await photograph(app, '前挡风玻璃');
+      await upload(app, '车身外观');
+      await submit(app);
+      expect(recordOf(submitted(app)[0]).IsGroupLeader).toBe(flag);
+      expect(pageStack.map((p) => p.route)).toEqual([HUB]);
+    },
+  );
 });
 
 // ---------------------------------------------------------------- records
@@ -251,7 +307,11 @@ async function openList(pageType: string | undefined, isGroupLeader: number | ''
 
 const rowEls = (app: TestApp) => [...app.top().querySelectorAll<HTMLElement>('.list-table__row')];
 const actionIn = (row: HTMLElement) =>
-  row.querySelector('[data-testid="row-report"]') ? 'report' : row.querySelector('[data-testid="row-view"]') ? 'view' : 'none';
+  row.querySelector('[data-testid="row-report"]')
+    ? 'report'
+    : row.querySelector('[data-testid="row-view"]')
+      ? 'view'
+      : 'none';
 
 describe('self-check records', () => {
   it.each<[string | undefined, number | '', number, number]>([
@@ -260,17 +320,27 @@ describe('self-check records', () => {
     ['GroupCheck', 1, 0, 2],
     ['Company', 1, 0, 2],
     [undefined, 1, 0, 2],
-  ])('pageType %j with the user\'s IsGroupLeader %j asks IsGroupLeader %s (role %s)', async (pageType, userFlag, flag, system) => {
-    const app = await openList(pageType, userFlag, [], system);
-    expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_RECORD'))!.body).toEqual({
-      data: {
-        pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
-        queryJsonObject: { userId: 'u-3001', empWorkNo: '300427', account: 'T3001', endDate: '', startDate: '', IsGroupLeader: flag },
-      },
-      loginMark: 'mark',
-      token: 'tok',
-    });
-  });
+  ])(
+    "pageType %j with the user's IsGroupLeader %j asks IsGroupLeader %s (role %s)",
+    async (pageType, userFlag, flag, system) => {
+      const app = await openList(pageType, userFlag, [], system);
+      expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_RECORD'))!.body).toEqual({
+        data: {
+          pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
+          queryJsonObject: {
+            userId: 'u-3001',
+            empWorkNo: '300427',
+            account: 'T3001',
+            endDate: '',
+            startDate: '',
+            IsGroupLeader: flag,
+          },
+        },
+        loginMark: 'mark',
+        token: 'tok',
+      });
+    },
+  );
 
   it.each<[number | '', number, unknown, string]>([
     [1, 1, '', 'report'],
@@ -282,25 +352,36 @@ describe('self-check records', () => {
     [1, 1, 'BX20261221001', 'view'],
     [0, 1, 'BX20261221001', 'view'],
     [0, 0, 'BX20261221001', 'view'],
-  ])('a user with IsGroupLeader %j sees on a row with inspection_status %s and repair_order %j: %s', async (userFlag, status, order, expected) => {
-    const app = await openList('GroupCheck', userFlag, [recordRow(1, { inspection_status: status, repair_order: order })]);
-    expect(rowEls(app).map(actionIn)).toEqual([expected]);
-  });
+  ])(
+    'a user with IsGroupLeader %j sees on a row with inspection_status %s and repair_order %j: %s',
+    async (userFlag, status, order, expected) => {
+      const app = await openList('GroupCheck', userFlag, [
+        recordRow(1, { inspection_status: status, repair_order: order }),
+      ]);
+      expect(rowEls(app).map(actionIn)).toEqual([expected]);
+    },
+  );
 
-  it.each(['GroupCheck', 'GroupLeaderCheck'])('a leader reports a repair from the %s list with that pageType; a filed one opens by its ID', async (pageType) => {
-    const reported = recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-77' });
-    const open = recordRow(2);
-    const app = await openList(pageType, 1, [reported, open]);
-    expect(rowEls(app).map((r) => r.querySelector('.records__time')?.textContent)).toEqual([reported.F_CreateDate, open.F_CreateDate]);
+  it.each(['GroupCheck', 'GroupLeaderCheck'])(
+    'a leader reports a repair from the %s list with that pageType; a filed one opens by its ID',
+    async (pageType) => {
+      const reported = recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-77' });
+      const open = recordRow(2);
+      const app = await openList(pageType, 1, [reported, open]);
+      expect(rowEls(app).map((r) => r.querySelector('.records__time')?.textContent)).toEqual([
+        reported.F_CreateDate,
+        open.F_CreateDate,
+      ]);
 
-    rowEls(app)[1].querySelector<HTMLElement>('[data-testid="row-report"]')!.click();
-    await app.settle();
-    expect(pageStack.map((p) => p.route)).toEqual([LIST, 'pages/xjbx/xjbx']);
-    expect(pageStack[1].params.pageType).toBe(pageType);
-    expect(JSON.parse(pageStack[1].params.item)).toEqual(open);
-  });
+      rowEls(app)[1].querySelector<HTMLElement>('[data-testid="row-report"]')!.click();
+      await app.settle();
+      expect(pageStack.map((p) => p.route)).toEqual([LIST, 'pages/xjbx/xjbx']);
+      expect(pageStack[1].params.pageType).toBe(pageType);
+      expect(JSON.parse(pageStack[1].params.item)).toEqual(open);
+    },
+  );
 
-  it('opens the filed report by the row\'s repair_order_id and the detail with the whole row', async () => {
+  it("opens the filed report by the row's repair_order_id and the detail with the whole row", async () => {
     const reported = recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-77' });
     const app = await openList('GroupCheck', 0, [reported]);
     rowEls(app)[0].querySelector<HTMLElement>('[data-testid="row-view"]')!.click();
@@ -310,7 +391,11 @@ describe('self-check records', () => {
 
   it('reloads from page 1 when a repair report was filed', async () => {
     const app = await openList('GroupCheck', 1, [recordRow(1), recordRow(2)]);
-    app.fake.http.answer(path('GET_SELFINSPECTION_RECORD'), ok({ data: [recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-1' })] }), { once: true });
+    app.fake.http.answer(
+      path('GET_SELFINSPECTION_RECORD'),
+      ok({ data: [recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-1' })] }),
+      { once: true },
+    );
     emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
     await app.settle();
     const calls = app.fake.http.callsTo(path('GET_SELFINSPECTION_RECORD'));
@@ -322,15 +407,31 @@ describe('self-check records', () => {
   it('a bus number opens the detail, which asks by the bill code and shows the results read-only', async () => {
     const row = recordRow(3);
     const app = await openList('GroupCheck', 1, [row]);
-    app.fake.http.answer(path('GET_SELFINSPECTION_RECORD_DETAIL'), ok({
-      data: [[
-        { type_name: '车身外观', item_name: '乘客门', inspection_item_status: 2, inspection_item_desc: '门泵漏气', pic_required_flag: 0, inspection_pic: ['/files/aa'] },
-      ]],
-    }));
+    app.fake.http.answer(
+      path('GET_SELFINSPECTION_RECORD_DETAIL'),
+      ok({
+        data: [
+          [
+            {
+              type_name: '车身外观',
+              item_name: '乘客门',
+              inspection_item_status: 2,
+              inspection_item_desc: '门泵漏气',
+              pic_required_flag: 0,
+              inspection_pic: ['/files/aa'],
+            },
+          ],
+        ],
+      }),
+    );
     rowEls(app)[0].querySelector<HTMLElement>('.records__link')!.click();
     await arrive(app);
     expect(pageStack.map((p) => p.route)).toEqual([LIST, DETAIL]);
-    expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_RECORD_DETAIL'))!.body).toEqual({ data: 'B3', loginMark: 'mark', token: 'tok' });
+    expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_RECORD_DETAIL'))!.body).toEqual({
+      data: 'B3',
+      loginMark: 'mark',
+      token: 'tok',
+    });
     expect(app.top().querySelector('[data-testid="head-vehicle"]')!.textContent).toBe('20503(浙A10003)');
     expect(app.top().querySelector('[data-item="乘客门"] textarea')!.getAttribute('readonly')).not.toBeNull();
     expect(app.top().querySelectorAll('[data-testid="photo-thumb"]')).toHaveLength(1);

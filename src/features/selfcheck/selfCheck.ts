@@ -15,10 +15,15 @@ export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
 export const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
 
 /** The menu group names, shown on the screens so the user knows which kind is being recorded. */
-export const KIND_NAMES: Record<string, string> = { [PAGE_TYPE_GROUP_CHECK]: '班组自查巡检', [PAGE_TYPE_GROUP_LEADER_CHECK]: '班组长抽查巡检' };
-export const kindName = (pageType: string | undefined) => KIND_NAMES[pageType ?? ''] ?? KIND_NAMES[PAGE_TYPE_GROUP_CHECK];
+export const KIND_NAMES: Record<string, string> = {
+  [PAGE_TYPE_GROUP_CHECK]: '班组自查巡检',
+  [PAGE_TYPE_GROUP_LEADER_CHECK]: '班组长抽查巡检',
+};
+export const kindName = (pageType: string | undefined) =>
+  KIND_NAMES[pageType ?? ''] ?? KIND_NAMES[PAGE_TYPE_GROUP_CHECK];
 
-export const groupLeaderFlag = (pageType: string | undefined): 0 | 1 => (pageType === PAGE_TYPE_GROUP_LEADER_CHECK ? 1 : 0);
+export const groupLeaderFlag = (pageType: string | undefined): 0 | 1 =>
+  pageType === PAGE_TYPE_GROUP_LEADER_CHECK ? 1 : 0;
 
 /** Roles compare as numbers; an empty or missing role is none of them. */
 function role(system: unknown): number {

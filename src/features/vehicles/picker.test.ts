@@ -27,7 +27,11 @@ function signIn(system: number, carNumber = 'K88') {
   store.saveCar_number(carNumber);
 }
 
-async function openPicker(pageType: string | undefined, system = 1, first: FakeAnswer = ok([bus('10524'), bus('10523', 1)])) {
+async function openPicker(
+  pageType: string | undefined,
+  system = 1,
+  first: FakeAnswer = ok([bus('10524'), bus('10523', 1)]),
+) {
   return mountApp(buildUrl(PICKER, pageType === undefined ? {} : { pageType }), (fake) => {
     signIn(system);
     fake.http.answer(path('GET_CAR_LIST'), first, { once: true });
@@ -35,9 +39,11 @@ async function openPicker(pageType: string | undefined, system = 1, first: FakeA
   });
 }
 
-const searches = (app: TestApp) => app.fake.http.callsTo(path('GET_CAR_LIST')).map((c) => (c.body as { data: Record<string, unknown> }).data);
+const searches = (app: TestApp) =>
+  app.fake.http.callsTo(path('GET_CAR_LIST')).map((c) => (c.body as { data: Record<string, unknown> }).data);
 const rows = (app: TestApp) => [...app.top().querySelectorAll<HTMLElement>('.list-table__row')];
-const cells = (app: TestApp) => rows(app).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()));
+const cells = (app: TestApp) =>
+  rows(app).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()));
 
 async function typeSearch(app: TestApp, text: string) {
   const box = app.top().querySelector<HTMLInputElement>('input[type="search"]')!;
@@ -66,7 +72,10 @@ describe('inspection vehicle picker', () => {
       pageType: 'Company',
       UserAccount: 'M2001',
     });
-    expect(cells(app)).toEqual([['10524', '浙A10524', '第一分公司'], ['10523', '浙A10523', '第一分公司']]);
+    expect(cells(app)).toEqual([
+      ['10524', '浙A10524', '第一分公司'],
+      ['10523', '浙A10523', '第一分公司'],
+    ]);
 
     await reachBottom(app);
     expect(searches(app)[1]).toMatchObject({ pagination: { page: 2 }, parameter: '' });

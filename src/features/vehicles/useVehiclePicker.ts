@@ -56,7 +56,12 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   function load(params: PageParams) {
     const s = store.state;
     pageType.value = params.pageType ?? '';
-    Object.assign(session, { account: s.account ?? '', branch: s.branch ?? '', car_number: s.car_number ?? '', system: s.system });
+    Object.assign(session, {
+      account: s.account ?? '',
+      branch: s.branch ?? '',
+      car_number: s.car_number ?? '',
+      system: s.system,
+    });
     api = createApi(sessionCredentials());
     void getCarFromNet(1, session.car_number);
   }

@@ -14,9 +14,12 @@ describe('row colour of the inspection picker', () => {
     [1, 1, 1, 'Company', 'green'],
     [2, 2, 2, 'GroupCheck', ''],
     [1, undefined, '', 'Company', ''],
-  ])('inspectionStatus %s, SelfInspectionStatus %s, system %s, pageType %s: %s', (inspectionStatus, SelfInspectionStatus, system, pageType, colour) => {
-    expect(inspectionRowColour({ inspectionStatus, SelfInspectionStatus } as never, system, pageType)).toBe(colour);
-  });
+  ])(
+    'inspectionStatus %s, SelfInspectionStatus %s, system %s, pageType %s: %s',
+    (inspectionStatus, SelfInspectionStatus, system, pageType, colour) => {
+      expect(inspectionRowColour({ inspectionStatus, SelfInspectionStatus } as never, system, pageType)).toBe(colour);
+    },
+  );
 
   it.each([
     [1, 1, 'green'],

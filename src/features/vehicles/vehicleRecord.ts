@@ -32,7 +32,12 @@ export function inspectionRowColour(row: VehicleRecord, system: unknown, pageTyp
   const inspected = num(row.inspectionStatus);
   const selfChecked = num(row.SelfInspectionStatus);
   const role = num(system);
-  if ((inspected === 1 && role === 1) || (selfChecked === 1 && role === 2) || (inspected === 1 && pageType === 'Factory')) return 'green';
+  if (
+    (inspected === 1 && role === 1) ||
+    (selfChecked === 1 && role === 2) ||
+    (inspected === 1 && pageType === 'Factory')
+  )
+    return 'green';
   if (inspected === 0 || selfChecked === 0 || role === 0) return 'blue';
   return '';
 }

@@ -47,9 +47,17 @@ describe('fake http', () => {
     const [photo] = imagePicker.willPick(1);
     const picked = await platform.imagePicker.choose({ count: 3, sourceType: ['camera'], sizeType: ['compressed'] });
     expect(picked).toEqual({ ok: true, value: [photo] });
-    const out = await platform.http.upload({ url: `${BASE}/up`, files: [{ name: '7---0', uri: photo }], fields: { token: 't' } });
+    const out = await platform.http.upload({
+      url: `${BASE}/up`,
+      files: [{ name: '7---0', uri: photo }],
+      fields: { token: 't' },
+    });
     expect(out).toEqual({ ok: true, value: '{"code":200,"info":"1"}' });
-    expect(http.lastCall('/up')).toMatchObject({ kind: 'upload', fields: { token: 't' }, files: [{ name: '7---0', uri: photo, type: 'image/jpeg' }] });
+    expect(http.lastCall('/up')).toMatchObject({
+      kind: 'upload',
+      fields: { token: 't' },
+      files: [{ name: '7---0', uri: photo, type: 'image/jpeg' }],
+    });
     expect(imagePicker.requests).toEqual([{ count: 3, sourceType: ['camera'], sizeType: ['compressed'] }]);
   });
 });
@@ -74,6 +82,9 @@ describe('fake device and runtime', () => {
       message: 'version not higher',
     });
     platform.runtime.restart();
-    expect(runtime.calls).toEqual([{ op: 'installResource', path: 'fake-file://1/app.wgt', force: false }, { op: 'restart' }]);
+    expect(runtime.calls).toEqual([
+      { op: 'installResource', path: 'fake-file://1/app.wgt', force: false },
+      { op: 'restart' },
+    ]);
   });
 });

@@ -14,7 +14,8 @@ export function createFakeFiles(): FakeFiles {
   const released: string[] = [];
   let next = 1;
   const put = (blob: Blob, name?: string) => {
-    const file = name && !(blob instanceof File && blob.name === name) ? new File([blob], name, { type: blob.type }) : blob;
+    const file =
+      name && !(blob instanceof File && blob.name === name) ? new File([blob], name, { type: blob.type }) : blob;
     const uri = `fake-file://${next++}/${encodeURIComponent(name ?? (file instanceof File ? file.name : 'file'))}`;
     blobs.set(uri, file);
     return uri;

@@ -134,10 +134,24 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
       for (const f of req.files) {
         const blob = files.get(f.uri);
         if (!blob) return { ok: false, error: `uploadFile:fail readFile:fail no such file ${f.uri}` };
-        parts.push({ name: f.name, uri: f.uri, fileName: blob instanceof File ? blob.name : 'blob', type: blob.type, blob });
+        parts.push({
+          name: f.name,
+          uri: f.uri,
+          fileName: blob instanceof File ? blob.name : 'blob',
+          type: blob.type,
+          blob,
+        });
       }
       const { path, query } = describe(req.url);
-      const call: HttpCall = { kind: 'upload', url: req.url, path, method: 'POST', query, fields: { ...req.fields }, files: parts };
+      const call: HttpCall = {
+        kind: 'upload',
+        url: req.url,
+        path,
+        method: 'POST',
+        query,
+        fields: { ...req.fields },
+        files: parts,
+      };
       const a = await answerFor(call);
       if ('fail' in a) return { ok: false, error: a.fail };
       if ('json' in a) return { ok: true, value: JSON.stringify(a.json) };

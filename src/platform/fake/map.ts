@@ -1,5 +1,14 @@
 // A map that draws nothing and remembers what it was asked to show, for component tests.
-import { installMap, DEFAULT_MAP_ZOOM, type LatLng, type MapMarker, type MapPolygon, type MapPolyline, type MapProvider, type MapView } from '../map';
+import {
+  installMap,
+  DEFAULT_MAP_ZOOM,
+  type LatLng,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MapProvider,
+  type MapView,
+} from '../map';
 
 export interface FakeMapView extends MapView {
   container: HTMLElement;

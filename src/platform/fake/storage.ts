@@ -27,7 +27,9 @@ function createStore<T>(names: { get: string; set: string; remove: string }) {
     async get(key: string): Promise<Outcome<T>> {
       if (store.failure) return { ok: false, error: `${names.get}:fail ${store.failure}` };
       const text = data.get(key);
-      return text === undefined ? { ok: false, error: `${names.get}:fail data not found` } : { ok: true, value: JSON.parse(text) as T };
+      return text === undefined
+        ? { ok: false, error: `${names.get}:fail data not found` }
+        : { ok: true, value: JSON.parse(text) as T };
     },
     async set(key: string, value: T): Promise<Outcome<void>> {
       if (store.failure) return { ok: false, error: `${names.set}:fail ${store.failure}` };

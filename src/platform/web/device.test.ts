@@ -20,14 +20,23 @@ describe('web device', () => {
   it('keeps one random id across starts', async () => {
     const first = await createWebDevice().getInfo();
     const again = await createWebDevice().getInfo();
-    expect(first.ok && first.value.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first.ok && first.value.deviceId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(again.ok && again.value.deviceId).toBe(first.ok && first.value.deviceId);
     expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(first.ok && first.value.deviceId);
-    expect(first.ok && [first.value.windowWidth, first.value.windowHeight]).toEqual([window.innerWidth, window.innerHeight]);
+    expect(first.ok && [first.value.windowWidth, first.value.windowHeight]).toEqual([
+      window.innerWidth,
+      window.innerHeight,
+    ]);
   });
 
   it('reports a storage it cannot use as a failure', async () => {
-    const blocked = { getItem: () => { throw new Error('SecurityError'); } } as unknown as Storage;
+    const blocked = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    } as unknown as Storage;
     expect(await createWebDevice(blocked).getInfo()).toEqual({ ok: false, error: 'getDeviceInfo:fail SecurityError' });
   });
 });

@@ -6,7 +6,8 @@ export function createWebFiles(): FileStore {
   return {
     put(blob, name) {
       // A named File keeps its name and type, which an upload uses as the part's file name.
-      const file = name && !(blob instanceof File && blob.name === name) ? new File([blob], name, { type: blob.type }) : blob;
+      const file =
+        name && !(blob instanceof File && blob.name === name) ? new File([blob], name, { type: blob.type }) : blob;
       const uri = URL.createObjectURL(file);
       blobs.set(uri, file);
       return uri;

@@ -52,7 +52,9 @@ async function readRequest(req: IncomingMessage): Promise<Received> {
     got.entries = [];
     for (const [name, value] of form) {
       got.entries.push(
-        typeof value === 'string' ? { name, value } : { name, value: await value.text(), fileName: value.name, type: value.type },
+        typeof value === 'string'
+          ? { name, value }
+          : { name, value: await value.text(), fileName: value.name, type: value.type },
       );
     }
   }
@@ -124,7 +126,12 @@ function fakeHarness(): Harness {
                 entries: [
                   ...Object.entries(c.fields ?? {}).map(([name, value]) => ({ name, value })),
                   ...(await Promise.all(
-                    (c.files ?? []).map(async (f) => ({ name: f.name, value: await f.blob.text(), fileName: f.fileName, type: f.type })),
+                    (c.files ?? []).map(async (f) => ({
+                      name: f.name,
+                      value: await f.blob.text(),
+                      fileName: f.fileName,
+                      type: f.type,
+                    })),
                   )),
                 ],
               }
@@ -155,31 +162,52 @@ describe.each<[string, () => Harness]>([
     const out = await h.http.request({ url: h.url('/morvek/adms/App/x'), method: 'POST', body: envelope });
     expect(out).toEqual({ ok: true, value: { status: 201, body: { code: '200', info: '好', data: [1] } } });
     expect(await h.received()).toEqual([
-      { method: 'POST', path: '/morvek/adms/App/x', query: {}, json: { data: '', loginMark: 'dev--09-05', token: 't' } },
+      {
+        method: 'POST',
+        path: '/morvek/adms/App/x',
+        query: {},
+        json: { data: '', loginMark: 'dev--09-05', token: 't' },
+      },
     ]);
   });
 
   it('GETs with the query added to the address', async () => {
     h.reply('/d', { body: '{"v":"1.0.8"}' });
-    const out = await h.http.request({ url: h.url('/d?rd=17'), method: 'GET', query: { loginMark: 'a b&c=d', token: '中/+' } });
+    const out = await h.http.request({
+      url: h.url('/d?rd=17'),
+      method: 'GET',
+      query: { loginMark: 'a b&c=d', token: '中/+' },
+    });
     expect(out.ok && out.value.body).toEqual({ v: '1.0.8' });
-    expect(await h.received()).toEqual([{ method: 'GET', path: '/d', query: { rd: '17', loginMark: 'a b&c=d', token: '中/+' } }]);
+    expect(await h.received()).toEqual([
+      { method: 'GET', path: '/d', query: { rd: '17', loginMark: 'a b&c=d', token: '中/+' } },
+    ]);
   });
 
-  it.each(['<html>502 Bad Gateway</html>', '', '{"truncated":'])('hands back a body that is not JSON as text: %j', async (text) => {
-    h.reply('/t', { status: 502, body: text });
-    expect(await h.http.request({ url: h.url('/t'), method: 'POST', body: {} })).toEqual({
-      ok: true,
-      value: { status: 502, body: text },
-    });
-  });
+  it.each(['<html>502 Bad Gateway</html>', '', '{"truncated":'])(
+    'hands back a body that is not JSON as text: %j',
+    async (text) => {
+      h.reply('/t', { status: 502, body: text });
+      expect(await h.http.request({ url: h.url('/t'), method: 'POST', body: {} })).toEqual({
+        ok: true,
+        value: { status: 502, body: text },
+      });
+    },
+  );
 
   it('uploads the fields, then each file as its own part under its name, and hands back the reply text', async () => {
     const a = h.files.put(new Blob(['jpeg-a'], { type: 'image/jpeg' }), 'IMG_0001.jpg');
     const b = h.files.put(new File(['jpeg-b'], 'photo-2.jpg', { type: 'image/jpeg' }));
     h.reply('/up', { body: 'not json at all' });
     const fields = { data: '{"inspectionBillCode":"B1","typeId":"7"}', loginMark: 'm', token: 't' };
-    const out = await h.http.upload({ url: h.url('/up'), files: [{ name: '42---0', uri: a }, { name: '42---1', uri: b }], fields });
+    const out = await h.http.upload({
+      url: h.url('/up'),
+      files: [
+        { name: '42---0', uri: a },
+        { name: '42---1', uri: b },
+      ],
+      fields,
+    });
     expect(out).toEqual({ ok: true, value: 'not json at all' });
     const [got] = await h.received();
     expect(got.entries).toEqual([

@@ -25,7 +25,11 @@ describe('web image picker', () => {
 
   it.each<[string, PickImageOptions, { capture: string | null; multiple: boolean }]>([
     ['camera only, several', CAMERA, { capture: 'environment', multiple: true }],
-    ['camera or album, one', { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] }, { capture: null, multiple: false }],
+    [
+      'camera or album, one',
+      { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] },
+      { capture: null, multiple: false },
+    ],
   ])('opens a file input for %s', (_label, options, expected) => {
     void createWebImagePicker(createWebFiles()).choose(options);
     const input = openInput();
@@ -64,6 +68,12 @@ describe('web image picker', () => {
 
   it('previews the photos full screen from the tapped one', async () => {
     createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1);
-    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledWith({ images: ['blob:a', 'blob:b'], startPosition: 1, closeable: true }));
+    await vi.waitFor(() =>
+      expect(showImagePreview).toHaveBeenCalledWith({
+        images: ['blob:a', 'blob:b'],
+        startPosition: 1,
+        closeable: true,
+      }),
+    );
   });
 });

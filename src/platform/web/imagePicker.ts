@@ -19,7 +19,8 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
       input.type = 'file';
       input.accept = 'image/*';
       input.multiple = options.count > 1;
-      if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+      if (options.sourceType.length === 1 && options.sourceType[0] === 'camera')
+        input.setAttribute('capture', 'environment');
       input.dataset.testid = PICKER_TEST_ID;
       input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;';
 

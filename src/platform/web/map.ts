@@ -2,7 +2,16 @@
 // fetched are simply left out, so markers and shapes still show on the plain background.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { DEFAULT_MAP_ZOOM, type LatLng, type MapContent, type MapMarker, type MapPolygon, type MapPolyline, type MapProvider, type MapView } from '../map';
+import {
+  DEFAULT_MAP_ZOOM,
+  type LatLng,
+  type MapContent,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MapProvider,
+  type MapView,
+} from '../map';
 
 export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '&copy; OpenStreetMap';
@@ -33,7 +42,12 @@ function markerLayer(m: MapMarker): L.Marker {
 
 function lineLayer(l: MapPolyline): L.Polyline {
   const stroke = paint(l.color, '#1a6be0');
-  return L.polyline(l.points.map(toLeaflet), { color: stroke.color, opacity: stroke.opacity, weight: l.width ?? 3, dashArray: l.dotted ? '2 6' : undefined });
+  return L.polyline(l.points.map(toLeaflet), {
+    color: stroke.color,
+    opacity: stroke.opacity,
+    weight: l.width ?? 3,
+    dashArray: l.dotted ? '2 6' : undefined,
+  });
 }
 
 function polygonLayer(p: MapPolygon): L.Polygon {
@@ -71,14 +85,19 @@ export function createWebMap(): MapProvider {
       new GridBackdrop({ zIndex: 0 }).addTo(map);
       tiles.setZIndex(1).addTo(map);
 
-      const groups = { markers: L.layerGroup().addTo(map), lines: L.layerGroup().addTo(map), polygons: L.layerGroup().addTo(map) };
+      const groups = {
+        markers: L.layerGroup().addTo(map),
+        lines: L.layerGroup().addTo(map),
+        polygons: L.layerGroup().addTo(map),
+      };
       const fill = <T>(group: L.LayerGroup, items: T[], make: (item: T) => L.Layer) => {
         group.clearLayers();
         for (const item of items) group.addLayer(make(item));
       };
 
       const view: MapView = {
-        setCenter: (center, zoom) => map.setView(toLeaflet(center), zoom ?? map.getZoom() ?? DEFAULT_MAP_ZOOM, { animate: false }),
+        setCenter: (center, zoom) =>
+          map.setView(toLeaflet(center), zoom ?? map.getZoom() ?? DEFAULT_MAP_ZOOM, { animate: false }),
         setMarkers: (markers) => fill(groups.markers, markers, markerLayer),
         setPolylines: (lines) => fill(groups.lines, lines, lineLayer),
         setPolygons: (polygons) => fill(groups.polygons, polygons, polygonLayer),

@@ -59,7 +59,16 @@ describe('web key-value storage', () => {
   });
 
   it('reports a full storage as a failure', async () => {
-    const full = { getItem: () => null, removeItem: () => {}, setItem: () => { throw new Error('QuotaExceededError'); } };
-    expect(await createWebStorage(full as unknown as Storage).set('k', 1)).toEqual({ ok: false, error: 'setStorage:fail QuotaExceededError' });
+    const full = {
+      getItem: () => null,
+      removeItem: () => {},
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
+    expect(await createWebStorage(full as unknown as Storage).set('k', 1)).toEqual({
+      ok: false,
+      error: 'setStorage:fail QuotaExceededError',
+    });
   });
 });
