@@ -3,17 +3,11 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { type Area, createAreaContext, type Ctx } from './area.js';
 import { areas as defaultAreas } from './areas/index.js';
 import { openDb } from './db.js';
-import {
-  API_PREFIX,
-  MAX_UPLOAD_FILE_BYTES,
-  MAX_UPLOAD_FILES,
-  createKernel,
-  failureOf,
-  type Area,
-  type Ctx,
-} from './kernel.js';
+import { JSON_BODY_LIMIT, MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
+import { API_PREFIX, failureOf } from './http/replies.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -21,9 +15,6 @@ export interface BuildOptions {
   /** Replaces the area list (tests add areas of their own). */
   areas?: readonly Area[];
 }
-
-// Plate recognition sends a whole photo as Base64 inside a JSON body.
-const JSON_BODY_LIMIT = 20 * 1024 * 1024;
 
 const contexts = new WeakMap<FastifyInstance, Ctx>();
 
@@ -57,7 +48,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       return reply.code(request.url.startsWith(API_PREFIX) ? 200 : 404).send(envelope);
     });
 
-    const ctx = createKernel(app, db, settings);
+    const ctx = createAreaContext(app, db, settings);
     contexts.set(app, ctx);
     const areas = options.areas ?? defaultAreas;
 

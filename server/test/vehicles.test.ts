@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Area } from '../src/area.js';
 import { auth } from '../src/areas/auth.js';
 import { demoBuses, vehicles } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
-import type { Area } from '../src/kernel.js';
 import { BRANCHES, BUS_MODEL_CODES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import { call, makeApp, signIn } from './helpers.js';
 

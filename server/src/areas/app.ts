@@ -2,8 +2,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Area } from '../area.js';
 import { Paths } from '../endpoints.js';
-import { answer, type Area } from '../kernel.js';
+import { answer } from '../http/replies.js';
 
 export const UPDATE_PACKAGES = {
   resource: { file: 'korvane.wgt', url: '/update/korvane.wgt', type: 'application/octet-stream' },

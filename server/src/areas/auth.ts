@@ -1,19 +1,13 @@
 // Accounts, sign-in by role and the password change.
 import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Area, Call } from '../area.js';
+import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  ApiError,
-  answer,
-  formatDateTime,
-  optNumber,
-  reqNumber,
-  reqString,
-  type Area,
-  type Call,
-  type SessionUser,
-} from '../kernel.js';
+import { answer, ApiError } from '../http/replies.js';
 import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
+import type { SessionUser } from '../session.js';
+import { optNumber, reqNumber, reqString } from '../validate.js';
 
 export const Role = { Driver: 0, Maintenance: 1, Team: 2, Fuel: 3, Statistics: 4 } as const;
 

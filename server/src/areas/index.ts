@@ -1,5 +1,5 @@
 // The areas of the demo backend, in the order their schemas, seeds and routes are applied.
-import type { Area } from '../kernel.js';
+import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
 import { inspectionJw } from './inspectionJw.js';

@@ -1,21 +1,17 @@
 // The maintenance staff's condition inspection (also the fire-safety spot check): checklists per bus
 // model, photos under the inspection's bill code, submitted records and their details. What it shares
-// with the other checklist inspections is in inspectionKit.ts.
+// with the other checklist inspections is in inspectionRoutes.ts.
+import type { Area } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
-import { ApiError, asObject, reqDataText, reqString, type Area } from '../kernel.js';
+import { ApiError } from '../http/replies.js';
+import { inspectionRoutes } from '../inspections/routes.js';
+import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
+import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
+import { asObject, reqDataText, reqString } from '../validate.js';
 
-export { MAX_PHOTOS_PER_ITEM } from '../inspectionKit.js';
+export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
 const TABLES: InspectionTables = {
   prefix: 'jw',
@@ -112,30 +108,30 @@ export const inspectionJw: Area = {
   seed,
 
   routes(ctx) {
-    const kit = inspectionKit(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES);
 
-    ctx.post(Paths.GET_INSPECTION_CONTENT_JW, ({ data }) => kit.checklist(reqDataText(data, '车型编码')));
+    ctx.post(Paths.GET_INSPECTION_CONTENT_JW, ({ data }) => inspection.checklist(reqDataText(data, '车型编码')));
 
-    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, kit.authorOnly);
+    inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, inspection.authorOnly);
 
     ctx.post(Paths.GET_INSPECTION_SUBMIT_JW, ({ data, user }) => {
       const empName = reqString(data, 'empName');
       const empWorkNo = reqString(data, 'empWorkNo');
-      const account = kit.ownAccount(data, user, '只能提交本人的巡检记录');
+      const account = inspection.ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      const bus = kit.bus(vehNo);
+      const bus = inspection.bus(vehNo);
       if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-      const billCode = kit.newBillCode(data, '该巡检单已提交，请勿重复提交');
+      const billCode = inspection.newBillCode(data, '该巡检单已提交，请勿重复提交');
       const ofModel = (id: number) => {
-        const item = kit.store.item(id);
+        const item = inspection.store.item(id);
         return item?.bus_model_code === bus.bus_model_code ? item : undefined;
       };
-      const results = kit.readResults(asObject(data).items, ofModel, {
+      const results = inspection.readResults(asObject(data).items, ofModel, {
         notListed: '不是已知的巡检项目',
         maxDescription: 500,
         describeAbnormal: true,
       });
-      kit.store.saveRecord(
+      inspection.store.saveRecord(
         {
           billCode,
           userRef: user.id,
@@ -152,8 +148,8 @@ export const inspectionJw: Area = {
       return null;
     });
 
-    kit.recordList(Paths.GET_INSPECTION_RECORD_JW);
-    kit.recordDetail(Paths.GET_INSPECTION_RECORD_DETAIL_JW, { notFoundInfo: '未找到该巡检记录' });
-    kit.checkedToday('inspectionStatus');
+    inspection.recordList(Paths.GET_INSPECTION_RECORD_JW);
+    inspection.recordDetail(Paths.GET_INSPECTION_RECORD_DETAIL_JW, { notFoundInfo: '未找到该巡检记录' });
+    inspection.checkedToday('inspectionStatus');
   },
 };

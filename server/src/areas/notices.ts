@@ -1,6 +1,8 @@
 // Notices for the fuel station's personal centre.
+import type { Area } from '../area.js';
+import { formatDateTime } from '../dates.js';
 import { Paths } from '../endpoints.js';
-import { formatDateTime, optObject, reqPagination, type Area } from '../kernel.js';
+import { optObject, reqPagination } from '../validate.js';
 
 const TOPICS: readonly [string, string][] = [
   [

@@ -1,19 +1,12 @@
 // Repair reports against inspection records: attributes, repair factories, positions, the fault
 // catalogue, saving a report with its faults, and reading a filed report back.
-import { Paths } from '../endpoints.js';
-import {
-  ApiError,
-  asObject,
-  formatDateTime,
-  formatDay,
-  likeContains,
-  optString,
-  reqPagination,
-  reqString,
-  type Area,
-  type SessionUser,
-} from '../kernel.js';
+import type { Area } from '../area.js';
+import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
+import { Paths } from '../endpoints.js';
+import { ApiError } from '../http/replies.js';
+import type { SessionUser } from '../session.js';
+import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
 import { openScrewRepairOrder } from './screwRepair.js';
 
 export const ATTRIBUTES = [

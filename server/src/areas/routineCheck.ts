@@ -1,34 +1,20 @@
 // The drivers' routine check: the departure check ("出场例保", 0) and the return check ("进场例保", 1).
 // Checklists per bus model and check type with the notice shown over them, photos under the check's
 // bill code, submitted records and their details, and whether a bus is due for a wheel-screw re-check.
+import type { Area, Ctx } from '../area.js';
+import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  NOT_YOURS_INFO,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
-import {
-  ApiError,
-  asObject,
-  formatDateTime,
-  formatDay,
-  optString,
-  reqDataText,
-  reqString,
-  type Area,
-  type Ctx,
-} from '../kernel.js';
+import { ApiError } from '../http/replies.js';
+import { inspectionRoutes, NOT_YOURS_INFO } from '../inspections/routes.js';
+import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
+import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
+import { asObject, optString, reqDataText, reqString } from '../validate.js';
 import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
 import { demoBuses } from './vehicles.js';
 
-export { MAX_PHOTOS_PER_ITEM } from '../inspectionKit.js';
+export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
 export const DEPARTURE = 0;
 export const RETURN = 1;
@@ -190,9 +176,9 @@ export const routineCheck: Area = {
 
   routes(ctx) {
     const db = ctx.db;
-    const kit = inspectionKit(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES);
     const findBus = (vehicleNo: string) => {
-      const bus = kit.bus(vehicleNo);
+      const bus = inspection.bus(vehicleNo);
       if (!bus) throw new ApiError(404, `车辆 ${vehicleNo.slice(0, 20)} 不存在`);
       return bus;
     };
@@ -211,34 +197,34 @@ export const routineCheck: Area = {
       const type = checkTypeOf(asObject(data).MaintenanceType, 'MaintenanceType');
       const vehicleNo = (optString(data, 'VehicleNo') ?? '').trim();
       if (vehicleNo) findBus(vehicleNo);
-      const groups = kit.checklist(model, type);
+      const groups = inspection.checklist(model, type);
       if (groups.length === 0) throw new ApiError(404, `未找到车型 ${model.slice(0, 20)} 的${TYPE_TEXT[type]}项目`);
       const notice = noticeOf.get(model, type) as { alert_msg: string } | undefined;
       return { SettingList: groups, AlertMsg: notice?.alert_msg ?? '' };
     });
 
     // ---- photos: a check's photos stay its author's, before and after it is submitted
-    kit.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, kit.authorOnly);
+    inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, inspection.authorOnly);
 
     // ---- submission
     ctx.post(Paths.GET_INSPECTION_SUBMIT, ({ data, user }) => {
       const empName = reqString(data, 'empName');
       const empWorkNo = reqString(data, 'empWorkNo');
-      const account = kit.ownAccount(data, user, '只能提交本人的例保记录');
+      const account = inspection.ownAccount(data, user, '只能提交本人的例保记录');
       const bus = findBus(reqString(data, 'vehNo', { nonEmpty: true }).trim());
       const type = checkTypeOf(asObject(data).Maintenance_type, 'Maintenance_type');
-      const billCode = kit.newBillCode(data, '该例保单已提交，请勿重复提交');
-      if (kit.photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
+      const billCode = inspection.newBillCode(data, '该例保单已提交，请勿重复提交');
+      if (inspection.photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
       const ofChecklist = (id: number) => {
-        const item = kit.store.item(id);
+        const item = inspection.store.item(id);
         return item && item.bus_model_code === bus.bus_model_code && item.maintenance_type === type ? item : undefined;
       };
-      const results = kit.readResults(asObject(data).items, ofChecklist, {
+      const results = inspection.readResults(asObject(data).items, ofChecklist, {
         notListed: `不是该车型${TYPE_TEXT[type]}的项目`,
         maxDescription: MAX_DESCRIPTION,
         describeAbnormal: true,
       });
-      kit.store.saveRecord(
+      inspection.store.saveRecord(
         {
           billCode,
           userRef: user.id,
@@ -257,8 +243,8 @@ export const routineCheck: Area = {
     });
 
     // ---- records, and the picker's flag: a bus the user routine-checked today
-    kit.recordList(Paths.GET_INSPECTION_RECORD, { columns: 'maintenance_type' });
-    kit.recordDetail(Paths.GET_INSPECTION_RECORD_DETAIL, { notFoundInfo: '未找到该例保记录' });
-    kit.checkedToday('inspectionStatus');
+    inspection.recordList(Paths.GET_INSPECTION_RECORD, { columns: 'maintenance_type' });
+    inspection.recordDetail(Paths.GET_INSPECTION_RECORD_DETAIL, { notFoundInfo: '未找到该例保记录' });
+    inspection.checkedToday('inspectionStatus');
   },
 };

@@ -2,19 +2,12 @@
 // once with photos and a remark. Also the buses' last GPS positions (GCJ-02), for the map.
 import { randomUUID } from 'node:crypto';
 import { deflateSync, crc32 } from 'node:zlib';
+import type { Area, Ctx } from '../area.js';
+import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  ApiError,
-  answer,
-  asObject,
-  formatDateTime,
-  optString,
-  reqDataText,
-  reqPagination,
-  type Area,
-  type Ctx,
-} from '../kernel.js';
+import { answer, ApiError } from '../http/replies.js';
+import { asObject, optString, reqDataText, reqPagination } from '../validate.js';
 import { demoBuses } from './vehicles.js';
 
 export const MAX_RECHECK_PHOTOS = 3;

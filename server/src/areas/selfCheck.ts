@@ -4,21 +4,18 @@
 //
 // Who sees what: a team leader sees the records of the whole team (the demo has one team), everyone
 // else only their own. Repairs are reported against these records by the repair area.
+import type { Area } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  fleetByNumber,
-  inspectionKit,
-  inspectionSchema,
-  inspectionStore,
-  seedUser,
-  type GroupSeed,
-  type InspectionTables,
-} from '../inspectionKit.js';
-import { ApiError, asObject, optString, reqDataText, reqString, type Area, type SessionUser } from '../kernel.js';
+import { ApiError } from '../http/replies.js';
+import { inspectionRoutes } from '../inspections/routes.js';
+import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
+import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
+import type { SessionUser } from '../session.js';
+import { asObject, optString, reqDataText, reqString } from '../validate.js';
 
-export { MAX_PHOTOS_PER_ITEM } from '../inspectionKit.js';
+export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
 export const GROUP_CHECK = 'GroupCheck';
 export const GROUP_LEADER_CHECK = 'GroupLeaderCheck';
@@ -149,28 +146,28 @@ export const selfCheck: Area = {
   seed,
 
   routes(ctx) {
-    const kit = inspectionKit(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES);
 
-    ctx.post(Paths.GET_SELFINSPECTION_CONTENT, ({ data }) => kit.checklist(reqDataText(data, '车型编码')));
+    ctx.post(Paths.GET_SELFINSPECTION_CONTENT, ({ data }) => inspection.checklist(reqDataText(data, '车型编码')));
 
     // A submitted check takes no more photos.
-    kit.photoUpload(Paths.GET_SELFINSPECTION_UPLOAD_FILE, (billCode) => {
-      if (kit.store.record(billCode)) throw new ApiError(409, '该巡检单已提交，不能再上传图片');
+    inspection.photoUpload(Paths.GET_SELFINSPECTION_UPLOAD_FILE, (billCode) => {
+      if (inspection.store.record(billCode)) throw new ApiError(409, '该巡检单已提交，不能再上传图片');
     });
 
     const uploaded = ctx.db.prepare('SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
     ctx.post(Paths.GET_SELFINSPECTION_SUBMIT, ({ data, user }) => {
-      const account = kit.ownAccount(data, user, '只能提交本人的巡检记录');
+      const account = inspection.ownAccount(data, user, '只能提交本人的巡检记录');
       const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      const bus = kit.bus(vehNo);
+      const bus = inspection.bus(vehNo);
       if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-      const billCode = kit.newBillCode(data, '该巡检单已提交，请勿重复提交');
+      const billCode = inspection.newBillCode(data, '该巡检单已提交，请勿重复提交');
       const kind = kindFlag(asObject(data).IsGroupLeader, 'IsGroupLeader');
       const ofModel = (id: number) => {
-        const item = kit.store.item(id);
+        const item = inspection.store.item(id);
         return item?.bus_model_code === bus.bus_model_code ? item : undefined;
       };
-      const results = kit.readResults(asObject(data).items, ofModel, {
+      const results = inspection.readResults(asObject(data).items, ofModel, {
         notListed: '不是该车型的巡检项目',
         maxDescription: 500,
       });
@@ -187,7 +184,7 @@ export const selfCheck: Area = {
           throw new ApiError(400, `${named}，还未上传图片!`);
       }
 
-      kit.store.saveRecord(
+      inspection.store.saveRecord(
         {
           billCode,
           userRef: user.id,
@@ -205,7 +202,7 @@ export const selfCheck: Area = {
       return null;
     });
 
-    kit.recordList(Paths.GET_SELFINSPECTION_RECORD, {
+    inspection.recordList(Paths.GET_SELFINSPECTION_RECORD, {
       columns: 'is_group_leader AS IsGroupLeader, emp_name',
       scope: 'is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)',
       params: (query, user) => ({
@@ -213,13 +210,13 @@ export const selfCheck: Area = {
         team: seesTeam(user) ? 1 : 0,
       }),
     });
-    kit.recordDetail(Paths.GET_SELFINSPECTION_RECORD_DETAIL, {
+    inspection.recordDetail(Paths.GET_SELFINSPECTION_RECORD_DETAIL, {
       notFoundInfo: '未找到该巡检记录',
       mayRead: (record, user) => seesTeam(user) || record.user_ref === user.id,
     });
 
     // The picker of a self-check kind shows green for the buses this user checked in that kind today.
-    kit.checkedToday('SelfInspectionStatus', ({ pageType }) => {
+    inspection.checkedToday('SelfInspectionStatus', ({ pageType }) => {
       const kind = kindOfPageType(pageType);
       return kind === undefined ? null : { is_group_leader: kind };
     });

@@ -1,7 +1,10 @@
 // The fleet and the vehicle search every picker uses.
+import type { Area } from '../area.js';
+import { formatDay } from '../dates.js';
 import { Paths } from '../endpoints.js';
-import { formatDay, likeContains, optString, reqPagination, type Area, type VehicleStatus } from '../kernel.js';
 import { BRANCHES, BUSES_PER_BRANCH, BUS_MODELS, DRIVER_CAR_NUMBER, LINES } from '../seed/fleet.js';
+import { likeContains, optString, reqPagination } from '../validate.js';
+import type { VehicleStatus } from '../vehicleStatus.js';
 
 interface BusRow {
   vehicleNo: string;

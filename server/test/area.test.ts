@@ -2,8 +2,11 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
+import type { Area } from '../src/area.js';
 import { auth } from '../src/areas/auth.js';
-import { ApiError, answer, reqString, type Area, type StoredFile } from '../src/kernel.js';
+import type { StoredFile } from '../src/files.js';
+import { ApiError, answer } from '../src/http/replies.js';
+import { reqString } from '../src/validate.js';
 import { makeApp, post, signIn, type Session } from './helpers.js';
 
 const UPLOAD = '/morvek/adms/TestArea/upload';

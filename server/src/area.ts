@@ -1,0 +1,159 @@
+// What an area is and what it is given: the context (`Ctx`) with the route helpers that read the
+// envelope, check the token and answer in the envelope, the file store and the shared registries.
+import { rmSync } from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db.js';
+import { openFileStore, type StoredFile } from './files.js';
+import { readBodyEnvelope, readFormEnvelope, readQueryEnvelope, type RequestEnvelope } from './http/envelope.js';
+import { MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
+import { receiveMultipart, type UploadLimits } from './http/multipart.js';
+import { API_PREFIX, ApiError, SIGNED_OUT_INFO, failureOf, success, type ResponseEnvelope } from './http/replies.js';
+import type { Authenticator, SessionUser } from './session.js';
+import type { Settings } from './settings.js';
+import type { VehicleStatusProvider } from './vehicleStatus.js';
+
+export interface Call<Public extends boolean = false> {
+  data: unknown;
+  envelope: RequestEnvelope;
+  /** Public routes get the user only when a valid token came along. */
+  user: Public extends true ? SessionUser | null : SessionUser;
+  request: FastifyRequest;
+}
+
+export interface UploadCall extends Call<false> {
+  files: StoredFile[];
+}
+
+export type Handler<Public extends boolean> = (call: Call<Public>) => unknown;
+
+export interface RouteOptions<Public extends boolean> {
+  public?: Public;
+}
+
+export type UploadOptions = Partial<UploadLimits>;
+
+export interface Ctx {
+  /** The Fastify instance, for routes outside the envelope (update service, files). */
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly dataDir: string;
+  readonly settings: Settings;
+  /** JSON POST in the request envelope. */
+  post<Public extends boolean = false>(path: string, handler: Handler<Public>, options?: RouteOptions<Public>): void;
+  /** GET whose fields (token and loginMark included) travel in the query string. */
+  get<Public extends boolean = false>(path: string, handler: Handler<Public>, options?: RouteOptions<Public>): void;
+  /** Multipart upload: form fields `data` (JSON text), `loginMark`, `token`, and file parts. */
+  upload(path: string, handler: (call: UploadCall) => unknown, options?: UploadOptions): void;
+  /** Address under which a stored file is served. */
+  fileUrl(storedId: string): string;
+  /** Stores bytes as a file (for seeds); answers its id. */
+  saveFile(bytes: Uint8Array): string;
+  /** Removes a stored file that nothing refers to any more. */
+  removeFile(storedId: string): void;
+  /** The auth area tells the context how a token maps to a user. */
+  setAuthenticator(authenticator: Authenticator): void;
+  /** Areas that know whether a bus was inspected today push a provider here (read by the vehicle search). */
+  readonly vehicleStatusProviders: VehicleStatusProvider[];
+}
+
+export interface Area {
+  name: string;
+  /** CREATE ... IF NOT EXISTS statements, run at every start. */
+  schema: string;
+  /** Runs once per data folder, inside a transaction, after every area's schema exists. */
+  seed?: (db: Db, ctx: Ctx) => void;
+  routes: (ctx: Ctx) => void;
+}
+
+export function createAreaContext(app: FastifyInstance, db: Db, settings: Settings): Ctx {
+  const files = openFileStore(app, settings.dataDir);
+  let authenticator: Authenticator = () => null;
+
+  function authenticate(envelope: RequestEnvelope, isPublic: boolean): SessionUser | null {
+    const user = envelope.token ? authenticator(envelope.token, envelope.loginMark) : null;
+    if (!user && !isPublic) throw new ApiError(401, SIGNED_OUT_INFO);
+    return user;
+  }
+
+  function checkPath(path: string): void {
+    if (!path.startsWith(API_PREFIX)) throw new Error(`API path must begin with ${API_PREFIX}: ${path}`);
+  }
+
+  async function respond(request: FastifyRequest, run: () => unknown): Promise<ResponseEnvelope> {
+    try {
+      return success(await run());
+    } catch (error) {
+      return failureOf(error, request.log);
+    }
+  }
+
+  return {
+    app,
+    db,
+    dataDir: settings.dataDir,
+    settings,
+    vehicleStatusProviders: [],
+
+    post(path, handler, options = {}) {
+      checkPath(path);
+      const isPublic = options.public === true;
+      app.post(path, (request) =>
+        respond(request, () => {
+          const envelope = readBodyEnvelope(request.body);
+          const user = authenticate(envelope, isPublic);
+          return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
+        }),
+      );
+    },
+
+    get(path, handler, options = {}) {
+      checkPath(path);
+      const isPublic = options.public === true;
+      app.get(path, (request) =>
+        respond(request, () => {
+          const envelope = readQueryEnvelope(request.query);
+          const user = authenticate(envelope, isPublic);
+          return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
+        }),
+      );
+    },
+
+    upload(path, handler, options = {}) {
+      checkPath(path);
+      const limits: UploadLimits = {
+        maxFileBytes: options.maxFileBytes ?? MAX_UPLOAD_FILE_BYTES,
+        maxFiles: options.maxFiles ?? MAX_UPLOAD_FILES,
+      };
+      app.post(path, (request) =>
+        respond(request, async () => {
+          const { fields, files: received } = await receiveMultipart(request, files.incomingDir, limits);
+          const stored: string[] = [];
+          try {
+            const envelope = readFormEnvelope(fields);
+            const user = authenticate(envelope, false) as SessionUser;
+            for (const file of received) stored.push(files.keep(file.tmpPath, file.storedId));
+            const described = received.map(({ fieldName, storedId, mimeType, size }) => ({
+              fieldName,
+              storedId,
+              mimeType,
+              size,
+            }));
+            return await handler({ data: envelope.data, envelope, user, request, files: described });
+          } catch (error) {
+            for (const file of received) rmSync(file.tmpPath, { force: true });
+            for (const target of stored) rmSync(target, { force: true });
+            throw error;
+          }
+        }),
+      );
+    },
+
+    fileUrl: (storedId) => files.url(storedId),
+    saveFile: (bytes) => files.save(bytes),
+    removeFile: (storedId) => files.remove(storedId),
+
+    setAuthenticator(next) {
+      authenticator = next;
+    },
+  };
+}

@@ -1,0 +1,231 @@
+// The routes the checklist inspections share: the maintenance inspection (`jw_` tables), the drivers'
+// routine check (`rc_`) and the team self-check (`self_`). Each keeps checklists per bus model, photos
+// sent under the app's bill code before the check is submitted, the submitted records with one result
+// per item, and tells the vehicle picker which buses the user checked today. An area names its tables
+// and registers the routes it wants; it keeps its own endpoints, texts, seed data and rules.
+import type { Ctx } from '../area.js';
+import { formatDateTime } from '../dates.js';
+import { ApiError } from '../http/replies.js';
+import type { SessionUser } from '../session.js';
+import { asObject, optObject, optString, reqDataText, reqPagination, type Fields } from '../validate.js';
+import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
+import { inspectionStore, type ItemRow } from './store.js';
+import { billCodeOf, ownAccount, readResults } from './submission.js';
+import type { InspectionTables } from './tables.js';
+
+export const MAX_PHOTOS_PER_ITEM = 3;
+export const NOT_YOURS_INFO = '该巡检单不属于当前用户';
+
+// "<item id>---<place>": a part name only ever selects an item and a place, never a path.
+const PART_NAME = /^(\d{1,9})---([0-9])$/;
+const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+function dayOf(text: string | undefined, label: string): string {
+  const value = (text ?? '').trim();
+  if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value))
+    throw new ApiError(400, `参数 ${label} 应为日期（如 2026-01-31）`);
+  return value;
+}
+
+/** Rows in the groups the app shows: consecutive rows of one type. */
+function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
+  const groups: T[][] = [];
+  for (const row of rows) {
+    const last = groups[groups.length - 1];
+    if (last && last[0].type_id === row.type_id) last.push(row);
+    else groups.push([row]);
+  }
+  return groups;
+}
+
+// ---------------------------------------------------------------- routes
+
+export interface Bus {
+  vehicle_no: string;
+  bus_model_code: string;
+}
+
+export interface RecordListOptions {
+  /** Further columns of a row, appended to the common ones. */
+  columns?: string;
+  /** Whose records a user sees; defaults to their own (`user_ref = @userRef`). */
+  scope?: string;
+  /** Values for the scope's parameters, read from `queryJsonObject` before its dates. */
+  params?: (query: Fields, user: SessionUser) => Record<string, number | string>;
+}
+
+export interface RecordDetailOptions {
+  notFoundInfo: string;
+  /** Defaults to the record's author only. */
+  mayRead?: (record: { user_ref: number }, user: SessionUser) => boolean;
+}
+
+/** The routes an inspection kind shares; each one is registered by the area that wants it. */
+export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
+  const db = ctx.db;
+  const p = t.prefix;
+  const store = inspectionStore(db, t);
+  const busByNo = db.prepare('SELECT vehicle_no, bus_model_code FROM buses WHERE vehicle_no = ?');
+  const photoOwners = db.prepare(`SELECT DISTINCT user_ref FROM ${p}_photos WHERE bill_code = ?`);
+  const existingPhoto = db.prepare(
+    `SELECT stored_id FROM ${p}_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?`,
+  );
+
+  const photosOfOthers = (billCode: string, user: SessionUser) =>
+    (photoOwners.all(billCode) as { user_ref: number }[]).some((o) => o.user_ref !== user.id);
+
+  return {
+    store,
+
+    /** A checklist in its groups; none for a model without one. */
+    checklist(model: string, ...keys: unknown[]): ItemRow[][] {
+      return groupsOf(store.items(model, ...keys));
+    },
+
+    bus(vehicleNo: string): Bus | undefined {
+      return busByNo.get(vehicleNo) as Bus | undefined;
+    },
+
+    /** Whether someone other than `user` sent photos under the bill code. */
+    photosOfOthers,
+
+    ownAccount,
+    readResults,
+
+    /** The bill code of a submission, refused when a record has it already. */
+    newBillCode(data: unknown, submittedInfo: string): string {
+      const billCode = billCodeOf(data);
+      if (store.record(billCode)) throw new ApiError(409, submittedInfo);
+      return billCode;
+    },
+
+    /** A `photoUpload` guard: an inspection's photos stay its author's, also after it was submitted. */
+    authorOnly(billCode: string, user: SessionUser): void {
+      const record = store.record(billCode);
+      if (record && record.user_ref !== user.id) throw new ApiError(403, NOT_YOURS_INFO);
+    },
+
+    /**
+     * Photos of one checklist group under a bill code, parts named "<item id>---<place>". `guard` adds the
+     * area's own refusals before the owner check.
+     */
+    photoUpload(path: string, guard?: (billCode: string, user: SessionUser) => void): void {
+      ctx.upload(path, ({ data, files, user }) => {
+        const billCode = billCodeOf(data);
+        const typeId = String(asObject(data).typeId ?? '').trim();
+        if (!typeId) throw new ApiError(400, '缺少参数 typeId');
+        if (files.length === 0) throw new ApiError(400, '没有收到图片');
+        guard?.(billCode, user);
+        if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
+
+        // Every part is checked before anything is recorded; a refusal removes all of the request's files.
+        const photos = files.map((file) => {
+          const match = PART_NAME.exec(file.fieldName);
+          if (!match) throw new ApiError(400, `图片名称 ${file.fieldName.slice(0, 40)} 格式不正确`);
+          const itemId = Number(match[1]);
+          const index = Number(match[2]);
+          const item = store.item(itemId);
+          if (!item || item.type_id !== typeId) throw new ApiError(400, `巡检项目 ${itemId} 不属于该巡检类别`);
+          if (index >= MAX_PHOTOS_PER_ITEM) throw new ApiError(400, `每个巡检项目最多${MAX_PHOTOS_PER_ITEM}张图片`);
+          if (!PHOTO_TYPES.has(file.mimeType)) throw new ApiError(415, '只能上传 JPEG、PNG 或 WebP 图片');
+          return { itemId, index, storedId: file.storedId };
+        });
+        if (new Set(photos.map((ph) => `${ph.itemId}-${ph.index}`)).size !== photos.length)
+          throw new ApiError(400, '图片名称重复');
+
+        const replaced: string[] = [];
+        const at = formatDateTime();
+        db.transaction(() => {
+          for (const ph of photos) {
+            const old = existingPhoto.get(billCode, ph.itemId, ph.index) as { stored_id: string } | undefined;
+            if (old) replaced.push(old.stored_id);
+            store.savePhoto({ billCode, ...ph, typeId, userRef: user.id, at });
+          }
+        })();
+        // A photo sent again under the same name takes the old one's place; the old file is no longer served.
+        for (const id of replaced) ctx.removeFile(id);
+        return null;
+      });
+    },
+
+    /** A page of records, newest first, within `queryJsonObject`'s optional start and end days. */
+    recordList(path: string, options: RecordListOptions = {}): void {
+      const list =
+        db.prepare(`SELECT vehicle_no, vehicle_id, inspection_status, created_at AS F_CreateDate,${t.repairable ? ' repair_order, repair_order_id,' : ''}
+          bill_code AS inspection_bill_code, branch, line_name AS lineName${options.columns ? `, ${options.columns}` : ''}
+        FROM ${p}_records
+        WHERE ${options.scope ?? 'user_ref = @userRef'} AND (@start = '' OR created_day >= @start) AND (@end = '' OR created_day <= @end)
+        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
+      ctx.post(path, ({ data, user }) => {
+        const page = reqPagination(data);
+        const query = optObject(data, 'queryJsonObject') ?? {};
+        const scoped = options.params?.(query, user) ?? {};
+        const start = dayOf(optString(query, 'startDate', { label: 'queryJsonObject.startDate' }), 'startDate');
+        const end = dayOf(optString(query, 'endDate', { label: 'queryJsonObject.endDate' }), 'endDate');
+        // Whose records follows the signed-in user, whatever ids the query names.
+        return { data: list.all({ ...scoped, userRef: user.id, start, end, limit: page.limit, offset: page.offset }) };
+      });
+    },
+
+    /** One record's results in their groups, each with the addresses of its photos. */
+    recordDetail(path: string, options: RecordDetailOptions): void {
+      const mayRead = options.mayRead ?? ((record, user) => record.user_ref === user.id);
+      const results =
+        db.prepare(`SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
+        FROM ${p}_record_items r JOIN ${p}_items i ON i.id = r.item_id WHERE r.record_id = ? ORDER BY r.sort`);
+      const photosOf = db.prepare(
+        `SELECT item_id, stored_id FROM ${p}_photos WHERE bill_code = ? ORDER BY item_id, photo_index`,
+      );
+      ctx.post(path, ({ data, user }) => {
+        const billCode = reqDataText(data, '巡检单号');
+        const record = store.record(billCode);
+        if (!record || !mayRead(record, user)) throw new ApiError(404, options.notFoundInfo);
+        const photos = new Map<number, string[]>();
+        for (const ph of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
+          photos.set(ph.item_id, [...(photos.get(ph.item_id) ?? []), ctx.fileUrl(ph.stored_id)]);
+        }
+        const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & {
+          id: number;
+          status: number;
+          description: string | null;
+        })[];
+        return {
+          data: groupsOf(
+            rows.map((r) => ({
+              type_id: r.type_id,
+              type_name: r.type_name,
+              item_name: r.item_name,
+              inspection_item_status: r.status,
+              inspection_item_desc: r.description ?? '',
+              pic_required_flag: r.pic_required_flag,
+              inspection_pic: photos.get(r.id) ?? [],
+            })),
+          ),
+        };
+      });
+    },
+
+    /**
+     * Sets `flag` in the vehicle picker for the buses the user has a record of today. `scope` narrows the
+     * records by further columns, or answers null where the picker's page is none of this kind's.
+     */
+    checkedToday(
+      flag: keyof VehicleStatus,
+      scope?: (query: VehicleStatusQuery) => Record<string, number> | null,
+    ): void {
+      ctx.vehicleStatusProviders.push((query) => {
+        const narrowed = scope ? scope(query) : {};
+        if (narrowed === null) return {};
+        const columns = Object.keys(narrowed);
+        const marks = query.vehicleNos.map(() => '?').join(',');
+        const rows = db
+          .prepare(
+            `SELECT DISTINCT vehicle_no FROM ${p}_records
+            WHERE user_ref = ?${columns.map((c) => ` AND ${c} = ?`).join('')} AND created_day = ? AND vehicle_no IN (${marks})`,
+          )
+          .all(query.user.id, ...Object.values(narrowed), query.day, ...query.vehicleNos) as { vehicle_no: string }[];
+        return Object.fromEntries(rows.map((r) => [r.vehicle_no, { [flag]: 1 }]));
+      });
+    },
+  };
+}
