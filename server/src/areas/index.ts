@@ -3,11 +3,13 @@ import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
 import { inspectionJw } from './inspectionJw.js';
+import { library } from './library.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
 import { routineCheck } from './routineCheck.js';
 import { screwRepair } from './screwRepair.js';
 import { selfCheck } from './selfCheck.js';
+import { stats } from './stats.js';
 import { vehicles } from './vehicles.js';
 
 export const areas: readonly Area[] = [
@@ -20,4 +22,6 @@ export const areas: readonly Area[] = [
   screwRepair,
   routineCheck,
   selfCheck,
+  stats,
+  library,
 ];

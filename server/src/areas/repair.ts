@@ -8,6 +8,7 @@ import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
 import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
 import { openScrewRepairOrder } from './screwRepair.js';
+import { historyRepairRecord } from './stats.js';
 
 export const ATTRIBUTES = [
   { Value: '1', Name: '日常报修' },
@@ -276,10 +277,16 @@ export const repair: Area = {
       'SELECT type, name, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort',
     );
     ctx.post(Paths.GET_REPAIRRECORD_BY_ID, ({ data }) => {
-      const id = Number(String(asObject(data).iD ?? '').trim());
+      const text = String(asObject(data).iD ?? '').trim();
+      const id = Number(text);
       const row =
         Number.isInteger(id) && id > 0 ? (repairById.get(id) as Record<string, string> | undefined) : undefined;
-      if (!row) throw new ApiError(404, '未找到该报修记录');
+      if (!row) {
+        // The statistics' seeded work orders open as repair records too.
+        const history = historyRepairRecord(db, text);
+        if (history) return history;
+        throw new ApiError(404, '未找到该报修记录');
+      }
       return {
         RepairRecordForApp: {
           Work_Number: row.work_number,

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { Paths } from '../src/endpoints.js';
+import { call, makeApp, signIn } from './helpers.js';
+
+const projectPage = { page: 1, records: 0, rows: 300, sidx: 'ProjectName', sord: 'DESC' };
+const resourcePage = { page: 1, records: 0, rows: 100, sidx: 'F_FileName', sord: 'DESC' };
+
+async function driver() {
+  const { app } = await makeApp();
+  // The library is the one part of the statistics screen a driver sees.
+  const session = await signIn(app, 'D1001', 'Drive#2026');
+  return { app, session };
+}
+
+describe('resource library', () => {
+  it("lists projects with their counts and a project's resources, narrowed by name", async () => {
+    const { app, session } = await driver();
+    const projects = await call<{ ProjectId: string; ProjectName: string; ProjectResouceCount: number }[]>(
+      app,
+      Paths.GetProjectResourceCount,
+      session,
+      { pagination: projectPage, QueryJsonObject: { ProjectName: '' } },
+    );
+    expect(projects.data).toContainEqual({ ProjectId: 'P1001', ProjectName: '纯电动客车维修', ProjectResouceCount: 3 });
+    const list = (F_FileName: string) =>
+      call<{ F_Id: string; F_FileName: string; Teach_resources_type: number }[]>(
+        app,
+        Paths.GetProjectResourceList,
+        session,
+        { pagination: resourcePage, QueryJsonObject: { project_id: 'P1001', F_FileName } },
+      ).then((r) => r.data);
+    expect((await list('')).map((r) => r.Teach_resources_type)).toEqual([1, 1, 2]);
+    expect(await list('电池')).toEqual([
+      { F_Id: 'R1002', F_FileName: '动力电池安全操作规范.pdf', Teach_resources_type: 1 },
+    ]);
+    expect(await list('%')).toEqual([]);
+  });
+
+  it('hands out a signed address of its own that serves the real file, and nothing without the signature', async () => {
+    const { app, session } = await driver();
+    const url = async (ResourceId: string) =>
+      (await call<{ ResourceUrl: string }>(app, Paths.GetResourceUrl, session, { ResourceId })).data.ResourceUrl;
+    const pdf = new URL(await url('R1001'));
+    expect(pdf.protocol).toBe('http:');
+    const got = await app.inject({ method: 'GET', url: pdf.pathname + pdf.search });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('application/pdf');
+    expect(got.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+
+    const video = new URL(await url('R1003'));
+    const clip = await app.inject({ method: 'GET', url: video.pathname + video.search });
+    expect(clip.headers['content-type']).toBe('video/webm');
+    expect(clip.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+
+    const signature = pdf.searchParams.get('signature')!;
+    for (const forged of [
+      `${pdf.pathname}?expires=${pdf.searchParams.get('expires')}`,
+      `${pdf.pathname}?expires=${Number(pdf.searchParams.get('expires')) + 1}&signature=${signature}`,
+      `/library/R2001?expires=${pdf.searchParams.get('expires')}&signature=${signature}`,
+      `${pdf.pathname}?expires=${Date.now() - 1}&signature=${signature}`,
+    ]) {
+      expect((await app.inject({ method: 'GET', url: forged })).statusCode).toBe(404);
+    }
+    expect(await call(app, Paths.GetResourceUrl, session, { ResourceId: 'R404' })).toMatchObject({
+      code: 404,
+      info: '未找到该资源',
+    });
+  });
+
+  it('asks for a sign-in', async () => {
+    const { app } = await makeApp();
+    const none = { token: '', loginMark: '' };
+    expect((await call(app, Paths.GetResourceUrl, none, { ResourceId: 'R1001' })).code).toBe(401);
+  });
+});
