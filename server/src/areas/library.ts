@@ -4,7 +4,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Paths } from '../endpoints.js';
-import { ApiError, likeContains, optObject, optString, reqPagination, reqString, type Area } from '../kernel.js';
+import type { Area } from '../area.js';
+import { ApiError } from '../http/replies.js';
+import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
 
 /** `Teach_resources_type` of a document; any other value is a video. */
 export const DOCUMENT_TYPE = 1;

@@ -6,7 +6,11 @@
 // history kept in this area's `st_` tables, so a newly filed repair report changes the counts at once.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { ApiError, asObject, formatDateTime, formatDay, reqString, type Area, type SessionUser } from '../kernel.js';
+import type { Area } from '../area.js';
+import { formatDateTime, formatDay } from '../dates.js';
+import { ApiError } from '../http/replies.js';
+import type { SessionUser } from '../session.js';
+import { asObject, reqString } from '../validate.js';
 import { BRANCHES } from '../seed/fleet.js';
 import {
   HISTORY_DAYS,
