@@ -1,18 +1,19 @@
-// Start-up: the device capabilities, the page table, the sign-in screen, and the device back action.
+// Start-up: the device capabilities, the page table, a deep link, the sign-in screen, and the device back action.
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './style.css';
 import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { installRoutes, reLaunch, setExitHandler, deviceBack } from '@/frame';
+import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink } from '@/frame';
 import { showLog } from '@/ui';
 import { ROUTES, LOGIN_ROUTE } from './routes';
-import { bindDeviceBack, watchForeground, whenFirstScreenShown } from './startup';
+import { bindDeepLink, bindDeviceBack, watchForeground, whenFirstScreenShown } from './startup';
 
 installPlatform(createWebPlatform());
 installRoutes(ROUTES);
 showLog('App Launch');
+bindDeepLink(takeDeepLink);
 
 createApp(App).mount('#app');
 reLaunch(LOGIN_ROUTE);

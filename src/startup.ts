@@ -5,13 +5,25 @@ import { showLog } from '@/ui';
 
 const GUARD = { korvane: 'guard' };
 
+/** The address both history entries carry; sign-out drops a deep link's fragment from it. */
+let address = location.href;
+
 /** Keeps one history entry above the app, so the browser's back lands here as the device back action. */
 export function bindDeviceBack(onBack: () => void): void {
-  history.replaceState({ korvane: 'base' }, '');
-  history.pushState(GUARD, '');
+  history.replaceState({ korvane: 'base' }, '', address);
+  history.pushState(GUARD, '', address);
   window.addEventListener('popstate', () => {
-    history.pushState(GUARD, '');
+    history.replaceState({ korvane: 'base' }, '', address);
+    history.pushState(GUARD, '', address);
     onBack();
+  });
+}
+
+/** The address's fragment as a deep link; forgetting it leaves the address without the fragment. */
+export function bindDeepLink(take: (fragment: string, forget: () => void) => void): void {
+  take(location.hash, () => {
+    address = location.href.replace(/#.*$/, '');
+    history.replaceState(history.state, '', address);
   });
 }
 

@@ -26,8 +26,9 @@ export class LoginPage {
     );
   }
 
-  async open(): Promise<this> {
-    await this.page.goto('/');
+  /** Opens the app's address, or a deep link to a route (`pages/oiler_index?…`). */
+  async open(route = ''): Promise<this> {
+    await this.page.goto(route ? `/#/${route}` : '/');
     await expect(this.page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     return this;
   }
@@ -63,11 +64,16 @@ export class LoginPage {
     await this.page.getByRole('button', { name: '登录', exact: true }).click();
   }
 
-  /** Signs in with a picker role (index 0 or 1) and waits for the hub. */
-  async signIn(acc: DemoAccount): Promise<HubPage> {
+  /** Signs in with a picker role (index 0 or 1); where it leads is the caller's to check. */
+  async signInAs(acc: DemoAccount): Promise<void> {
     await this.fill(acc.account, acc.password);
     if (acc.index <= 1) await this.chooseRole(acc.index === 0 ? '驾驶员登录' : '机务人员登录');
     await this.submit();
+  }
+
+  /** Signs in with a picker role (index 0 or 1) and waits for the hub. */
+  async signIn(acc: DemoAccount): Promise<HubPage> {
+    await this.signInAs(acc);
     return new HubPage(this.page).expectShown();
   }
 }

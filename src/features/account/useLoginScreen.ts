@@ -2,13 +2,13 @@
 import { reactive } from 'vue';
 import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
-import { reLaunch, navigateTo } from '@/frame';
+import { deepLinkTarget, reLaunch, navigateTo } from '@/frame';
 import { platform } from '@/platform';
 import { showToast, showLoading, hideLoading, showLog } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 
-/** Every index lands on the hub. */
+/** Every index lands on the hub, unless the app's address named a route (a deep link). */
 const loginReturnUrl = ['../repair_task', '../repair_task', '../repair_task', '../repair_task', '../repair_task'];
 
 export function useLoginScreen() {
@@ -63,7 +63,7 @@ export function useLoginScreen() {
     showToast('登录成功');
     if (isRemember) await writeRememberedLogin(account, password, index);
     else await forgetRememberedLogin();
-    reLaunch(loginReturnUrl[index] ?? loginReturnUrl[0]);
+    reLaunch(deepLinkTarget() ?? loginReturnUrl[index] ?? loginReturnUrl[0]);
   }
 
   const openRegistration = () => navigateTo('pages/xgmm/zczh');

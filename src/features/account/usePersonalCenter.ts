@@ -1,6 +1,6 @@
 // The two personal centres: who is signed in, the way to the notices and the password change, sign-out.
 import { reactive } from 'vue';
-import { navigateTo, reLaunch } from '@/frame';
+import { forgetDeepLink, navigateTo, reLaunch } from '@/frame';
 import { store } from '@/store';
 import { CHANGE_PASSWORD_ROUTE, NOTICE_LIST_ROUTE } from './accountRoutes';
 import { clearSession } from './signIn';
@@ -18,9 +18,10 @@ export function usePersonalCenter(options: { loginRoute: string }) {
   const openNotices = () => navigateTo(NOTICE_LIST_ROUTE);
   const openSettings = () => navigateTo(CHANGE_PASSWORD_ROUTE);
 
-  /** No request: the session is emptied and every open screen closes. */
+  /** No request: the session and a deep link are forgotten, and every open screen closes. */
   function signOut(): void {
     clearSession();
+    forgetDeepLink();
     reLaunch(options.loginRoute);
   }
 

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { ACCOUNTS } from './support/accounts';
+import { LoginPage } from './pages/LoginPage';
+import { PersonalCenterPage } from './pages/PersonalCenterPage';
+import { expectTopScreen, screenOf } from './support/screens';
+
+test.describe('deep links', () => {
+  test('an address naming a route opens the sign-in screen, then that route with its parameters', async ({ page }) => {
+    const notice = { title: '停水通知 & 安排', release_date: '2026-05-01', content: '东站 8:00=停水?' };
+    const login = await new LoginPage(page).open(
+      `pages/personal_center/notice?item=${encodeURIComponent(JSON.stringify(notice))}`,
+    );
+    await login.signInAs(ACCOUNTS.driver);
+    await expectTopScreen(page, 'pages/personal_center/notice', '公告详情');
+    const screen = screenOf(page, 'pages/personal_center/notice');
+    await expect(screen.locator('h1')).toHaveText(notice.title);
+    await expect(screen).toContainText(notice.content);
+    await expect(page.locator('section.page')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('deep-link-notice.png') });
+  });
+
+  test('an address naming no route lands on the hub', async ({ page }) => {
+    const login = await new LoginPage(page).open('pages/oiler_indexx');
+    await login.signIn(ACCOUNTS.maintenance);
+  });
+
+  test('sign-out forgets the link: the address loses it and the next sign-in lands on the hub', async ({ page }) => {
+    const login = await new LoginPage(page).open('pages/personal_center');
+    await login.signInAs(ACCOUNTS.maintenance);
+    const centre = await new PersonalCenterPage(page, 'pages/personal_center').expectShown(
+      '',
+      ACCOUNTS.maintenance.account,
+    );
+    await expect(centre.screen.getByRole('tab')).toHaveText(['首页', '查询', '我的']);
+    await centre.signOut();
+    await expect(page).not.toHaveURL(/#/);
+    await login.signIn(ACCOUNTS.maintenance);
+  });
+});
