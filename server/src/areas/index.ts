@@ -6,6 +6,7 @@ import { inspectionJw } from './inspectionJw.js';
 import { library } from './library.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
+import { repairRecords } from './repairRecords.js';
 import { routineCheck } from './routineCheck.js';
 import { screwRepair } from './screwRepair.js';
 import { selfCheck } from './selfCheck.js';
@@ -19,6 +20,7 @@ export const areas: readonly Area[] = [
   vehicles,
   inspectionJw,
   repair,
+  repairRecords,
   screwRepair,
   routineCheck,
   selfCheck,

@@ -1,5 +1,5 @@
 // Repair reports against inspection records: attributes, repair factories, positions, the fault
-// catalogue, saving a report with its faults, and reading a filed report back.
+// catalogue, and saving a report with its faults. A filed report is read back by `repairRecords`.
 import type { Area } from '../area.js';
 import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
@@ -8,7 +8,6 @@ import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
 import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
 import { openScrewRepairOrder } from './screwRepair.js';
-import { historyRepairRecord } from './stats.js';
 
 export const ATTRIBUTES = [
   { Value: '1', Name: '日常报修' },
@@ -270,48 +269,6 @@ export const repair: Area = {
         return workNumber;
       });
       return { Work_Number: save() };
-    });
-
-    const repairById = db.prepare('SELECT * FROM repairs WHERE id = ?');
-    const faultsOf = db.prepare(
-      'SELECT type, name, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort',
-    );
-    ctx.post(Paths.GET_REPAIRRECORD_BY_ID, ({ data }) => {
-      const text = String(asObject(data).iD ?? '').trim();
-      const id = Number(text);
-      const row =
-        Number.isInteger(id) && id > 0 ? (repairById.get(id) as Record<string, string> | undefined) : undefined;
-      if (!row) {
-        // The statistics' seeded work orders open as repair records too.
-        const history = historyRepairRecord(db, text);
-        if (history) return history;
-        throw new ApiError(404, '未找到该报修记录');
-      }
-      return {
-        RepairRecordForApp: {
-          Work_Number: row.work_number,
-          Branch: row.branch,
-          Bus_route: row.line_name,
-          Car_Number: row.car_number,
-          Plate_Number: row.plate_number,
-          Repair_Factory: row.factory,
-          Repair_Time: row.repair_time,
-          Repair_Man: row.reporter_name,
-          Phone: '',
-          Attribute: row.attribute,
-          F_CreateUserName: '',
-        },
-        Repair_FaultDataList: (
-          faultsOf.all(id) as { type: string; name: string; position: string; remark: string }[]
-        ).map((f) => ({
-          Type: f.type,
-          Name: f.name,
-          Position: f.position,
-          Repair_Methods: '',
-          Remark: f.remark,
-        })),
-        Repair_Record_Evaluate_App: null,
-      };
     });
   },
 };
