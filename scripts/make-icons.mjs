@@ -19,6 +19,7 @@ const icons = {
     `<rect x="2" y="2" width="44" height="44" rx="11" fill="${blue}"/><rect x="10" y="12" width="28" height="20" rx="4" fill="#fff"/><rect x="13" y="15" width="22" height="8" rx="1.5" fill="${blue}"/><circle cx="16" cy="36" r="3.5" fill="#fff"/><circle cx="32" cy="36" r="3.5" fill="#fff"/><path d="M16 28h3M29 28h3" stroke="${blue}" stroke-width="2.5" stroke-linecap="round"/>`,
   ],
   'login.png': [40, person('#7d8797')],
+  'search.png': [36, search(grey)],
   'psd.png': [
     40,
     `<rect x="10" y="21" width="28" height="21" rx="4" fill="#7d8797"/><path d="M16 21v-6a8 8 0 0 1 16 0v6" fill="none" stroke="#7d8797" stroke-width="4"/><circle cx="24" cy="31" r="3" fill="#fff"/>`,

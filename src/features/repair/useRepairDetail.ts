@@ -1,6 +1,7 @@
 // A filed repair report: its work order and faults (RepairRecordDetail), read-only.
 //
-// useRepairDetail() -> { order, faults, evaluation, load(params) }
+// useRepairDetail(failureMessage?) -> { order, faults, evaluation, state, load(params) }
+//   failureMessage  shown when the server cannot be reached (the report detail's text by default)
 import { ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
@@ -33,8 +34,8 @@ export interface RepairFaultLine {
 }
 
 export interface RepairEvaluation {
-  Comment?: string;
-  Level?: number;
+  Comment?: string | null;
+  Level?: number | null;
 }
 
 export interface RepairRecordDetail {
@@ -46,7 +47,7 @@ export interface RepairRecordDetail {
 /** A missing or null value shows as an empty text. */
 export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function useRepairDetail() {
+export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
   const order = shallowRef<RepairRecordForApp>({});
   const faults = shallowRef<RepairFaultLine[]>([]);
   const evaluation = shallowRef<RepairEvaluation | null>(null);
@@ -60,7 +61,7 @@ export function useRepairDetail() {
     hideLoading();
     if (!isOk(r)) {
       state.value = 'error';
-      return showToast(problemText(r, REPAIR_DETAIL_FAILED));
+      return showToast(problemText(r, failureMessage));
     }
     const detail = (r.data ?? {}) as RepairRecordDetail;
     order.value = detail.RepairRecordForApp ?? {};

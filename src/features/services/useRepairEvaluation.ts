@@ -1,0 +1,59 @@
+// The evaluation form of one repair: its work order and fault lines, the satisfaction level and the
+// comment, prefilled from an earlier evaluation. "确 认" saves once; a second tap while the save is on
+// its way is ignored, and a failed save keeps what was entered.
+import { computed, ref } from 'vue';
+import { createApi, isOk, problemText } from '@/common/request';
+import { navigateBack, onLoad } from '@/frame';
+import { useRepairDetail } from '@/features/repair/useRepairDetail';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import { EVALUATION_SAVE_FAILED, prefilledAnswer, type EvaluationRecord } from './evaluation';
+
+export function useRepairEvaluation() {
+  const detail = useRepairDetail();
+  const level = ref(0);
+  const comment = ref('');
+  const state = ref<'idle' | 'saving' | 'saved'>('idle');
+  let id = '';
+  let api = createApi(sessionCredentials());
+
+  onLoad(async (params) => {
+    id = params.ID ?? '';
+    api = createApi(sessionCredentials());
+    await detail.load(params);
+    if (detail.state.value !== 'ready') return;
+    const earlier = prefilledAnswer(detail.evaluation.value);
+    level.value = earlier.level;
+    comment.value = earlier.comment;
+  });
+
+  const chooseLevel = (value: number) => {
+    level.value = value;
+  };
+
+  async function submitComment() {
+    if (state.value !== 'idle') return;
+    state.value = 'saving';
+    const record: EvaluationRecord = { comment: comment.value, iD: id, level: level.value };
+    showLoading('', { mask: true });
+    const r = await api.post('POST_REPAIRRECORD', record);
+    hideLoading();
+    if (!isOk(r)) {
+      state.value = 'idle';
+      return showToast(problemText(r, EVALUATION_SAVE_FAILED));
+    }
+    state.value = 'saved';
+    showToast(r.info);
+    navigateBack();
+  }
+
+  return {
+    order: detail.order,
+    faults: detail.faults,
+    level,
+    comment,
+    saving: computed(() => state.value !== 'idle'),
+    chooseLevel,
+    submitComment,
+  };
+}

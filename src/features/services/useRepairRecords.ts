@@ -1,0 +1,54 @@
+// The two lists of a user's repairs. The record list (`pages/wxjl/wxjl`) loads once and searches by
+// bus number; the evaluation list (`pages/wxpj/wxpj`) has no search and asks page 1 afresh every time
+// it becomes visible, so a rating saved on the form shows when the user comes back.
+import { ref } from 'vue';
+import { createApi } from '@/common/request';
+import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials, store } from '@/store';
+import { REPAIR_LIST_FAILED, repairListQuery, type RepairRecordRow } from './repairRecords';
+import { ROUTE_REPAIR_EVALUATION_FORM, ROUTE_REPAIR_WORK_ORDER } from './routes';
+
+export interface RepairRecordsOptions {
+  /** 'records': load once, search by bus number, a row opens the detail.
+   *  'evaluations': reload on every show, no search, a row opens the evaluation form. */
+  mode: 'records' | 'evaluations';
+}
+
+export function useRepairRecords({ mode }: RepairRecordsOptions) {
+  const { stopPullDownRefresh } = usePage();
+  const searchText = ref('');
+  let account = '';
+  let api = createApi(sessionCredentials());
+
+  const list = usePagedList<RepairRecordRow>({
+    failureMessage: REPAIR_LIST_FAILED,
+    fetch: (page) =>
+      api.post('GET_REPAIRRECORD_BY_NAME', repairListQuery(page, account, mode === 'records' ? searchText.value : '')),
+    onSettled: () => stopPullDownRefresh(),
+  });
+
+  function readSession() {
+    account = store.state.account ?? '';
+    api = createApi(sessionCredentials());
+  }
+
+  function refresh() {
+    readSession();
+    void list.load(1);
+  }
+
+  if (mode === 'records') onLoad(refresh);
+  else onShow(refresh);
+  onPullDownRefresh(() => void list.load(1));
+  onReachBottom(() => void list.more());
+
+  const search = () => list.load(1);
+
+  function openRecord(row: RepairRecordRow) {
+    const route = mode === 'records' ? ROUTE_REPAIR_WORK_ORDER : ROUTE_REPAIR_EVALUATION_FORM;
+    navigateTo(buildUrl(route, { ID: String(row.ID) }));
+  }
+
+  return { searchText, rows: list.rows, state: list.state, search, openRecord };
+}
