@@ -13,7 +13,12 @@ export interface Settings {
   updateVersion: string;
   /** The `isupdate` answer: "1" asks for the resource package, anything else for a full update. */
   updateKind: string;
+  /** How long a sign-in's token stays valid, in seconds. */
+  sessionLifetimeSeconds: number;
 }
+
+/** A working day and then some: a sign-in in the morning lasts the shift. */
+export const DEFAULT_SESSION_LIFETIME_SECONDS = 12 * 60 * 60;
 
 function fail(name: string, value: string, expected: string): never {
   throw new Error(`Setting ${name}="${value}" is not valid: expected ${expected}`);
@@ -30,6 +35,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) fail('PORT', port, 'a port number');
   const updateVersion = env.UPDATE_VERSION ?? '1.0.7';
   if (!/^\d+(\.\d+)*$/.test(updateVersion)) fail('UPDATE_VERSION', updateVersion, 'a version like 1.0.7');
+  const lifetime = env.SESSION_LIFETIME ?? String(DEFAULT_SESSION_LIFETIME_SECONDS);
+  if (!/^\d{1,7}$/.test(lifetime) || Number(lifetime) < 1) fail('SESSION_LIFETIME', lifetime, 'a number of seconds');
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(port),
@@ -38,5 +45,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationOpen: flag('REGISTRATION_OPEN', env.REGISTRATION_OPEN ?? '1'),
     updateVersion,
     updateKind: env.UPDATE_KIND ?? '1',
+    sessionLifetimeSeconds: Number(lifetime),
   };
 }

@@ -27,6 +27,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     registrationOpen: true,
     updateVersion: '1.0.8',
     updateKind: '1',
+    sessionLifetimeSeconds: 12 * 60 * 60,
     ...overrides,
   };
 }

@@ -219,11 +219,16 @@ export const auth: Area = {
 
   routes(ctx) {
     const { db } = ctx;
-    const sessionOf = db.prepare(`SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_ref
-      WHERE sessions.token_hash = ?`);
+    const sessionOf = db.prepare(`SELECT users.*, sessions.created AS session_created FROM sessions
+      JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?`);
+    const lifetimeMs = ctx.settings.sessionLifetimeSeconds * 1000;
     ctx.setAuthenticator((token) => {
-      const row = sessionOf.get(tokenHash(token)) as UserRow | undefined;
-      return row ? toSessionUser(row) : null;
+      const row = sessionOf.get(tokenHash(token)) as (UserRow & { session_created: string }) | undefined;
+      if (!row) return null;
+      // `created` is local time, as formatDateTime writes it.
+      const created = new Date(row.session_created.replace(' ', 'T')).getTime();
+      if (!(Date.now() - created < lifetimeMs)) return null;
+      return toSessionUser(row);
     });
 
     const openSession = db.prepare(`INSERT INTO sessions (token_hash, login_mark, device_mark, user_ref, created)

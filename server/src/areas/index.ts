@@ -2,6 +2,7 @@
 import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
+import { energy } from './energy.js';
 import { inspectionJw } from './inspectionJw.js';
 import { library } from './library.js';
 import { notices } from './notices.js';
@@ -18,6 +19,7 @@ export const areas: readonly Area[] = [
   appArea,
   notices,
   vehicles,
+  energy,
   inspectionJw,
   repair,
   repairRecords,

@@ -38,6 +38,9 @@ export function demoBuses(): BusRow[] {
   return buses;
 }
 
+/** The fuel station's fleet list asks with this kind and sees only the buses that take fuel. */
+export const FUEL_STATION_PAGE_TYPE = 'OilSupplier';
+
 export const vehicles: Area = {
   name: 'vehicles',
   schema: `
@@ -65,6 +68,7 @@ CREATE TABLE IF NOT EXISTS buses (
       FROM buses
       WHERE (@text = '' OR vehicle_no LIKE @like ESCAPE '\\' OR vehicle_id LIKE @like ESCAPE '\\')
         AND (@branch = '' OR branch = @branch)
+        AND (@fuelOnly = 0 OR energy_type IN (0, 4))
       ORDER BY vehicle_no DESC
       LIMIT @limit OFFSET @offset`);
 
@@ -78,6 +82,7 @@ CREATE TABLE IF NOT EXISTS buses (
         text,
         like: likeContains(text),
         branch,
+        fuelOnly: pageType === FUEL_STATION_PAGE_TYPE ? 1 : 0,
         limit: page.limit,
         offset: page.offset,
       }) as BusRow[];
