@@ -50,7 +50,14 @@ export const ROUTES: RouteMeta[] = [
     bottom: 50,
     load: () => import('./pages/personal_center/notice.vue'),
   },
-  { route: 'pages/car/car_list', title: '车辆列表', titleBar: 'back', pullDown: true, bottom: 300, load: blank },
+  {
+    route: 'pages/car/car_list',
+    title: '车辆列表',
+    titleBar: 'back',
+    pullDown: true,
+    bottom: 300,
+    load: () => import('./pages/car/car_list.vue'),
+  },
   {
     route: 'pages/home/home',
     title: '今日巡检',
@@ -187,7 +194,14 @@ export const ROUTES: RouteMeta[] = [
     bottom: 126,
     load: () => import('./pages/xjbx/choosefault.vue'),
   },
-  { route: 'pages/jsy/jsy', title: '驾驶员选择', titleBar: 'back', pullDown: false, bottom: 50, load: blank },
+  {
+    route: 'pages/jsy/jsy',
+    title: '驾驶员选择',
+    titleBar: 'back',
+    pullDown: false,
+    bottom: 50,
+    load: () => import('./pages/jsy/jsy.vue'),
+  },
   {
     route: 'pages/knowledge_base/knowledge_list',
     title: '知识库',

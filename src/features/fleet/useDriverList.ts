@@ -1,0 +1,49 @@
+// The driver picker: drivers 30 a page, searched by number, a tapped driver handed to the screen below.
+//
+// useDriverList() -> { searchTxt, resultList, pageNum, state, load, search, pickDriver }
+//   load(params)     copies the session; page 1 with the route's `vehicleId` (left out when none)
+//   search()         page 1 with VehicleId "" and the box text
+//   reach-bottom     the next page with VehicleId "" and the box text
+//   pickDriver(row)  globleEventOfSearchDriver with `driverInfo` = the row's JSON text, then back
+import { ref } from 'vue';
+import { EVENT_SEARCH_DRIVER } from '@/common/eventNames';
+import { createApi, type Api } from '@/common/request';
+import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials } from '@/store';
+import { driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
+
+export const DRIVER_LIST_FAILED = '获取驾驶员信息失败';
+
+export function useDriverList() {
+  const searchTxt = ref('');
+  let api: Api = createApi(sessionCredentials());
+  let query: DriverQuery = {};
+
+  const list = usePagedList<DriverRecord>({
+    busy: true,
+    failureMessage: DRIVER_LIST_FAILED,
+    fetch: (page) => api.post('GET_USER_LIST', driverListQuery(page, query)),
+  });
+
+  function load(params: PageParams) {
+    api = createApi(sessionCredentials());
+    query = params.vehicleId === undefined ? {} : { VehicleId: params.vehicleId };
+    void list.load(1);
+  }
+
+  function searched(page: number) {
+    query = { VehicleId: '', SearchStr: searchTxt.value };
+    return list.load(page);
+  }
+
+  const search = () => searched(1);
+  onReachBottom(() => void searched(list.page.value + 1));
+
+  function pickDriver(row: DriverRecord) {
+    emitEvent(EVENT_SEARCH_DRIVER, { driverInfo: JSON.stringify(row) });
+    navigateBack();
+  }
+
+  return { searchTxt, resultList: list.rows, pageNum: list.page, state: list.state, load, search, pickDriver };
+}

@@ -1,0 +1,84 @@
+// The fleet list: the vehicle search 30 buses a page, in the mode `findCarToPage` names.
+//
+// useFleetList() -> { findCarToPage, mode, searchData, resultList, pageNum, state, load, search, toCarDetail }
+//   load(params)      copies the session, takes the mode, asks page 1 with an empty search text
+//   search()          page 1 with the box text
+//   toCarDetail(row)  sends globleEventOfSearchCar in every mode, then goes back (mode "0") or opens
+//                     the bus's repair history
+// Pull-down asks page 1 with the box text and ends its indicator with that reply; reaching the bottom
+// asks the next page with the box text.
+import { computed, ref } from 'vue';
+import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { createApi, type Api } from '@/common/request';
+import {
+  emitEvent,
+  navigateBack,
+  navigateTo,
+  onPullDownRefresh,
+  onReachBottom,
+  usePage,
+  type PageParams,
+} from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { CAR_LIST_FAILED } from '@/features/vehicles/useVehiclePicker';
+import { carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
+import { sessionCredentials, store } from '@/store';
+import { fleetListMode, repairHistoryUrl } from './fleetList';
+
+export function useFleetList() {
+  const { stopPullDownRefresh } = usePage();
+  const findCarToPage = ref<string | undefined>(undefined);
+  const mode = computed(() => fleetListMode(findCarToPage.value));
+  const searchData = ref('');
+  let account = '';
+  let api: Api = createApi(sessionCredentials());
+  // The search text of the request being built: empty on the first one, the box text afterwards.
+  let parameter = '';
+
+  const list = usePagedList<VehicleRecord>({
+    busy: true,
+    failureMessage: CAR_LIST_FAILED,
+    fetch: (page) =>
+      api.post(
+        'GET_CAR_LIST',
+        carListQuery(page, parameter, '', { pageType: mode.value.pageType, UserAccount: account }),
+      ),
+    onSettled: (page) => {
+      if (page === 1) stopPullDownRefresh();
+    },
+  });
+
+  function getCarFromNet(page: number, text = searchData.value): Promise<void> {
+    parameter = text;
+    return list.load(page);
+  }
+
+  function load(params: PageParams) {
+    account = store.state.account ?? '';
+    api = createApi(sessionCredentials());
+    findCarToPage.value = params.findCarToPage;
+    void getCarFromNet(1, '');
+  }
+
+  const search = () => getCarFromNet(1);
+  onPullDownRefresh(() => void getCarFromNet(1));
+  onReachBottom(() => void getCarFromNet(list.page.value + 1));
+
+  function toCarDetail(row: VehicleRecord) {
+    emitEvent(EVENT_SEARCH_CAR, { carInfo: JSON.stringify(row) });
+    if (mode.value.backAfterPick) navigateBack();
+    else navigateTo(repairHistoryUrl(row));
+  }
+
+  return {
+    findCarToPage,
+    mode,
+    searchData,
+    resultList: list.rows,
+    pageNum: list.page,
+    state: list.state,
+    load,
+    search,
+    toCarDetail,
+  };
+}
