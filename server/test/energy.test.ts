@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_A_PICTURE_INFO, NO_RIGHT_INFO, OIL_RECORD_SAVED_INFO, PLATE_SAMPLES_DIR } from '../src/areas/energy.js';
 import { readPicture } from '../src/areas/energyPictures.js';
 import { Paths } from '../src/endpoints.js';
-import { SIGNED_OUT_INFO } from '../src/kernel.js';
+import { SIGNED_OUT_INFO } from '../src/http/replies.js';
 import { CAR_PAGE, call, makeApp, signIn, type Session } from './helpers.js';
 
 const FUEL = ['Y4001', 'Fuel#2026'] as const;

@@ -2,20 +2,13 @@
 // driver's own fuel stock confirmations and energy figures.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import type { Area } from '../area.js';
+import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import {
-  ApiError,
-  answer,
-  formatDateTime,
-  likeContains,
-  optObject,
-  optString,
-  reqPagination,
-  reqString,
-  type Area,
-  type SessionUser,
-} from '../kernel.js';
+import { answer, ApiError } from '../http/replies.js';
+import type { SessionUser } from '../session.js';
+import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
 import { DEMO_DRIVER, demoDriversByBus, type DemoDriver } from '../seed/drivers.js';
 import { DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { Role } from './auth.js';
