@@ -7,11 +7,20 @@ import { auth } from '../src/areas/auth.js';
 import type { StoredFile } from '../src/files.js';
 import { ApiError, answer } from '../src/http/replies.js';
 import { reqString } from '../src/validate.js';
-import { makeApp, post, signIn, type Session } from './helpers.js';
+import {
+  envelopeParts,
+  JPEG,
+  PNG,
+  post,
+  postForm,
+  replyOf,
+  signedIn,
+  storedFiles,
+  type FormPart,
+  type Session,
+} from './helpers.js';
 
 const UPLOAD = '/morvek/adms/TestArea/upload';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 /** A tiny area that keeps what it was sent, and refuses a bill code it does not like. */
@@ -40,44 +49,14 @@ const testArea: Area = {
   },
 };
 
-interface Part {
-  name: string;
-  value: string | Buffer;
-  filename?: string;
-}
-
-function multipart(parts: Part[], { cut = false } = {}) {
-  const boundary = '----korvane-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename !== undefined ? `; filename="${part.filename}"` : ''}`;
-    const type = part.filename !== undefined ? 'Content-Type: image/png\r\n' : '';
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  if (!cut) chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-const fields = (session: Session, bill: string): Part[] => [
-  { name: 'data', value: JSON.stringify({ inspectionBillCode: bill }) },
-  { name: 'loginMark', value: session.loginMark },
-  { name: 'token', value: session.token },
-];
+const fields = (session: Session, bill: string): FormPart[] => envelopeParts({ inspectionBillCode: bill }, session);
 
 async function setUp() {
-  const { app, settings } = await makeApp({}, { areas: [auth, testArea] });
-  const session = await signIn(app, 'M2001', 'Maint#2026');
-  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((name) => name !== '.incoming');
+  const { app, settings, session } = await signedIn('M2001', {}, { areas: [auth, testArea] });
+  const stored = () => storedFiles(settings);
   const incoming = () => readdirSync(join(settings.dataDir, 'uploads', '.incoming'));
-  const upload = async (parts: Part[], options?: { cut?: boolean }) => {
-    const response = await app.inject({ method: 'POST', url: UPLOAD, ...multipart(parts, options) });
-    expect(response.statusCode).toBe(200);
-    return JSON.parse(response.body) as { code: number; info: string; data: (StoredFile & { url: string })[] | null };
-  };
+  const upload = async (parts: FormPart[], options?: { cut?: boolean }) =>
+    replyOf<(StoredFile & { url: string })[] | null>(await postForm(app, UPLOAD, parts, options));
   return { app, session, stored, incoming, upload };
 }
 

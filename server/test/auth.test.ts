@@ -4,9 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { call, makeApp, post, signIn } from './helpers.js';
-
-const password = (account: string) => DEMO_ACCOUNTS.find((a) => a.account === account)!.password;
+import { call, demoPassword as password, makeApp, post, signIn } from './helpers.js';
 
 function login(url: string, username: unknown, plain: string, loginType?: number) {
   return { url, body: { data: { username, password: md5Hex(plain), loginType }, loginMark: 'dev--09-30', token: '' } };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
-import { md5Hex } from '../src/areas/auth.js';
+import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
 import type { Settings } from '../src/settings.js';
 
@@ -48,9 +48,7 @@ export interface Reply<T = unknown> {
 }
 
 export async function post<T = unknown>(app: FastifyInstance, url: string, body: unknown): Promise<Reply<T>> {
-  const response = await app.inject({ method: 'POST', url, payload: body as object });
-  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
-  return response.json();
+  return replyOf<T>(await app.inject({ method: 'POST', url, payload: body as object }));
 }
 
 export interface Session {
@@ -66,9 +64,24 @@ const ENTRY: Record<string, { url: string; loginType?: number }> = {
   S: { url: Paths.LOGIN, loginType: 3 },
 };
 
-/** Signs a demo account in through its own entry and answers the envelope fields to send next. */
-export async function signIn(app: FastifyInstance, account: string, password: string): Promise<Session> {
-  const entry = ENTRY[account[0]];
+/** The seeded password of a demo account. */
+export function demoPassword(account: string): string {
+  const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
+  if (!demo) throw new Error(`${account} is not a demo account`);
+  return demo.password;
+}
+
+/**
+ * Signs a demo account in through its own entry (with its seeded password unless another is given) and
+ * answers the envelope fields to send next.
+ */
+export async function signIn(
+  app: FastifyInstance,
+  account: string,
+  password = demoPassword(account),
+): Promise<Session> {
+  const entry = ENTRY[account.charAt(0)];
+  if (!entry) throw new Error(`no sign-in entry for ${account}`);
   const reply = await post<{ baseinfo: Session }>(app, entry.url, {
     data: { username: account, password: md5Hex(password), loginType: entry.loginType },
     loginMark: 'device--08-15',
@@ -76,6 +89,12 @@ export async function signIn(app: FastifyInstance, account: string, password: st
   });
   if (reply.code !== 200) throw new Error(`sign-in of ${account} refused: ${reply.info}`);
   return { token: reply.data.baseinfo.token, loginMark: reply.data.baseinfo.loginMark };
+}
+
+/** A fresh app with a demo account signed in. */
+export async function signedIn(account: string, overrides: Partial<Settings> = {}, options: BuildOptions = {}) {
+  const { app, settings } = await makeApp(overrides, options);
+  return { app, settings, session: await signIn(app, account) };
 }
 
 /** POSTs `data` in the envelope of a session. */
@@ -103,12 +122,24 @@ export interface ChecklistItem {
   pic_required_flag: number;
 }
 
-/** One part of a multipart form; a part with a filename goes as a JPEG file. */
+/** Bytes the server sniffs as a JPEG, a PNG and neither. */
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
+export const NOT_A_PICTURE = Buffer.from('#!/bin/sh\necho not a picture');
+
+/** One part of a multipart form; a part with a filename goes as a file. */
 export interface FormPart {
   name: string;
   value: string | Buffer;
   filename?: string;
 }
+
+/** A file part: a photo unless other bytes are given. */
+export const filePart = (name: string, value: Buffer = JPEG, filename = 'photo.jpg'): FormPart => ({
+  name,
+  value,
+  filename,
+});
 
 /** The form fields of an upload besides its files: `data` as JSON text and the session's envelope fields. */
 export function envelopeParts(data: unknown, session: Session): FormPart[] {
@@ -119,8 +150,8 @@ export function envelopeParts(data: unknown, session: Session): FormPart[] {
   ];
 }
 
-/** POSTs the parts, in their order, as multipart/form-data; answers the raw response. */
-export function postForm(app: FastifyInstance, url: string, parts: FormPart[]) {
+/** POSTs the parts, in their order, as multipart/form-data (`cut` leaves off the closing boundary); answers the raw response. */
+export function postForm(app: FastifyInstance, url: string, parts: FormPart[], { cut = false } = {}) {
   const boundary = '----korvane-test';
   const chunks: Buffer[] = [];
   for (const part of parts) {
@@ -130,13 +161,32 @@ export function postForm(app: FastifyInstance, url: string, parts: FormPart[]) {
         : `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/jpeg\r\n`;
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
   }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  if (!cut) chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return app.inject({
     method: 'POST',
     url,
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   });
+}
+
+/** An upload as the app sends it: `data` and the envelope fields first, then the files; answers the reply. */
+export async function upload<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  session: Session,
+  data: unknown,
+  files: FormPart[],
+): Promise<Reply<T>> {
+  const response = await postForm(app, url, [...envelopeParts(data, session), ...files]);
+  return replyOf<T>(response);
+}
+
+/** The envelope of a response, which must be JSON in HTTP 200. */
+export function replyOf<T = unknown>(response: { statusCode: number; headers: Record<string, unknown>; body: string }) {
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
+  if (!String(response.headers['content-type']).includes('json')) throw new Error(`not JSON: ${response.body}`);
+  return JSON.parse(response.body) as Reply<T>;
 }
 
 /** The files kept under the data folder's uploads/, without those still being received. */

@@ -4,22 +4,20 @@ import { Paths } from '../src/endpoints.js';
 import {
   CAR_PAGE,
   call,
-  envelopeParts,
-  makeApp,
-  postForm,
+  filePart,
+  JPEG,
+  PNG,
   recordPage,
+  signedIn,
   signIn,
   storedFiles,
+  upload,
   type ChecklistItem,
   type Session,
 } from './helpers.js';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-
 async function setUp() {
-  const { app, settings } = await makeApp();
-  const session = await signIn(app, 'M2001', 'Maint#2026');
+  const { app, settings, session } = await signedIn('M2001');
   const bus = (
     await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
       pagination: CAR_PAGE,
@@ -35,14 +33,9 @@ async function setUp() {
   return { app, session, bus, groups, uploads };
 }
 
-async function upload(app: FastifyInstance, session: Session, data: unknown, files: { name: string; bytes: Buffer }[]) {
-  const photos = files.map((f) => ({ name: f.name, value: f.bytes, filename: '../../photo.jpg' }));
-  const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE_JW, [
-    ...envelopeParts(data, session),
-    ...photos,
-  ]);
-  expect(response.headers['content-type']).toMatch(/json/);
-  return JSON.parse(response.body) as { code: number; info: string };
+function uploadPhotos(app: FastifyInstance, session: Session, data: unknown, files: { name: string; bytes: Buffer }[]) {
+  const photos = files.map((f) => filePart(f.name, f.bytes, '../../photo.jpg'));
+  return upload(app, Paths.GET_INSPECTION_UPLOAD_FILE_JW, session, data, photos);
 }
 
 function submission(bus: Record<string, string>, groups: ChecklistItem[][], billCode: string, abnormal?: number) {
@@ -64,7 +57,7 @@ function submission(bus: Record<string, string>, groups: ChecklistItem[][], bill
 }
 
 describe('maintenance inspection', () => {
-  it("refuses items of another bus model and photos on another user's inspection", async () => {
+  it("refuses items of another bus model, photos on another user's inspection and another user's photos", async () => {
     const { app, session, bus, groups } = await setUp();
     const buses = (
       await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
@@ -87,13 +80,23 @@ describe('maintenance inspection', () => {
 
     const bill = '20261223101010123901';
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill))).code).toBe(200);
-    const stranger = await signIn(app, 'T3001', 'Team#2026');
+    const stranger = await signIn(app, 'T3001');
     const item = groups[0][0];
     expect(
-      await upload(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [
+      await uploadPhotos(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [
         { name: `${item.ID}---0`, bytes: JPEG },
       ]),
     ).toMatchObject({
+      code: 403,
+      info: '该巡检单不属于当前用户',
+    });
+
+    // Nor can a record take over photos that someone else sent under its bill code.
+    const taken = '20261223101010123902';
+    await uploadPhotos(app, stranger, { inspectionBillCode: taken, typeId: item.type_id }, [
+      { name: `${item.ID}---0`, bytes: JPEG },
+    ]);
+    expect(await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, taken))).toMatchObject({
       code: 403,
       info: '该巡检单不属于当前用户',
     });
@@ -112,7 +115,7 @@ describe('maintenance inspection', () => {
     const photoItem = group.find((i) => i.pic_required_flag === 1)!;
     const bill = '20261223101010123001';
     expect(
-      await upload(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
+      await uploadPhotos(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
         { name: `${photoItem.ID}---0`, bytes: JPEG },
         { name: `${photoItem.ID}---1`, bytes: PNG },
       ]),
@@ -175,8 +178,8 @@ describe('maintenance inspection', () => {
   it('replaces a photo sent again under the same name', async () => {
     const { app, session, groups, uploads } = await setUp();
     const data = { inspectionBillCode: 'B2', typeId: groups[0][0].type_id };
-    await upload(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: JPEG }]);
-    await upload(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: PNG }]);
+    await uploadPhotos(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: JPEG }]);
+    await uploadPhotos(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: PNG }]);
     expect(uploads()).toHaveLength(1);
   });
 
@@ -208,7 +211,12 @@ describe('maintenance inspection', () => {
     ],
   ])('refuses %s and keeps none of the files', async (_case, parts, info) => {
     const { app, session, groups, uploads } = await setUp();
-    const reply = await upload(app, session, { inspectionBillCode: 'B3', typeId: groups[0][0].type_id }, parts(groups));
+    const reply = await uploadPhotos(
+      app,
+      session,
+      { inspectionBillCode: 'B3', typeId: groups[0][0].type_id },
+      parts(groups),
+    );
     expect(reply.code).not.toBe(200);
     expect(reply.info).toContain(info);
     expect(uploads()).toEqual([]);
@@ -239,7 +247,7 @@ describe('maintenance inspection', () => {
     const { app, session, bus, groups } = await setUp();
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(200);
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(409);
-    const other = await signIn(app, 'T3001', 'Team#2026');
+    const other = await signIn(app, 'T3001');
     expect((await call(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, other, 'B5')).code).toBe(404);
   });
 });

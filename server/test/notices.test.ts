@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, post, signIn } from './helpers.js';
+import { call, makeApp, post, signedIn } from './helpers.js';
 
 interface Notice {
   title: string;
@@ -12,8 +12,7 @@ const pagination = (page: number) => ({ page, records: 0, rows: 30, sidx: 'F_Cre
 
 describe('GetNewList', () => {
   it('lists the newest 30 notices on page 1 and the rest on page 2', async () => {
-    const { app } = await makeApp();
-    const session = await signIn(app, 'Y4001', 'Fuel#2026');
+    const { app, session } = await signedIn('Y4001');
 
     const first = await call<{ data: Notice[] }>(app, Paths.GetNewList, session, {
       pagination: pagination(1),
@@ -38,8 +37,7 @@ describe('GetNewList', () => {
     ['page 0', { pagination: { ...pagination(1), page: 0 } }, '参数 pagination.page 应为1到1000000之间的整数'],
     ['rows as a word', { pagination: { ...pagination(1), rows: 'all' } }, '参数 pagination.rows 应为数字'],
   ])('refuses %s with code 400', async (_case, data, info) => {
-    const { app } = await makeApp();
-    const session = await signIn(app, 'Y4001', 'Fuel#2026');
+    const { app, session } = await signedIn('Y4001');
     expect(await call(app, Paths.GetNewList, session, data)).toEqual({ code: 400, info, data: null });
   });
 

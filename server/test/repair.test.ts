@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, signIn } from './helpers.js';
+import { call, signedIn, signIn } from './helpers.js';
 
 interface Row {
   vehicle_no: string;
@@ -14,8 +14,7 @@ interface Row {
 }
 
 async function setUp() {
-  const { app } = await makeApp();
-  const session = await signIn(app, 'M2001', 'Maint#2026');
+  const { app, session } = await signedIn('M2001');
   const records = async () =>
     (
       await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD_JW, session, {
@@ -79,7 +78,7 @@ describe('repair report', () => {
       Repair_Record_Evaluate_App: null,
     });
 
-    const team = await signIn(app, 'T3001', 'Team#2026');
+    const team = await signIn(app, 'T3001');
     const rechecks = await call<{ data: { Car_Number: string; Work_Number: string; Status: number }[] }>(
       app,
       Paths.GET_SCREWREPAIRLIST,

@@ -7,17 +7,16 @@ import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import {
   CAR_PAGE,
   call,
-  envelopeParts,
-  makeApp,
-  postForm,
+  filePart,
+  JPEG,
   recordPage,
+  signedIn,
   signIn,
+  upload,
   storedFiles,
   type ChecklistItem,
   type Session,
 } from './helpers.js';
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
 
 interface Content {
   SettingList: ChecklistItem[][];
@@ -44,22 +43,24 @@ const recordQuery = {
 };
 
 async function driver() {
-  const { app, settings } = await makeApp();
-  const session = await signIn(app, 'D1001', 'Drive#2026');
+  const { app, settings, session } = await signedIn('D1001');
   const content = (data: unknown, who: Session = session) =>
     call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
-  const upload = async (data: unknown, photos: { name: string; file?: string }[], who: Session = session) => {
-    const parts = photos.map((p) => ({ name: p.name, value: JPEG, filename: p.file ?? 'photo.jpg' }));
-    const response = await postForm(app, Paths.GET_INSPECTION_UPLOAD_FILE, [...parts, ...envelopeParts(data, who)]);
-    return JSON.parse(response.body) as { code: number; info: string };
-  };
+  const uploadPhotos = (data: unknown, photos: { name: string; file?: string }[], who: Session = session) =>
+    upload(
+      app,
+      Paths.GET_INSPECTION_UPLOAD_FILE,
+      who,
+      data,
+      photos.map((p) => filePart(p.name, JPEG, p.file)),
+    );
   const submit = (data: unknown, who: Session = session) => call(app, Paths.GET_INSPECTION_SUBMIT, who, data);
   const records = async (who: Session = session) =>
     (await call<{ data: Row[] }>(app, Paths.GET_INSPECTION_RECORD, who, recordQuery)).data.data;
   const detail = (billCode: string, who: Session = session) =>
     call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
   const stored = () => storedFiles(settings);
-  return { app, session, content, upload, submit, records, detail, stored };
+  return { app, session, content, upload: uploadPhotos, submit, records, detail, stored };
 }
 
 /** A whole departure check of the driver's bus, every item normal. */
@@ -218,7 +219,7 @@ describe('photos, submission, records and detail', () => {
     const rows = await records();
     expect(rows.map((r) => r.maintenance_type)).toEqual([1, 0, 1, 0, 1, 0]);
     expect([...rows.map((r) => r.F_CreateDate)].sort().reverse()).toEqual(rows.map((r) => r.F_CreateDate));
-    const staff = await signIn(app, 'M2001', 'Maint#2026');
+    const staff = await signIn(app, 'M2001');
     expect(await records(staff)).toEqual([]);
     expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, rows[0].inspection_bill_code)).toMatchObject({
       code: 404,

@@ -1,13 +1,19 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
 import { DEMO_OPEN_RECHECK_BUS, openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, post, signIn, type Session } from './helpers.js';
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 3)]);
-const TEXT = Buffer.from('not a picture');
+import {
+  call,
+  filePart,
+  JPEG,
+  NOT_A_PICTURE as TEXT,
+  post,
+  signedIn,
+  storedFiles,
+  upload,
+  type FormPart,
+  type Session,
+} from './helpers.js';
 
 interface Row {
   ID: string;
@@ -30,24 +36,8 @@ interface Detail {
   listPic: string[];
 }
 
-type Part = { name: string; value: string | Buffer; file?: boolean };
-
-function multipart(parts: Part[]) {
-  const boundary = '----korvane-recheck';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.name}.jpg"\r\nContent-Type: image/jpeg\r\n`
-      : `Content-Disposition: form-data; name="${p.name}"\r\n`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 async function setUp() {
-  const { app, settings } = await makeApp();
-  const session = await signIn(app, 'T3001', 'Team#2026');
+  const { app, settings, session } = await signedIn('T3001');
   const list = async (page = 1) =>
     (
       await call<{ data: Row[] }>(app, Paths.GET_SCREWREPAIRLIST, session, {
@@ -56,25 +46,14 @@ async function setUp() {
       })
     ).data.data;
   const detail = (id: string) => call<Detail>(app, Paths.GET_SCREWREPAIRDETAIL, session, id);
-  const signOff = async (data: unknown, photos: Part[], who: Session = session) => {
-    const fields: Part[] = [
-      { name: 'data', value: JSON.stringify(data) },
-      { name: 'loginMark', value: who.loginMark },
-      { name: 'token', value: who.token },
-    ];
-    const response = await app.inject({
-      method: 'POST',
-      url: Paths.POST_SCREWREPAIRDETAIL,
-      ...multipart([...photos, ...fields]),
-    });
-    return JSON.parse(response.body) as { code: number; info: string };
-  };
-  const stored = () => readdirSync(join(settings.dataDir, 'uploads')).filter((n) => n !== '.incoming');
+  const signOff = (data: unknown, photos: FormPart[], who: Session = session) =>
+    upload(app, Paths.POST_SCREWREPAIRDETAIL, who, data, photos);
+  const stored = () => storedFiles(settings);
   const openOrder = async () => (await list()).find((r) => r.Car_Number === DEMO_OPEN_RECHECK_BUS && r.Status === 0)!;
   return { app, session, list, detail, signOff, stored, openOrder };
 }
 
-const photo = (i: number, value: Buffer = JPEG): Part => ({ name: `ScrewRepair---${i}`, value, file: true });
+const photo = (i: number, value: Buffer = JPEG): FormPart => filePart(`ScrewRepair---${i}`, value);
 
 describe('re-check list and detail', () => {
   it('lists the seeded work orders newest first, open and signed off, and pages past the end to nothing', async () => {
@@ -150,21 +129,19 @@ describe('re-check sign-off', () => {
     expect((await detail(order.ID)).data.JW_Repair_RecordData).toMatchObject({ Status: 1, Remark: '' });
   });
 
-  it.each([
+  it.each<[string, FormPart[], number, string]>([
     ['no photo', [], 400, '必须上传图片!'],
     ['a file that is not a picture', [photo(0, TEXT)], 400, '只能上传图片'],
-    [
-      'a part named otherwise',
-      [{ name: 'file', value: JPEG, file: true }],
-      400,
-      '照片的名称应为 ScrewRepair--- 加序号',
-    ],
+    ['a part named otherwise', [filePart('file')], 400, '照片的名称应为 ScrewRepair--- 加序号'],
     ['more than three photos', [photo(0), photo(1), photo(2), photo(3)], 413, '上传的文件数量过多'],
   ])('refuses %s and keeps the order open', async (_case, photos, code, info) => {
     const { detail, signOff, stored, openOrder } = await setUp();
     const order = await openOrder();
     const before = stored().length;
-    expect(await signOff({ ID: order.ID, SaveType: 1, Remark: '' }, photos as Part[])).toMatchObject({ code, info });
+    expect(await signOff({ ID: order.ID, SaveType: 1, Remark: '' }, photos)).toMatchObject({
+      code,
+      info,
+    });
     expect((await detail(order.ID)).data.JW_Repair_RecordData.Status).toBe(0);
     expect(stored().length).toBe(before);
   });

@@ -5,19 +5,18 @@ import { Paths } from '../src/endpoints.js';
 import {
   CAR_PAGE,
   call,
-  envelopeParts,
+  filePart,
+  JPEG,
   makeApp,
-  postForm,
+  NOT_A_PICTURE as TEXT,
   recordPage,
   signIn,
   storedFiles,
+  upload,
   type ChecklistItem,
   type FormPart,
   type Session,
 } from './helpers.js';
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(80, 7)]);
-const TEXT = Buffer.from('#!/bin/sh\necho not a picture');
 
 interface Row {
   vehicle_no: string;
@@ -38,23 +37,18 @@ interface Result {
 // A battery bus: its list is body, high voltage, wheels and safety.
 const BUS = demoBuses().find((b) => b.bus_model_code === 'KV6850BEV')!;
 
-const photo = (name: string, value: Buffer = JPEG): FormPart => ({ name, value, filename: 'photo.jpg' });
+const photo = (name: string, value: Buffer = JPEG): FormPart => filePart(name, value);
 
 async function setUp() {
   const { app, settings } = await makeApp();
-  const leader = await signIn(app, 'T3001', 'Team#2026');
-  const member = await signIn(app, 'T3002', 'Team#2026');
+  const leader = await signIn(app, 'T3001');
+  const member = await signIn(app, 'T3002');
   const groups = (await call<ChecklistItem[][]>(app, Paths.GET_SELFINSPECTION_CONTENT, leader, BUS.bus_model_code))
     .data;
-  const upload = async (billCode: string, typeId: string, photos: FormPart[], who: Session = leader) => {
-    const response = await postForm(app, Paths.GET_SELFINSPECTION_UPLOAD_FILE, [
-      ...photos,
-      ...envelopeParts({ inspectionBillCode: billCode, typeId }, who),
-    ]);
-    return JSON.parse(response.body) as { code: number; info: string };
-  };
+  const uploadPhotos = (billCode: string, typeId: string, photos: FormPart[], who: Session = leader) =>
+    upload(app, Paths.GET_SELFINSPECTION_UPLOAD_FILE, who, { inspectionBillCode: billCode, typeId }, photos);
   const stored = () => storedFiles(settings);
-  return { app, leader, member, groups, upload, stored };
+  return { app, leader, member, groups, upload: uploadPhotos, stored };
 }
 
 /** Every item normal, except those named abnormal with a description. */
@@ -286,6 +280,17 @@ describe('self-check photo upload', () => {
     ).toBe(200);
     expect(s.stored().length).toBe(once);
     expect(await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---1`)], s.member)).toMatchObject({ code: 403 });
+  });
+
+  it('refuses a check submitted under a bill code whose photos someone else sent', async () => {
+    const s = await setUp();
+    await uploadRequired(s, 'B-THEIRS');
+    const taken = { ...record(s.groups, 'B-THEIRS'), empWorkNo: 'T3002', account: 'T3002' };
+    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.member, taken)).toMatchObject({
+      code: 403,
+      info: '该巡检单不属于当前用户',
+    });
+    expect((await listOf(s.app, s.member, 0)).map((r) => r.inspection_bill_code)).not.toContain('B-THEIRS');
   });
 });
 

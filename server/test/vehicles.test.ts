@@ -4,7 +4,7 @@ import { auth } from '../src/areas/auth.js';
 import { demoBuses, vehicles } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import { BRANCHES, BUS_MODEL_CODES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { call, makeApp, signIn } from './helpers.js';
+import { call, signedIn } from './helpers.js';
 
 interface Bus {
   vehicleNo: string;
@@ -26,8 +26,7 @@ const search = (page: number, parameter: string, branch: string, extra: object =
 
 // Only the areas under test: others may seed inspections that would light up the flags.
 async function maintenance(extra: Area[] = []) {
-  const { app } = await makeApp({}, { areas: [auth, vehicles, ...extra] });
-  const session = await signIn(app, 'M2001', 'Maint#2026');
+  const { app, session } = await signedIn('M2001', {}, { areas: [auth, vehicles, ...extra] });
   const seek = async (data: unknown) => {
     const reply = await call<{ data: Bus[] }>(app, Paths.GET_CAR_LIST, session, data);
     if (reply.code !== 200) throw new Error(reply.info);
@@ -104,8 +103,7 @@ describe('GET_CAR_LIST', () => {
   });
 
   it("finds the driver's own bus from the session's car_number and branch", async () => {
-    const { app } = await makeApp({}, { areas: [auth, vehicles] });
-    const session = await signIn(app, 'D1001', 'Drive#2026');
+    const { app, session } = await signedIn('D1001', {}, { areas: [auth, vehicles] });
     const reply = await call<{ data: Bus[] }>(
       app,
       Paths.GET_CAR_LIST,

@@ -4,12 +4,11 @@
 import type { Area } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import { ApiError } from '../http/replies.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
-import { asObject, reqDataText, reqString } from '../validate.js';
+import { reqDataText } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -114,38 +113,11 @@ export const inspectionJw: Area = {
 
     inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, inspection.authorOnly);
 
-    ctx.post(Paths.GET_INSPECTION_SUBMIT_JW, ({ data, user }) => {
-      const empName = reqString(data, 'empName');
-      const empWorkNo = reqString(data, 'empWorkNo');
-      const account = inspection.ownAccount(data, user, '只能提交本人的巡检记录');
-      const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      const bus = inspection.bus(vehNo);
-      if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-      const billCode = inspection.newBillCode(data, '该巡检单已提交，请勿重复提交');
-      const ofModel = (id: number) => {
-        const item = inspection.store.item(id);
-        return item?.bus_model_code === bus.bus_model_code ? item : undefined;
-      };
-      const results = inspection.readResults(asObject(data).items, ofModel, {
-        notListed: '不是已知的巡检项目',
-        maxDescription: 500,
-        describeAbnormal: true,
-      });
-      inspection.store.saveRecord(
-        {
-          billCode,
-          userRef: user.id,
-          empName,
-          empWorkNo,
-          account,
-          vehNo,
-          vehId: reqString(data, 'vehId'),
-          branch: reqString(data, 'branch'),
-          lineName: reqString(data, 'lineName'),
-        },
-        results,
-      );
-      return null;
+    inspection.submission(Paths.GET_INSPECTION_SUBMIT_JW, {
+      notYoursInfo: '只能提交本人的巡检记录',
+      submittedInfo: '该巡检单已提交，请勿重复提交',
+      unknownBusCode: 400,
+      results: () => ({ notListed: '不是已知的巡检项目', maxDescription: 500, describeAbnormal: true }),
     });
 
     inspection.recordList(Paths.GET_INSPECTION_RECORD_JW);

@@ -6,7 +6,7 @@ import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
-import { inspectionRoutes, NOT_YOURS_INFO } from '../inspections/routes.js';
+import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
@@ -207,39 +207,16 @@ export const routineCheck: Area = {
     inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, inspection.authorOnly);
 
     // ---- submission
-    ctx.post(Paths.GET_INSPECTION_SUBMIT, ({ data, user }) => {
-      const empName = reqString(data, 'empName');
-      const empWorkNo = reqString(data, 'empWorkNo');
-      const account = inspection.ownAccount(data, user, '只能提交本人的例保记录');
-      const bus = findBus(reqString(data, 'vehNo', { nonEmpty: true }).trim());
-      const type = checkTypeOf(asObject(data).Maintenance_type, 'Maintenance_type');
-      const billCode = inspection.newBillCode(data, '该例保单已提交，请勿重复提交');
-      if (inspection.photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
-      const ofChecklist = (id: number) => {
-        const item = inspection.store.item(id);
-        return item && item.bus_model_code === bus.bus_model_code && item.maintenance_type === type ? item : undefined;
-      };
-      const results = inspection.readResults(asObject(data).items, ofChecklist, {
-        notListed: `不是该车型${TYPE_TEXT[type]}的项目`,
+    inspection.submission(Paths.GET_INSPECTION_SUBMIT, {
+      notYoursInfo: '只能提交本人的例保记录',
+      submittedInfo: '该例保单已提交，请勿重复提交',
+      unknownBusCode: 404,
+      columns: (data) => ({ maintenance_type: checkTypeOf(data.Maintenance_type, 'Maintenance_type') }),
+      results: ({ maintenance_type }) => ({
+        notListed: `不是该车型${TYPE_TEXT[maintenance_type ?? DEPARTURE]}的项目`,
         maxDescription: MAX_DESCRIPTION,
         describeAbnormal: true,
-      });
-      inspection.store.saveRecord(
-        {
-          billCode,
-          userRef: user.id,
-          empName,
-          empWorkNo,
-          account,
-          vehNo: bus.vehicle_no,
-          vehId: reqString(data, 'vehId'),
-          branch: reqString(data, 'branch'),
-          lineName: reqString(data, 'lineName'),
-          columns: { maintenance_type: type },
-        },
-        results,
-      );
-      return null;
+      }),
     });
 
     // ---- records, and the picker's flag: a bus the user routine-checked today

@@ -13,7 +13,7 @@ import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../ins
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 import type { SessionUser } from '../session.js';
-import { asObject, optString, reqDataText, reqString } from '../validate.js';
+import { reqDataText } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -156,50 +156,26 @@ export const selfCheck: Area = {
     });
 
     const uploaded = ctx.db.prepare('SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
-    ctx.post(Paths.GET_SELFINSPECTION_SUBMIT, ({ data, user }) => {
-      const account = inspection.ownAccount(data, user, '只能提交本人的巡检记录');
-      const vehNo = reqString(data, 'vehNo', { nonEmpty: true });
-      const bus = inspection.bus(vehNo);
-      if (!bus) throw new ApiError(400, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-      const billCode = inspection.newBillCode(data, '该巡检单已提交，请勿重复提交');
-      const kind = kindFlag(asObject(data).IsGroupLeader, 'IsGroupLeader');
-      const ofModel = (id: number) => {
-        const item = inspection.store.item(id);
-        return item?.bus_model_code === bus.bus_model_code ? item : undefined;
-      };
-      const results = inspection.readResults(asObject(data).items, ofModel, {
-        notListed: '不是该车型的巡检项目',
-        maxDescription: 500,
-      });
-
+    inspection.submission(Paths.GET_SELFINSPECTION_SUBMIT, {
+      notYoursInfo: '只能提交本人的巡检记录',
+      submittedInfo: '该巡检单已提交，请勿重复提交',
+      unknownBusCode: 400,
+      columns: (data) => ({ is_group_leader: kindFlag(data.IsGroupLeader, 'IsGroupLeader') }),
+      results: () => ({ notListed: '不是该车型的巡检项目', maxDescription: 500 }),
+      placeOptional: true,
       // The rules the entry form applies, kept here too so that no record lacks what they demand.
-      const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
-      const uploadedTypes = new Set(photos.map((p) => p.type_id));
-      const uploadedItems = new Set(photos.map((p) => p.item_id));
-      for (const { item, status, description } of results) {
-        const named = `${item.type_name}--${item.item_name}`;
-        if (status === 2 && !description?.trim()) throw new ApiError(400, `${named}，状况描述必须填写!`);
-        if (status === 2 && !uploadedTypes.has(item.type_id)) throw new ApiError(400, `${named}，必须上传异常照片!`);
-        if (item.pic_required_flag === 1 && !uploadedItems.has(item.ID))
-          throw new ApiError(400, `${named}，还未上传图片!`);
-      }
-
-      inspection.store.saveRecord(
-        {
-          billCode,
-          userRef: user.id,
-          empName: reqString(data, 'empName'),
-          empWorkNo: reqString(data, 'empWorkNo'),
-          account,
-          vehNo,
-          vehId: reqString(data, 'vehId'),
-          branch: optString(data, 'branch') ?? '',
-          lineName: optString(data, 'lineName') ?? '',
-          columns: { is_group_leader: kind },
-        },
-        results,
-      );
-      return null;
+      check({ billCode, user, results }) {
+        const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
+        const uploadedTypes = new Set(photos.map((p) => p.type_id));
+        const uploadedItems = new Set(photos.map((p) => p.item_id));
+        for (const { item, status, description } of results) {
+          const named = `${item.type_name}--${item.item_name}`;
+          if (status === 2 && !description?.trim()) throw new ApiError(400, `${named}，状况描述必须填写!`);
+          if (status === 2 && !uploadedTypes.has(item.type_id)) throw new ApiError(400, `${named}，必须上传异常照片!`);
+          if (item.pic_required_flag === 1 && !uploadedItems.has(item.ID))
+            throw new ApiError(400, `${named}，还未上传图片!`);
+        }
+      },
     });
 
     inspection.recordList(Paths.GET_SELFINSPECTION_RECORD, {

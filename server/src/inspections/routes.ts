@@ -7,10 +7,10 @@ import type { Ctx } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
-import { asObject, optObject, optString, reqDataText, reqPagination, type Fields } from '../validate.js';
+import { asObject, optObject, optString, reqDataText, reqPagination, reqString, type Fields } from '../validate.js';
 import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
 import { inspectionStore, type ItemRow } from './store.js';
-import { billCodeOf, ownAccount, readResults } from './submission.js';
+import { billCodeOf, ownAccount, readResults, type ResultRules, type SubmittedResult } from './submission.js';
 import type { InspectionTables } from './tables.js';
 
 export const MAX_PHOTOS_PER_ITEM = 3;
@@ -54,6 +54,23 @@ export interface RecordListOptions {
   params?: (query: Fields, user: SessionUser) => Record<string, number | string>;
 }
 
+export interface SubmissionOptions {
+  /** The refusal of an `account` other than the signed-in user's. */
+  notYoursInfo: string;
+  /** The refusal of a bill code that a record has already. */
+  submittedInfo: string;
+  /** The code refusing a bus the fleet does not know. */
+  unknownBusCode: 400 | 404;
+  /** The area's record columns, read from the request; those that are item columns choose the checklist. */
+  columns?: (data: Fields) => Record<string, number>;
+  /** How the results are read, given the record columns. */
+  results: (columns: Record<string, number>) => ResultRules;
+  /** `branch` and `lineName` may be left out. */
+  placeOptional?: boolean;
+  /** The area's own refusals once the results are read. */
+  check?: (submission: { billCode: string; user: SessionUser; results: SubmittedResult[] }) => void;
+}
+
 export interface RecordDetailOptions {
   notFoundInfo: string;
   /** Defaults to the record's author only. */
@@ -86,17 +103,48 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
       return busByNo.get(vehicleNo) as Bus | undefined;
     },
 
-    /** Whether someone other than `user` sent photos under the bill code. */
-    photosOfOthers,
-
-    ownAccount,
-    readResults,
-
-    /** The bill code of a submission, refused when a record has it already. */
-    newBillCode(data: unknown, submittedInfo: string): string {
-      const billCode = billCodeOf(data);
-      if (store.record(billCode)) throw new ApiError(409, submittedInfo);
-      return billCode;
+    /**
+     * A submitted check: the user's own account, a known bus, a bill code no record has and no one else
+     * sent photos under, and one result for each item of the bus's checklist.
+     */
+    submission(path: string, options: SubmissionOptions): void {
+      const itemKeys = Object.keys(t.itemColumns ?? {});
+      ctx.post(path, ({ data, user }) => {
+        const empName = reqString(data, 'empName');
+        const empWorkNo = reqString(data, 'empWorkNo');
+        const account = ownAccount(data, user, options.notYoursInfo);
+        const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
+        const bus = busByNo.get(vehNo) as Bus | undefined;
+        if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
+        const columns = options.columns?.(asObject(data)) ?? {};
+        const billCode = billCodeOf(data);
+        if (store.record(billCode)) throw new ApiError(409, options.submittedInfo);
+        if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
+        const onChecklist = (id: number) => {
+          const item = store.item(id);
+          const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
+          return listed ? item : undefined;
+        };
+        const results = readResults(asObject(data).items, onChecklist, options.results(columns));
+        options.check?.({ billCode, user, results });
+        const place = (name: string) => (options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name));
+        store.saveRecord(
+          {
+            billCode,
+            userRef: user.id,
+            empName,
+            empWorkNo,
+            account,
+            vehNo: bus.vehicle_no,
+            vehId: reqString(data, 'vehId'),
+            branch: place('branch'),
+            lineName: place('lineName'),
+            columns,
+          },
+          results,
+        );
+        return null;
+      });
     },
 
     /** A `photoUpload` guard: an inspection's photos stay its author's, also after it was submitted. */

@@ -3,7 +3,7 @@
 import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
 import { asObject, optString, reqString } from '../validate.js';
-import type { ItemResult } from './store.js';
+import type { ItemResult, StoredItem } from './store.js';
 
 // A bill code is the app's own text; it is only ever a bound value, but a sane shape keeps junk out.
 const BILL_CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -29,12 +29,14 @@ export interface ResultRules {
   describeAbnormal?: boolean;
 }
 
+export type SubmittedResult = ItemResult & { status: 1 | 2; description?: string; item: StoredItem };
+
 /** The submitted `items`: each a listed item once, status 1 (normal) or 2 (abnormal). */
-export function readResults<T>(
+export function readResults(
   value: unknown,
-  lookup: (id: number) => T | undefined,
+  lookup: (id: number) => StoredItem | undefined,
   rules: ResultRules,
-): (ItemResult & { status: 1 | 2; description?: string; item: T })[] {
+): SubmittedResult[] {
   if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '巡检项目不能为空');
   const seen = new Set<number>();
   return value.map((raw, i) => {
