@@ -87,6 +87,28 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     }
   }
 
+  /** A route whose envelope `read` takes from the request. */
+  function envelopeRoute(method: 'GET' | 'POST', read: (request: FastifyRequest) => RequestEnvelope) {
+    return <Public extends boolean = false>(
+      path: string,
+      handler: Handler<Public>,
+      options: RouteOptions<Public> = {},
+    ) => {
+      checkPath(path);
+      const isPublic = options.public === true;
+      app.route({
+        method,
+        url: path,
+        handler: (request) =>
+          respond(request, () => {
+            const envelope = read(request);
+            const user = authenticate(envelope, isPublic);
+            return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
+          }),
+      });
+    };
+  }
+
   return {
     app,
     db,
@@ -94,29 +116,8 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     settings,
     vehicleStatusProviders: [],
 
-    post(path, handler, options = {}) {
-      checkPath(path);
-      const isPublic = options.public === true;
-      app.post(path, (request) =>
-        respond(request, () => {
-          const envelope = readBodyEnvelope(request.body);
-          const user = authenticate(envelope, isPublic);
-          return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
-        }),
-      );
-    },
-
-    get(path, handler, options = {}) {
-      checkPath(path);
-      const isPublic = options.public === true;
-      app.get(path, (request) =>
-        respond(request, () => {
-          const envelope = readQueryEnvelope(request.query);
-          const user = authenticate(envelope, isPublic);
-          return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
-        }),
-      );
-    },
+    post: envelopeRoute('POST', (request) => readBodyEnvelope(request.body)),
+    get: envelopeRoute('GET', (request) => readQueryEnvelope(request.query)),
 
     upload(path, handler, options = {}) {
       checkPath(path);

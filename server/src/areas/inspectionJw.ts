@@ -8,7 +8,6 @@ import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
-import { reqDataText } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -109,7 +108,7 @@ export const inspectionJw: Area = {
   routes(ctx) {
     const inspection = inspectionRoutes(ctx, TABLES);
 
-    ctx.post(Paths.GET_INSPECTION_CONTENT_JW, ({ data }) => inspection.checklist(reqDataText(data, '车型编码')));
+    inspection.checklistOfModel(Paths.GET_INSPECTION_CONTENT_JW);
 
     inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE_JW, inspection.authorOnly);
 

@@ -34,6 +34,12 @@ export interface OpenScrewRepairOrder {
   faults?: RecheckFault[];
 }
 
+const ADD_FAULT = `INSERT INTO screw_repair_faults (repair_id, position, type, name, repair_methods, remark)
+  VALUES (?, ?, ?, ?, ?, ?)`;
+const ADD_PHOTO = 'INSERT INTO screw_repair_photos (repair_id, position, stored_id) VALUES (?, ?, ?)';
+// The status check and the update are one statement, so two sign-offs cannot both pass.
+const SIGN_OFF = `UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ? AND status = 0`;
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function newWorkNumber(db: Db, when: Date): string {
@@ -65,9 +71,7 @@ export function openScrewRepairOrder(db: Db, order: OpenScrewRepairOrder): { ID:
     `INSERT INTO screw_repairs (id, work_number, vehicle_no, plate_number, repair_time, status)
      VALUES (?, ?, ?, ?, ?, 0)`,
   ).run(id, workNumber, vehicleNo, order.plateNumber || known?.plate || '', order.repairTime ?? formatDateTime(now));
-  const addFault = db.prepare(
-    `INSERT INTO screw_repair_faults (repair_id, position, type, name, repair_methods, remark) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const addFault = db.prepare(ADD_FAULT);
   (order.faults ?? []).forEach((f, i) => addFault.run(id, i, 0, f.name, f.repairMethods ?? '', f.remark ?? ''));
   return { ID: id, Work_Number: workNumber };
 }
@@ -184,13 +188,9 @@ const PHOTO_COLOURS: [number, number, number][] = [
 
 function seed(db: Db, ctx: Ctx): void {
   const base = Date.now();
-  const addFault = db.prepare(
-    `INSERT INTO screw_repair_faults (repair_id, position, type, name, repair_methods, remark) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const signOff = db.prepare(
-    `UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ?`,
-  );
-  const addPhoto = db.prepare('INSERT INTO screw_repair_photos (repair_id, position, stored_id) VALUES (?, ?, ?)');
+  const addFault = db.prepare(ADD_FAULT);
+  const signOff = db.prepare(SIGN_OFF);
+  const addPhoto = db.prepare(ADD_PHOTO);
   // Oldest first, so that work order numbers count up with time.
   for (const order of [...SEED_ORDERS].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
     const when = new Date(base - order.hoursAgo * 3600_000);
@@ -227,6 +227,18 @@ interface OrderRow {
   remark: string | null;
   checked_by: string | null;
   checked_at: string | null;
+}
+
+/** A work order as the list shows it; the detail adds the sign-off. */
+function orderSummary(r: OrderRow) {
+  return {
+    ID: r.id,
+    Work_Number: r.work_number,
+    Car_Number: r.vehicle_no,
+    Plate_Number: r.plate_number,
+    Repair_Time: r.repair_time,
+    Status: r.status,
+  };
 }
 
 function idOf(data: unknown): string {
@@ -286,10 +298,8 @@ CREATE TABLE IF NOT EXISTS bus_gps (
     );
     const photosOf = db.prepare('SELECT stored_id FROM screw_repair_photos WHERE repair_id = ? ORDER BY position');
     const gpsOf = db.prepare('SELECT lon, lat, reported_at FROM bus_gps WHERE vehicle_no = ?');
-    const close = db.prepare(
-      `UPDATE screw_repairs SET status = 1, remark = ?, checked_by = ?, checked_at = ? WHERE id = ? AND status = 0`,
-    );
-    const addPhoto = db.prepare('INSERT INTO screw_repair_photos (repair_id, position, stored_id) VALUES (?, ?, ?)');
+    const close = db.prepare(SIGN_OFF);
+    const addPhoto = db.prepare(ADD_PHOTO);
 
     const find = (id: string) => {
       const row = byId.get(id) as OrderRow | undefined;
@@ -300,16 +310,7 @@ CREATE TABLE IF NOT EXISTS bus_gps (
     ctx.post(Paths.GET_SCREWREPAIRLIST, ({ data }) => {
       const p = reqPagination(data);
       const rows = page.all(p.limit, p.offset) as OrderRow[];
-      return {
-        data: rows.map((r) => ({
-          ID: r.id,
-          Work_Number: r.work_number,
-          Car_Number: r.vehicle_no,
-          Plate_Number: r.plate_number,
-          Repair_Time: r.repair_time,
-          Status: r.status,
-        })),
-      };
+      return { data: rows.map(orderSummary) };
     });
 
     ctx.post(Paths.GET_SCREWREPAIRDETAIL, ({ data }) => {
@@ -318,12 +319,7 @@ CREATE TABLE IF NOT EXISTS bus_gps (
       const photos = photosOf.all(r.id) as { stored_id: string }[];
       return {
         JW_Repair_RecordData: {
-          ID: r.id,
-          Work_Number: r.work_number,
-          Car_Number: r.vehicle_no,
-          Plate_Number: r.plate_number,
-          Repair_Time: r.repair_time,
-          Status: r.status,
+          ...orderSummary(r),
           Remark: r.remark ?? '',
           CheckUser: r.checked_by ?? '',
           CheckTime: r.checked_at ?? '',
@@ -353,7 +349,6 @@ CREATE TABLE IF NOT EXISTS bus_gps (
         if (files.some((f) => !IMAGE_TYPES.has(f.mimeType))) throw new ApiError(400, '只能上传图片');
         const ordered = files.map((f, i) => ({ f, place: Number(places[i]![1]) })).sort((a, b) => a.place - b.place);
         db.transaction(() => {
-          // The status check and the update are one statement, so two sign-offs cannot both pass.
           if (close.run(remark, user.account, formatDateTime(), id).changes !== 1)
             throw new ApiError(409, '该工单已复检，不能重复提交');
           ordered.forEach(({ f }, i) => addPhoto.run(id, i, f.storedId));

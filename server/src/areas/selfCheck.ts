@@ -13,7 +13,6 @@ import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../ins
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 import type { SessionUser } from '../session.js';
-import { reqDataText } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -148,7 +147,7 @@ export const selfCheck: Area = {
   routes(ctx) {
     const inspection = inspectionRoutes(ctx, TABLES);
 
-    ctx.post(Paths.GET_SELFINSPECTION_CONTENT, ({ data }) => inspection.checklist(reqDataText(data, '车型编码')));
+    inspection.checklistOfModel(Paths.GET_SELFINSPECTION_CONTENT);
 
     // A submitted check takes no more photos.
     inspection.photoUpload(Paths.GET_SELFINSPECTION_UPLOAD_FILE, (billCode) => {

@@ -99,6 +99,11 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
       return groupsOf(store.items(model, ...keys));
     },
 
+    /** The checklist of the bus model that the request's whole `data` names. */
+    checklistOfModel(path: string): void {
+      ctx.post(path, ({ data }) => groupsOf(store.items(reqDataText(data, '车型编码'))));
+    },
+
     bus(vehicleNo: string): Bus | undefined {
       return busByNo.get(vehicleNo) as Bus | undefined;
     },
