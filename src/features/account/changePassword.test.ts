@@ -88,21 +88,4 @@ describe('password change request', () => {
     expect(pageStack.map((e) => e.route)).toEqual(stack);
     expect(overlays.busy.visible).toBe(false);
   });
-
-  it('ignores a second tap while the request is on its way, with the busy indicator on', async () => {
-    const app = await openChangePassword();
-    const held = app.fake.http.hold(REVISE);
-    await fill(app, 'Team#2026', 'New#2027', 'New#2027');
-    await tap(app, '确认');
-    await tap(app, '确认');
-    expect(overlays.busy.visible).toBe(true);
-    expect(app.fake.http.callsTo(REVISE)).toHaveLength(1);
-
-    held.json({ code: 400, info: '原密码错误' });
-    await app.settle();
-    expect(overlays.busy.visible).toBe(false);
-    app.fake.http.json(REVISE, { code: 400, info: '原密码错误' });
-    await tap(app, '确认');
-    expect(app.fake.http.callsTo(REVISE)).toHaveLength(2);
-  });
 });

@@ -1,14 +1,15 @@
 // The password change screen's state and its "确认".
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { createApi, isOk } from '@/common/request';
 import { navigateBack } from '@/frame';
 import { sessionCredentials, store } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { checkPasswordChange, revisePassword, type PasswordTexts } from './passwordChange';
 
 export function useChangePassword() {
   const form = reactive<PasswordTexts>({ oldPassword: '', newPassword: '', repeatPassword: '' });
-  const state = ref<'idle' | 'sending'>('idle');
+  // A second tap while the request is on its way would change the password twice.
+  const sending = singleFlight();
   const session = { account: '', system: undefined as unknown };
   let api = createApi(sessionCredentials());
 
@@ -18,22 +19,19 @@ export function useChangePassword() {
     api = createApi(sessionCredentials());
   }
 
-  async function confirm(): Promise<void> {
-    // A second tap while the request is on its way would change the password twice.
-    if (state.value === 'sending') return;
-    const { trimmed, problem } = checkPasswordChange(form);
-    Object.assign(form, trimmed);
-    if (problem) return showToast(problem);
+  const confirm = () =>
+    sending.run(async (): Promise<void> => {
+      const { trimmed, problem } = checkPasswordChange(form);
+      Object.assign(form, trimmed);
+      if (problem) return showToast(problem);
 
-    state.value = 'sending';
-    showLoading();
-    const result = await revisePassword(api, session.account, session.system, trimmed);
-    hideLoading();
-    state.value = 'idle';
-    if (result.kind === 'failure') return showToast('密码修改失败');
-    if (result.info) showToast(result.info);
-    if (isOk(result)) navigateBack();
-  }
+      showLoading();
+      const result = await revisePassword(api, session.account, session.system, trimmed);
+      hideLoading();
+      if (result.kind === 'failure') return showToast('密码修改失败');
+      if (result.info) showToast(result.info);
+      if (isOk(result)) navigateBack();
+    });
 
-  return { form, state, load, confirm };
+  return { form, sending, load, confirm };
 }

@@ -4,7 +4,7 @@ import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
 import { deepLinkTarget, reLaunch, navigateTo } from '@/frame';
 import { platform } from '@/platform';
-import { showToast, showLoading, hideLoading, showLog } from '@/ui';
+import { showToast, showLoading, hideLoading, showLog, singleFlight } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 
@@ -20,8 +20,8 @@ export function useLoginScreen() {
     IsShowZC: false,
     version: '',
     loginMark: 'string',
-    busy: false,
   });
+  const signingIn = singleFlight();
 
   function load(): void {
     const loadedAt = new Date();
@@ -48,25 +48,24 @@ export function useLoginScreen() {
     form.index = r.login.index ?? 0;
   }
 
-  async function signIn(): Promise<void> {
-    if (form.busy) return;
-    if (form.account === '') return showToast('请输入账号');
-    if (form.password === '') return showToast('请输入密码');
-    const { account, password, index, isRemember } = form;
-    form.busy = true;
-    showLoading('登录中');
-    const result = await sendSignIn(index, account, password, form.loginMark);
-    hideLoading();
-    form.busy = false;
-    if (!isOk(result)) return showToast(problemText(result, '登录失败'));
-    saveSession(index, account, password, result.data);
-    showToast('登录成功');
-    if (isRemember) await writeRememberedLogin(account, password, index);
-    else await forgetRememberedLogin();
-    reLaunch(deepLinkTarget() ?? loginReturnUrl[index] ?? loginReturnUrl[0]);
-  }
+  // A second tap while the sign-in is on its way is ignored.
+  const signIn = () =>
+    signingIn.run(async (): Promise<void> => {
+      if (form.account === '') return showToast('请输入账号');
+      if (form.password === '') return showToast('请输入密码');
+      const { account, password, index, isRemember } = form;
+      showLoading('登录中');
+      const result = await sendSignIn(index, account, password, form.loginMark);
+      hideLoading();
+      if (!isOk(result)) return showToast(problemText(result, '登录失败'));
+      saveSession(index, account, password, result.data);
+      showToast('登录成功');
+      if (isRemember) await writeRememberedLogin(account, password, index);
+      else await forgetRememberedLogin();
+      reLaunch(deepLinkTarget() ?? loginReturnUrl[index] ?? loginReturnUrl[0]);
+    });
 
   const openRegistration = () => navigateTo('pages/xgmm/zczh');
 
-  return { form, load, restoreRememberedLogin, signIn, openRegistration };
+  return { form, signingIn, load, restoreRememberedLogin, signIn, openRegistration };
 }

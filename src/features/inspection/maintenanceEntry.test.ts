@@ -262,27 +262,6 @@ describe('maintenance inspection entry', () => {
     expect(recordOf(submits(app)[1])).toEqual(recordOf(submits(app)[0]));
   });
 
-  it('ignores a second tap on an upload or the submit button while its request is on its way', async () => {
-    const app = await openEntry();
-    await allNormal(app);
-    await photograph(app, '挡风玻璃');
-    const heldUpload = app.fake.http.hold(path('GET_INSPECTION_UPLOAD_FILE_JW'));
-    await upload(app, '车身外观');
-    await upload(app, '车身外观');
-    heldUpload.json({ code: 200, info: '', data: null });
-    await app.settle();
-    expect(uploads(app)).toHaveLength(1);
-    await photograph(app, '轮胎');
-    await upload(app, '底盘与轮胎');
-
-    const heldSubmit = app.fake.http.hold(path('GET_INSPECTION_SUBMIT_JW'));
-    await submit(app);
-    await submit(app);
-    heldSubmit.json({ code: 200, info: '', data: null });
-    await app.settle();
-    expect(submits(app)).toHaveLength(1);
-  });
-
   it.each<[string, FakeAnswer, string | undefined, string]>([
     [
       'a refusal',

@@ -11,8 +11,8 @@
 //   open(item), chooseImg(item, i), deleteImg(item, i)   camera photos (at most 3), preview, remove
 //   uploadImg(g, { message? })  one group's photos -> 'uploaded' | 'empty' | 'blocked' | 'failed' | 'busy'
 //   uploadAllData()          checks, then submits -> 'sent' | 'blocked' | 'failed' | 'busy'
-//   exclusive(key, run)      runs `run` unless a run under `key` is still on its way ('busy' then)
-//   isBusy(key)              'upload-<g>' / 'submit' while on their way (for button states)
+//   uploads(g), submission   the single-flight guards of the group upload buttons and the bottom
+//                            button: a tap while its request is on its way is ignored ('busy')
 // }
 // Options:
 //   endpoints(system)        { content, upload, submit } chosen by the session's `system` at load
@@ -31,7 +31,17 @@ import { createApi, isOk, problemText, type Api } from '@/common/request';
 import { navigateBack, onUnload, type PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
-import { getDate, getNowDataStaff, hideLoading, showAlert, showLoading, showToast } from '@/ui';
+import {
+  getDate,
+  getNowDataStaff,
+  hideLoading,
+  showAlert,
+  showLoading,
+  showToast,
+  singleFlight,
+  singleFlights,
+  type Busy,
+} from '@/ui';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { parseRecord } from '@/features/records/parseRecord';
 import {
@@ -88,8 +98,8 @@ export interface ChecklistFormOptions {
   backAfterSubmit?: number;
 }
 
-export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | 'busy';
-export type SubmitOutcome = 'sent' | 'blocked' | 'failed' | 'busy';
+export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | Busy;
+export type SubmitOutcome = 'sent' | 'blocked' | 'failed' | Busy;
 
 /** Endpoints of the maintenance-side forms: the driver's set under `system` 0, the maintenance set otherwise. */
 export function maintenanceEndpoints(system: unknown): FormEndpoints {
@@ -110,7 +120,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const checkList = ref<ChecklistGroup[]>([]);
   const expanded = ref<boolean[]>([]);
   const contentState = ref<'idle' | 'loading' | 'ready' | 'error'>('idle');
-  const inFlight = reactive(new Set<string>());
+  const uploads = singleFlights<number>();
+  const submission = singleFlight();
   let endpoints: FormEndpoints = options.endpoints(undefined);
   let api: Api = createApi(sessionCredentials());
 
@@ -171,7 +182,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const toRelease: string[] = [];
   function dropFile(uri: string) {
     toRelease.push(uri);
-    if (![...inFlight].some((k) => k.startsWith('upload-'))) flushReleases();
+    if (!uploads.anyBusy) flushReleases();
   }
   function flushReleases() {
     for (const uri of toRelease.splice(0)) platform.files.release(uri);
@@ -180,20 +191,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     groups.forEach((g) => g.forEach((i) => i.photoList.forEach(dropFile)));
   }
 
-  async function exclusive<T>(key: string, run: () => Promise<T>): Promise<T | 'busy'> {
-    if (inFlight.has(key)) return 'busy';
-    inFlight.add(key);
-    try {
-      return await run();
-    } finally {
-      inFlight.delete(key);
-      if (key.startsWith('upload-')) flushReleases();
-    }
-  }
-  const isBusy = (key: string) => inFlight.has(key);
-
-  function uploadImg(g: number, opts: { message?: string | null } = {}): Promise<UploadOutcome> {
-    return exclusive(`upload-${g}`, async (): Promise<UploadOutcome> => {
+  async function uploadImg(g: number, opts: { message?: string | null } = {}): Promise<UploadOutcome> {
+    const outcome = await uploads(g).run(async (): Promise<UploadOutcome> => {
       const group = checkList.value[g];
       if (!group) return 'empty';
       const missing = missingRequiredPhoto(group);
@@ -215,10 +214,12 @@ export function useChecklistForm(options: ChecklistFormOptions) {
       if (message) showToast(message);
       return 'uploaded';
     });
+    if (!uploads.anyBusy) flushReleases();
+    return outcome;
   }
 
   function uploadAllData(): Promise<SubmitOutcome> {
-    return exclusive('submit', async (): Promise<SubmitOutcome> => {
+    return submission.run(async (): Promise<SubmitOutcome> => {
       const checked = checkSubmission(checkList.value, { abnormalNeedsUpload: options.abnormalNeedsUpload });
       if (!checked.ok) {
         showToast(checked.message);
@@ -268,8 +269,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     deleteImg,
     uploadImg,
     uploadAllData,
-    exclusive,
-    isBusy,
+    uploads,
+    submission,
   };
 }
 

@@ -247,17 +247,6 @@ describe('re-check list', () => {
     expect(messagesShown()).toContain(message);
     expect(pageStack.map((p) => p.route)).toEqual([LIST]);
   });
-
-  it('ignores a second tap on the bus number while it is being located', async () => {
-    const { app } = await openList([row('R1', '10503', 0)]);
-    const held = app.fake.http.hold(path('GETCARGPSBYVEHICLENO'));
-    await tap(app, '10503');
-    await tap(app, '10503');
-    held.json({ code: 200, info: '', data: { Lon: 120.1, Lat: 30.2 } });
-    await app.settle();
-    expect(app.fake.http.callsTo(path('GETCARGPSBYVEHICLENO'))).toHaveLength(1);
-    expect(pageStack.map((p) => p.route)).toEqual([LIST, MAP]);
-  });
 });
 
 describe('re-check map', () => {
@@ -387,7 +376,6 @@ describe('re-check detail', () => {
     const [, p2, p3] = shownPhotos(app);
     await remove(app, 0);
     const held = app.fake.http.hold(path('POST_SCREWREPAIRDETAIL'));
-    await tap(app, '复检竣工');
     await tap(app, '复检竣工');
     const sent = await held.called;
     held.json({ code: 200, info: '复检竣工成功' });

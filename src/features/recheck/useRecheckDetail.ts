@@ -6,7 +6,7 @@ import { settings } from '@/common/settings';
 import { emitEvent, navigateBack, onLoad, onUnload } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   canAdd,
   photoParts,
@@ -55,14 +55,16 @@ export function useRecheckDetail() {
   const faults = ref<RepairFaultLine[]>([]);
   const photos = shallowRef<RecheckPhotos>(storedPhotos(undefined));
   const remark = ref('');
-  const state = ref<'idle' | 'loading' | 'sending' | 'done'>('idle');
+  const loading = ref(false);
+  const signingOff = singleFlight();
+  const signedOff = ref(false);
   let row: ScrewRecheckRow | undefined;
   let api = createApi(sessionCredentials());
 
   const open = computed(() => isOpen(record.value));
   const shown = computed(() => photos.value.shown);
   const addable = computed(() => open.value && canAdd(photos.value));
-  const sending = computed(() => state.value === 'sending');
+  const sending = computed(() => signingOff.busy);
 
   function take(data: Partial<ScrewRecheckDetail> | null | undefined) {
     record.value = { ...emptyRecord(), ...(data?.JW_Repair_RecordData ?? {}) };
@@ -73,11 +75,11 @@ export function useRecheckDetail() {
 
   async function getDetail() {
     if (!row) return showToast(DETAIL_FAILURE);
-    state.value = 'loading';
+    loading.value = true;
     showLoading();
     const r = await api.post<ScrewRecheckDetail>('GET_SCREWREPAIRDETAIL', row.ID);
     hideLoading();
-    state.value = 'idle';
+    loading.value = false;
     if (!isOk(r)) return showToast(problemText(r, DETAIL_FAILURE));
     take(r.data);
   }
@@ -93,7 +95,9 @@ export function useRecheckDetail() {
     for (const uri of pickedPhotos(photos.value)) platform.files.release(uri);
   });
 
-  const editable = () => open.value && state.value === 'idle';
+  // Photos and the sign-off wait for the detail, and end with a sign-off on its way or done.
+  const workable = () => open.value && !loading.value && !signedOff.value;
+  const editable = () => workable() && !signingOff.busy;
 
   async function addPhotos() {
     const count = roomLeft(photos.value);
@@ -119,24 +123,21 @@ export function useRecheckDetail() {
     if (uri !== undefined) platform.imagePicker.preview([uri], 0);
   }
 
-  async function signOff() {
-    if (state.value !== 'idle' || !open.value) return;
-    const files = photoParts(photos.value);
-    if (files.length === 0) return showToast(NO_PHOTO);
-    state.value = 'sending';
-    showLoading('', { mask: true });
-    const id = record.value.ID ?? row?.ID;
-    const r = await api.upload('POST_SCREWREPAIRDETAIL', files, { ID: id, SaveType: 1, Remark: remark.value });
-    hideLoading();
-    if (!isOk(r)) {
-      state.value = 'idle';
-      return showToast(problemText(r, SIGN_OFF_FAILURE));
-    }
-    state.value = 'done';
-    showToast(SIGN_OFF_SUCCESS);
-    emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: id });
-    navigateBack(1);
-  }
+  const signOff = () =>
+    signingOff.run(async () => {
+      if (!workable()) return;
+      const files = photoParts(photos.value);
+      if (files.length === 0) return showToast(NO_PHOTO);
+      showLoading('', { mask: true });
+      const id = record.value.ID ?? row?.ID;
+      const r = await api.upload('POST_SCREWREPAIRDETAIL', files, { ID: id, SaveType: 1, Remark: remark.value });
+      hideLoading();
+      if (!isOk(r)) return showToast(problemText(r, SIGN_OFF_FAILURE));
+      signedOff.value = true;
+      showToast(SIGN_OFF_SUCCESS);
+      emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: id });
+      navigateBack(1);
+    });
 
   const back = () => navigateBack(1);
 

@@ -6,7 +6,7 @@ import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
 import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials, store } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/eventNames';
 import { RECHECK_DETAIL_ROUTE, RECHECK_MAP_ROUTE } from './routes';
@@ -24,7 +24,7 @@ export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } 
 export function useRecheckList() {
   const session = { system: undefined as unknown, userId: '', enCode: '', account: '' };
   let api = createApi(sessionCredentials());
-  const locating = ref(false);
+  const locating = singleFlight();
   // Until the first reply the list is not known to be empty.
   const asked = ref(false);
 
@@ -67,18 +67,16 @@ export function useRecheckList() {
     navigateTo(buildUrl(RECHECK_DETAIL_ROUTE, { item: JSON.stringify(row) }));
   }
 
-  async function toMap(row: ScrewRecheckRow) {
-    if (locating.value) return;
-    locating.value = true;
-    showLoading();
-    const r = await api.post('GETCARGPSBYVEHICLENO', row.Car_Number);
-    hideLoading();
-    locating.value = false;
-    if (!isOk(r)) return showToast(problemText(r, LOCATE_FAILURE));
-    // A bus that reports no position would open an empty map.
-    if (!positionOf(r.data)) return showToast(NO_POSITION);
-    navigateTo(buildUrl(RECHECK_MAP_ROUTE, { GpsLocation: JSON.stringify(r.data) }));
-  }
+  const toMap = (row: ScrewRecheckRow) =>
+    locating.run(async () => {
+      showLoading();
+      const r = await api.post('GETCARGPSBYVEHICLENO', row.Car_Number);
+      hideLoading();
+      if (!isOk(r)) return showToast(problemText(r, LOCATE_FAILURE));
+      // A bus that reports no position would open an empty map.
+      if (!positionOf(r.data)) return showToast(NO_POSITION);
+      navigateTo(buildUrl(RECHECK_MAP_ROUTE, { GpsLocation: JSON.stringify(r.data) }));
+    });
 
   return { rows: list.rows, state: list.state, asked, locating, statusOf, toDetail, toMap };
 }

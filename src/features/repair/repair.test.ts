@@ -221,19 +221,6 @@ describe('repair report form', () => {
     await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
     expect(messagesShown().at(-1)).toBe('请先选择修理厂！');
   });
-
-  it('ignores a second tap on "提交报修" while the save is on its way', async () => {
-    const app = await openForm();
-    await choose(app, '属性：', '日常报修');
-    await choose(app, '修理厂：', '城东维修厂');
-    await sendFault(app, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0 });
-    const held = app.fake.http.hold(path('Post_RepairData'));
-    await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
-    await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
-    held.json({ code: 200, info: '', data: null });
-    await app.settle();
-    expect(app.fake.http.callsTo(path('Post_RepairData'))).toHaveLength(1);
-  });
 });
 
 describe('fault entry and fault picker', () => {

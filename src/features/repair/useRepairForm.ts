@@ -2,13 +2,14 @@
 //
 // useRepairForm() -> { row, pageType, attributes, factories, attributeIndex, factoryIndex, faults, saving,
 //                      load(params), addFault(), editFault(i), deleteFault(i), submit() }
-// submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored.
+// submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
+// (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
 import { parseRecord } from '@/features/records/parseRecord';
 import {
@@ -31,7 +32,7 @@ export function useRepairForm() {
   const attributeIndex = ref(0);
   const factoryIndex = ref(0);
   const faults = ref<ReportedFault[]>([]);
-  const saving = ref(false);
+  const saving = singleFlight();
   let userName = '';
   let api: Api = createApi(sessionCredentials());
 
@@ -68,35 +69,33 @@ export function useRepairForm() {
   const editFault = (i: number) => navigateTo(faultEntryUrl(1, faults.value[i], i));
   const deleteFault = (i: number) => (faults.value = faults.value.filter((_, j) => j !== i));
 
-  async function submit(): Promise<'saved' | 'blocked' | 'failed' | 'busy'> {
-    if (saving.value) return 'busy';
-    const problem = checkReport(attributeIndex.value, factoryIndex.value, faults.value);
-    if (problem) {
-      showToast(problem);
-      return 'blocked';
-    }
-    saving.value = true;
-    showLoading();
-    const record = repairRecord(
-      row.value,
-      attributes.value[attributeIndex.value],
-      factories.value[factoryIndex.value],
-      faults.value,
-      pageType.value,
-      userName,
-    );
-    const r = await api.post('Post_RepairData', record);
-    hideLoading();
-    saving.value = false;
-    if (!isOk(r)) {
-      showToast(problemText(r, REPAIR_FAILED));
-      return 'failed';
-    }
-    showToast(REPAIR_SAVED);
-    emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
-    navigateBack();
-    return 'saved';
-  }
+  const submit = () =>
+    saving.run(async (): Promise<'saved' | 'blocked' | 'failed'> => {
+      const problem = checkReport(attributeIndex.value, factoryIndex.value, faults.value);
+      if (problem) {
+        showToast(problem);
+        return 'blocked';
+      }
+      showLoading();
+      const record = repairRecord(
+        row.value,
+        attributes.value[attributeIndex.value],
+        factories.value[factoryIndex.value],
+        faults.value,
+        pageType.value,
+        userName,
+      );
+      const r = await api.post('Post_RepairData', record);
+      hideLoading();
+      if (!isOk(r)) {
+        showToast(problemText(r, REPAIR_FAILED));
+        return 'failed';
+      }
+      showToast(REPAIR_SAVED);
+      emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
+      navigateBack();
+      return 'saved';
+    });
 
   return {
     row,

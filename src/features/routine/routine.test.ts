@@ -343,26 +343,20 @@ describe('routine check entry: the bottom button', () => {
     expect(submitted(app, key)[0].Maintenance_type).toBe('1');
   });
 
-  it.each<[EndpointKey]>([['GET_INSPECTION_UPLOAD_FILE'], ['GET_INSPECTION_SUBMIT']])(
-    'ignores a second tap while %s is on its way',
-    async (key) => {
-      const app = await openEntry();
-      await choose(app, '出场例保');
-      await allNormal(app);
-      await photograph(app, '轮胎外观及螺丝');
-      const held = app.fake.http.hold(path(key));
-      await submit(app);
-      await submit(app);
-      // Nor does the type change under a run on its way.
-      await choose(app, '进场例保');
-      held.json({ code: 200, info: '', data: null });
-      await app.settle();
-      expect([uploads(app).length, submitted(app).length, calls(app, 'GET_INSPECTION_CONTENT').length]).toEqual([
-        1, 1, 1,
-      ]);
-      expect(messagesShown().at(-1)).toBe('上传成功');
-    },
-  );
+  it("keeps the type while the bottom button's run is on its way", async () => {
+    const app = await openEntry();
+    await choose(app, '出场例保');
+    await allNormal(app);
+    await photograph(app, '轮胎外观及螺丝');
+    const held = app.fake.http.hold(path('GET_INSPECTION_UPLOAD_FILE'));
+    await submit(app);
+    await choose(app, '进场例保');
+    expect(chosenTypes(app)).toEqual(['出场例保']);
+    held.json({ code: 200, info: '', data: null });
+    await app.settle();
+    expect(calls(app, 'GET_INSPECTION_CONTENT')).toHaveLength(1);
+    expect(submitted(app)[0].Maintenance_type).toBe('0');
+  });
 });
 
 // ---------------------------------------------------------------- the driver's picker

@@ -14,7 +14,7 @@ import { computed, ref } from 'vue';
 import { createApi, isOk, type Api } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
-import { showToast } from '@/ui';
+import { showToast, singleFlight } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
 import {
   useChecklistForm,
@@ -39,8 +39,6 @@ export const ROUTINE_NOTES: EntryNotes = {
 
 export const RECHECK_DUE = '该车需要进行轮胎复检';
 export const RECHECK_FAILED = '获取信息失败';
-
-const RUN_KEY = 'routine-submit';
 
 const isDriver = (system: unknown) => system !== '' && system !== null && system !== undefined && Number(system) === 0;
 
@@ -74,7 +72,8 @@ export function useRoutineCheck() {
     extraField: () => ({ Maintenance_type: listType.value }),
   });
 
-  const submitting = computed(() => form.isBusy(RUN_KEY));
+  const bottomButton = singleFlight();
+  const submitting = computed(() => bottomButton.busy);
 
   function load(params: PageParams) {
     form.load(params);
@@ -104,7 +103,7 @@ export function useRoutineCheck() {
   }
 
   function submitCheck(): Promise<SubmitOutcome> {
-    return form.exclusive(RUN_KEY, async (): Promise<SubmitOutcome> => {
+    return bottomButton.run(async (): Promise<SubmitOutcome> => {
       const groups = form.checkList.value;
       for (const group of groups) {
         const missing = missingRequiredPhoto(group);

@@ -207,29 +207,6 @@ describe('self-check entry', () => {
     });
   });
 
-  it('ignores a second tap on an upload or the submit button while its request is on its way', async () => {
-    const app = await openEntry();
-    await allNormal(app);
-    await photograph(app, '前挡风玻璃');
-    const held = app.fake.http.hold(path('GET_SELFINSPECTION_UPLOAD_FILE'));
-    await upload(app, '车身外观');
-    await upload(app, '车身外观');
-    held.json({ code: 200, info: '', data: null });
-    await app.settle();
-    expect(app.fake.http.callsTo(path('GET_SELFINSPECTION_UPLOAD_FILE'))).toHaveLength(1);
-
-    const heldSubmit = app.fake.http.hold(path('GET_SELFINSPECTION_SUBMIT'));
-    await submit(app);
-    await submit(app);
-    heldSubmit.json({ code: 500, info: '服务器繁忙' });
-    await app.settle();
-    expect(submitted(app)).toHaveLength(1);
-    expect(messagesShown().at(-1)).toBe('服务器繁忙');
-    // A refused submission keeps the form, so the same tap works again.
-    await submit(app);
-    expect(submitted(app)).toHaveLength(2);
-  });
-
   it.each<[string, FakeAnswer, string]>([
     ['a transport failure', { fail: 'offline' }, '获取车辆信息失败'],
     ['a refusal', { json: { code: 500, info: '未找到车型' } }, '未找到车型'],

@@ -1,0 +1,247 @@
+// Every button whose request must not go twice: a second tap while the request is on its way sends
+// nothing, the busy indicator shows meanwhile, and once the reply is in (a refusal, so the screen
+// stays) the same tap sends again.
+import { describe, expect, it } from 'vitest';
+import type { EndpointKey } from '@/common/endpoints';
+import { EVENT_FAULT } from '@/common/eventNames';
+import { buildUrl, emitEvent } from '@/frame';
+import type { FakePlatform } from '@/platform/fake';
+import { signInAs } from '@/test/accountFixtures';
+import { mark, photograph } from '@/test/checklistActions';
+import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { messagesShown, overlays } from '@/ui';
+
+const ok = (data: unknown) => ({ json: { code: 200, info: '', data } });
+const BUS = { vehicleNo: '10524', vehicleId: '浙A12137', bus_model_code: 'KV6105BEV' };
+const CHECKLIST = [[{ ID: 1, type_id: 'T1', type_name: '车身外观', item_name: '车门', pic_required_flag: 0 }]];
+
+/** The button reading `text`, or matching `text` as a selector when it starts with "css:". */
+const byText = (app: TestApp, text: string) =>
+  text.startsWith('css:')
+    ? (app.top().querySelector<HTMLElement>(text.slice(4)) ?? undefined)
+    : [...app.top().querySelectorAll<HTMLElement>('button, [role="radio"]')].find(
+        (b) => b.textContent?.trim() === text,
+      );
+
+async function press(app: TestApp, text: string) {
+  const el = byText(app, text);
+  if (!el) throw new Error(`nothing on ${app.topRoute()} reads "${text}"`);
+  el.click();
+  await app.settle();
+}
+
+async function open(route: string, index: number, answers: Partial<Record<EndpointKey, unknown>>) {
+  return mountApp(route, (fake: FakePlatform) => {
+    signInAs({ index, account: 'M2001' });
+    for (const [key, data] of Object.entries(answers)) fake.http.answer(path(key as EndpointKey), ok(data));
+  });
+}
+
+const entry = (route: string, index: number, answers: Partial<Record<EndpointKey, unknown>>, pageType = '') =>
+  open(buildUrl(route, { item: JSON.stringify(BUS), pageType }), index, answers);
+
+async function type(app: TestApp, placeholder: string, text: string) {
+  const input = app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await app.settle();
+}
+
+async function pickOption(app: TestApp, label: string, option: string) {
+  app.top().querySelector<HTMLElement>(`button[aria-label="${label}"]`)!.click();
+  await app.settle();
+  const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find(
+    (s) => s.style.display !== 'none',
+  );
+  [...sheet!.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    .find((b) => b.textContent?.trim() === option)!
+    .click();
+  await app.settle();
+}
+
+interface Row {
+  /** The screen, ready for the tap. */
+  open: () => Promise<TestApp>;
+  button: string;
+  held: EndpointKey;
+  /** Whether the button itself shows it is loading. */
+  loadingButton: boolean;
+}
+
+const ROWS: [string, Row][] = [
+  [
+    'sign-in',
+    {
+      open: async () => {
+        const app = await mountApp('pages/login/login', (fake) =>
+          fake.http.json(path('INCLUDEREGISTER'), { code: 200, data: 0 }),
+        );
+        await type(app, '请输入账号', 'D1001');
+        await type(app, '请输入密码', 'Drive#2026');
+        return app;
+      },
+      // While loading the button shows its spinner alone.
+      button: 'css:form button[type="submit"]',
+      held: 'LOGIN_DRIVER',
+      loadingButton: true,
+    },
+  ],
+  [
+    'password change',
+    {
+      open: async () => {
+        const app = await open('pages/personal_center/change_password', 2, {});
+        await type(app, '请输入原始密码', 'Team#2026');
+        await type(app, '请输入新密码', 'New#2027');
+        await type(app, '请再次输入新密码', 'New#2027');
+        return app;
+      },
+      button: '确认',
+      held: 'RevisePassword',
+      loadingButton: false,
+    },
+  ],
+  [
+    'repair report',
+    {
+      open: async () => {
+        const app = await open(buildUrl('pages/xjbx/xjbx', { item: JSON.stringify({ vehicle_no: '10524' }) }), 1, {
+          Get_Attribute: { data: [{ Value: '1', Name: '日常报修' }] },
+          Get_FactoryList: { data: [{ Value: 'F01', Name: '城东维修厂' }] },
+        });
+        await pickOption(app, '属性：', '日常报修');
+        await pickOption(app, '修理厂：', '城东维修厂');
+        emitEvent(EVENT_FAULT, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0 });
+        await app.settle();
+        return app;
+      },
+      button: '提交报修',
+      held: 'Post_RepairData',
+      loadingButton: true,
+    },
+  ],
+  [
+    'maintenance entry: a group upload',
+    {
+      open: async () => {
+        const app = await entry('pages/xjlr/xjlr_jw', 1, { GET_INSPECTION_CONTENT_JW: CHECKLIST });
+        await photograph(app, '车门');
+        return app;
+      },
+      button: '提交-车身外观-图片',
+      held: 'GET_INSPECTION_UPLOAD_FILE_JW',
+      loadingButton: true,
+    },
+  ],
+  [
+    'maintenance entry: the submission',
+    {
+      open: async () => {
+        const app = await entry('pages/xjlr/xjlr_jw', 1, { GET_INSPECTION_CONTENT_JW: CHECKLIST });
+        await mark(app, '车门', '正常');
+        return app;
+      },
+      button: '确定提交本次巡检',
+      held: 'GET_INSPECTION_SUBMIT_JW',
+      loadingButton: true,
+    },
+  ],
+  [
+    'self-check entry: a group upload',
+    {
+      open: async () => {
+        const app = await entry('pages/xjlr/selfxjlr', 2, { GET_SELFINSPECTION_CONTENT: CHECKLIST }, 'GroupCheck');
+        await photograph(app, '车门');
+        return app;
+      },
+      button: '提交-车身外观-图片',
+      held: 'GET_SELFINSPECTION_UPLOAD_FILE',
+      loadingButton: true,
+    },
+  ],
+  [
+    'self-check entry: the submission',
+    {
+      open: async () => {
+        const app = await entry('pages/xjlr/selfxjlr', 2, { GET_SELFINSPECTION_CONTENT: CHECKLIST }, 'GroupCheck');
+        await mark(app, '车门', '正常');
+        return app;
+      },
+      button: '确定提交本次巡检',
+      held: 'GET_SELFINSPECTION_SUBMIT',
+      loadingButton: true,
+    },
+  ],
+  ...(['GET_INSPECTION_UPLOAD_FILE', 'GET_INSPECTION_SUBMIT'] as const).map((held): [string, Row] => [
+    `routine check: the bottom button, ${held} on its way`,
+    {
+      open: async () => {
+        const app = await entry('pages/xjlr/xjlr', 0, {
+          ISSCREWREPAIRBYVEHICLENO: 0,
+          GET_INSPECTION_CONTENT: { SettingList: CHECKLIST },
+          GET_INSPECTION_UPLOAD_FILE: null,
+        });
+        await press(app, '出场例保');
+        await mark(app, '车门', '正常');
+        await photograph(app, '车门');
+        return app;
+      },
+      button: '确定提交本次巡检',
+      held,
+      loadingButton: true,
+    },
+  ]),
+  [
+    're-check list: locating a bus',
+    {
+      open: () =>
+        open('pages/tyre_reccheck/tyre_recheck_list', 2, {
+          GET_SCREWREPAIRLIST: {
+            data: [{ ID: 'R1', Car_Number: '20517', Status: 0, Repair_Time: '2026-12-20 08:30' }],
+          },
+        }),
+      button: '20517',
+      held: 'GETCARGPSBYVEHICLENO',
+      loadingButton: false,
+    },
+  ],
+  [
+    're-check sign-off',
+    {
+      open: async () => {
+        const detail = { JW_Repair_RecordData: { ID: 'R1', Status: 0 }, JW_Repair_FaultData: [], listPic: [] };
+        const app = await open(buildUrl('pages/tyre_reccheck/tyre_recheck_detail', { item: '{"ID":"R1"}' }), 2, {
+          GET_SCREWREPAIRDETAIL: detail,
+        });
+        app.fake.imagePicker.willPick(1);
+        app.top().querySelector<HTMLElement>('[data-testid="recheck-photo-add"]')!.click();
+        await app.settle();
+        return app;
+      },
+      button: '复检竣工',
+      held: 'POST_SCREWREPAIRDETAIL',
+      loadingButton: true,
+    },
+  ],
+];
+
+describe('a second tap while the request is on its way', () => {
+  it.each(ROWS)('%s: is ignored, and the button works again once the reply is in', async (_screen, row) => {
+    const app = await row.open();
+    const held = app.fake.http.hold(path(row.held));
+    const sent = () => app.fake.http.callsTo(path(row.held)).length;
+    await press(app, row.button);
+    await press(app, row.button);
+    expect(sent()).toBe(1);
+    expect(overlays.busy.visible).toBe(true);
+    if (row.loadingButton) expect(app.top().querySelector('.van-button--loading')).not.toBeNull();
+
+    held.json({ code: 500, info: '服务器繁忙' });
+    await app.settle();
+    expect(messagesShown().at(-1)).toBe('服务器繁忙');
+    expect(overlays.busy.visible).toBe(false);
+    expect(app.top().querySelector('.van-button--loading')).toBeNull();
+    await press(app, row.button);
+    expect(sent()).toBe(2);
+  });
+});
