@@ -154,6 +154,15 @@ describe('GET_INSPECTION_CONTENT', () => {
     expect(back.AlertMsg).toBe('');
   });
 
+  it.each([0, 1])('answers a model without items of type %s with an empty list, not a refusal', async (type) => {
+    const { content } = await driver();
+    expect(await content({ BusModelCode: 'NOPE', MaintenanceType: type, VehicleNo: '' })).toEqual({
+      code: 200,
+      info: '操作成功',
+      data: { SettingList: [], AlertMsg: '' },
+    });
+  });
+
   it.each([
     [
       { BusModelCode: TWO_GROUP_MODEL, VehicleNo: DRIVER_CAR_NUMBER },
@@ -162,7 +171,6 @@ describe('GET_INSPECTION_CONTENT', () => {
     ],
     [{ ...checklistOf, MaintenanceType: '2' }, 400, '参数 MaintenanceType 应为 0（出场例保）或 1（进场例保）'],
     [{ MaintenanceType: '0' }, 400, '缺少参数 BusModelCode'],
-    [{ ...checklistOf, BusModelCode: 'NOPE' }, 404, '未找到车型 NOPE 的出场例保项目'],
     [{ ...checklistOf, VehicleNo: '99999' }, 404, '车辆 99999 不存在'],
     [TWO_GROUP_MODEL, 400, '参数 data 应为对象'],
   ])('refuses %j with code %s', async (data, code, info) => {

@@ -197,8 +197,8 @@ export const routineCheck: Area = {
       const type = checkTypeOf(asObject(data).MaintenanceType, 'MaintenanceType');
       const vehicleNo = (optString(data, 'VehicleNo') ?? '').trim();
       if (vehicleNo) findBus(vehicleNo);
+      // A model without a checklist answers an empty one, on which the entry screen shows no form.
       const groups = inspection.checklist(model, type);
-      if (groups.length === 0) throw new ApiError(404, `未找到车型 ${model.slice(0, 20)} 的${TYPE_TEXT[type]}项目`);
       const notice = noticeOf.get(model, type) as { alert_msg: string } | undefined;
       return { SettingList: groups, AlertMsg: notice?.alert_msg ?? '' };
     });
