@@ -7,7 +7,7 @@ import { EVENT_FAULT } from '@/common/eventNames';
 import { buildUrl, emitEvent } from '@/frame';
 import type { FakePlatform } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';
-import { mark, photograph } from '@/test/checklistActions';
+import { arrive, mark, photograph } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
 
@@ -191,6 +191,23 @@ const ROWS: [string, Row][] = [
       loadingButton: true,
     },
   ]),
+  [
+    'repair evaluation',
+    {
+      open: async () => {
+        const app = await open('pages/wxpj/wxpj', 0, {
+          GET_REPAIRRECORD_BY_NAME: { data: [{ ID: '101', Car_Number: '10507', Status: 1, IsEvaluated: 0 }] },
+          GET_REPAIRRECORD_BY_ID: { RepairRecordForApp: {}, Repair_FaultDataList: [] },
+        });
+        app.top().querySelector<HTMLElement>('.list-table__row')!.click();
+        await arrive(app);
+        return app;
+      },
+      button: 'css:.evaluation__bottom button',
+      held: 'POST_REPAIRRECORD',
+      loadingButton: true,
+    },
+  ],
   [
     're-check list: locating a bus',
     {

@@ -6,14 +6,16 @@ import { createApi, isOk, problemText } from '@/common/request';
 import { navigateBack, onLoad } from '@/frame';
 import { useRepairDetail } from '@/features/repair/useRepairDetail';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { EVALUATION_SAVE_FAILED, prefilledAnswer, type EvaluationRecord } from './evaluation';
 
 export function useRepairEvaluation() {
   const detail = useRepairDetail();
   const level = ref(0);
   const comment = ref('');
-  const state = ref<'idle' | 'saving' | 'saved'>('idle');
+  const saving = singleFlight();
+  // Saved and on the way back: nothing more to send.
+  const saved = ref(false);
   let id = '';
   let api = createApi(sessionCredentials());
 
@@ -31,28 +33,25 @@ export function useRepairEvaluation() {
     level.value = value;
   };
 
-  async function submitComment() {
-    if (state.value !== 'idle') return;
-    state.value = 'saving';
-    const record: EvaluationRecord = { comment: comment.value, iD: id, level: level.value };
-    showLoading('', { mask: true });
-    const r = await api.post('POST_REPAIRRECORD', record);
-    hideLoading();
-    if (!isOk(r)) {
-      state.value = 'idle';
-      return showToast(problemText(r, EVALUATION_SAVE_FAILED));
-    }
-    state.value = 'saved';
-    showToast(r.info);
-    navigateBack();
-  }
+  const submitComment = () =>
+    saving.run(async () => {
+      if (saved.value) return;
+      const record: EvaluationRecord = { comment: comment.value, iD: id, level: level.value };
+      showLoading('', { mask: true });
+      const r = await api.post('POST_REPAIRRECORD', record);
+      hideLoading();
+      if (!isOk(r)) return showToast(problemText(r, EVALUATION_SAVE_FAILED));
+      saved.value = true;
+      showToast(r.info);
+      navigateBack();
+    });
 
   return {
     order: detail.order,
     faults: detail.faults,
     level,
     comment,
-    saving: computed(() => state.value !== 'idle'),
+    saving: computed(() => saving.busy || saved.value),
     chooseLevel,
     submitComment,
   };
