@@ -108,7 +108,11 @@ export function reqPagination(data: unknown, name = 'pagination'): Page {
   };
 }
 
-/** Escapes a user's text for `LIKE ? ESCAPE '\'`, so that % and _ match themselves. */
+/** The longest search text a list takes; SQLite refuses very long LIKE patterns, and no bus or fault needs more. */
+export const MAX_SEARCH_LENGTH = 100;
+
+/** Escapes a user's text for `LIKE ? ESCAPE '\'`, so that % and _ match themselves; refuses an overlong text. */
 export function likeContains(text: string): string {
+  if (text.length > MAX_SEARCH_LENGTH) bad(`搜索内容不能超过${MAX_SEARCH_LENGTH}个字`);
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

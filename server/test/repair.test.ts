@@ -101,7 +101,8 @@ describe('repair report', () => {
     expect(again).toMatchObject({ code: 409 });
   });
 
-  it.each([
+  type Fault = { code: string; position: string; remark: string };
+  it.each<[string, Fault[], object, string]>([
     ['no faults', [], {}, '请先添加报修故障！'],
     ['an unknown fault code', [{ code: 'XX999', position: '', remark: '' }], {}, '不存在'],
     ['an unknown position', [{ code: 'DP004', position: '屋顶', remark: '' }], {}, '不存在'],
@@ -112,6 +113,12 @@ describe('repair report', () => {
       { pageType: 'Nothing' },
       'pageType',
     ],
+    ...['__proto__', 'constructor', 'toString'].map((pageType): [string, Fault[], object, string] => [
+      `the pageType "${pageType}" that every object has`,
+      [{ code: 'DP004', position: '', remark: '' }],
+      { pageType },
+      '参数 pageType 不支持',
+    ]),
   ])('refuses %s and links nothing', async (_case, faults, more, info) => {
     const { app, session, records } = await setUp();
     const row = (await records()).find((r) => r.inspection_status === 1)!;

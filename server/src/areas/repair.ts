@@ -151,7 +151,8 @@ export function linkRepairToRecord(
   user: SessionUser,
   order: { workNumber: string; id: number },
 ): void {
-  const kind = REPAIRABLE_RECORDS[pageType];
+  // Own keys only: a pageType such as "constructor" must not find what every object inherits.
+  const kind = Object.hasOwn(REPAIRABLE_RECORDS, pageType) ? REPAIRABLE_RECORDS[pageType] : undefined;
   if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
   if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
   const record = db
