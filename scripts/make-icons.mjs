@@ -47,6 +47,22 @@ const icons = {
   'oiler/sssy_s.png': [48, search(blue)],
   'oiler/usesy.png': [48, person(grey)],
   'oiler/usesy_s.png': [144, `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/>${person(blue)}`],
+  'repair/chel.png': [
+    72,
+    `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/><rect x="11" y="13" width="26" height="19" rx="4" fill="${blue}"/><rect x="14" y="16" width="20" height="7" rx="1.5" fill="#fff"/><circle cx="17" cy="34" r="3" fill="${blue}"/><circle cx="31" cy="34" r="3" fill="${blue}"/>`,
+  ],
+  'repair/weix.png': [
+    72,
+    `<circle cx="24" cy="24" r="23" fill="#fff4e5"/><path d="M31 12a7 7 0 0 0-8.6 8.6L13 30l5 5 9.4-9.4A7 7 0 0 0 36 17l-4 4-4-1-1-4z" fill="#f08c00"/>`,
+  ],
+  'repair/xunc.png': [
+    72,
+    `<circle cx="24" cy="24" r="23" fill="#e6f7ef"/><rect x="13" y="11" width="19" height="25" rx="3" fill="#18a058"/><path d="M17 18h11M17 23h11M17 28h6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="32" cy="31" r="5" fill="#fff" stroke="#0e7a41" stroke-width="2.5"/><path d="M35.5 34.5l3.5 3.5" stroke="#0e7a41" stroke-width="2.8" stroke-linecap="round"/>`,
+  ],
+  'repair/zsk.png': [
+    72,
+    `<circle cx="24" cy="24" r="23" fill="#f1ebff"/><path d="M12 14c4-1.5 8-1.5 12 1v20c-4-2.5-8-2.5-12-1z" fill="#7c4dff"/><path d="M36 14c-4-1.5-8-1.5-12 1v20c4-2.5 8-2.5 12-1z" fill="#a98bff"/>`,
+  ],
   'account/notice.png': [
     56,
     `<rect x="2" y="2" width="44" height="44" rx="12" fill="#fff4e5"/><path d="M12 21h5l13-7v20l-13-7h-5z" fill="#f08c00"/><path d="M16 27l2 8h4l-2-8" fill="#f08c00"/><path d="M34 19c2 1.5 3 3.2 3 5s-1 3.5-3 5" fill="none" stroke="#f08c00" stroke-width="2.6" stroke-linecap="round"/>`,
@@ -69,5 +85,26 @@ for (const [file, [size, body]] of Object.entries(icons).filter(([f]) => f.start
   const out = `public/static/${file}`;
   mkdirSync(dirname(out), { recursive: true });
   await page.screenshot({ path: out, omitBackground: true });
+}
+// The two banners, drawn at phone width: a road with a bus, and a shelf of manuals.
+const banners = {
+  'repair/banner01.png': `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f7cf0"/><stop offset="1" stop-color="#0f4fb5"/></linearGradient></defs>
+    <rect width="750" height="300" fill="url(#sky)"/><circle cx="640" cy="70" r="44" fill="#ffd76a" opacity="0.85"/>
+    <path d="M0 230c120-40 260-40 380-10s260 30 370-10v90H0z" fill="#0d3f91" opacity="0.55"/>
+    <rect x="0" y="255" width="750" height="45" fill="#0b2f6b" opacity="0.6"/>
+    <g opacity="0.35"><rect x="60" y="190" width="170" height="62" rx="12" fill="#fff"/><circle cx="95" cy="256" r="11" fill="#fff"/><circle cx="195" cy="256" r="11" fill="#fff"/></g>`,
+  'repair/banner02.png': `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#5b3fd6"/><stop offset="1" stop-color="#1a6be0"/></linearGradient></defs>
+    <rect width="750" height="300" fill="url(#g)"/>
+    <g fill="#fff"><rect x="470" y="70" width="48" height="170" rx="6" opacity="0.85"/><rect x="528" y="90" width="40" height="150" rx="6" opacity="0.65"/><rect x="578" y="60" width="54" height="180" rx="6" opacity="0.8"/><rect x="642" y="100" width="38" height="140" rx="6" opacity="0.55"/></g>
+    <rect x="450" y="240" width="250" height="10" rx="4" fill="#fff" opacity="0.9"/>
+    <text x="48" y="140" font-family="Noto Sans CJK SC, sans-serif" font-size="46" font-weight="700" fill="#fff">机务知识库</text>
+    <text x="50" y="190" font-family="Noto Sans CJK SC, sans-serif" font-size="24" fill="#e6ecff">维修手册 · 操作规程 · 培训视频</text>`,
+};
+for (const [file, body] of Object.entries(banners).filter(([f]) => f.startsWith(only))) {
+  await page.setViewportSize({ width: 750, height: 300 });
+  await page.setContent(
+    `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">${body}</svg></body></html>`,
+  );
+  await page.screenshot({ path: `public/static/${file}` });
 }
 await browser.close();

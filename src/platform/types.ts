@@ -128,6 +128,26 @@ export interface Digest {
   sha256Hex(bytes: Uint8Array): string;
 }
 
+/** Files kept for good, such as downloaded documents: unlike `files`, they outlive the run. */
+export interface SavedFileStore {
+  /** Keeps the file at a local address (a download) under `name`; answers its permanent path. */
+  save(tempPath: string, name: string): Promise<Outcome<string>>;
+  read(path: string): Promise<Outcome<Blob>>;
+  remove(path: string): Promise<Outcome<void>>;
+}
+
+/** The device's viewer for documents. */
+export interface DocumentOpener {
+  /** Shows a kept file (a path of `savedFiles`); fails when the file is gone or cannot be shown. */
+  open(path: string): Promise<Outcome<void>>;
+}
+
+/** Playback controls for a video element on the screen. */
+export interface VideoPlayer {
+  /** Asks the player with this element id to go full screen. */
+  requestFullScreen(elementId: string): void;
+}
+
 export interface Platform {
   http: HttpClient;
   storage: KeyValueStorage;
@@ -137,4 +157,7 @@ export interface Platform {
   files: FileStore;
   imagePicker: ImagePicker;
   digest: Digest;
+  savedFiles: SavedFileStore;
+  documents: DocumentOpener;
+  video: VideoPlayer;
 }

@@ -357,7 +357,7 @@ function repairStatistics(db: Db, c: Clock) {
          reported_at AS Repair_Time FROM st_work_orders
        WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND reported_at <= @to AND (completed_at IS NULL OR completed_at > @to)
        UNION ALL SELECT CAST(id AS TEXT), car_number, 1, repair_time FROM repairs
-       ORDER BY Repair_Time DESC LIMIT 30`,
+       ORDER BY Repair_Time DESC LIMIT 15`,
     )
     .all({ to: c.now }) as ReportLine[];
 

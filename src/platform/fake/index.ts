@@ -7,6 +7,14 @@ import { createFakeFiles, type FakeFiles } from './files';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
 import { createFakeRuntime, type FakeRuntime } from './runtime';
+import {
+  createFakeDocumentOpener,
+  createFakeSavedFiles,
+  createFakeVideoPlayer,
+  type FakeDocumentOpener,
+  type FakeSavedFiles,
+  type FakeVideoPlayer,
+} from './savedFiles';
 import { createFakeSecureStorage, createFakeStorage, type FakeSecureStorage, type FakeStorage } from './storage';
 
 export type { FakeAnswer, HeldCall, HttpCall, UploadedPart, CallMatcher, FakeHttp } from './http';
@@ -15,6 +23,7 @@ export type { FakeDevice } from './device';
 export type { FakeRuntime, RuntimeCall, InstallOutcome } from './runtime';
 export type { FakeFiles } from './files';
 export type { FakeImagePicker } from './imagePicker';
+export type { FakeSavedFiles, FakeDocumentOpener, FakeVideoPlayer } from './savedFiles';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -24,10 +33,14 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   files: FakeFiles;
   imagePicker: FakeImagePicker;
+  savedFiles: FakeSavedFiles;
+  documents: FakeDocumentOpener;
+  video: FakeVideoPlayer;
 }
 
 export function createFakePlatform(): FakePlatform {
   const files = createFakeFiles();
+  const savedFiles = createFakeSavedFiles(files);
   return {
     http: createFakeHttp(files),
     storage: createFakeStorage(),
@@ -37,6 +50,9 @@ export function createFakePlatform(): FakePlatform {
     files,
     imagePicker: createFakeImagePicker(files),
     digest,
+    savedFiles,
+    documents: createFakeDocumentOpener(savedFiles),
+    video: createFakeVideoPlayer(),
   };
 }
 

@@ -5,11 +5,13 @@ import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebImagePicker } from './imagePicker';
 import { createWebRuntime } from './runtime';
+import { createWebDocumentOpener, createWebSavedFiles, createWebVideoPlayer } from './savedFiles';
 import { createWebSecureStorage } from './secureStorage';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
+  const savedFiles = createWebSavedFiles(files);
   return {
     http: createWebHttp(files),
     storage: createWebStorage(),
@@ -19,5 +21,8 @@ export function createWebPlatform(): Platform {
     files,
     imagePicker: createWebImagePicker(files),
     digest,
+    savedFiles,
+    documents: createWebDocumentOpener(savedFiles),
+    video: createWebVideoPlayer(),
   };
 }

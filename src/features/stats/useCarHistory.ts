@@ -1,0 +1,77 @@
+// A bus's repair history: its data from the page parameter, its repairs and maintenance services.
+import { computed, reactive, shallowRef } from 'vue';
+import { createApi, isOk } from '@/common/request';
+import { buildUrl, navigateTo, type PageParams } from '@/frame';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showToast } from '@/ui';
+import { ROUTE_REPAIR_RECORD } from './routes';
+
+export interface HistoryEntry {
+  ID: unknown;
+  Type: unknown;
+  Maintenance_Content: unknown;
+  Repair_Time: unknown;
+}
+
+export interface HistoryVehicle {
+  vehicleId: string;
+  vehicleNo: string;
+  branch: string;
+  lineName: string;
+  bus_model_code: string;
+}
+
+const MODEL_CODE_WHOLE = 10;
+const MODEL_CODE_CUT = 7;
+
+/** A model code of up to 10 characters shows whole; a longer one as its first 7 and "...". */
+export function modelCodeText(code: unknown): string {
+  const text = code === undefined || code === null ? '' : String(code);
+  return text.length <= MODEL_CODE_WHOLE ? text : `${text.slice(0, MODEL_CODE_CUT)}...`;
+}
+
+function vehicleOf(param: string | undefined): HistoryVehicle {
+  let raw: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(param ?? '');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
+  } catch {
+    // No record came along: the section shows empty values.
+  }
+  const text = (k: string) => (raw[k] === undefined || raw[k] === null ? '' : String(raw[k]));
+  return {
+    vehicleId: text('vehicleId'),
+    vehicleNo: text('vehicleNo'),
+    branch: text('branch'),
+    lineName: text('lineName'),
+    bus_model_code: text('bus_model_code'),
+  };
+}
+
+export const isRepair = (e: HistoryEntry) => Number(e.Type) === 0 || Number(e.Type) === 1;
+export const isMaintenance = (e: HistoryEntry) => Number(e.Type) === 2;
+
+export function useCarHistory() {
+  const vehicle = reactive<HistoryVehicle>(vehicleOf(undefined));
+  const repairList = shallowRef<HistoryEntry[]>([]);
+  const folds = reactive([false, false, false]);
+  const repairs = computed(() => repairList.value.filter(isRepair));
+  const maintenances = computed(() => repairList.value.filter(isMaintenance));
+
+  async function load(params: PageParams) {
+    Object.assign(vehicle, vehicleOf(params.item));
+    const r = await createApi(sessionCredentials()).post<unknown>('GetCarRepairAndReapairRecord', {
+      CarNumber: vehicle.vehicleNo,
+    });
+    hideLoading();
+    if (r.kind === 'failure') return;
+    if (!isOk(r)) return showToast(r.info);
+    repairList.value = Array.isArray(r.data) ? (r.data as HistoryEntry[]) : [];
+  }
+
+  const foldSection = (index: number) => (folds[index] = !folds[index]);
+  const toRepairDetail = (entry: HistoryEntry) =>
+    navigateTo(buildUrl(ROUTE_REPAIR_RECORD, { ID: String(entry.ID ?? '') }));
+
+  return { vehicle, repairs, maintenances, folds, load, foldSection, toRepairDetail, modelCodeText };
+}

@@ -1,0 +1,173 @@
+// The statistics screen (both of its routes): four tabs, each reloaded when switched to; a driver sees
+// only the resource library.
+import { reactive, ref, shallowRef } from 'vue';
+import { createApi, isOk, pagination, type ApiResult } from '@/common/request';
+import { buildUrl, navigateTo } from '@/frame';
+import { sessionCredentials, store } from '@/store';
+import { getDate, showToast } from '@/ui';
+import { useResourceOpener } from './documents';
+import { ROUTE_CAR_LIST, ROUTE_REPORT_DETAIL } from './routes';
+import {
+  EMPTY_CHART,
+  initialDriverInspection,
+  initialProjects,
+  inspectionTablesOf,
+  listOf,
+  repairStaticsOf,
+  type ChartData,
+  type ProjectEntry,
+  type ResourceEntry,
+  type RoutineEntry,
+} from './statistics';
+
+export const TAB_FLEET = 0;
+export const TAB_REPAIR = 1;
+export const TAB_INSPECTION = 2;
+export const TAB_LIBRARY = 3;
+
+export const TABS = [
+  { text: '车辆', icon: '/static/repair/chel.png' },
+  { text: '维修', icon: '/static/repair/weix.png' },
+  { text: '巡查', icon: '/static/repair/xunc.png' },
+  { text: '知识库', icon: '/static/repair/zsk.png' },
+] as const;
+
+type Row = Record<string, unknown>;
+type LoadState = 'idle' | 'loading' | 'ready';
+
+export const isDriver = (system: unknown) => system !== '' && system !== undefined && Number(system) === 0;
+
+export function useStatistics() {
+  const system = ref<unknown>(undefined);
+  const tabIndex = ref(TAB_FLEET);
+  const showKnowledge = ref(false);
+  const projectId = ref<unknown>('');
+  const searchData = ref('');
+  const currenTime = getDate();
+  const carFolds = reactive([false]);
+  const repairFolds = reactive([false, false, false, false, false]);
+  const checkFolds = reactive([false, false, false]);
+  const vehicleList = shallowRef<Row[]>([]);
+  const topSixChartData = shallowRef<ChartData>(EMPTY_CHART);
+  const carRepairsCompletedChartData = shallowRef<ChartData>(EMPTY_CHART);
+  const repairState = ref<LoadState>('idle');
+  const outStatisticsByGroupModel = shallowRef<Row[]>([]);
+  const haveNotCompletd = shallowRef<Row[]>([]);
+  const currentDayRepeatRepair = shallowRef<Row[]>([]);
+  const driverInspection = shallowRef<RoutineEntry[]>(initialDriverInspection());
+  const depotInspection = shallowRef<Row[]>([]);
+  const factoryInspection = shallowRef<Row[]>([]);
+  const projectResourceCount = shallowRef<ProjectEntry[]>(initialProjects());
+  const getProjectResourceListData = shallowRef<ResourceEntry[]>([]);
+  let api = createApi(sessionCredentials());
+  const opener = useResourceOpener(() => api);
+
+  /** Sends a request; a refusal shows its `info`, a transport failure nothing; only success is applied. */
+  async function ask<T>(request: Promise<ApiResult<T>>, apply: (data: T) => void): Promise<void> {
+    const r = await request;
+    if (isOk(r)) apply(r.data);
+    else if (r.kind === 'reply') showToast(r.info);
+  }
+
+  const getBranchCarStatics = () =>
+    ask(api.post('GetBranchCarStatics', ''), (data) => (vehicleList.value = listOf(data)));
+
+  async function getRepairStatics() {
+    if (repairState.value === 'idle') repairState.value = 'loading';
+    await ask(api.post('GetRepairStatics', ''), (data) => {
+      const s = repairStaticsOf(data);
+      topSixChartData.value = s.topSix;
+      carRepairsCompletedChartData.value = s.repairsCompleted;
+      outStatisticsByGroupModel.value = s.outStatisticsByGroupModel;
+      haveNotCompletd.value = s.haveNotCompletd;
+      currentDayRepeatRepair.value = s.currentDayRepeatRepair;
+      repairState.value = 'ready';
+    });
+  }
+
+  const getIntelligentMaintenance = () =>
+    ask(api.post('GetIntelligentMaintenance', 'app'), (data) => {
+      const t = inspectionTablesOf(data, driverInspection.value);
+      driverInspection.value = t.driverInspection;
+      depotInspection.value = t.depotInspection;
+      factoryInspection.value = t.factoryInspection;
+    });
+
+  const getProjectResourceCount = () =>
+    ask(
+      api.post('GetProjectResourceCount', {
+        pagination: pagination(1, 300, 'ProjectName'),
+        QueryJsonObject: { ProjectName: '' },
+      }),
+      (data) => (projectResourceCount.value = listOf(data) as unknown as ProjectEntry[]),
+    );
+
+  const getProjectResourceList = () =>
+    ask(
+      api.post('GetProjectResourceList', {
+        pagination: pagination(1, 100, 'F_FileName'),
+        QueryJsonObject: { project_id: projectId.value, F_FileName: searchData.value },
+      }),
+      (data) => (getProjectResourceListData.value = listOf(data) as unknown as ResourceEntry[]),
+    );
+
+  function toggleTab(index: number) {
+    tabIndex.value = index;
+    showKnowledge.value = false;
+    if (index === TAB_REPAIR) void getRepairStatics();
+    else if (index === TAB_INSPECTION) void getIntelligentMaintenance();
+    else if (index === TAB_LIBRARY) void getProjectResourceCount();
+  }
+
+  function knowledgeProjectClick(project: ProjectEntry) {
+    showKnowledge.value = true;
+    projectId.value = project.ProjectId;
+    searchData.value = '';
+    void getProjectResourceList();
+  }
+
+  function load() {
+    system.value = store.state.system;
+    api = createApi(sessionCredentials());
+    // A driver sees only the library; the fleet figures are not theirs to ask for.
+    if (!isDriver(system.value)) void getBranchCarStatics();
+  }
+
+  function show() {
+    if (isDriver(system.value)) toggleTab(TAB_LIBRARY);
+  }
+
+  const toCarList = () => navigateTo(buildUrl(ROUTE_CAR_LIST, { findCarToPage: '1' }));
+  const toReportDetail = (id: unknown) => navigateTo(buildUrl(ROUTE_REPORT_DETAIL, { ID: String(id ?? '') }));
+
+  return {
+    system,
+    tabIndex,
+    showKnowledge,
+    searchData,
+    currenTime,
+    carFolds,
+    repairFolds,
+    checkFolds,
+    vehicleList,
+    topSixChartData,
+    carRepairsCompletedChartData,
+    repairState,
+    outStatisticsByGroupModel,
+    haveNotCompletd,
+    currentDayRepeatRepair,
+    driverInspection,
+    depotInspection,
+    factoryInspection,
+    projectResourceCount,
+    getProjectResourceListData,
+    ...opener,
+    load,
+    show,
+    toggleTab,
+    knowledgeProjectClick,
+    searchResources: getProjectResourceList,
+    toCarList,
+    toReportDetail,
+  };
+}

@@ -1,0 +1,66 @@
+// The maintenance summary: today's and the month's figures, one section per shop, and the weather.
+import { reactive, ref, shallowRef } from 'vue';
+import { createApi, isOk } from '@/common/request';
+import { platform } from '@/platform';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showLoading, showToast } from '@/ui';
+import { splitWeather, summaryOf, type FigureRow, type ShopSection } from './summary';
+
+export function useSummary() {
+  const temperature = ref('');
+  const weather = ref('');
+  const dayList = shallowRef<FigureRow[]>([]);
+  const monthList = shallowRef<FigureRow[]>([]);
+  const Maintenanceshop_Result = shallowRef<ShopSection[]>([]);
+  /** Folded sections: the day, the month, then each shop, all open at first. Every shop folds on its own. */
+  const folds = reactive<boolean[]>([false, false]);
+  let api = createApi(sessionCredentials());
+
+  async function findMessage() {
+    const r = await api.post('GetDayMonthAndEveryFactoryStatics', '');
+    hideLoading();
+    if (r.kind === 'failure') return;
+    if (!isOk(r)) return showToast(r.info);
+    const s = summaryOf(r.data);
+    dayList.value = s.dayList;
+    monthList.value = s.monthList;
+    Maintenanceshop_Result.value = s.shops;
+    folds.splice(2, folds.length, ...s.shops.map(() => false));
+  }
+
+  async function findWeather() {
+    const r = await api.post('Getweather', '');
+    // One busy indicator for both requests: whichever reply comes first ends it.
+    hideLoading();
+    if (r.kind === 'failure') return;
+    if (!isOk(r)) return showToast(r.info);
+    const split = splitWeather(typeof r.data === 'string' ? r.data : '');
+    temperature.value = split.temperature;
+    weather.value = split.weather;
+  }
+
+  function load() {
+    api = createApi(sessionCredentials());
+    showLoading();
+    void findMessage();
+    void findWeather();
+  }
+
+  const foldSection = (index: number) => (folds[index] = !folds[index]);
+
+  async function hidePlatformTabBar() {
+    if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
+  }
+
+  return {
+    temperature,
+    weather,
+    dayList,
+    monthList,
+    Maintenanceshop_Result,
+    folds,
+    load,
+    foldSection,
+    hidePlatformTabBar,
+  };
+}
