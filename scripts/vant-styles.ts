@@ -34,11 +34,9 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return null;
       const folders = new Set<string>();
       for (const match of code.matchAll(importFromVant)) {
-        for (const part of match[1].split(',')) {
-          const name = part
-            .trim()
-            .split(/\s+as\s+/)[0]
-            .replace(/^type\s+/, '');
+        for (const part of (match[1] ?? '').split(',')) {
+          const [imported = ''] = part.trim().split(/\s+as\s+/);
+          const name = imported.replace(/^type\s+/, '');
           const folder = name && styleFolder(name);
           if (folder) folders.add(folder);
         }

@@ -20,7 +20,7 @@ const TABLES: InspectionTables = {
   ],
 };
 
-const COMMON_GROUPS: GroupSeed[] = [
+const COMMON_GROUPS: [GroupSeed, ...GroupSeed[]] = [
   {
     typeId: 'T01',
     typeName: '车身外观',
@@ -53,7 +53,8 @@ const COMMON_GROUPS: GroupSeed[] = [
   },
 ];
 
-const POWER_GROUPS: Record<number, GroupSeed> = {
+/** By `energy_type`; 0 (diesel and gas) also stands in for a type without a group of its own. */
+const POWER_GROUPS: { 0: GroupSeed; [energyType: number]: GroupSeed } = {
   2: {
     typeId: 'T02',
     typeName: '动力电池与高压',

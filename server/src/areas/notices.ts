@@ -3,6 +3,7 @@ import type { Area } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import { Paths } from '../endpoints.js';
 import { optObject, reqPagination } from '../validate.js';
+import { cyclic } from '../seed/cyclic.js';
 
 const TOPICS: readonly [string, string][] = [
   [
@@ -46,7 +47,7 @@ CREATE INDEX IF NOT EXISTS notices_by_date ON notices (F_CreateDate DESC);
     const now = Date.now();
     // 36 notices, one every 2.5 days going back, so the newest 30 fill one page and 6 are left over.
     for (let i = 35; i >= 0; i--) {
-      const [title, content] = TOPICS[i % TOPICS.length];
+      const [title, content] = cyclic(TOPICS, i);
       const round = Math.floor(i / TOPICS.length);
       const when = formatDateTime(new Date(now - i * 60 * 60 * 1000 * 60 - 3 * 60 * 60 * 1000));
       insert.run(round === 0 ? title : `${title}（第${round + 1}期）`, content, when.slice(0, 16), when);

@@ -18,6 +18,7 @@ export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
 export const DEPARTURE = 0;
 export const RETURN = 1;
+type MaintenanceType = typeof DEPARTURE | typeof RETURN;
 const TYPE_TEXT = ['出场例保', '进场例保'];
 
 interface ChecklistSeed {
@@ -46,7 +47,7 @@ const RETURN_GROUPS: GroupSeed[] = [
   { typeId: 'R04', typeName: '车身外观', items: [{ name: '车身有无新增刮擦', photo: true }] },
 ];
 
-const TWO_GROUP: Record<number, ChecklistSeed> = {
+const TWO_GROUP: Record<MaintenanceType, ChecklistSeed> = {
   [DEPARTURE]: {
     alert: '出车前请确认灭火器压力在绿区、安全锤齐全，轮胎螺丝须拍照留存。',
     groups: [
@@ -61,7 +62,7 @@ const TWO_GROUP: Record<number, ChecklistSeed> = {
   [RETURN]: { alert: '', groups: RETURN_GROUPS },
 };
 
-const STANDARD: Record<number, ChecklistSeed> = {
+const STANDARD: Record<MaintenanceType, ChecklistSeed> = {
   [DEPARTURE]: {
     alert: '',
     groups: [
@@ -77,7 +78,7 @@ const STANDARD: Record<number, ChecklistSeed> = {
   [RETURN]: { alert: '收车后请关闭总电源。', groups: RETURN_GROUPS },
 };
 
-export function demoRoutineChecklist(model: string, type: number): ChecklistSeed {
+export function demoRoutineChecklist(model: string, type: MaintenanceType): ChecklistSeed {
   return (model === TWO_GROUP_MODEL ? TWO_GROUP : STANDARD)[type];
 }
 
@@ -119,7 +120,7 @@ function seed(db: Db, ctx: Ctx) {
   const store = inspectionStore(db, TABLES);
   const notice = db.prepare('INSERT INTO rc_notices (bus_model_code, maintenance_type, alert_msg) VALUES (?, ?, ?)');
   for (const model of BUS_MODEL_CODES) {
-    for (const type of [DEPARTURE, RETURN]) {
+    for (const type of [DEPARTURE, RETURN] as const) {
       const checklist = demoRoutineChecklist(model, type);
       notice.run(model, type, checklist.alert);
       store.addChecklist(model, checklist.groups, { maintenance_type: type });

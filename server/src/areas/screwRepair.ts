@@ -8,6 +8,7 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { answer, ApiError } from '../http/replies.js';
 import { asObject, optString, reqDataText, reqPagination } from '../validate.js';
+import { cyclic } from '../seed/cyclic.js';
 import { demoBuses } from './vehicles.js';
 
 export const MAX_RECHECK_PHOTOS = 3;
@@ -205,7 +206,7 @@ function seed(db: Db, ctx: Ctx): void {
     if (order.signedOff) {
       signOff.run(order.signedOff.remark, 'T3001', formatDateTime(new Date(when.getTime() + 5 * 3600_000)), ID);
       for (let i = 0; i < order.signedOff.photos; i++)
-        addPhoto.run(ID, i, ctx.saveFile(demoPhoto(PHOTO_COLOURS[i % PHOTO_COLOURS.length])));
+        addPhoto.run(ID, i, ctx.saveFile(demoPhoto(cyclic(PHOTO_COLOURS, i))));
     }
   }
   const addGps = db.prepare('INSERT INTO bus_gps (vehicle_no, lon, lat, reported_at) VALUES (?, ?, ?, ?)');

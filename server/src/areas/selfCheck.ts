@@ -41,7 +41,8 @@ const WHEELS_AND_SAFETY: GroupSeed = {
   typeName: '轮胎及安全设施',
   items: [{ name: '轮胎螺丝紧固' }, { name: '轮胎气压及磨损' }, { name: '灭火器及安全锤' }],
 };
-const POWER: Record<number, GroupSeed> = {
+/** By `energy_type`; 0 (diesel and gas) also stands in for a type without a group of its own. */
+const POWER: { 0: GroupSeed; [energyType: number]: GroupSeed } = {
   2: {
     typeId: 'Z02',
     typeName: '高压及动力电池',

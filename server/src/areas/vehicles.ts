@@ -2,6 +2,7 @@
 import type { Area } from '../area.js';
 import { formatDay } from '../dates.js';
 import { Paths } from '../endpoints.js';
+import { cyclic } from '../seed/cyclic.js';
 import { BRANCHES, BUSES_PER_BRANCH, BUS_MODELS, DRIVER_CAR_NUMBER, LINES } from '../seed/fleet.js';
 import { likeContains, optString, reqPagination } from '../validate.js';
 import type { VehicleStatus } from '../vehicleStatus.js';
@@ -20,7 +21,7 @@ export function demoBuses(): BusRow[] {
   const buses: BusRow[] = [];
   BRANCHES.forEach((branch, b) => {
     for (let i = 0; i < BUSES_PER_BRANCH; i++) {
-      const model = BUS_MODELS[(i + b) % BUS_MODELS.length];
+      const model = cyclic(BUS_MODELS, i + b);
       const serial = (((b * BUSES_PER_BRANCH + i) * 7919) % 90000) + 10000;
       const vehicleNo = `${b + 1}05${String(i + 1).padStart(2, '0')}`;
       buses.push({
@@ -28,7 +29,7 @@ export function demoBuses(): BusRow[] {
         // battery buses carry the green plate with a trailing D
         vehicleId: model.energyType === 2 ? `浙A${serial}D` : `浙A${serial}`,
         branch,
-        lineName: LINES[branch][i % LINES[branch].length],
+        lineName: cyclic(LINES[branch], i),
         bus_model_code: model.code,
         energy_type: model.energyType,
       });

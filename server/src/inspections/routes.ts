@@ -32,7 +32,7 @@ function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
   const groups: T[][] = [];
   for (const row of rows) {
     const last = groups[groups.length - 1];
-    if (last && last[0].type_id === row.type_id) last.push(row);
+    if (last && last[0]?.type_id === row.type_id) last.push(row);
     else groups.push([row]);
   }
   return groups;

@@ -11,7 +11,7 @@ interface SignInRow {
 }
 
 /** Index 2 to 4 are further roles only a remembered sign-in restores. */
-export const SIGN_IN_BY_INDEX: Record<number, SignInRow> = {
+export const SIGN_IN_BY_INDEX: { 0: SignInRow; [index: number]: SignInRow } = {
   0: { endpoint: 'LOGIN_DRIVER' },
   1: { endpoint: 'LOGIN', loginType: 0 },
   2: { endpoint: 'LOGIN', loginType: 1 },

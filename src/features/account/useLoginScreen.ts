@@ -9,7 +9,13 @@ import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 
 /** Every index lands on the hub, unless the app's address named a route (a deep link). */
-const loginReturnUrl = ['../repair_task', '../repair_task', '../repair_task', '../repair_task', '../repair_task'];
+const loginReturnUrl: [string, ...string[]] = [
+  '../repair_task',
+  '../repair_task',
+  '../repair_task',
+  '../repair_task',
+  '../repair_task',
+];
 
 export function useLoginScreen() {
   const form = reactive({

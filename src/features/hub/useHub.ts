@@ -49,7 +49,8 @@ export function useHub() {
     if (!isOk(r)) return showToast(problemText(r, '获取车辆信息失败'));
     // Only an unambiguous answer preselects a bus.
     const rows = listRows<EnergyVehicle>(r.data);
-    if (rows.length === 1) takeVehicle(rows[0]);
+    const [only] = rows;
+    if (rows.length === 1 && only) takeVehicle(only);
   }
 
   function load() {

@@ -72,7 +72,7 @@ export function uploadData(
   billCode: string,
   group: ChecklistGroup,
 ): { inspectionBillCode: string; typeId: ChecklistItem['type_id'] } {
-  return { inspectionBillCode: billCode, typeId: group[0].type_id };
+  return { inspectionBillCode: billCode, typeId: group[0]?.type_id ?? '' };
 }
 
 export type UploadMarkRule = 'picRequired' | 'all';

@@ -48,7 +48,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
 
   const view = computed(() =>
     groups.value.map((group) => ({
-      title: String(group[0].type_name ?? ''),
+      title: String(group[0]?.type_name ?? ''),
       items: group.map((r) => ({
         name: String(r.item_name ?? ''),
         state: resultState(r),

@@ -71,20 +71,16 @@ export function useRepairForm() {
 
   const submit = () =>
     saving.run(async (): Promise<'saved' | 'blocked' | 'failed'> => {
-      const problem = checkReport(attributeIndex.value, factoryIndex.value, faults.value);
-      if (problem) {
-        showToast(problem);
+      const attribute = attributes.value[attributeIndex.value];
+      const factory = factories.value[factoryIndex.value];
+      // A choice the reloaded list no longer holds counts as no choice.
+      const problem = checkReport(attribute ? attributeIndex.value : 0, factory ? factoryIndex.value : 0, faults.value);
+      if (problem !== undefined || !attribute || !factory) {
+        showToast(problem ?? REPAIR_FAILED);
         return 'blocked';
       }
       showLoading();
-      const record = repairRecord(
-        row.value,
-        attributes.value[attributeIndex.value],
-        factories.value[factoryIndex.value],
-        faults.value,
-        pageType.value,
-        userName,
-      );
+      const record = repairRecord(row.value, attribute, factory, faults.value, pageType.value, userName);
       const r = await api.post('Post_RepairData', record);
       hideLoading();
       if (!isOk(r)) {

@@ -112,8 +112,8 @@ export function useRoutineCheck() {
           return 'blocked';
         }
       }
-      for (let g = 0; g < groups.length; g++) {
-        if (uploadParts(groups[g]).length === 0) continue;
+      for (const [g, group] of groups.entries()) {
+        if (uploadParts(group).length === 0) continue;
         const outcome = await form.uploadImg(g, { message: null });
         if (outcome !== 'uploaded' && outcome !== 'empty') return 'failed';
       }

@@ -29,8 +29,8 @@ const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 /** "#rrggbbaa" as colour and opacity, which SVG strokes take apart. */
 function paint(color: string | undefined, fallback: string): { color: string; opacity: number } {
   const c = color ?? fallback;
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(c);
-  return m ? { color: `#${m[1]}`, opacity: parseInt(m[2], 16) / 255 } : { color: c, opacity: 1 };
+  const [, rgb, alpha] = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(c) ?? [];
+  return rgb && alpha ? { color: `#${rgb}`, opacity: parseInt(alpha, 16) / 255 } : { color: c, opacity: 1 };
 }
 
 function markerLayer(m: MapMarker): L.Marker {
