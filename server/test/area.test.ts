@@ -8,6 +8,7 @@ import type { StoredFile } from '../src/files.js';
 import { ApiError, answer } from '../src/http/replies.js';
 import { reqString } from '../src/validate.js';
 import {
+  at,
   envelopeParts,
   JPEG,
   PNG,
@@ -49,7 +50,7 @@ const testArea: Area = {
   },
 };
 
-const fields = (session: Session, bill: string): FormPart[] => envelopeParts({ inspectionBillCode: bill }, session);
+const fields = (session: Session, bill: string) => envelopeParts({ inspectionBillCode: bill }, session);
 
 async function setUp() {
   const { app, settings, session } = await signedIn('M2001', {}, { areas: [auth, testArea] });
@@ -89,7 +90,7 @@ describe('upload', () => {
     ]);
     expect(stored().sort()).toEqual(reply.data!.map((f) => f.storedId).sort());
 
-    const served = await app.inject({ method: 'GET', url: reply.data![1].url });
+    const served = await app.inject({ method: 'GET', url: at(reply.data!, 1).url });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -99,7 +100,7 @@ describe('upload', () => {
   it('serves what is not a known picture as a download', async () => {
     const { app, session, upload } = await setUp();
     const reply = await upload([...fields(session, 'XJ1'), { name: 'file', filename: 'photo.png', value: HTML }]);
-    const served = await app.inject({ method: 'GET', url: reply.data![0].url });
+    const served = await app.inject({ method: 'GET', url: at(reply.data!, 0).url });
     expect(served.headers['content-type']).toBe('application/octet-stream');
     expect(served.headers['content-disposition']).toMatch(/^attachment/);
     expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -142,7 +142,7 @@ export const filePart = (name: string, value: Buffer = JPEG, filename = 'photo.j
 });
 
 /** The form fields of an upload besides its files: `data` as JSON text and the session's envelope fields. */
-export function envelopeParts(data: unknown, session: Session): FormPart[] {
+export function envelopeParts(data: unknown, session: Session): [data: FormPart, loginMark: FormPart, token: FormPart] {
   return [
     { name: 'data', value: JSON.stringify(data) },
     { name: 'loginMark', value: session.loginMark },
@@ -192,4 +192,17 @@ export function replyOf<T = unknown>(response: { statusCode: number; headers: Re
 /** The files kept under the data folder's uploads/, without those still being received. */
 export function storedFiles(settings: Settings): string[] {
   return readdirSync(join(settings.dataDir, 'uploads')).filter((name) => name !== '.incoming');
+}
+
+/** `list[i]` (or `list[i][j]`) for a test that needs it there: a clear failure instead of a crash on `undefined`. */
+export function at<T>(list: ArrayLike<T>, i: number): T;
+export function at<T>(list: ArrayLike<ArrayLike<T>>, i: number, j: number): T;
+export function at(list: ArrayLike<unknown>, ...indexes: number[]): unknown {
+  let value: unknown = list;
+  for (const i of indexes) {
+    const items = value as ArrayLike<unknown>;
+    if (i < 0 || i >= items.length) throw new Error(`expected an item at index ${i}, the list holds ${items.length}`);
+    value = items[i];
+  }
+  return value;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
 import {
+  at,
   CAR_PAGE,
   call,
   filePart,
@@ -18,13 +19,16 @@ import {
 
 async function setUp() {
   const { app, settings, session } = await signedIn('M2001');
-  const bus = (
-    await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
-      pagination: CAR_PAGE,
-      parameter: '',
-      branch: '',
-    })
-  ).data.data[0];
+  const bus = at(
+    (
+      await call<{ data: Record<string, string>[] }>(app, Paths.GET_CAR_LIST, session, {
+        pagination: CAR_PAGE,
+        parameter: '',
+        branch: '',
+      })
+    ).data.data,
+    0,
+  );
   const groups = (await call<ChecklistItem[][]>(app, Paths.GET_INSPECTION_CONTENT_JW, session, bus.bus_model_code))
     .data;
   // Other areas seed files of their own; only what this test adds counts.
@@ -81,7 +85,7 @@ describe('maintenance inspection', () => {
     const bill = '20261223101010123901';
     expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, bill))).code).toBe(200);
     const stranger = await signIn(app, 'T3001');
-    const item = groups[0][0];
+    const item = at(groups, 0, 0);
     expect(
       await uploadPhotos(app, stranger, { inspectionBillCode: bill, typeId: item.type_id }, [
         { name: `${item.ID}---0`, bytes: JPEG },
@@ -111,11 +115,11 @@ describe('maintenance inspection', () => {
 
   it('stores photos under the bill code, and the record detail returns them with the results', async () => {
     const { app, session, bus, groups, uploads } = await setUp();
-    const group = groups[0];
+    const group = at(groups, 0);
     const photoItem = group.find((i) => i.pic_required_flag === 1)!;
     const bill = '20261223101010123001';
     expect(
-      await uploadPhotos(app, session, { inspectionBillCode: bill, typeId: group[0].type_id }, [
+      await uploadPhotos(app, session, { inspectionBillCode: bill, typeId: at(group, 0).type_id }, [
         { name: `${photoItem.ID}---0`, bytes: JPEG },
         { name: `${photoItem.ID}---1`, bytes: PNG },
       ]),
@@ -146,9 +150,9 @@ describe('maintenance inspection', () => {
       bill,
     );
     expect(detail.data.data.map((g) => g.length)).toEqual(groups.map((g) => g.length));
-    const result = detail.data.data[0].find((r) => r.item_name === photoItem.item_name)!;
+    const result = at(detail.data.data, 0).find((r) => r.item_name === photoItem.item_name)!;
     expect(result).toMatchObject({
-      type_name: group[0].type_name,
+      type_name: at(group, 0).type_name,
       inspection_item_status: 2,
       inspection_item_desc: '玻璃有裂纹',
       pic_required_flag: 1,
@@ -177,9 +181,9 @@ describe('maintenance inspection', () => {
 
   it('replaces a photo sent again under the same name', async () => {
     const { app, session, groups, uploads } = await setUp();
-    const data = { inspectionBillCode: 'B2', typeId: groups[0][0].type_id };
-    await uploadPhotos(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: JPEG }]);
-    await uploadPhotos(app, session, data, [{ name: `${groups[0][0].ID}---0`, bytes: PNG }]);
+    const data = { inspectionBillCode: 'B2', typeId: at(groups, 0, 0).type_id };
+    await uploadPhotos(app, session, data, [{ name: `${at(groups, 0, 0).ID}---0`, bytes: JPEG }]);
+    await uploadPhotos(app, session, data, [{ name: `${at(groups, 0, 0).ID}---0`, bytes: PNG }]);
     expect(uploads()).toHaveLength(1);
   });
 
@@ -187,7 +191,7 @@ describe('maintenance inspection', () => {
     [
       'a part name that is not an item',
       (g: ChecklistItem[][]) => [
-        { name: `${g[0][0].ID}---0`, bytes: JPEG },
+        { name: `${at(g, 0, 0).ID}---0`, bytes: JPEG },
         { name: '../../etc---0', bytes: JPEG },
       ],
       '格式不正确',
@@ -195,17 +199,21 @@ describe('maintenance inspection', () => {
     [
       'an item of another type',
       (g: ChecklistItem[][]) => [
-        { name: `${g[0][0].ID}---0`, bytes: JPEG },
-        { name: `${g[1][0].ID}---0`, bytes: JPEG },
+        { name: `${at(g, 0, 0).ID}---0`, bytes: JPEG },
+        { name: `${at(g, 1, 0).ID}---0`, bytes: JPEG },
       ],
       '不属于该巡检类别',
     ],
-    ['a fourth photo of an item', (g: ChecklistItem[][]) => [{ name: `${g[0][0].ID}---3`, bytes: JPEG }], '最多3张'],
+    [
+      'a fourth photo of an item',
+      (g: ChecklistItem[][]) => [{ name: `${at(g, 0, 0).ID}---3`, bytes: JPEG }],
+      '最多3张',
+    ],
     [
       'a file that is not a picture',
       (g: ChecklistItem[][]) => [
-        { name: `${g[0][0].ID}---0`, bytes: JPEG },
-        { name: `${g[0][0].ID}---1`, bytes: Buffer.from('<svg onload=x>') },
+        { name: `${at(g, 0, 0).ID}---0`, bytes: JPEG },
+        { name: `${at(g, 0, 0).ID}---1`, bytes: Buffer.from('<svg onload=x>') },
       ],
       '只能上传',
     ],
@@ -214,7 +222,7 @@ describe('maintenance inspection', () => {
     const reply = await uploadPhotos(
       app,
       session,
-      { inspectionBillCode: 'B3', typeId: groups[0][0].type_id },
+      { inspectionBillCode: 'B3', typeId: at(groups, 0, 0).type_id },
       parts(groups),
     );
     expect(reply.code).not.toBe(200);
@@ -230,7 +238,7 @@ describe('maintenance inspection', () => {
     ],
     [
       'an abnormal item without description',
-      (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: s.items[0].itemId, itemStatus: 2 }] }),
+      (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: at(s.items, 0).itemId, itemStatus: 2 }] }),
       '缺少状况描述',
     ],
     ["another user's account", (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],

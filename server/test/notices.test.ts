@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, post, signedIn } from './helpers.js';
+import { at, call, makeApp, post, signedIn } from './helpers.js';
 
 interface Notice {
   title: string;
@@ -29,7 +29,7 @@ describe('GetNewList', () => {
     const dates = [...first.data.data, ...second.data.data].map((n) => n.release_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(first.data.data.some((n) => n.content.length < 10)).toBe(true);
-    expect(Object.keys(first.data.data[0]).sort()).toEqual(['content', 'release_date', 'title']);
+    expect(Object.keys(at(first.data.data, 0)).sort()).toEqual(['content', 'release_date', 'title']);
   });
 
   it.each([

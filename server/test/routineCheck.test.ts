@@ -5,6 +5,7 @@ import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import {
+  at,
   CAR_PAGE,
   call,
   filePart,
@@ -107,13 +108,13 @@ describe("the driver's vehicle search", () => {
     expect((await seek(RECHECK_DUE_BUS)).map((b) => b.vehicleNo)).toEqual([RECHECK_DUE_BUS]);
 
     const groups = (await content(checklistOf)).data.SettingList;
-    const photoItem = groups[1].find((i) => i.pic_required_flag === 1)!;
+    const photoItem = at(groups, 1).find((i) => i.pic_required_flag === 1)!;
     expect(
       (await upload({ inspectionBillCode: 'BILL1', typeId: photoItem.type_id }, [{ name: `${photoItem.ID}---0` }]))
         .code,
     ).toBe(200);
     expect((await submit(submission(groups, 'BILL1'))).code).toBe(200);
-    expect((await seek(DRIVER_CAR_NUMBER))[0].inspectionStatus).toBe(1);
+    expect(at(await seek(DRIVER_CAR_NUMBER), 0).inspectionStatus).toBe(1);
   });
 });
 
@@ -146,11 +147,13 @@ describe('GET_INSPECTION_CONTENT', () => {
       [0, 0, 0],
       [1, 0],
     ]);
-    expect(new Set(departure.SettingList.map((g) => g[0].type_id)).size).toBe(2);
+    expect(new Set(departure.SettingList.map((g) => at(g, 0).type_id)).size).toBe(2);
     expect(departure.AlertMsg).not.toBe('');
 
     const back = (await content({ ...checklistOf, MaintenanceType: 1 })).data;
-    expect(back.SettingList.map((g) => g[0].type_name)).not.toEqual(departure.SettingList.map((g) => g[0].type_name));
+    expect(back.SettingList.map((g) => at(g, 0).type_name)).not.toEqual(
+      departure.SettingList.map((g) => at(g, 0).type_name),
+    );
     expect(back.AlertMsg).toBe('');
   });
 
@@ -183,9 +186,14 @@ describe('photos, submission, records and detail', () => {
   it('keeps the photos under the bill code, stores the check with its type and lists it first with its detail', async () => {
     const { app, content, upload, submit, records, detail } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;
-    const [first, second] = groups;
+    const first = at(groups, 0);
+    const second = at(groups, 1);
     expect(
-      (await upload({ inspectionBillCode: 'BILL2', typeId: first[0].type_id }, [{ name: `${first[0].ID}---0` }])).code,
+      (
+        await upload({ inspectionBillCode: 'BILL2', typeId: at(first, 0).type_id }, [
+          { name: `${at(first, 0).ID}---0` },
+        ])
+      ).code,
     ).toBe(200);
     const needed = second.find((i) => i.pic_required_flag === 1)!;
     expect(
@@ -214,11 +222,15 @@ describe('photos, submission, records and detail', () => {
     const shown = (await detail('BILL2')).data.data;
     expect(shown.map((g) => g.map((r) => [r.item_name, r.inspection_item_status, r.inspection_pic.length]))).toEqual(
       groups.map((g) =>
-        g.map((i) => [i.item_name, i.ID === needed.ID ? 2 : 1, i.ID === needed.ID ? 2 : i.ID === first[0].ID ? 1 : 0]),
+        g.map((i) => [
+          i.item_name,
+          i.ID === needed.ID ? 2 : 1,
+          i.ID === needed.ID ? 2 : i.ID === at(first, 0).ID ? 1 : 0,
+        ]),
       ),
     );
-    expect(shown[1].find((r) => r.inspection_item_status === 2)!.inspection_item_desc).toBe('螺丝松动');
-    const photo = await app.inject({ method: 'GET', url: shown[1][0].inspection_pic[0] });
+    expect(at(shown, 1).find((r) => r.inspection_item_status === 2)!.inspection_item_desc).toBe('螺丝松动');
+    const photo = await app.inject({ method: 'GET', url: at(shown, 1, 0).inspection_pic[0] });
     expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
@@ -229,7 +241,7 @@ describe('photos, submission, records and detail', () => {
     expect([...rows.map((r) => r.F_CreateDate)].sort().reverse()).toEqual(rows.map((r) => r.F_CreateDate));
     const staff = await signIn(app, 'M2001');
     expect(await records(staff)).toEqual([]);
-    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, rows[0].inspection_bill_code)).toMatchObject({
+    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, at(rows, 0).inspection_bill_code)).toMatchObject({
       code: 404,
       info: '未找到该例保记录',
     });
@@ -237,7 +249,7 @@ describe('photos, submission, records and detail', () => {
 
   it('never makes a path of a client-sent name and refuses parts that are no checklist photo', async () => {
     const { upload, content, stored } = await driver();
-    const item = (await content(checklistOf)).data.SettingList[1][0];
+    const item = at((await content(checklistOf)).data.SettingList, 1, 0);
     const before = stored();
     const refused = await Promise.all([
       upload({ inspectionBillCode: 'BILL3', typeId: item.type_id }, [
@@ -279,7 +291,7 @@ describe('photos, submission, records and detail', () => {
     ['without items', () => ({ items: [] }), 400, '巡检项目不能为空'],
     [
       'with an abnormal item and no description',
-      (g: ChecklistItem[][]) => ({ items: [{ itemId: g[0][0].ID, itemStatus: 2 }] }),
+      (g: ChecklistItem[][]) => ({ items: [{ itemId: at(g, 0, 0).ID, itemStatus: 2 }] }),
       400,
       '缺少状况描述',
     ],

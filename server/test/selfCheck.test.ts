@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import {
+  at,
   CAR_PAGE,
   call,
   filePart,
@@ -83,7 +84,7 @@ function record(
 async function uploadRequired(s: Awaited<ReturnType<typeof setUp>>, billCode: string) {
   for (const g of s.groups) {
     const parts = g.filter((i) => i.pic_required_flag === 1).map((i) => photo(`${i.ID}---0`));
-    if (parts.length > 0) expect(await s.upload(billCode, g[0].type_id, parts)).toMatchObject({ code: 200 });
+    if (parts.length > 0) expect(await s.upload(billCode, at(g, 0).type_id, parts)).toMatchObject({ code: 200 });
   }
 }
 
@@ -121,7 +122,7 @@ const pickerFlags = async (app: FastifyInstance, who: Session, pageType: string)
 describe('self-check checklists', () => {
   it('answers the groups of the bus model, each with one type, items in order; an unknown model has none', async () => {
     const { app, leader, groups } = await setUp();
-    expect(groups.map((g) => g[0].type_name)).toEqual(['车身及车门', '高压及动力电池', '轮胎及安全设施']);
+    expect(groups.map((g) => at(g, 0).type_name)).toEqual(['车身及车门', '高压及动力电池', '轮胎及安全设施']);
     for (const g of groups) expect(new Set(g.map((i) => i.type_id)).size).toBe(1);
     expect(groups.flat().some((i) => i.pic_required_flag === 1)).toBe(true);
     expect((await call(app, Paths.GET_SELFINSPECTION_CONTENT, leader, 'NO-SUCH-MODEL')).data).toEqual([]);
@@ -132,15 +133,17 @@ describe('self-check submission', () => {
   it('stores a leader spot check with its photos; it lists, opens and colours the picker under its own kind only', async () => {
     const s = await setUp();
     const { app, leader, groups } = s;
-    const wheels = groups[2];
+    const wheels = at(groups, 2);
     await uploadRequired(s, 'B-LEAD-1');
-    expect(await s.upload('B-LEAD-1', wheels[0].type_id, [photo(`${wheels[1].ID}---0`)])).toMatchObject({ code: 200 });
+    expect(await s.upload('B-LEAD-1', at(wheels, 0).type_id, [photo(`${at(wheels, 1).ID}---0`)])).toMatchObject({
+      code: 200,
+    });
     // An abnormal item passes on its group's upload, though the photo is another item's.
     const sent = await call(
       app,
       Paths.GET_SELFINSPECTION_SUBMIT,
       leader,
-      record(groups, 'B-LEAD-1', { IsGroupLeader: 1 }, [wheels[0].ID]),
+      record(groups, 'B-LEAD-1', { IsGroupLeader: 1 }, [at(wheels, 0).ID]),
     );
     expect(sent).toMatchObject({ code: 200 });
 
@@ -155,12 +158,12 @@ describe('self-check submission', () => {
 
     const detail = await call<{ data: Result[][] }>(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, 'B-LEAD-1');
     const results = detail.data.data.flat();
-    expect(results.find((r) => r.item_name === wheels[0].item_name)).toMatchObject({
+    expect(results.find((r) => r.item_name === at(wheels, 0).item_name)).toMatchObject({
       inspection_item_status: 2,
-      inspection_item_desc: `${wheels[0].item_name}异常`,
+      inspection_item_desc: `${at(wheels, 0).item_name}异常`,
       inspection_pic: [],
     });
-    const pictured = results.find((r) => r.item_name === wheels[1].item_name)!;
+    const pictured = results.find((r) => r.item_name === at(wheels, 1).item_name)!;
     expect(pictured.inspection_pic).toHaveLength(1);
     const picture = await app.inject({ method: 'GET', url: pictured.inspection_pic[0] });
     expect(picture.headers['content-type']).toBe('image/jpeg');
@@ -176,7 +179,7 @@ describe('self-check submission', () => {
       'an abnormal item whose group has no uploaded photo',
       async (s) => {
         await uploadRequired(s, 'B-X');
-        return record(s.groups, 'B-X', {}, [s.groups[2][0].ID]);
+        return record(s.groups, 'B-X', {}, [at(s.groups, 2, 0).ID]);
       },
       400,
       `轮胎及安全设施--${'轮胎螺丝紧固'}，必须上传异常照片!`,
@@ -186,7 +189,7 @@ describe('self-check submission', () => {
       async (s) => {
         await uploadRequired(s, 'B-X');
         const r = record(s.groups, 'B-X');
-        (r.items as { itemStatus: number }[])[1].itemStatus = 2;
+        at(r.items as { itemStatus: number }[], 1).itemStatus = 2;
         return r;
       },
       400,
@@ -212,7 +215,7 @@ describe('self-check submission', () => {
       async (s) => {
         await uploadRequired(s, 'B-X');
         const r = record(s.groups, 'B-X');
-        (r.items as { itemId: number }[])[0].itemId = 1;
+        at(r.items as { itemId: number }[], 0).itemId = 1;
         return r;
       },
       400,
@@ -241,7 +244,9 @@ describe('self-check submission', () => {
       code: 409,
     });
     const before = s.stored().length;
-    expect((await s.upload('B-ONCE', s.groups[0][0].type_id, [photo(`${s.groups[0][0].ID}---1`)])).code).toBe(409);
+    expect((await s.upload('B-ONCE', at(s.groups, 0, 0).type_id, [photo(`${at(s.groups, 0, 0).ID}---1`)])).code).toBe(
+      409,
+    );
     expect(s.stored().length).toBe(before);
   });
 });
@@ -250,17 +255,25 @@ describe('self-check photo upload', () => {
   it.each<[string, (g: ChecklistItem[][]) => { typeId: string; parts: FormPart[] }, number]>([
     [
       'a part name that is a path',
-      (g) => ({ typeId: g[0][0].type_id, parts: [photo('../../korvane.sqlite---0')] }),
+      (g) => ({ typeId: at(g, 0, 0).type_id, parts: [photo('../../korvane.sqlite---0')] }),
       400,
     ],
-    ['an item of another group', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[1][0].ID}---0`)] }), 400],
-    ['a fourth photo of an item', (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---3`)] }), 400],
+    [
+      'an item of another group',
+      (g) => ({ typeId: at(g, 0, 0).type_id, parts: [photo(`${at(g, 1, 0).ID}---0`)] }),
+      400,
+    ],
+    [
+      'a fourth photo of an item',
+      (g) => ({ typeId: at(g, 0, 0).type_id, parts: [photo(`${at(g, 0, 0).ID}---3`)] }),
+      400,
+    ],
     [
       'a file that is not a picture',
-      (g) => ({ typeId: g[0][0].type_id, parts: [photo(`${g[0][0].ID}---0`, TEXT)] }),
+      (g) => ({ typeId: at(g, 0, 0).type_id, parts: [photo(`${at(g, 0, 0).ID}---0`, TEXT)] }),
       415,
     ],
-    ['no file at all', (g) => ({ typeId: g[0][0].type_id, parts: [] }), 400],
+    ['no file at all', (g) => ({ typeId: at(g, 0, 0).type_id, parts: [] }), 400],
   ])('refuses %s and keeps no file', async (_case, build, code) => {
     const s = await setUp();
     const before = s.stored();
@@ -271,7 +284,7 @@ describe('self-check photo upload', () => {
 
   it('replaces a photo sent again under its name and keeps another user off the bill code', async () => {
     const s = await setUp();
-    const item = s.groups[0][0];
+    const item = at(s.groups, 0, 0);
     await s.upload('B-AGAIN', item.type_id, [photo(`${item.ID}---0`)]);
     const once = s.stored().length;
     expect(
@@ -315,7 +328,7 @@ describe('self-check records', () => {
       (await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, member, leadersOwn.inspection_bill_code)).code,
     ).toBe(404);
     expect(
-      (await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, ownChecks[0].inspection_bill_code)).code,
+      (await call(app, Paths.GET_SELFINSPECTION_RECORD_DETAIL, leader, at(ownChecks, 0).inspection_bill_code)).code,
     ).toBe(200);
   });
 

@@ -4,7 +4,7 @@ import { auth } from '../src/areas/auth.js';
 import { demoBuses, vehicles } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import { BRANCHES, BUS_MODEL_CODES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { call, signedIn } from './helpers.js';
+import { at, call, signedIn } from './helpers.js';
 
 interface Bus {
   vehicleNo: string;
@@ -55,7 +55,7 @@ describe('GET_CAR_LIST', () => {
     );
     expect(new Set(pages.flat().map((bus) => bus.branch))).toEqual(new Set(BRANCHES));
     expect(new Set(pages.flat().map((bus) => bus.bus_model_code))).toEqual(new Set(BUS_MODEL_CODES));
-    expect(pages[0][0]).toEqual({
+    expect(at(pages, 0)[0]).toEqual({
       vehicleNo: expect.any(String),
       vehicleId: expect.stringMatching(/^浙A/),
       branch: expect.any(String),
@@ -77,13 +77,13 @@ describe('GET_CAR_LIST', () => {
         .filter((b) => b.branch === DRIVER_BRANCH && b.vehicleNo.includes('051'))
         .map((b) => b.vehicleNo),
     ],
-    ['the plate', demoBuses()[5].vehicleId, '', [demoBuses()[5].vehicleNo]],
+    ['the plate', at(demoBuses(), 5).vehicleId, '', [at(demoBuses(), 5).vehicleNo]],
     [
       'part of the plate in lower case',
-      demoBuses()[5].vehicleId.slice(1, 5).toLowerCase(),
+      at(demoBuses(), 5).vehicleId.slice(1, 5).toLowerCase(),
       '',
       demoBuses()
-        .filter((b) => b.vehicleId.includes(demoBuses()[5].vehicleId.slice(1, 5)))
+        .filter((b) => b.vehicleId.includes(at(demoBuses(), 5).vehicleId.slice(1, 5)))
         .map((b) => b.vehicleNo),
     ],
     ['text with spaces around it', ` ${DRIVER_CAR_NUMBER} `, '', [DRIVER_CAR_NUMBER]],
