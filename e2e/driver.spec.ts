@@ -7,6 +7,7 @@ import { HubPage } from './pages/HubPage';
 import { LoginPage } from './pages/LoginPage';
 import { DriverPickerPage } from './pages/DriverPickerPage';
 import { RoutineRecordsPage } from './pages/RoutineRecordsPage';
+import { at } from '../src/test/at';
 
 const SHOTS = '/tmp/shots';
 const photo = (name: string) => join(import.meta.dirname, 'fixtures', 'driver', name);
@@ -86,7 +87,7 @@ test.describe("driver's routine check", () => {
     expect(await records.headings()).toEqual(['车号', '状态', '类型', '巡检时间']);
     const newest = await records.cells(0);
     expect(newest.slice(0, 3)).toEqual([OWN_BUS, '有异常', '出场例保']);
-    expect(newest[3].startsWith(today())).toBe(true);
+    expect(at(newest, 3).startsWith(today())).toBe(true);
     // Earlier days' checks of both kinds are listed below it, without any action button.
     expect(await records.rows.getByRole('cell').nth(6).textContent()).toBe('进场例保');
     await expect(records.screen.locator('.van-button')).toHaveCount(0);

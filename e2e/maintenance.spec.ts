@@ -9,6 +9,7 @@ import { InspectionEntryPage } from './pages/InspectionEntryPage';
 import { RecordListPage } from './pages/RecordListPage';
 import { RecordDetailPage } from './pages/RecordDetailPage';
 import { RepairDetailPage, RepairFormPage } from './pages/RepairFormPage';
+import { at } from '../src/test/at';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -38,7 +39,7 @@ function recordRequests(page: Page, path: string, only: (data: Record<string, un
   });
   return {
     count: () => sent.length,
-    data: (i: number) => (JSON.parse(sent[i].postData() ?? '{}') as { data: unknown }).data,
+    data: (i: number) => (JSON.parse(at(sent, i).postData() ?? '{}') as { data: unknown }).data,
     last: () => sent[sent.length - 1],
   };
 }
@@ -111,7 +112,9 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   expect(carList.data(carList.count() - 1)).toMatchObject({ pagination: { page: 1 }, parameter: '' });
   await expect(picker.screen.locator('.van-pull-refresh__loading')).toHaveCount(0);
 
-  const [vehicleNo, vehicleId] = await picker.rows.first().getByRole('cell').allTextContents();
+  const firstRow = await picker.rows.first().getByRole('cell').allTextContents();
+  const vehicleNo = at(firstRow, 0);
+  const vehicleId = at(firstRow, 1);
   await picker.pick(vehicleNo);
 
   // The checklist of the bus's model.
@@ -121,8 +124,8 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
   const groups = await entry.groupTitles();
   expect(groups.length).toBeGreaterThanOrEqual(4);
   await shot(page, 'checklist-top');
-  const [body] = groups;
-  const [firstItem] = await entry.itemNames(body);
+  const body = at(groups, 0);
+  const firstItem = at(await entry.itemNames(body), 0);
 
   await entry.submit();
   await expectToast(page, `${body}--${firstItem}，还未巡查!`);
@@ -301,11 +304,11 @@ test('the fire-safety spot check uses the same picker, checklist and records', a
   await hub.openEntry('安全防火抽查', '抽查录入');
   const picker = await new VehiclePickerPage(page).expectShown();
   expect(carList.data(0)).toMatchObject({ branch: '第二分公司', pageType: 'Factory', UserAccount: 'T3001' });
-  const [vehicleNo] = await picker.rows.first().getByRole('cell').allTextContents();
+  const vehicleNo = at(await picker.rows.first().getByRole('cell').allTextContents(), 0);
   await picker.pick(vehicleNo);
   const entry = await new InspectionEntryPage(page).expectShown();
   expect(typeof content.data(0)).toBe('string');
-  await expect(entry.uploadButton((await entry.groupTitles())[0])).toBeVisible();
+  await expect(entry.uploadButton(at(await entry.groupTitles(), 0))).toBeVisible();
   await page.goBack();
   await page.goBack();
 

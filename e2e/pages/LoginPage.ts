@@ -13,16 +13,16 @@ export class LoginPage {
    */
   static async rememberLegacy(page: Page, acc: DemoAccount): Promise<void> {
     await page.addInitScript(
-      ([key, value]) => {
+      ({ key, value }) => {
         if (!sessionStorage.getItem('korvane-e2e-seeded')) {
           localStorage.setItem(key, value);
           sessionStorage.setItem('korvane-e2e-seeded', '1');
         }
       },
-      [
-        REMEMBERED_LOGIN_KEY,
-        JSON.stringify({ user: acc.account, pwd: acc.password, remember: true, index: acc.index }),
-      ],
+      {
+        key: REMEMBERED_LOGIN_KEY,
+        value: JSON.stringify({ user: acc.account, pwd: acc.password, remember: true, index: acc.index }),
+      },
     );
   }
 

@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { overrideSettings, validateAddress } from './settings';
 import { createApi, getPlain, listRows } from './request';
 import { testSettings } from '@/test/mountApp';
+import { at } from '@/test/at';
 
 let fake: FakePlatform;
 const api = () => createApi({ token: 'tok', loginMark: 'mark' });
@@ -48,7 +49,7 @@ describe('request envelope and replies', () => {
     fake.http.json('/morvek/adms/CarMaintain/getattribute', { code: 200 });
     await api().post('Get_Position');
     await api().getWithCredentials('Get_Attribute');
-    expect(fake.http.calls[0].body).toEqual({ loginMark: 'mark', token: 'tok' });
+    expect(at(fake.http.calls, 0).body).toEqual({ loginMark: 'mark', token: 'tok' });
     expect(fake.http.calls[1]).toMatchObject({ method: 'GET', query: { loginMark: 'mark', token: 'tok' } });
   });
 

@@ -10,6 +10,7 @@ import {
   fullProgressTitle,
   resourceProgressTitle,
 } from './update/install';
+import { at } from '@/test/at';
 
 // What the user sees, in order: the UI helpers are recorded instead of drawn.
 const ui = vi.hoisted(() => ({
@@ -167,7 +168,7 @@ describe('update check', () => {
     serve({});
     fake.http.json('/update/descriptor.json', { version: '1.0.7' });
     await check();
-    const call = fake.http.calls[0];
+    const call = at(fake.http.calls, 0);
     expect(call.method).toBe('GET');
     expect(call.url).toMatch(/^https:\/\/upd\.example:443\/update\/descriptor\.json\?rd=\d{13}$/);
   });
@@ -184,7 +185,7 @@ describe('update check', () => {
       await check();
       expect(versions).toEqual(['1.0.7']);
       expect(paths()).toEqual([descriptorPath, typePath, '/update/korvane.wgt']);
-      expect(fake.http.calls[1].query).toEqual({});
+      expect(at(fake.http.calls, 1).query).toEqual({});
       expect(ui.seen).toEqual([
         ...RESOURCE_DOWNLOAD,
         ['waiting', RESOURCE_INSTALL_TITLE],

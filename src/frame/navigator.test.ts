@@ -3,6 +3,7 @@ import { buildUrl, parseUrl, resolveRoute } from './url';
 import { installRoutes, type RouteMeta } from './routeTable';
 import { deviceBack, navigateBack, navigateTo, pageStack, reLaunch, redirectTo, setExitHandler } from './navigator';
 import { emitEvent, subscribeEvent, subscriberCount } from './events';
+import { at, present } from '@/test/at';
 
 const screen = () => Promise.resolve({ default: {} });
 const route = (r: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({
@@ -33,7 +34,7 @@ describe('routes and parameters', () => {
       buildUrl('pages/xjlr/xjlr_jw', { item: JSON.stringify(record), pageType: 'Company' }),
     );
     expect(path).toBe('pages/xjlr/xjlr_jw');
-    expect(JSON.parse(params.item)).toEqual(record);
+    expect(JSON.parse(present(params.item, 'the item parameter'))).toEqual(record);
     expect(params.pageType).toBe('Company');
   });
 
@@ -66,7 +67,7 @@ describe('page stack', () => {
     navigateTo('../xjbx/xjbx?ID=7');
     navigateTo('xjbx_fault');
     expect(routes()).toEqual(['pages/repair_task', 'pages/xjjl/xjjl', 'pages/xjbx/xjbx', 'pages/xjbx/xjbx_fault']);
-    expect(pageStack[2].params).toEqual({ ID: '7' });
+    expect(at(pageStack, 2).params).toEqual({ ID: '7' });
     redirectTo('xjbx');
     expect(routes()).toEqual(['pages/repair_task', 'pages/xjjl/xjjl', 'pages/xjbx/xjbx', 'pages/xjbx/xjbx']);
     navigateBack(2);
@@ -79,7 +80,7 @@ describe('page stack', () => {
     reLaunch('pages/repair_task');
     navigateTo('pages/repair_task');
     expect(routes()).toEqual(['pages/repair_task', 'pages/repair_task']);
-    expect(pageStack[0].key).not.toBe(pageStack[1].key);
+    expect(at(pageStack, 0).key).not.toBe(at(pageStack, 1).key);
   });
 
   it('ignores an unknown route and leaves the stack as it was', () => {

@@ -39,7 +39,7 @@ describe('diagnostic log', () => {
     showErrorLog({ body: { password: 'Maint#2026' } });
     const [info, error] = recentLog().slice(-2);
     expect(info).toEqual({ level: 'info', text: 'password *** digest ***' });
-    expect(error.level).toBe('error');
-    expect(error.text).not.toContain('Maint#2026');
+    expect(error).toMatchObject({ level: 'error' });
+    expect(error?.text).not.toContain('Maint#2026');
   });
 });

@@ -4,6 +4,7 @@ import { messagesShown, overlays } from '@/ui';
 import { mountApp, path } from '@/test/mountApp';
 import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs, tapTo } from '@/test/accountFixtures';
 import { noticeExcerpt } from './notices';
+import { at } from '@/test/at';
 
 const LIST = path('GetNewList');
 const NOTICES = [
@@ -86,7 +87,7 @@ describe('notice list', () => {
 
   it('opens a notice with its row, whatever characters it holds', async () => {
     const { app, screen } = await openList({ json: { code: 200, info: '', data: { data: NOTICES } } });
-    screen.querySelectorAll<HTMLElement>('.notice-row')[3].click();
+    at(screen.querySelectorAll<HTMLElement>('.notice-row'), 3).click();
     await flushPromises();
     await app.settle();
     expect(app.topRoute()).toBe('pages/personal_center/notice');

@@ -3,6 +3,7 @@ import { mountApp, path } from '@/test/mountApp';
 import { store } from '@/store';
 import { messagesShown } from '@/ui';
 import { pageStack } from '@/frame';
+import { at } from '@/test/at';
 
 async function hubFor(
   system: number | '',
@@ -45,7 +46,7 @@ describe('task hub', () => {
     button.click();
     await app.settle();
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', route]);
-    expect(pageStack[1].params).toEqual(params);
+    expect(at(pageStack, 1).params).toEqual(params);
   });
 
   it('folds a group to its header and unfolds it again', async () => {

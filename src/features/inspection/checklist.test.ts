@@ -9,6 +9,7 @@ import {
   uploadParts,
   type ChecklistItem,
 } from './checklist';
+import { at } from '@/test/at';
 
 function item(id: number, fields: Partial<ChecklistItem> = {}): ChecklistItem {
   return {
@@ -73,7 +74,7 @@ describe('submission checks', () => {
       ok: false,
       message: '底盘--项2，还未巡查!',
     });
-    second[0].checkState = '正常';
+    at(second, 0).checkState = '正常';
     expect(checkSubmission([first, second], { abnormalNeedsUpload: false })).toEqual({
       ok: true,
       items: [
@@ -94,12 +95,12 @@ describe('submission checks', () => {
     });
     markUploaded(group, 'picRequired');
     expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
-    group[1].photoList.push('c');
+    at(group, 1).photoList.push('c');
     expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({
       ok: false,
       message: '车身--项2，还未上传图片!',
     });
-    group[1].photoList.splice(0, 1);
+    at(group, 1).photoList.splice(0, 1);
     markUploaded(group, 'picRequired');
     expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
   });
@@ -112,7 +113,7 @@ describe('submission checks', () => {
       { itemId: 'I1', itemStatus: 1, itemDesc: '' },
       { itemId: 'I2', itemStatus: 1 },
     ]);
-    expect(out.ok && 'itemDesc' in out.items[1]).toBe(false);
+    expect(out.ok && 'itemDesc' in at(out.items, 1)).toBe(false);
   });
 });
 
@@ -148,7 +149,7 @@ describe('checklist and record', () => {
   it('keeps the server order and drops empty or malformed groups', () => {
     const groups = toChecklist([[{ ID: 1, type_name: 'A' }], [], 'x', [{ ID: 2 }, { ID: 3 }]]);
     expect(groups.map((g) => g.map((i) => i.ID))).toEqual([[1], [2, 3]]);
-    expect(groups[0][0].photoList).toEqual([]);
+    expect(at(groups, 0, 0).photoList).toEqual([]);
     expect(toChecklist(null)).toEqual([]);
   });
 

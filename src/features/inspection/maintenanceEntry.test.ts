@@ -6,6 +6,7 @@ import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } f
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { maintenanceEndpoints } from './useChecklistForm';
+import { at, present } from '@/test/at';
 
 const ENTRY = 'pages/xjlr/xjlr_jw';
 const BUS = {
@@ -128,13 +129,16 @@ describe('maintenance inspection entry', () => {
     const [door] = await photograph(app, '车门');
     const glass = await photograph(app, '挡风玻璃', 2);
     await upload(app, '车身外观');
-    const sent = uploads(app)[0];
+    const sent = at(uploads(app), 0);
     expect(sent.files!.map((f) => [f.name, f.uri])).toEqual([
       ['11---0', door],
       ['12---0', glass[0]],
       ['12---1', glass[1]],
     ]);
-    expect(JSON.parse(sent.fields!.data)).toEqual({ inspectionBillCode: expect.any(String), typeId: 'T01' });
+    expect(JSON.parse(present(sent.fields?.data, 'the data field'))).toEqual({
+      inspectionBillCode: expect.any(String),
+      typeId: 'T01',
+    });
     expect(sent.fields).toMatchObject({ loginMark: 'mark', token: 'tok' });
     expect(messagesShown().at(-1)).toBe('上传成功');
 
@@ -181,7 +185,7 @@ describe('maintenance inspection entry', () => {
       { count: 1, sourceType: ['camera'], sizeType: ['compressed'] },
     ]);
     expect(itemEl(app, '车门').querySelector('[data-testid="photo-add"]')).toBeNull();
-    await tap(app, thumbs(app, '车门')[1].querySelector('button'));
+    await tap(app, at(thumbs(app, '车门'), 1).querySelector('button'));
     expect(app.fake.imagePicker.previews.at(-1)).toEqual({ urls: [...first, ...third], current: 1 });
 
     await tap(app, itemEl(app, '车门').querySelectorAll('[data-testid="photo-remove"]')[0]);
@@ -209,7 +213,7 @@ describe('maintenance inspection entry', () => {
     await upload(app, '底盘与轮胎');
     await submit(app);
 
-    const record = recordOf(submits(app)[0]);
+    const record = recordOf(at(submits(app), 0));
     expect(Object.keys(record)).toEqual([
       'empName',
       'empWorkNo',
@@ -235,9 +239,11 @@ describe('maintenance inspection entry', () => {
       vehNo: '10524',
       branch: '第一分公司',
       lineName: 'K3路',
-      inspectionBillCode: JSON.parse(uploads(app)[0].fields!.data).inspectionBillCode,
+      inspectionBillCode: JSON.parse(present(at(uploads(app), 0).fields?.data, 'the data field')).inspectionBillCode,
     });
-    expect(JSON.parse(uploads(app)[1].fields!.data).inspectionBillCode).toBe(record.inspectionBillCode);
+    expect(JSON.parse(present(at(uploads(app), 1).fields?.data, 'the data field')).inspectionBillCode).toBe(
+      record.inspectionBillCode,
+    );
     expect(messagesShown().at(-1)).toBe('上传成功');
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']);
   });
@@ -259,7 +265,7 @@ describe('maintenance inspection entry', () => {
     expect(thumbs(app, '挡风玻璃')).toHaveLength(1);
     await submit(app);
     expect(submits(app)).toHaveLength(2);
-    expect(recordOf(submits(app)[1])).toEqual(recordOf(submits(app)[0]));
+    expect(recordOf(at(submits(app), 1))).toEqual(recordOf(at(submits(app), 0)));
   });
 
   it.each<[string, FakeAnswer, string | undefined, string]>([

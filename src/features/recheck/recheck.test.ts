@@ -9,6 +9,7 @@ import { TEST_BASE, mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { photoParts, roomLeft, storedPhotos, withPicked, withoutPhoto } from './photos';
+import { at, present } from '@/test/at';
 
 const LIST = 'pages/tyre_reccheck/tyre_recheck_list';
 const DETAIL = 'pages/tyre_reccheck/tyre_recheck_detail';
@@ -86,7 +87,7 @@ async function pick(app: TestApp, count: number): Promise<string[]> {
 }
 
 async function remove(app: TestApp, index: number) {
-  photoCells(app)[index].querySelector<HTMLElement>('[data-testid="recheck-photo-remove"]')!.click();
+  at(photoCells(app), index).querySelector<HTMLElement>('[data-testid="recheck-photo-remove"]')!.click();
   await app.settle();
 }
 
@@ -209,7 +210,7 @@ describe('re-check list', () => {
     const { app } = await openList([r], (fake) => fake.http.answer(path('GET_SCREWREPAIRDETAIL'), detailOf(0)));
     await tap(app, '详情');
     expect(pageStack.map((p) => p.route)).toEqual([LIST, DETAIL]);
-    expect(JSON.parse(pageStack[1].params.item)).toEqual(r);
+    expect(JSON.parse(present(at(pageStack, 1).params.item, 'the item parameter'))).toEqual(r);
   });
 
   it('locates the bus by its number and opens the map centred on the one converted marker', async () => {
@@ -226,10 +227,13 @@ describe('re-check list', () => {
       token: 'tok',
     });
     expect(pageStack.map((p) => p.route)).toEqual([LIST, MAP]);
-    expect(JSON.parse(pageStack[1].params.GpsLocation)).toEqual({ Lon: '121.0', Lat: 31 });
-    const view = map.views[0];
+    expect(JSON.parse(present(at(pageStack, 1).params.GpsLocation, 'the GpsLocation parameter'))).toEqual({
+      Lon: '121.0',
+      Lat: 31,
+    });
+    const view = at(map.views, 0);
     expect(view.markers).toHaveLength(1);
-    const [marker] = view.markers;
+    const marker = at(view.markers, 0);
     expect([marker.longitude.toFixed(5), marker.latitude.toFixed(5)]).toEqual(['121.00656', '31.00582']);
     expect(view.center).toEqual({ latitude: marker.latitude, longitude: marker.longitude });
     expect(marker.iconPath).toBe('/static/bus02.png');
@@ -310,7 +314,7 @@ describe('re-check detail', () => {
     expect(addTile(app)).toBeNull();
     expect(app.top().querySelector('textarea')).toBeNull();
     expect(texts(app.top(), '.actions button')).toEqual(['返 回']);
-    photoCells(app)[0].querySelector('button')!.click();
+    at(photoCells(app), 0).querySelector('button')!.click();
     expect(app.fake.imagePicker.previews).toEqual([{ urls: [`${TEST_BASE}/files/abc`], current: 0 }]);
   });
 
@@ -413,7 +417,9 @@ describe('re-check detail', () => {
     expect(pageStack.map((p) => p.route)).toEqual([DETAIL]);
     expect(shownPhotos(app)).toEqual([p1]);
     expect(app.top().querySelector('textarea')!.value).toBe('复检正常');
-    expect(JSON.parse(app.fake.http.lastCall(path('POST_SCREWREPAIRDETAIL'))!.fields!.data)).toEqual({
+    expect(
+      JSON.parse(present(app.fake.http.lastCall(path('POST_SCREWREPAIRDETAIL'))!.fields?.data, 'the data field')),
+    ).toEqual({
       ID: 'R1',
       SaveType: 1,
       Remark: '复检正常',

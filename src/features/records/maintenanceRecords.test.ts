@@ -5,6 +5,7 @@ import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
+import { at } from '@/test/at';
 
 const LIST = 'pages/xjjl/xjjl_jw';
 const DETAIL = 'pages/xjjl/xjjl_jw_detail';
@@ -60,8 +61,8 @@ describe('maintenance inspection records', () => {
       loginMark: 'mark',
       token: 'tok',
     };
-    expect(listCalls(company)[0].body).toEqual(expected);
-    expect(listCalls(factory)[0].body).toEqual(expected);
+    expect(at(listCalls(company), 0).body).toEqual(expected);
+    expect(at(listCalls(factory), 0).body).toEqual(expected);
   });
 
   it("asks the driver's endpoint under system 0", async () => {
@@ -96,7 +97,7 @@ describe('maintenance inspection records', () => {
     [2, 'pages/xjbx/xjbx_detail', () => ({ ID: 'R3' }), row(3, 1, 'BX1')],
   ])('the action of row %s opens %s', async (index, route, params, data) => {
     const app = await openList('Factory');
-    rowsOf(app)[index].querySelector<HTMLElement>('[role="cell"]:last-child button')!.click();
+    at(rowsOf(app), index).querySelector<HTMLElement>('[role="cell"]:last-child button')!.click();
     await app.settle();
     expect(pageStack.at(-1)!.route).toBe(route);
     expect(pageStack.at(-1)!.params).toEqual(params(data));
@@ -116,7 +117,7 @@ describe('maintenance inspection records', () => {
     );
     expect(pages).toEqual([1, 2, 1]);
     expect(rowsOf(app)).toHaveLength(1);
-    expect(rowsOf(app)[0].textContent).toContain('查看报修');
+    expect(at(rowsOf(app), 0).textContent).toContain('查看报修');
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -187,7 +188,7 @@ describe('maintenance inspection record detail', () => {
     const pics = [...glass.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(pics).toEqual(['https://api.test/files/a', 'https://img.example:8443/b.jpg']);
 
-    glass.querySelectorAll<HTMLElement>('[data-testid="photo-thumb"] button')[1].click();
+    at(glass.querySelectorAll<HTMLElement>('[data-testid="photo-thumb"] button'), 1).click();
     await app.settle();
     expect(app.fake.imagePicker.previews).toEqual([{ urls: ['https://img.example:8443/b.jpg'], current: 0 }]);
     expect(app.top().querySelector('[data-item="灭火器"] [data-testid="photo-thumb"]')).toBeNull();

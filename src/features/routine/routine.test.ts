@@ -9,6 +9,7 @@ import { store } from '@/store';
 import { arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
+import { at, present } from '@/test/at';
 
 const HUB = 'pages/repair_task';
 const PICKER = 'pages/choosecarnum/choosecarnum_vehicle';
@@ -107,7 +108,7 @@ async function allNormal(app: TestApp, names = ITEMS) {
 const calls = (app: TestApp, key: EndpointKey) => app.fake.http.callsTo(path(key));
 const uploads = (app: TestApp) =>
   calls(app, 'GET_INSPECTION_UPLOAD_FILE').map((c) => ({
-    data: JSON.parse(c.fields!.data) as { inspectionBillCode: string; typeId: string },
+    data: JSON.parse(present(c.fields?.data, 'the data field')) as { inspectionBillCode: string; typeId: string },
     parts: c.files!.map((f) => f.name),
   }));
 const submitted = (app: TestApp, key: EndpointKey = 'GET_INSPECTION_SUBMIT') =>
@@ -157,8 +158,8 @@ describe('routine check entry: the type selector', () => {
 
     await allNormal(app, ['车厢卫生及遗留物品']);
     await submit(app);
-    const [record] = submitted(app);
-    expect(record.inspectionBillCode).toBe(uploads(app)[0].data.inspectionBillCode);
+    const record = at(submitted(app), 0);
+    expect(record.inspectionBillCode).toBe(at(uploads(app), 0).data.inspectionBillCode);
     expect(record.Maintenance_type).toBe('1');
     expect(record.items).toEqual([{ itemId: 7, itemStatus: 1 }]);
   });
@@ -200,7 +201,7 @@ describe('routine check entry: the type selector', () => {
     await photograph(app, '轮胎外观及螺丝');
     await allNormal(app);
     await submit(app);
-    expect(submitted(app)[0].Maintenance_type).toBe('0');
+    expect(at(submitted(app), 0).Maintenance_type).toBe('0');
   });
 });
 
@@ -247,16 +248,17 @@ describe('routine check entry: the bottom button', () => {
     await photograph(app, '轮胎外观及螺丝', 2);
     await submit(app);
 
-    const [first, second] = uploads(app);
-    expect([first, second]).toEqual([
+    const sent = uploads(app);
+    const billCode = at(sent, 0).data.inspectionBillCode;
+    expect(sent).toEqual([
       { data: { inspectionBillCode: expect.any(String), typeId: 'R01' }, parts: ['1---0'] },
-      { data: { inspectionBillCode: first.data.inspectionBillCode, typeId: 'R02' }, parts: ['3---0', '3---1'] },
+      { data: { inspectionBillCode: billCode, typeId: 'R02' }, parts: ['3---0', '3---1'] },
     ]);
     const order = app.fake.http.calls
       .filter((c) => c.kind === 'upload' || c.path === path('GET_INSPECTION_SUBMIT'))
       .map((c) => c.kind);
     expect(order).toEqual(['upload', 'upload', 'request']);
-    const [record] = submitted(app);
+    const record = at(submitted(app), 0);
     expect(record).toEqual({
       empName: '王建国',
       empWorkNo: 'D1001',
@@ -266,7 +268,7 @@ describe('routine check entry: the bottom button', () => {
       vehNo: '10512',
       branch: '第一分公司',
       lineName: '12路',
-      inspectionBillCode: first.data.inspectionBillCode,
+      inspectionBillCode: billCode,
       Maintenance_type: '0',
     });
     expect(Object.keys(record).at(-1)).toBe('Maintenance_type');
@@ -321,7 +323,7 @@ describe('routine check entry: the bottom button', () => {
       expect(messagesShown().at(-1)).toBe(message);
       expect(submitted(app)).toEqual([]);
     } else {
-      expect(submitted(app)[0].items).toContainEqual({ itemId: 2, itemStatus: 2, itemDesc: '左转向灯不亮' });
+      expect(at(submitted(app), 0).items).toContainEqual({ itemId: 2, itemStatus: 2, itemDesc: '左转向灯不亮' });
       expect(messagesShown().at(-1)).toBe('上传成功');
     }
   });
@@ -340,7 +342,7 @@ describe('routine check entry: the bottom button', () => {
         (c) => c.length,
       ),
     ).toEqual([1, 1, 1]);
-    expect(submitted(app, key)[0].Maintenance_type).toBe('1');
+    expect(at(submitted(app, key), 0).Maintenance_type).toBe('1');
   });
 
   it("keeps the type while the bottom button's run is on its way", async () => {
@@ -397,7 +399,7 @@ describe("driver's vehicle picker", () => {
     app.top().querySelector<HTMLElement>('.list-table__row')!.click();
     await arrive(app);
     expect(pageStack.map((p) => p.route)).toEqual([HUB, PICKER, route]);
-    expect(pageStack[2].params).toEqual({ item: JSON.stringify(BUS) });
+    expect(at(pageStack, 2).params).toEqual({ item: JSON.stringify(BUS) });
   });
 
   it.each([['2'], [undefined]])('in mode %s hands the bus to the screen below and goes back', async (pageType) => {
@@ -475,7 +477,7 @@ describe("driver's routine check records", () => {
     [1, 'GET_INSPECTION_RECORD_JW'],
   ])("under system %s lists %s; the detail always asks the driver's endpoint", async (system, key) => {
     const app = await openList(system, [row(1)]);
-    expect((calls(app, key)[0].body as { data: unknown }).data).toEqual({
+    expect((at(calls(app, key), 0).body as { data: unknown }).data).toEqual({
       pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
       queryJsonObject: { userId: 'u-1001', empWorkNo: '100186', account: 'D1001', endDate: '', startDate: '' },
     });

@@ -7,6 +7,7 @@ import { arrive, describeItem, mark, photograph, submit, upload } from '@/test/c
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { groupLeaderFlag, mayReportRepair, selfCheckEndpoints } from './selfCheck';
+import { at, present } from '@/test/at';
 
 const HUB = 'pages/repair_task';
 const PICKER = 'pages/choosecarnum/choosecarnum';
@@ -137,7 +138,10 @@ describe('self-check entry', () => {
     await upload(app, '车身外观');
     const sent = app.fake.http.lastCall(path('GET_SELFINSPECTION_UPLOAD_FILE'))!;
     expect(sent.files!.map((f) => f.name)).toEqual(['12---0']);
-    expect(JSON.parse(sent.fields!.data)).toEqual({ inspectionBillCode: expect.any(String), typeId: 'S01' });
+    expect(JSON.parse(present(sent.fields?.data, 'the data field'))).toEqual({
+      inspectionBillCode: expect.any(String),
+      typeId: 'S01',
+    });
     expect(messagesShown().at(-1)).toBe('上传成功');
 
     // Both items of the uploaded group now pass as abnormal; the other group's item does not.
@@ -148,7 +152,7 @@ describe('self-check entry', () => {
     expect(messagesShown().at(-1)).toBe('安全设施--灭火器，必须上传异常照片!');
     await mark(app, '灭火器', '正常');
     await submit(app);
-    expect(recordOf(submitted(app)[0]).items).toEqual([
+    expect(recordOf(at(submitted(app), 0)).items).toEqual([
       { itemId: 11, itemStatus: 2, itemDesc: '乘客门损坏' },
       { itemId: 12, itemStatus: 2, itemDesc: '前挡风玻璃损坏' },
       { itemId: 21, itemStatus: 1, itemDesc: '灭火器损坏' },
@@ -174,7 +178,7 @@ describe('self-check entry', () => {
     await photograph(app, '前挡风玻璃');
     await upload(app, '车身外观');
     await submit(app);
-    const record = recordOf(submitted(app)[0]);
+    const record = recordOf(at(submitted(app), 0));
     expect(Object.keys(record)).toEqual([
       'empName',
       'empWorkNo',
@@ -196,7 +200,9 @@ describe('self-check entry', () => {
       IsGroupLeader: flag,
     });
     // The photos and the record travel under the one bill code of the visit.
-    const uploaded = JSON.parse(app.fake.http.lastCall(path('GET_SELFINSPECTION_UPLOAD_FILE'))!.fields!.data) as {
+    const uploaded = JSON.parse(
+      present(app.fake.http.lastCall(path('GET_SELFINSPECTION_UPLOAD_FILE'))!.fields?.data, 'the data field'),
+    ) as {
       inspectionBillCode: string;
     };
     expect(record.inspectionBillCode).toBe(uploaded.inspectionBillCode);
@@ -246,14 +252,14 @@ describe('self-check entry', () => {
       app.top().querySelector<HTMLElement>('.list-table__row')!.click();
       await arrive(app);
       expect(pageStack.map((p) => p.route)).toEqual([HUB, PICKER, ENTRY]);
-      expect(pageStack[2].params.pageType).toBe(pageType);
-      expect(JSON.parse(pageStack[2].params.item)).toEqual(BUS);
+      expect(at(pageStack, 2).params.pageType).toBe(pageType);
+      expect(JSON.parse(present(at(pageStack, 2).params.item, 'the item parameter'))).toEqual(BUS);
 
       await allNormal(app);
       await photograph(app, '前挡风玻璃');
       await upload(app, '车身外观');
       await submit(app);
-      expect(recordOf(submitted(app)[0]).IsGroupLeader).toBe(flag);
+      expect(recordOf(at(submitted(app), 0)).IsGroupLeader).toBe(flag);
       expect(pageStack.map((p) => p.route)).toEqual([HUB]);
     },
   );
@@ -350,18 +356,18 @@ describe('self-check records', () => {
         open.F_CreateDate,
       ]);
 
-      rowEls(app)[1].querySelector<HTMLElement>('[data-testid="row-report"]')!.click();
+      at(rowEls(app), 1).querySelector<HTMLElement>('[data-testid="row-report"]')!.click();
       await app.settle();
       expect(pageStack.map((p) => p.route)).toEqual([LIST, 'pages/xjbx/xjbx']);
-      expect(pageStack[1].params.pageType).toBe(pageType);
-      expect(JSON.parse(pageStack[1].params.item)).toEqual(open);
+      expect(at(pageStack, 1).params.pageType).toBe(pageType);
+      expect(JSON.parse(present(at(pageStack, 1).params.item, 'the item parameter'))).toEqual(open);
     },
   );
 
   it("opens the filed report by the row's repair_order_id and the detail with the whole row", async () => {
     const reported = recordRow(1, { repair_order: 'BX1', repair_order_id: 'R-77' });
     const app = await openList('GroupCheck', 0, [reported]);
-    rowEls(app)[0].querySelector<HTMLElement>('[data-testid="row-view"]')!.click();
+    at(rowEls(app), 0).querySelector<HTMLElement>('[data-testid="row-view"]')!.click();
     await app.settle();
     expect(pageStack.at(-1)).toMatchObject({ route: 'pages/xjbx/xjbx_detail', params: { ID: 'R-77' } });
   });
@@ -377,7 +383,7 @@ describe('self-check records', () => {
     await app.settle();
     const calls = app.fake.http.callsTo(path('GET_SELFINSPECTION_RECORD'));
     expect(calls).toHaveLength(2);
-    expect((calls[1].body as { data: { pagination: { page: number } } }).data.pagination.page).toBe(1);
+    expect((at(calls, 1).body as { data: { pagination: { page: number } } }).data.pagination.page).toBe(1);
     expect(rowEls(app).map(actionIn)).toEqual(['view']);
   });
 
@@ -401,7 +407,7 @@ describe('self-check records', () => {
         ],
       }),
     );
-    rowEls(app)[0].querySelector<HTMLElement>('.records__link')!.click();
+    at(rowEls(app), 0).querySelector<HTMLElement>('.records__link')!.click();
     await arrive(app);
     expect(pageStack.map((p) => p.route)).toEqual([LIST, DETAIL]);
     expect(app.fake.http.lastCall(path('GET_SELFINSPECTION_RECORD_DETAIL'))!.body).toEqual({

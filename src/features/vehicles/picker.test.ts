@@ -4,6 +4,7 @@ import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
+import { at } from '@/test/at';
 
 const PICKER = 'pages/choosecarnum/choosecarnum';
 const ok = (rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
@@ -128,9 +129,9 @@ describe('inspection vehicle picker', () => {
     [undefined, 'pages/xjlr/xjlr', {}],
   ])('a tap under %s opens %s with the whole row', async (pageType, route, more) => {
     const app = await openPicker(pageType);
-    rows(app)[1].click();
+    at(rows(app), 1).click();
     await app.settle();
-    const top = pageStack[pageStack.length - 1];
+    const top = at(pageStack, pageStack.length - 1);
     expect(top.route).toBe(route);
     expect(top.params).toEqual({ item: JSON.stringify(bus('10523', 1)), ...more });
     expect(parseUrl(buildUrl(route, top.params)).params.item).toContain('"depot":"东站"');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../index';
 import { installFakePlatform } from './index';
+import { at } from '@/test/at';
 
 const LOGIN = '/morvek/adms/BusInspection_JW/login';
 const BASE = 'https://api.example:8443';
@@ -44,7 +45,7 @@ describe('fake http', () => {
   it('records uploads with their parts and fields, and answers from a function of the call', async () => {
     const { http, imagePicker } = installFakePlatform();
     http.answer('/up', (call) => ({ json: { code: 200, info: String(call.files?.length) } }));
-    const [photo] = imagePicker.willPick(1);
+    const photo = at(imagePicker.willPick(1), 0);
     const picked = await platform.imagePicker.choose({ count: 3, sourceType: ['camera'], sizeType: ['compressed'] });
     expect(picked).toEqual({ ok: true, value: [photo] });
     const out = await platform.http.upload({

@@ -7,6 +7,7 @@ import { createFakeHttp } from '../fake/http';
 import type { DownloadProgress, FileStore, HttpClient } from '../types';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { at } from '@/test/at';
 
 /** What the server saw of one call. */
 interface Received {
@@ -209,7 +210,7 @@ describe.each<[string, () => Harness]>([
       fields,
     });
     expect(out).toEqual({ ok: true, value: 'not json at all' });
-    const [got] = await h.received();
+    const got = at(await h.received(), 0);
     expect(got.entries).toEqual([
       { name: 'data', value: fields.data },
       { name: 'loginMark', value: 'm' },
@@ -250,9 +251,9 @@ describe('web http', () => {
     h.reply('/p', { body: '{}' });
     await h.http.request({ url: h.url('/p'), method: 'POST', body: { a: 1 } });
     await h.http.request({ url: h.url('/p'), method: 'GET', body: { a: 1 } });
-    expect(headersSeen[0]['content-type']).toBe('application/json');
-    expect(headersSeen[1]['content-type']).toBeUndefined();
-    expect(headersSeen[1]['content-length'] ?? '0').toBe('0');
+    expect(at(headersSeen, 0)['content-type']).toBe('application/json');
+    expect(at(headersSeen, 1)['content-type']).toBeUndefined();
+    expect(at(headersSeen, 1)['content-length'] ?? '0').toBe('0');
   });
 
   it.each([

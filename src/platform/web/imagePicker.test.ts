@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickImageOptions } from '../types';
 import { createWebFiles } from './files';
 import { createWebImagePicker, PICKER_TEST_ID } from './imagePicker';
+import { at } from '@/test/at';
 
 const showImagePreview = vi.hoisted(() => vi.fn());
 vi.mock('vant/es/image-preview', () => ({ showImagePreview }));
@@ -47,7 +48,7 @@ describe('web image picker', () => {
     choosePhotos(openInput(), ['a.jpg', 'b.jpg', 'c.jpg']);
     const out = await choice;
     expect(out.ok && out.value).toHaveLength(2);
-    const first = out.ok ? await files.read(out.value[0]) : undefined;
+    const first = out.ok ? await files.read(at(out.value, 0)) : undefined;
     expect(first?.ok && [(first.value as File).name, await first.value.text()]).toEqual(['a.jpg', 'bytes of a.jpg']);
     expect(document.querySelector(`[data-testid="${PICKER_TEST_ID}"]`)).toBeNull();
   });
