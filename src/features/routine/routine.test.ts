@@ -357,7 +357,7 @@ describe('routine check entry: the bottom button', () => {
     held.json({ code: 200, info: '', data: null });
     await app.settle();
     expect(calls(app, 'GET_INSPECTION_CONTENT')).toHaveLength(1);
-    expect(submitted(app)[0].Maintenance_type).toBe('0');
+    expect(at(submitted(app), 0).Maintenance_type).toBe('0');
   });
 });
 
