@@ -19,14 +19,25 @@ function field(data: unknown, name: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function optString(data: unknown, name: string, options: FieldOptions = {}): string | undefined {
+/** The longest text a field takes unless it says otherwise: every stored text is shown again in some list. */
+export const MAX_TEXT_LENGTH = 1000;
+
+export interface TextOptions extends FieldOptions {
+  /** Longest text taken, in characters; `MAX_TEXT_LENGTH` unless given. */
+  max?: number;
+}
+
+export function optString(data: unknown, name: string, options: TextOptions = {}): string | undefined {
   const value = field(data, name);
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') bad(`参数 ${options.label ?? name} 应为文本`);
+  const label = options.label ?? name;
+  if (typeof value !== 'string') bad(`参数 ${label} 应为文本`);
+  const max = options.max ?? MAX_TEXT_LENGTH;
+  if (value.length > max) bad(`参数 ${label} 不能超过${max}个字`);
   return value;
 }
 
-export function reqString(data: unknown, name: string, options: FieldOptions & { nonEmpty?: boolean } = {}): string {
+export function reqString(data: unknown, name: string, options: TextOptions & { nonEmpty?: boolean } = {}): string {
   const label = options.label ?? name;
   const value = optString(data, name, options);
   if (value === undefined) bad(`缺少参数 ${label}`);
@@ -73,10 +84,13 @@ export function reqObject(data: unknown, name: string, options: FieldOptions = {
   return value;
 }
 
+const MAX_CODE_LENGTH = 200;
+
 /** For endpoints whose whole `data` is one value (a bill code, a model code, an ID). */
 export function reqDataText(data: unknown, label = 'data'): string {
   if (typeof data === 'number' && Number.isFinite(data)) return String(data);
   if (typeof data !== 'string' || data.trim() === '') bad(`参数 ${label} 应为非空文本`);
+  if (data.length > MAX_CODE_LENGTH) bad(`参数 ${label} 不能超过${MAX_CODE_LENGTH}个字`);
   return data;
 }
 

@@ -244,11 +244,22 @@ describe('maintenance inspection', () => {
     ["another user's account", (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],
     ['an unknown bus', (s: ReturnType<typeof submission>) => ({ ...s, vehNo: '99999' }), '不存在'],
     ['no items', (s: ReturnType<typeof submission>) => ({ ...s, items: [] }), '不能为空'],
+    [
+      'a name of a million characters',
+      (s: ReturnType<typeof submission>) => ({ ...s, empName: '王'.repeat(1_000_000) }),
+      '参数 empName 不能超过1000个字',
+    ],
+    [
+      'a line name just over the bound',
+      (s: ReturnType<typeof submission>) => ({ ...s, lineName: 'x'.repeat(1001) }),
+      '参数 lineName 不能超过1000个字',
+    ],
   ])('refuses a submission with %s', async (_case, change, info) => {
     const { app, session, bus, groups } = await setUp();
     const reply = await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, change(submission(bus, groups, 'B4')));
     expect(reply.code).not.toBe(200);
     expect(reply.info).toContain(info);
+    expect((await call(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, session, 'B4')).code).toBe(404);
   });
 
   it('refuses the same bill code twice and shows a record only to its author', async () => {

@@ -151,7 +151,8 @@ describe('GET_CAR_LIST', () => {
       { ...search(1, '', ''), pagination: { page: 1, rows: 100000 } },
       '参数 pagination.rows 应为1到500之间的整数',
     ],
-    ['a search text too long to match', search(1, '1'.repeat(100_000), ''), '搜索内容不能超过100个字'],
+    ['a search text too long to match', search(1, '1'.repeat(101), ''), '搜索内容不能超过100个字'],
+    ['a search text of 100,000 characters', search(1, '1'.repeat(100_000), ''), '参数 parameter 不能超过1000个字'],
   ])('refuses %s with code 400', async (_case, data, info) => {
     const { app, session } = await maintenance();
     expect(await call(app, Paths.GET_CAR_LIST, session, data)).toEqual({ code: 400, info, data: null });

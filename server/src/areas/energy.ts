@@ -6,6 +6,7 @@ import type { Area } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
+import { JSON_BODY_LIMIT } from '../http/limits.js';
 import { answer, ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
 import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
@@ -276,7 +277,7 @@ export const energy: Area = {
 
     ctx.post(Paths.VehicleLicensePlateRecognition, ({ data, user }) => {
       requireRole(user, Role.Fuel);
-      const picture = readPicture(reqString(data, 'Img', { nonEmpty: true }));
+      const picture = readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
       if (!picture) throw new ApiError(400, NOT_A_PICTURE_INFO);
       const vehicleNo = samples.get(createHash('sha256').update(picture.bytes).digest('hex'));
       const bus = vehicleNo ? findBus(vehicleNo) : undefined;
@@ -346,7 +347,7 @@ export const energy: Area = {
         if (!driver || driver.workcard_num !== reqString(data, 'Account').trim())
           throw new ApiError(400, '驾驶员信息不正确，请重新选择驾驶员');
         const oilMass = litres(data, 'OilMass', '加油量');
-        const signature = readPicture(reqString(data, 'SignaturePicBase64', { nonEmpty: true }));
+        const signature = readPicture(reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }));
         if (!signature) throw new ApiError(400, '驾驶员签名图片无法识别，请重新签名');
         insertRecord.run({
           oilType,
