@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest';
+import { navigateBack, pageStack } from '@/frame';
+import type { FakeAnswer, FakePlatform } from '@/platform/fake';
+import { installFakeChart, type FakeChart } from '@/platform/fake/chart';
+import { store } from '@/store';
+import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { messagesShown } from '@/ui';
+import { DOWNLOAD_BUSY, DOWNLOAD_FAILED, PROJECT_KEY, SAVE_FAILED } from './documents';
+
+const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
+const DOC = { F_Id: 'R1', F_FileName: '制动规程.pdf', Teach_resources_type: 1 };
+const VIDEO = { F_Id: 'R2', F_FileName: '绕车检查', Teach_resources_type: 2 };
+const FILE_URL = 'https://api.test:443/library/R1?sig=1';
+
+function signIn(system: number) {
+  store.saveSyetem(system);
+  store.saveToken('tok');
+  store.saveLoginMark('mark');
+}
+
+const tap = async (app: TestApp, el: Element | null | undefined) => {
+  expect(el, 'nothing to tap').toBeTruthy();
+  (el as HTMLElement).click();
+  await app.settle();
+};
+const byText = (app: TestApp, selector: string, text: string) =>
+  [...app.top().querySelectorAll(selector)].find((e) => e.textContent?.includes(text));
+const texts = (app: TestApp, selector: string) =>
+  [...app.top().querySelectorAll(selector)].map((e) => e.textContent?.trim());
+/** Each row's cells, joined by "|". */
+const cells = (root: Element, selector = '[data-testid="table-row"]') =>
+  [...root.querySelectorAll(selector)].map((r) =>
+    [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()).join('|'),
+  );
+
+async function statistics(system = 1, prepare: (fake: FakePlatform) => void = () => {}) {
+  let chart: FakeChart | undefined;
+  const app = await mountApp('pages/repair_search', (fake) => {
+    signIn(system);
+    chart = installFakeChart();
+    fake.http.answer(
+      path('GetBranchCarStatics'),
+      ok([{ ProjectName: '车辆总数', FirstBranch: 40, SecondBranch: 41, ThridBranch: 42 }]),
+    );
+    fake.http.answer(
+      path('GetProjectResourceCount'),
+      ok([{ ProjectId: 'P1', ProjectName: '新员工培训', ProjectResouceCount: 2 }]),
+    );
+    fake.http.answer(path('GetProjectResourceList'), ok([DOC, VIDEO]));
+    fake.http.answer(path('GetResourceUrl'), ok({ ResourceUrl: FILE_URL }));
+    fake.http.answer(FILE_URL.split('?')[0]!, {
+      file: new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
+      progress: [40, 100],
+    });
+    prepare(fake);
+  });
+  return { app, chart: chart! };
+}
+
+async function openLibrary(app: TestApp) {
+  await tap(app, byText(app, '.stats__tab', '知识库'));
+  await tap(app, byText(app, '[data-testid="project"]', '新员工培训'));
+}
+const tapDocument = (app: TestApp) => tap(app, byText(app, '[data-testid="resource"]', DOC.F_FileName));
+
+describe('statistics screen', () => {
+  it('loads the fleet table at load and each other tab at every switch; the fleet tab sends nothing', async () => {
+    const { app } = await statistics(1, (fake) =>
+      fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [], CarRepairsCompleted: [] })),
+    );
+    expect(cells(app.top())).toEqual(['车辆总数|40|41|42']);
+    for (const tab of ['维修', '巡查', '维修', '车辆']) await tap(app, byText(app, '.stats__tab', tab));
+    const sent = app.fake.http.calls.map((c) => c.path.split('/').pop());
+    expect(sent).toEqual(['GetBranchCarStatics', 'GetRepairStatics', 'GetIntelligentMaintenance', 'GetRepairStatics']);
+    expect(app.fake.http.lastCall(path('GetIntelligentMaintenance'))!.body).toEqual({
+      data: 'app',
+      loginMark: 'mark',
+      token: 'tok',
+    });
+  });
+
+  it('draws both charts from a reply and empty ones from empty lists; links open the report detail', async () => {
+    const { app, chart } = await statistics(1, (fake) => {
+      fake.http.answer(
+        path('GetRepairStatics'),
+        ok({
+          TopSixFault: [{ Name: '制动异响', Sum: 5 }],
+          CarRepairsCompleted: [{ HH: '08', RepairSum: 2, Complete: 1 }],
+          HaveNotCompletd: [
+            { ID: 'W7', Car_Number: '10512', Status: 2, Repair_Time: '2026-03-08 14:05:33' },
+            { ID: 'W8', Car_Number: '10513', Status: 3, Repair_Time: '2026-03-08 15:00:00' },
+          ],
+        }),
+        { once: true },
+      );
+      fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [], CarRepairsCompleted: [] }));
+    });
+    await tap(app, byText(app, '.stats__tab', '维修'));
+    const column = chart.shownIn(app.top(), 0)!;
+    expect(column.specs.at(-1)).toMatchObject({
+      kind: 'column',
+      categories: ['制动异响'],
+      rotate: true,
+      legend: false,
+    });
+    expect(chart.shownIn(app.top(), 1)!.specs.at(-1)).toMatchObject({
+      kind: 'line',
+      series: [
+        { name: '报修', data: [2] },
+        { name: '竣工', data: [1] },
+      ],
+      background: false,
+      animation: false,
+    });
+    const pending = app.top().querySelector('[data-section="待修列表"]')!;
+    expect(cells(pending)).toEqual(['10512|是|03-08 14:05', '10513|否|03-08 15:00']);
+    expect(pending.querySelector('.stats__left')!.textContent?.trim()).toBe('是');
+    await tap(app, pending.querySelector('.stats__link'));
+    expect(pageStack.at(-1)).toMatchObject({ route: 'pages/xjbx/xjbx_detail', params: { ID: 'W7' } });
+    navigateBack();
+    await app.settle();
+
+    await tap(app, byText(app, '.stats__tab', '巡查'));
+    await tap(app, byText(app, '.stats__tab', '维修'));
+    expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual([]);
+    expect(app.top().textContent).toContain('暂无数据');
+  });
+
+  it('keeps the routine-check table when listStatics comes back empty', async () => {
+    const { app } = await statistics(1, (fake) =>
+      fake.http.answer(
+        path('GetIntelligentMaintenance'),
+        ok({ listStatics: [], listBranchInspection: [], listRepairInspection: [] }),
+      ),
+    );
+    await tap(app, byText(app, '.stats__tab', '巡查'));
+    const routine = cells(app.top().querySelector('[data-section="驾驶员例保"]')!);
+    expect(routine).toHaveLength(7);
+    expect(routine[3]).toBe('进场次数|0|0|0|0');
+  });
+
+  it('shows a refusal of a tab request and keeps what it showed', async () => {
+    const { app } = await statistics(1, (fake) =>
+      fake.http.answer(path('GetProjectResourceCount'), { json: { code: 403, info: '无权访问' } }),
+    );
+    await tap(app, byText(app, '.stats__tab', '知识库'));
+    expect(messagesShown().at(-1)).toBe('无权访问');
+    expect(texts(app, '[data-testid="project"]')).toEqual(['项目资源文件数']);
+  });
+
+  it('a driver sees no tab row and no tab bar, and the library again on every show', async () => {
+    const { app } = await statistics(0);
+    expect(app.top().querySelector('.stats__tabs')).toBeNull();
+    expect(app.top().querySelector('.tabber')).toBeNull();
+    expect(app.fake.http.callsTo(path('GetBranchCarStatics'))).toHaveLength(0);
+    expect(texts(app, '[data-testid="project"]')).toEqual(['新员工培训']);
+    await tap(app, byText(app, '[data-testid="project"]', '新员工培训'));
+    expect(app.top().querySelector('[data-testid="resource"]')).not.toBeNull();
+  });
+});
+
+describe('documents and videos', () => {
+  it('downloads a document once with its progress, keeps it, then opens the kept copy without a request', async () => {
+    const { app } = await statistics();
+    await openLibrary(app);
+    const held = app.fake.http.hold(FILE_URL.split('?')[0]!);
+    const first = tapDocument(app);
+    await held.called;
+    held.progress(40);
+    await app.settle();
+    expect(app.top().querySelector('[role="status"]')!.textContent).toContain('40%');
+    held.reply({ file: new Blob(['%PDF-1.4'], { type: 'application/pdf' }) });
+    await first;
+    await app.settle();
+    expect(app.top().querySelector('[role="status"]')).toBeNull();
+    const record = app.fake.storage.peek('R1') as { path: string };
+    expect(app.fake.documents.opened).toEqual([record.path]);
+    expect(JSON.parse(app.fake.storage.peek(PROJECT_KEY) as string)).toEqual([{ id: 'R1', path: record.path }]);
+
+    const before = app.fake.http.calls.length;
+    await tapDocument(app);
+    expect(app.fake.http.calls.length).toBe(before);
+    expect(app.fake.documents.opened).toEqual([record.path, record.path]);
+  });
+
+  it('downloads again when the kept file is gone, and lists the document twice', async () => {
+    const { app } = await statistics();
+    await openLibrary(app);
+    await tapDocument(app);
+    const firstPath = (app.fake.storage.peek('R1') as { path: string }).path;
+    app.fake.savedFiles.lose(firstPath);
+    await tapDocument(app);
+    const secondPath = (app.fake.storage.peek('R1') as { path: string }).path;
+    expect(secondPath).not.toBe(firstPath);
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(2);
+    expect(JSON.parse(app.fake.storage.peek(PROJECT_KEY) as string)).toEqual([
+      { id: 'R1', path: firstPath },
+      { id: 'R1', path: secondPath },
+    ]);
+  });
+
+  it.each<[string, (fake: FakePlatform) => void, string, number]>([
+    [
+      'a status other than 200',
+      (f) => f.http.answer(FILE_URL.split('?')[0]!, { file: 'gone', status: 404 }),
+      DOWNLOAD_FAILED,
+      1,
+    ],
+    ['a network failure', (f) => f.http.fail(FILE_URL.split('?')[0]!), DOWNLOAD_FAILED, 0],
+    ['a failed save', (f) => (f.savedFiles.failNextSave = 'disk full'), SAVE_FAILED, 1],
+    ['a failed record write', (f) => (f.storage.failure = 'full'), SAVE_FAILED, 1],
+  ])('says so after %s and keeps nothing half-saved', async (_case, breakIt, message, tempFiles) => {
+    const { app } = await statistics(1, breakIt);
+    await openLibrary(app);
+    await tapDocument(app);
+    expect(messagesShown().at(-1)).toBe(message);
+    expect(app.top().querySelector('[role="status"]')).toBeNull();
+    expect(app.fake.storage.peek('R1')).toBeUndefined();
+    expect(app.fake.storage.peek(PROJECT_KEY)).toBeUndefined();
+    expect(app.fake.savedFiles.files.size).toBe(0);
+    expect(app.fake.documents.opened).toEqual([]);
+    // The downloaded temporary file, when there was one, is let go.
+    expect(app.fake.files.released).toHaveLength(tempFiles);
+  });
+
+  it('ignores a second tap while the first waits for its address or its download', async () => {
+    const { app } = await statistics();
+    await openLibrary(app);
+    const address = app.fake.http.hold(path('GetResourceUrl'));
+    const first = tapDocument(app);
+    await address.called;
+    await tapDocument(app);
+    expect(messagesShown().at(-1)).toBe(DOWNLOAD_BUSY);
+    expect(app.fake.http.callsTo(path('GetResourceUrl'))).toHaveLength(1);
+    const download = app.fake.http.hold(FILE_URL.split('?')[0]!);
+    address.json({ code: 200, info: '', data: { ResourceUrl: FILE_URL } });
+    await download.called;
+    await tapDocument(app);
+    expect(messagesShown().at(-1)).toBe(DOWNLOAD_BUSY);
+    download.reply({ file: '%PDF' });
+    await first;
+    await app.settle();
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(1);
+    expect(app.fake.documents.opened).toHaveLength(1);
+  });
+
+  it('downloads nothing from an address that is not a web address', async () => {
+    const { app } = await statistics(1, (fake) =>
+      fake.http.answer(path('GetResourceUrl'), ok({ ResourceUrl: 'file:///etc/passwd' })),
+    );
+    await openLibrary(app);
+    await tapDocument(app);
+    expect(messagesShown().at(-1)).toBe('资源地址无效');
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(0);
+  });
+
+  it('plays a video in its layer and closes it with its icon', async () => {
+    const { app } = await statistics();
+    await openLibrary(app);
+    await tap(app, byText(app, '[data-testid="resource"]', VIDEO.F_FileName));
+    const video = document.querySelector<HTMLVideoElement>('.video-layer video#myVideo')!;
+    expect(video.getAttribute('src')).toBe(FILE_URL);
+    expect(document.querySelector('.video-layer__title')!.textContent).toBe('绕车检查');
+    await tap(app, document.querySelector('.video-layer__close'));
+    expect(document.querySelector('.video-layer')).toBeNull();
+  });
+});
