@@ -46,6 +46,14 @@ const icons = {
   'oiler/sssy.png': [48, search(grey)],
   'oiler/sssy_s.png': [48, search(blue)],
   'oiler/usesy.png': [48, person(grey)],
+  'oiler/sm.png': [
+    96,
+    `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/><rect x="10" y="16" width="28" height="20" rx="4" fill="${blue}"/><path d="M18 16l2.5-4h7l2.5 4z" fill="${blue}"/><circle cx="24" cy="26" r="6" fill="#fff"/><circle cx="24" cy="26" r="3.2" fill="${blue}"/>`,
+  ],
+  'oiler/cbus.png': [
+    96,
+    `<circle cx="24" cy="24" r="23" fill="#e6f7ef"/><rect x="12" y="11" width="24" height="24" rx="5" fill="#18a058"/><rect x="15" y="14" width="18" height="9" rx="1.5" fill="#fff"/><circle cx="17.5" cy="29" r="2" fill="#fff"/><circle cx="30.5" cy="29" r="2" fill="#fff"/><rect x="14" y="35" width="4" height="3" rx="1" fill="#0e7a41"/><rect x="30" y="35" width="4" height="3" rx="1" fill="#0e7a41"/>`,
+  ],
   'oiler/usesy_s.png': [144, `<circle cx="24" cy="24" r="23" fill="#e8f0fd"/>${person(blue)}`],
   'repair/chel.png': [
     72,

@@ -123,6 +123,12 @@ export interface ImagePicker {
   preview(urls: string[], current: number): void;
 }
 
+/** A local file's content as Base64 text. */
+export interface Base64Converter {
+  /** The file as a data URL ("data:<type>;base64,…"), so the text can be shown as an image as it is. */
+  fromFile(uri: string): Promise<Outcome<string>>;
+}
+
 export interface Digest {
   md5Hex(text: string): string;
   sha256Hex(bytes: Uint8Array): string;
@@ -156,6 +162,7 @@ export interface Platform {
   runtime: AppRuntime;
   files: FileStore;
   imagePicker: ImagePicker;
+  base64: Base64Converter;
   digest: Digest;
   savedFiles: SavedFileStore;
   documents: DocumentOpener;

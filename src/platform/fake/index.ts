@@ -2,6 +2,7 @@
 import { installPlatform } from '../index';
 import type { Platform } from '../types';
 import { digest } from '../web/digest';
+import { createFakeBase64, type FakeBase64 } from './base64';
 import { createFakeDevice, type FakeDevice } from './device';
 import { createFakeFiles, type FakeFiles } from './files';
 import { createFakeHttp, type FakeHttp } from './http';
@@ -24,6 +25,7 @@ export type { FakeRuntime, RuntimeCall, InstallOutcome } from './runtime';
 export type { FakeFiles } from './files';
 export type { FakeImagePicker } from './imagePicker';
 export type { FakeSavedFiles, FakeDocumentOpener, FakeVideoPlayer } from './savedFiles';
+export type { FakeBase64 } from './base64';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -36,6 +38,7 @@ export interface FakePlatform extends Platform {
   savedFiles: FakeSavedFiles;
   documents: FakeDocumentOpener;
   video: FakeVideoPlayer;
+  base64: FakeBase64;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -49,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     runtime: createFakeRuntime(),
     files,
     imagePicker: createFakeImagePicker(files),
+    base64: createFakeBase64(files),
     digest,
     savedFiles,
     documents: createFakeDocumentOpener(savedFiles),

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebBase64 } from './base64';
 import { createWebDevice } from './device';
 import { digest } from './digest';
 import { createWebFiles } from './files';
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
     runtime: createWebRuntime(),
     files,
     imagePicker: createWebImagePicker(files),
+    base64: createWebBase64(files),
     digest,
     savedFiles,
     documents: createWebDocumentOpener(savedFiles),

@@ -1,0 +1,64 @@
+// The attendant's refuelling records, 30 a page, newest first.
+//
+// useOilRecords() -> { searchData, resultList, pageNum, state, load, search }
+//   load()     copies the session; page 1 with an empty search text
+//   search()   "搜索": page 1 with the box text
+//   reach-bottom: the next page with the box text (a failed page is not asked again)
+import { ref } from 'vue';
+import { createApi, pagination, type Api } from '@/common/request';
+import { onReachBottom } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials, store } from '@/store';
+
+export interface OilRecordRow {
+  VehicleNo?: string;
+  OilMass?: string | number;
+  Name?: string;
+  OilDate?: string;
+  [field: string]: unknown;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The day of a record's date and time, in local time: "2026-03-05". Text that is no date stays as it is. */
+export function oilDateText(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  // A date and time without a zone is local time, whatever the engine's rule for "YYYY-MM-DD HH:mm".
+  const local = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+  const date = local ? new Date(Number(local[1]), Number(local[2]) - 1, Number(local[3])) : new Date(value);
+  if (Number.isNaN(date.getTime())) return value;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function useOilRecords() {
+  const searchData = ref('');
+  let api: Api = createApi(sessionCredentials());
+  let userId = '';
+  let parameter = '';
+
+  const list = usePagedList<OilRecordRow>({
+    busy: true,
+    failureMessage: '获取车辆信息失败',
+    fetch: (page) =>
+      api.post('GetOilMassRecordList', {
+        pagination: pagination(page, 30, 'F_CreateDate', 'DESC'),
+        QueryJsonObject: { Parameter: parameter, OilSupplierAccountID: userId },
+      }),
+  });
+
+  function getList(page: number, text = searchData.value) {
+    parameter = text;
+    return list.load(page);
+  }
+
+  function load() {
+    api = createApi(sessionCredentials());
+    userId = store.state.userId ?? '';
+    void getList(1, '');
+  }
+
+  const search = () => getList(1);
+  onReachBottom(() => void getList(list.page.value + 1));
+
+  return { searchData, resultList: list.rows, pageNum: list.page, state: list.state, load, search };
+}

@@ -1,0 +1,215 @@
+// The fuel station's entry screen: the bus from a plate photo or the fleet list, its driver looked up
+// or picked, the litres, the driver's signature, and the save.
+//
+// useRefuellingEntry() -> { form, tryCount, load, showScreen, openCamera, redirectToCarList, searchDriver,
+//                           sign, submitRecord, busy }
+//
+// The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
+// tapped again; only a saved record makes way for a fresh screen. A driver lookup is applied only while
+// the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out.
+// A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
+// three requests and never reset by a success).
+import { reactive, ref } from 'vue';
+import { EVENT_GLOBAL, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/eventNames';
+import { createApi, isOk, listRows, type Api } from '@/common/request';
+import { buildUrl, navigateTo, onAppEvent, redirectTo } from '@/frame';
+import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
+import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
+import { ROUTE_CAR_LIST, ROUTE_DRIVER_PICKER } from '@/features/fleet/routes';
+import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
+import { platform } from '@/platform';
+import { sessionCredentials } from '@/store';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
+import {
+  carFromRecognition,
+  carFromVehicleRecord,
+  driverFromRecord,
+  emptyCar,
+  noDriver,
+  oilRecord,
+  savingProblem,
+  signaturePrompt,
+  signingProblem,
+  withoutLineBreaks,
+  type RefuellingForm,
+} from './refuelling';
+import { reLogin } from './reSignIn';
+import { OILER_INDEX_FROM_ITSELF, ROUTE_SIGNATURE_PAD } from './routes';
+
+const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
+
+/** What a 401 reports: after a retry already made, and when signing in again yields nothing. */
+interface UnauthorisedTexts {
+  reported: string;
+  reSignInFailed: string;
+}
+
+function parsed<T>(json: unknown): T | undefined {
+  if (typeof json !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    return value && typeof value === 'object' ? (value as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function useRefuellingEntry() {
+  const form = reactive<RefuellingForm>({
+    carInfo: emptyCar(),
+    driverInfo: noDriver(),
+    oilMass: '',
+    signatureBase64Pic: '',
+  });
+  const tryCount = ref(0);
+  let api: Api = createApi(sessionCredentials());
+  // Counts drivers picked by hand, so a lookup can tell whether one was picked since it went out.
+  let handPicks = 0;
+
+  const camera = singleFlight();
+  const saving = singleFlight();
+
+  function load() {
+    api = createApi(sessionCredentials());
+  }
+
+  async function showScreen() {
+    if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
+  }
+
+  /** A reply with code 401: sign in again once and repeat, or report it. */
+  async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
+    if (tryCount.value !== 0) {
+      tryCount.value = 0;
+      showToast(texts.reported);
+      return;
+    }
+    const credentials = await reLogin();
+    if (!credentials.loginMark) {
+      showToast(texts.reSignInFailed);
+      return;
+    }
+    api = createApi(credentials);
+    tryCount.value += 1;
+    await repeat();
+  }
+
+  // ---------------------------------------------------------------- driver lookup
+
+  async function getData(vehicleId: string, sent = { vehicleId, handPicks }): Promise<void> {
+    const r = await api.post('GET_USER_LIST', driverListQuery(1, { VehicleId: vehicleId, SearchStr: '' }, 1));
+    if (isOk(r)) {
+      const rows = listRows<DriverRecord>(r.data);
+      const stillMeant = form.carInfo.VehicleId === sent.vehicleId && handPicks === sent.handPicks;
+      if (rows.length === 1 && rows[0] && stillMeant) form.driverInfo = driverFromRecord(rows[0]);
+    } else if (r.kind === 'reply' && r.code === 401) {
+      const text = `获取车辆信息${r.info}`;
+      await unauthorised({ reported: text, reSignInFailed: text }, () => getData(vehicleId, sent));
+    } else if (r.kind === 'reply') showToast(`获取车辆信息${r.info}`);
+    else {
+      hideLoading();
+      showToast('获取驾驶员信息失败');
+    }
+  }
+
+  // ---------------------------------------------------------------- plate recognition
+
+  async function getLicensePlate(img: string): Promise<void> {
+    showLoading('车牌识别中...', { mask: true });
+    const r = await api.post('VehicleLicensePlateRecognition', { Img: img });
+    hideLoading();
+    if (isOk(r)) {
+      form.carInfo = carFromRecognition(r.data);
+      void getData(form.carInfo.VehicleId);
+    } else if (r.kind === 'reply' && r.code === 401) {
+      await unauthorised({ reported: `车牌识别${r.info}`, reSignInFailed: r.info }, () => getLicensePlate(img));
+    } else if (r.kind === 'reply') showToast('识别失败', SHORT_BLOCKING);
+    else showToast('操作失败！');
+  }
+
+  const openCamera = () =>
+    camera.run(async () => {
+      const picked = await platform.imagePicker.choose({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] });
+      const uri = picked.ok ? picked.value[0] : undefined;
+      if (!uri) return;
+      const converted = await platform.base64.fromFile(uri);
+      platform.files.release(uri);
+      if (!converted.ok) {
+        showToast(converted.error);
+        return;
+      }
+      await getLicensePlate(converted.value);
+    });
+
+  // ---------------------------------------------------------------- pickers and signature
+
+  const redirectToCarList = () => navigateTo(buildUrl(ROUTE_CAR_LIST, { findCarToPage: FIND_CAR_FOR_FUEL }));
+  const searchDriver = () => navigateTo(ROUTE_DRIVER_PICKER);
+
+  function sign() {
+    const problem = signingProblem(form);
+    if (problem) return showToast(problem);
+    form.oilMass = form.oilMass.trim();
+    navigateTo(buildUrl(ROUTE_SIGNATURE_PAD, { showText: signaturePrompt(form) }));
+  }
+
+  onAppEvent(EVENT_GLOBAL, (payload) => {
+    if (typeof payload.signatureBase64Pic === 'string')
+      form.signatureBase64Pic = withoutLineBreaks(payload.signatureBase64Pic);
+  });
+  onAppEvent(EVENT_SEARCH_CAR, (payload) => {
+    const row = parsed<VehicleRecord>(payload.carInfo);
+    if (!row) return;
+    form.carInfo = carFromVehicleRecord(row);
+    form.driverInfo = noDriver();
+    void getData(form.carInfo.VehicleId);
+  });
+  onAppEvent(EVENT_SEARCH_DRIVER, (payload) => {
+    const row = parsed<DriverRecord>(payload.driverInfo);
+    if (!row) return;
+    handPicks++;
+    form.driverInfo = driverFromRecord(row);
+  });
+
+  // ---------------------------------------------------------------- save
+
+  async function send(record: ReturnType<typeof oilRecord>): Promise<void> {
+    showLoading('数据提交中...', { mask: true });
+    const r = await api.post('AddOilMassRecord', record);
+    hideLoading();
+    if (isOk(r)) {
+      showToast(r.info, SHORT_BLOCKING);
+      // The fresh screen is what empties the form.
+      redirectTo(OILER_INDEX_FROM_ITSELF);
+    } else if (r.kind === 'reply' && r.code === 401) {
+      const text = `油耗数据上传${r.info}`;
+      await unauthorised({ reported: text, reSignInFailed: text }, () => send(record));
+    } else if (r.kind === 'reply') showToast('加注量记录失败', SHORT_BLOCKING);
+    else showToast('油耗数据上传操作失败！');
+  }
+
+  const submitRecord = () =>
+    saving.run(async () => {
+      const problem = savingProblem(form);
+      if (problem) {
+        showToast(problem);
+        return;
+      }
+      form.oilMass = form.oilMass.trim();
+      await send(oilRecord(form));
+    });
+
+  return {
+    form,
+    tryCount,
+    load,
+    showScreen,
+    openCamera,
+    redirectToCarList,
+    searchDriver,
+    sign,
+    submitRecord,
+    camera,
+    saving,
+  };
+}

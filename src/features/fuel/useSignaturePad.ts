@@ -1,0 +1,73 @@
+// The signature pad: the prompt drawn into the picture, finger strokes, reset, and the save that hands
+// the picture back to the entry screen as Base64 text (`globleEvent`, `signatureBase64Pic`).
+//
+// useSignaturePad(canvas) -> { showText, ready, clear, finish, saving }
+//   ready()   takes over the canvas once it is in the page and draws the prompt
+//   clear()   "重 置": only the prompt is left
+//   finish()  "保 存": the whole canvas at 200 × 300 as a PNG, as Base64 text, sent by event, then back;
+//             a second tap while it is on its way is ignored
+import { ref, type Ref } from 'vue';
+import { EVENT_GLOBAL } from '@/common/eventNames';
+import { emitEvent, navigateBack, usePage } from '@/frame';
+import { platform } from '@/platform';
+import { signatureCanvas, type SignatureSurface } from '@/platform/signatureCanvas';
+import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
+
+export const PROMPT_FONT = '20px Verdana';
+export const PROMPT_AT = { x: 10, y: 35 };
+export const SIGNATURE_SIZE = { width: 200, height: 300 };
+const STROKE = { width: 4, lineCap: 'round', lineJoin: 'round' } as const;
+const PAD_UNAVAILABLE = '签名板无法使用';
+const EXPORT_FAILED = '签名保存失败，请重试';
+
+export function useSignaturePad(canvas: Ref<HTMLCanvasElement | undefined>) {
+  const showText = ref(usePage().params.showText ?? '');
+  const saving = singleFlight();
+  let surface: SignatureSurface | undefined;
+
+  function showDefault() {
+    surface?.reset({ text: showText.value, font: PROMPT_FONT, ...PROMPT_AT });
+  }
+
+  async function ready() {
+    if (!canvas.value) return;
+    const made = await signatureCanvas().create(canvas.value, STROKE);
+    if (!made.ok) {
+      showErrorLog(made.error);
+      showToast(PAD_UNAVAILABLE);
+      return;
+    }
+    surface = made.value;
+    showDefault();
+  }
+
+  const clear = () => showDefault();
+
+  const finish = () =>
+    saving.run(async () => {
+      if (!surface) return;
+      showLoading();
+      const exported = await surface.exportPicture(SIGNATURE_SIZE.width, SIGNATURE_SIZE.height);
+      if (!exported.ok) {
+        hideLoading();
+        showErrorLog(exported.error);
+        showToast(EXPORT_FAILED);
+        return;
+      }
+      const converted = await platform.base64.fromFile(exported.value);
+      platform.files.release(exported.value);
+      if (!converted.ok) {
+        showToast(converted.error);
+        hideLoading();
+        return;
+      }
+      emitEvent(EVENT_GLOBAL, { signatureBase64Pic: converted.value });
+      hideLoading();
+      navigateBack();
+    });
+
+  const resize = () => surface?.resize();
+  const release = () => surface?.destroy();
+
+  return { showText, ready, clear, finish, resize, release, saving };
+}
