@@ -6,8 +6,12 @@ export function ensureDeps() {
   const marker = 'node_modules/.package-lock.json';
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
   if (stale) {
-    console.log('Installing dependencies (npm ci)…');
-    execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+    console.log('Installing dependencies (npm ci): about two minutes on a fresh clone, most of it compiling');
+    console.log('better-sqlite3 from source. Nothing is printed until it is done.');
+    // A few packages that fastify, @fastify/static and @vue/test-utils pull in declare Node 22 while they
+    // run on Node 20: their engine warnings are noise here, so only errors are printed.
+    execSync('npm ci --no-audit --no-fund --loglevel=error', { stdio: 'inherit' });
+    console.log('Dependencies installed.');
   }
 }
 

@@ -6,19 +6,30 @@ import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink } from '@/frame';
-import { showLog } from '@/ui';
+import { checkSettings } from '@/common/settings';
+import { showErrorLog, showLog } from '@/ui';
 import { ROUTES, LOGIN_ROUTE } from './routes';
-import { bindDeepLink, bindDeviceBack, watchForeground, whenFirstScreenShown } from './startup';
+import { bindDeepLink, bindDeviceBack, showStartupProblem, watchForeground, whenFirstScreenShown } from './startup';
 
-installPlatform(createWebPlatform());
-installRoutes(ROUTES);
-showLog('App Launch');
-bindDeepLink(takeDeepLink);
+function start() {
+  installPlatform(createWebPlatform());
+  installRoutes(ROUTES);
+  showLog('App Launch');
+  bindDeepLink(takeDeepLink);
 
-createApp(App).mount('#app');
-reLaunch(LOGIN_ROUTE);
+  createApp(App).mount('#app');
+  reLaunch(LOGIN_ROUTE);
 
-setExitHandler(() => platform.runtime.exit());
-bindDeviceBack(deviceBack);
-watchForeground();
-whenFirstScreenShown(() => document.getElementById('splash')?.remove());
+  setExitHandler(() => platform.runtime.exit());
+  bindDeviceBack(deviceBack);
+  watchForeground();
+  whenFirstScreenShown(() => document.getElementById('splash')?.remove());
+}
+
+// A build whose addresses are refused cannot reach its server: say so instead of failing mid-sign-in.
+const configured = checkSettings();
+if (configured.ok) start();
+else {
+  showErrorLog(configured.error);
+  showStartupProblem(configured.error);
+}

@@ -47,3 +47,14 @@ export function whenFirstScreenShown(run: () => void): void {
   const check = () => (document.querySelector('.page [class]') ? run() : requestAnimationFrame(check));
   requestAnimationFrame(check);
 }
+
+/** In place of the app when it cannot run: the start-up picture with the reason under it. */
+export function showStartupProblem(reason: string): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  const text = document.createElement('p');
+  text.className = 'splash__problem';
+  text.setAttribute('role', 'alert');
+  text.textContent = `应用设置有误，无法启动：${reason}。请联系管理员。`;
+  splash.append(text);
+}

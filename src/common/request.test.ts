@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { overrideSettings, validateAddress } from './settings';
-import { createApi, getPlain, listRows } from './request';
+import { createApi, getPlain, listRows, problemText } from './request';
 import { testSettings } from '@/test/mountApp';
 import { at } from '@/test/at';
 
@@ -29,6 +29,14 @@ describe('request envelope and replies', () => {
     ],
     [['not', 'an', 'envelope'], { kind: 'reply', code: -1, info: '', data: undefined }],
     ['<html>gateway</html>', { kind: 'reply', code: -1, info: '', data: undefined }],
+    [
+      { code: 500, info: { msg: '数据库异常' } },
+      { kind: 'reply', code: 500, info: '{"msg":"数据库异常"}', data: undefined },
+    ],
+    [
+      { code: 500, info: 42 },
+      { kind: 'reply', code: 500, info: '42', data: undefined },
+    ],
   ])('%j reads as %j', async (body, expected) => {
     fake.http.answer('/morvek/adms/CarMaintain/seekcar', typeof body === 'string' ? { text: body } : { json: body });
     expect(await api().post('GET_CAR_LIST', {})).toEqual(expected);
@@ -79,6 +87,15 @@ describe('request envelope and replies', () => {
 
     fake.http.text('/morvek/adms/BusInspection_JW/webUploadFile', '<html>502</html>');
     expect((await api().upload('GET_INSPECTION_UPLOAD_FILE_JW', [{ name: 'I1---0', uri }], {})).kind).toBe('failure');
+  });
+
+  it.each([
+    [{ kind: 'failure', error: 'offline' }, '获取车辆信息失败'],
+    [{ kind: 'reply', code: 500, info: '车辆不存在', data: undefined }, '车辆不存在'],
+    [{ kind: 'reply', code: 500, info: '', data: undefined }, '获取车辆信息失败'],
+    [{ kind: 'reply', code: -1, info: '  ', data: undefined }, '获取车辆信息失败'],
+  ] as const)('a result %j tells the user %s', (result, text) => {
+    expect(problemText(result, '获取车辆信息失败')).toBe(text);
   });
 
   it('reads the rows of a list reply, and no rows from anything else', () => {

@@ -42,6 +42,20 @@ export function endpointUrl(key: EndpointKey): string {
   return settings().apiBase + ApiEndpoints[key];
 }
 
+/** A server's `info` as text a person can read, whatever type it came as. */
+function infoText(info: unknown): string {
+  if (info == null) return '';
+  if (typeof info === 'string') return info;
+  if (typeof info === 'object') {
+    try {
+      return JSON.stringify(info);
+    } catch {
+      return '';
+    }
+  }
+  return String(info);
+}
+
 /** Reads a body as a reply; anything that is not an envelope is a refusal with an empty `info`. */
 export function toReply(body: unknown): ApiReply {
   if (body && typeof body === 'object' && !Array.isArray(body) && 'code' in body) {
@@ -50,7 +64,7 @@ export function toReply(body: unknown): ApiReply {
     return {
       kind: 'reply',
       code: Number.isNaN(code) ? -1 : code,
-      info: b.info == null ? '' : String(b.info),
+      info: infoText(b.info),
       data: b.data,
     };
   }
@@ -61,10 +75,10 @@ export function isOk<T>(r: ApiResult<T>): r is ApiReply<T> & { code: 200 } {
   return r.kind === 'reply' && r.code === 200;
 }
 
-/** What to tell the user about a result that is not a success: the screen's own text when the server
- * could not be reached, the reply's `info` for a refusal. */
+/** What to tell the user about a result that is not a success: the reply's `info` for a refusal, the
+ * screen's own text when the server could not be reached or refused without saying why. */
 export function problemText(r: ApiResult, failureMessage: string): string {
-  return r.kind === 'failure' ? failureMessage : r.info;
+  return r.kind === 'failure' || r.info.trim() === '' ? failureMessage : r.info;
 }
 
 /** Rows of a paged list reply (`data.data`); anything else counts as no rows. */

@@ -60,6 +60,16 @@ export function settings(): Settings {
   return cached;
 }
 
+/** Checked once at start, so a refused address stops the app with a message before any request. */
+export function checkSettings(): { ok: true } | { ok: false; error: string } {
+  try {
+    settings();
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 /** Tests set their own addresses. */
 export function overrideSettings(next: Settings | undefined): void {
   cached = next;

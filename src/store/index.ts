@@ -41,13 +41,19 @@ function emptyState(): SessionState {
 
 const state = emptyState();
 
-/** Secrets are logged by name only. */
+/** Secrets are saved without a trace of their value in the log. */
 const UNLOGGED = new Set<keyof SessionState>(['token', 'passWord']);
+
+/** The save line: the new value, named only for the role. */
+function saveLine(field: keyof SessionState, value: unknown): string {
+  if (UNLOGGED.has(field)) return '拿到了';
+  return `拿到了${field === 'system' ? 'system' : ''}${String(value ?? '')}`;
+}
 
 function save<K extends keyof SessionState>(field: K, value: SessionState[K]): void {
   if (UNLOGGED.has(field) && typeof value === 'string') registerSecret(value);
   state[field] = value;
-  showLog(UNLOGGED.has(field) ? `拿到了${field}` : `拿到了${field}${value ?? ''}`);
+  showLog(saveLine(field, value));
 }
 
 export const store = {

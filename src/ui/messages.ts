@@ -23,16 +23,24 @@ export function showToast(message: unknown, options: ToastOptions = {}): void {
   });
 }
 
+// There is one dialog on screen: a second one opened over it would take its place and leave the first
+// unanswered, so each waits until the one before it is dismissed.
+let lastDialog: Promise<unknown> = Promise.resolve();
+
+function queueDialog<T>(open: (dialogs: typeof import('./dialogs')) => Promise<T>): Promise<T> {
+  const turn = lastDialog.then(() => import('./dialogs')).then(open);
+  lastDialog = turn.catch(() => undefined);
+  return turn;
+}
+
 /** A modal alert with one dismiss button; resolves when dismissed. */
-export async function showAlert(text: string, title = '提示'): Promise<void> {
-  const { alertDialog } = await import('./dialogs');
-  return alertDialog(title, text);
+export function showAlert(text: string, title = '提示'): Promise<void> {
+  return queueDialog((d) => d.alertDialog(title, text));
 }
 
 /** A modal confirmation; resolves true on confirm. */
-export async function showModal(title: string, content: string): Promise<boolean> {
-  const { confirmDialog } = await import('./dialogs');
-  return confirmDialog(title, content);
+export function showModal(title: string, content: string): Promise<boolean> {
+  return queueDialog((d) => d.confirmDialog(title, content));
 }
 
 /** Every message shown so far in this run, oldest first. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { getNowDataStaff } from './codes';
 import { registerSecret, recentLog, showErrorLog, showLog } from './log';
-import { clearMessages, messagesShown, showToast } from './messages';
+import { clearMessages, messagesShown, showAlert, showModal, showToast } from './messages';
 import { hideLoading, overlays, showLoading } from './overlays';
 
 describe('busy indicator and messages', () => {
@@ -41,5 +41,32 @@ describe('diagnostic log', () => {
     expect(info).toEqual({ level: 'info', text: 'password *** digest ***' });
     expect(error).toMatchObject({ level: 'error' });
     expect(error?.text).not.toContain('Maint#2026');
+  });
+});
+
+describe('alerts', () => {
+  const shownDialogs = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+      .filter((d) => d.style.display !== 'none')
+      .map((d) => d.querySelector('.van-dialog__message')?.textContent);
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('wait for the one on screen, so each is shown and each settles', async () => {
+    const settled: string[] = [];
+    void showAlert('应用资源更新完成！').then(() => settled.push('first'));
+    void showModal('版本更新', '发现新版本需要升级！').then((yes) => settled.push(`second:${yes}`));
+    await until(() => shownDialogs().length > 0);
+    expect(shownDialogs()).toEqual(['应用资源更新完成！']);
+
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+    await until(() => shownDialogs()[0] === '发现新版本需要升级！');
+    expect(settled).toEqual(['first']);
+    expect(shownDialogs()).toEqual(['发现新版本需要升级！']);
+
+    [...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)?.click();
+    await until(() => settled.length === 2);
+    expect(settled).toEqual(['first', 'second:true']);
   });
 });

@@ -6,6 +6,9 @@ import { pageStack } from '@/frame';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin';
 import { deviceLoginMark } from './signIn';
 
+/** What the protected storage keeps for a remembered account. */
+const kept = (user: string, pwd: string) => JSON.stringify({ user, pwd });
+
 const okReply = (extra: Record<string, unknown> = {}) => ({
   code: 200,
   info: '登录成功',
@@ -107,18 +110,18 @@ describe('a successful sign-in', () => {
       .slice(-13);
     expect(saves).toEqual([
       '拿到了system1',
-      '拿到了token',
-      '拿到了userIdu1',
-      '拿到了enCode200312',
-      '拿到了accountM2001',
-      '拿到了realName李明辉',
-      '拿到了loginMarkmark-1',
-      '拿到了branch',
-      '拿到了car_number',
-      '拿到了IsGroupLeader0',
-      '拿到了userNameM2001',
-      '拿到了passWord',
-      '拿到了loginIndex1',
+      '拿到了',
+      '拿到了u1',
+      '拿到了200312',
+      '拿到了M2001',
+      '拿到了李明辉',
+      '拿到了mark-1',
+      '拿到了',
+      '拿到了',
+      '拿到了0',
+      '拿到了M2001',
+      '拿到了',
+      '拿到了1',
     ]);
     expect(store.state).toMatchObject({ branch: '', car_number: '', IsGroupLeader: 0, token: 'tok-secret-1' });
     expect(messagesShown()).toContain('登录成功');
@@ -129,7 +132,10 @@ describe('a successful sign-in', () => {
       ok: true,
       value: { user: 'M2001', remember: true, index: 1 },
     });
-    expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({ ok: true, value: 'Maint#2026' });
+    expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({
+      ok: true,
+      value: kept('M2001', 'Maint#2026'),
+    });
     const everything = recentLog()
       .map((l) => l.text)
       .join('\n');
@@ -140,7 +146,7 @@ describe('a successful sign-in', () => {
   it('forgets the login when "记住密码" is unticked; a refused sign-in leaves it as it was', async () => {
     const app = await loginScreen((fake) => {
       void fake.storage.set(REMEMBERED_LOGIN_KEY, { user: 'D1001', remember: true, index: 0 });
-      void fake.secureStorage.set(REMEMBERED_LOGIN_KEY, 'Drive#2026');
+      void fake.secureStorage.set(REMEMBERED_LOGIN_KEY, kept('D1001', 'Drive#2026'));
       fake.http.json(path('LOGIN_DRIVER'), { code: 400, info: '账号或密码错误' }, 200);
     });
     expect(input(app, '请输入账号').value).toBe('D1001');
@@ -169,8 +175,36 @@ describe('a successful sign-in', () => {
       ok: true,
       value: { user: 'T3001', remember: true, index: 2 },
     });
-    expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({ ok: true, value: 'Team#2026' });
+    expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({
+      ok: true,
+      value: kept('T3001', 'Team#2026'),
+    });
     expect(store.state.system).toBe(2);
+  });
+
+  it.each([
+    [
+      'a legacy record with its own password',
+      { user: 'T3001', pwd: 'Team#2026', remember: true, index: 2 },
+      'Team#2026',
+    ],
+    ['a record of another account', { user: 'T3001', remember: true, index: 2 }, ''],
+  ])('%s never gets the password remembered for M2001', async (_, record, password) => {
+    const app = await loginScreen((fake) => {
+      void fake.storage.set(REMEMBERED_LOGIN_KEY, record);
+      void fake.secureStorage.set(REMEMBERED_LOGIN_KEY, kept('M2001', 'Maint#2026'));
+    });
+    expect(input(app, '请输入账号').value).toBe('T3001');
+    expect(input(app, '请输入密码').value).toBe(password);
+  });
+
+  it('a restored record without "remember" leaves "记住密码" unticked; filled fields show their clear control', async () => {
+    const app = await loginScreen((fake) => {
+      void fake.storage.set(REMEMBERED_LOGIN_KEY, { user: 'D1001', index: 0 });
+    });
+    expect(app.top().querySelector('.van-checkbox__icon--checked')).toBeNull();
+    // Not focused, yet the filled account field offers its clear control and the empty password field does not.
+    expect(app.top().querySelectorAll('.van-field__clear')).toHaveLength(1);
   });
 
   it('shows "登录失败" when the server cannot be reached and stays usable', async () => {

@@ -49,7 +49,7 @@ describe('personal centres', () => {
     const app = await mountApp('pages/repair_task', (fake) => {
       signInAs({ index: 1, account: 'M2001', password: 'Maint#2026' });
       fake.storage.seed(REMEMBERED_LOGIN_KEY, { user: 'M2001', remember: true, index: 1 });
-      fake.secureStorage.seed(REMEMBERED_LOGIN_KEY, 'Maint#2026');
+      fake.secureStorage.seed(REMEMBERED_LOGIN_KEY, JSON.stringify({ user: 'M2001', pwd: 'Maint#2026' }));
     });
     await tapTo(app, '我的', 'pages/repair_personal_center');
     const callsBefore = app.fake.http.calls.length;
@@ -75,6 +75,8 @@ describe('personal centres', () => {
     const after = app.fake.http.calls.slice(callsBefore).map((c) => c.path);
     expect(after.every((p) => p === '/morvek/adms/App/includeregister' || p === '/update/descriptor.json')).toBe(true);
     expect(app.fake.storage.peek(REMEMBERED_LOGIN_KEY)).toEqual({ user: 'M2001', remember: true, index: 1 });
-    expect(app.fake.secureStorage.peek(REMEMBERED_LOGIN_KEY)).toBe('Maint#2026');
+    expect(app.fake.secureStorage.peek(REMEMBERED_LOGIN_KEY)).toBe(
+      JSON.stringify({ user: 'M2001', pwd: 'Maint#2026' }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoAddress, rowAction, statusText } from './inspectionRecords';
+import { checkKindText, photoAddress, rowAction, statusText, type InspectionRecordRow } from './inspectionRecords';
 
 describe('action column of a record list', () => {
   it.each([
@@ -19,8 +19,17 @@ describe('action column of a record list', () => {
     },
   );
 
-  it('tells the two statuses apart by zero', () => {
-    expect([0, 1, 2].map((s) => statusText({ inspection_status: s }))).toEqual(['正常', '有异常', '有异常']);
+  it.each([
+    [0, '正常', '出场例保'],
+    ['0', '正常', '出场例保'],
+    [1, '有异常', '进场例保'],
+    [2, '有异常', '进场例保'],
+    [null, '有异常', '进场例保'],
+    ['', '有异常', '进场例保'],
+    [undefined, '有异常', '进场例保'],
+  ])('tells the two statuses and check kinds apart by zero alone: %j', (value, status, kind) => {
+    const row = { inspection_status: value, maintenance_type: value } as InspectionRecordRow;
+    expect([statusText(row), checkKindText(row)]).toEqual([status, kind]);
   });
 });
 

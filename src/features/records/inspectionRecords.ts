@@ -53,10 +53,13 @@ export interface InspectionItemResult {
   [field: string]: unknown;
 }
 
+/** Zero as number or text; an empty or missing value is not zero, it is "any other value". */
+const isZero = (value: unknown) => value === 0 || value === '0';
+
 export const statusText = (row: InspectionRecordRow) =>
-  Number(row.inspection_status) === 0 ? STATUS_TEXTS[0] : STATUS_TEXTS[1];
+  isZero(row.inspection_status) ? STATUS_TEXTS[0] : STATUS_TEXTS[1];
 export const checkKindText = (row: InspectionRecordRow) =>
-  Number(row.maintenance_type) === 0 ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1];
+  isZero(row.maintenance_type) ? CHECK_KIND_TEXTS[0] : CHECK_KIND_TEXTS[1];
 export const isAbnormal = (row: InspectionRecordRow) => statusText(row) === STATUS_TEXTS[1];
 export const isReturnCheck = (row: InspectionRecordRow) => checkKindText(row) === CHECK_KIND_TEXTS[1];
 
