@@ -3,7 +3,9 @@ import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
 import { energy } from './energy.js';
+import { feedback } from './feedback.js';
 import { inspectionJw } from './inspectionJw.js';
+import { knowledgeBase } from './knowledgeBase.js';
 import { library } from './library.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
@@ -28,4 +30,6 @@ export const areas: readonly Area[] = [
   selfCheck,
   stats,
   library,
+  knowledgeBase,
+  feedback,
 ];
