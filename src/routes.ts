@@ -229,7 +229,7 @@ export const ROUTES: RouteMeta[] = [
     titleBar: 'back',
     pullDown: false,
     bottom: 50,
-    load: blank,
+    load: () => import('./pages/knowledge_base/knowledge_list.vue'),
   },
   {
     route: 'pages/knowledge_base/knowledge_list_detail',
@@ -237,7 +237,7 @@ export const ROUTES: RouteMeta[] = [
     titleBar: 'back',
     pullDown: false,
     bottom: 50,
-    load: blank,
+    load: () => import('./pages/knowledge_base/knowledge_list_detail.vue'),
   },
   {
     route: 'pages/problem_feedback/problem_feed_back_list',
@@ -245,7 +245,7 @@ export const ROUTES: RouteMeta[] = [
     titleBar: 'back',
     pullDown: false,
     bottom: 50,
-    load: blank,
+    load: () => import('./pages/problem_feedback/problem_feed_back_list.vue'),
   },
   {
     route: 'pages/problem_feedback/problem_feed_back_list_detail',
@@ -253,7 +253,7 @@ export const ROUTES: RouteMeta[] = [
     titleBar: 'back',
     pullDown: false,
     bottom: 50,
-    load: blank,
+    load: () => import('./pages/problem_feedback/problem_feed_back_list_detail.vue'),
   },
   {
     route: 'pages/problem_feedback/problem_feed_back_new',
@@ -261,7 +261,7 @@ export const ROUTES: RouteMeta[] = [
     titleBar: 'back',
     pullDown: false,
     bottom: 50,
-    load: blank,
+    load: () => import('./pages/problem_feedback/problem_feed_back_new.vue'),
   },
   {
     route: 'pages/xjjl/selfxjjl_detail',

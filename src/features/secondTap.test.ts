@@ -209,6 +209,29 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    'problem feedback',
+    {
+      open: async () => {
+        const app = await entry('pages/problem_feedback/problem_feed_back_new', 0, {});
+        const [place, problem] = [...app.top().querySelectorAll('textarea')];
+        for (const [box, text] of [
+          [place!, '东站停车场'],
+          [problem!, '后门关不严'],
+        ] as const) {
+          box.value = text;
+          box.dispatchEvent(new Event('input'));
+        }
+        app.fake.imagePicker.willPick(1);
+        app.top().querySelector<HTMLElement>('[data-testid="photo-add"]')!.click();
+        await app.settle();
+        return app;
+      },
+      button: 'css:.feedback-form__bottom button',
+      held: 'POST_UPLOADFEEDBACK',
+      loadingButton: true,
+    },
+  ],
+  [
     're-check list: locating a bus',
     {
       open: () =>

@@ -1,0 +1,41 @@
+// The knowledge base list: 15 entries a page, searched by the problem text; a row opens its detail.
+// No pull-down; reaching the bottom asks the next page with the box text.
+import { ref } from 'vue';
+import { createApi, pagination } from '@/common/request';
+import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { sessionCredentials } from '@/store';
+import { KNOWLEDGE_FAILED, KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
+import { ROUTE_KNOWLEDGE_DETAIL } from './routes';
+
+export function useKnowledgeList() {
+  const abstract = ref('');
+  let api = createApi(sessionCredentials());
+
+  const list = usePagedList<KnowledgeRow>({
+    busy: true,
+    failureMessage: KNOWLEDGE_FAILED,
+    fetch: (page) =>
+      api.post('GET_KNOWLEDGEBASELIST', {
+        pagination: pagination(page, KNOWLEDGE_PAGE_ROWS, 'F_CreateDate'),
+        problemClass: abstract.value,
+      }),
+  });
+
+  onLoad(() => {
+    api = createApi(sessionCredentials());
+    void list.load(1);
+  });
+  onReachBottom(() => void list.more());
+
+  const search = () => list.load(1);
+
+  function clear() {
+    abstract.value = '';
+    list.rows.value = [];
+  }
+
+  const openEntry = (row: KnowledgeRow) => navigateTo(buildUrl(ROUTE_KNOWLEDGE_DETAIL, { item: JSON.stringify(row) }));
+
+  return { abstract, resultList: list.rows, state: list.state, search, clear, openEntry };
+}
