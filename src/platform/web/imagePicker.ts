@@ -57,9 +57,9 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
       return { ok: true, value: uris };
     },
     preview(urls, current) {
-      // Loaded on first use, so start-up does not carry the preview component.
-      void import('vant/es/image-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
       );
     },
   };
