@@ -7,6 +7,7 @@ import { feedback } from './feedback.js';
 import { inspectionJw } from './inspectionJw.js';
 import { knowledgeBase } from './knowledgeBase.js';
 import { library } from './library.js';
+import { meetings } from './meetings.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
 import { repairRecords } from './repairRecords.js';
@@ -32,4 +33,5 @@ export const areas: readonly Area[] = [
   library,
   knowledgeBase,
   feedback,
+  meetings,
 ];
