@@ -1,5 +1,6 @@
 // Device capabilities the app relies on. Each has a web implementation (./web) and a fake (./fake);
 // the app reaches them only through `platform` (./index.ts), so tests swap them in one place.
+import type { Geolocation } from './geolocation';
 
 /** A completed call: success with a value, or a failure with a text for the diagnostic log. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -167,4 +168,5 @@ export interface Platform {
   savedFiles: SavedFileStore;
   documents: DocumentOpener;
   video: VideoPlayer;
+  geolocation: Geolocation;
 }

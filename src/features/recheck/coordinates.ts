@@ -1,16 +1,11 @@
-// Bus positions arrive in GCJ-02 (the Chinese "Mars" datum); the map is drawn in BD-09.
-import type { LatLng } from '@/platform/map';
+// Bus positions arrive in GCJ-02 (the Chinese "Mars" datum); the screen converts them to BD-09 and tells
+// the map so, and the map shows them on its own tiles' system.
+import type { Datum } from '@/platform/map';
 
-const K = (3000 * Math.PI) / 180;
+export { gcj02ToBd09 } from '@/platform/datum';
 
-/** The published GCJ-02 to BD-09 conversion. */
-export function gcj02ToBd09(lon: number, lat: number): LatLng {
-  const x = lon;
-  const y = lat;
-  const z = Math.sqrt(x * x + y * y) + 0.00002 * Math.sin(y * K);
-  const theta = Math.atan2(y, x) + 0.000003 * Math.cos(x * K);
-  return { longitude: z * Math.cos(theta) + 0.0065, latitude: z * Math.sin(theta) + 0.006 };
-}
+/** The system of the positions the re-check map hands to the map view. */
+export const RECHECK_MAP_DATUM: Datum = 'BD09';
 
 /** `Lon` and `Lat` as numbers or numeric texts; anything else is no position. */
 export interface VehicleGpsLocation {

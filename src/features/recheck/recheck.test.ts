@@ -232,6 +232,8 @@ describe('re-check list', () => {
       Lat: 31,
     });
     const view = at(map.views, 0);
+    // Handed over in BD-09 and said so: the map, not the screen, fits it to its tiles.
+    expect(view.datum).toBe('BD09');
     expect(view.markers).toHaveLength(1);
     const marker = at(view.markers, 0);
     expect([marker.longitude.toFixed(5), marker.latitude.toFixed(5)]).toEqual(['121.00656', '31.00582']);

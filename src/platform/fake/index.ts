@@ -5,6 +5,7 @@ import { digest } from '../web/digest';
 import { createFakeBase64, type FakeBase64 } from './base64';
 import { createFakeDevice, type FakeDevice } from './device';
 import { createFakeFiles, type FakeFiles } from './files';
+import { createFakeGeolocation, type FakeGeolocation } from './geolocation';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
 import { createFakeRuntime, type FakeRuntime } from './runtime';
@@ -26,6 +27,7 @@ export type { FakeFiles } from './files';
 export type { FakeImagePicker } from './imagePicker';
 export type { FakeSavedFiles, FakeDocumentOpener, FakeVideoPlayer } from './savedFiles';
 export type { FakeBase64 } from './base64';
+export type { FakeGeolocation } from './geolocation';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -39,6 +41,7 @@ export interface FakePlatform extends Platform {
   documents: FakeDocumentOpener;
   video: FakeVideoPlayer;
   base64: FakeBase64;
+  geolocation: FakeGeolocation;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,6 +60,7 @@ export function createFakePlatform(): FakePlatform {
     savedFiles,
     documents: createFakeDocumentOpener(savedFiles),
     video: createFakeVideoPlayer(),
+    geolocation: createFakeGeolocation(),
   };
 }
 

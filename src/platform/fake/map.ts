@@ -1,6 +1,7 @@
 // A map that draws nothing and remembers what it was asked to show, for component tests.
+import type { Datum } from '../datum';
+import { installMap } from '../map';
 import {
-  installMap,
   DEFAULT_MAP_ZOOM,
   type LatLng,
   type MapMarker,
@@ -8,10 +9,12 @@ import {
   type MapPolyline,
   type MapProvider,
   type MapView,
-} from '../map';
+} from '../mapTypes';
 
 export interface FakeMapView extends MapView {
   container: HTMLElement;
+  /** The coordinate system the screen said its positions are in. */
+  datum: Datum;
   center: LatLng;
   zoom: number;
   markers: MapMarker[];
@@ -43,6 +46,7 @@ export function createFakeMap(): FakeMap {
       }
       const view: FakeMapView = {
         container,
+        datum: content.datum,
         center: { ...content.center },
         zoom: content.zoom ?? DEFAULT_MAP_ZOOM,
         markers: [...(content.markers ?? [])],

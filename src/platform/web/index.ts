@@ -3,6 +3,7 @@ import { createWebBase64 } from './base64';
 import { createWebDevice } from './device';
 import { digest } from './digest';
 import { createWebFiles } from './files';
+import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
 import { createWebImagePicker } from './imagePicker';
 import { createWebRuntime } from './runtime';
@@ -26,5 +27,6 @@ export function createWebPlatform(): Platform {
     savedFiles,
     documents: createWebDocumentOpener(savedFiles),
     video: createWebVideoPlayer(),
+    geolocation: createWebGeolocation(),
   };
 }

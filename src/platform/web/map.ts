@@ -1,7 +1,8 @@
-// The map on the web: Leaflet over a tile layer whose address is a build setting. Tiles that cannot be
-// fetched are simply left out, so markers and shapes still show on the plain background.
+// The map on the web: Leaflet over a tile layer whose address and coordinate system are build settings.
+// Tiles that cannot be fetched are simply left out, so markers and shapes still show on the plain background.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { convertDatum, type Datum } from '../datum';
 import {
   DEFAULT_MAP_ZOOM,
   type LatLng,
@@ -11,7 +12,7 @@ import {
   type MapPolyline,
   type MapProvider,
   type MapView,
-} from '../map';
+} from '../mapTypes';
 
 export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '&copy; OpenStreetMap';
@@ -24,7 +25,21 @@ function tileUrl(): string {
   return configured || DEFAULT_TILE_URL;
 }
 
-const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+/** OpenStreetMap tiles are WGS-84; a Chinese tile service (AMap, Tencent) draws GCJ-02. */
+export function tileDatum(): Datum {
+  const configured = (import.meta.env.VITE_MAP_TILE_DATUM as string | undefined)?.trim().toUpperCase();
+  return configured === 'GCJ02' ? 'GCJ02' : 'WGS84';
+}
+
+type Place = (p: LatLng) => L.LatLngTuple;
+
+/** Where a position of `given` lies on tiles of `tiles`, as Leaflet takes it. */
+export function placeOnTiles(given: Datum, tiles: Datum): Place {
+  return (p) => {
+    const shown = convertDatum(p, given, tiles);
+    return [shown.latitude, shown.longitude];
+  };
+}
 
 /** "#rrggbbaa" as colour and opacity, which SVG strokes take apart. */
 function paint(color: string | undefined, fallback: string): { color: string; opacity: number } {
@@ -33,16 +48,16 @@ function paint(color: string | undefined, fallback: string): { color: string; op
   return rgb && alpha ? { color: `#${rgb}`, opacity: parseInt(alpha, 16) / 255 } : { color: c, opacity: 1 };
 }
 
-function markerLayer(m: MapMarker): L.Marker {
+function markerLayer(m: MapMarker, place: Place): L.Marker {
   const w = m.width ?? MARKER_SIZE;
   const h = m.height ?? MARKER_SIZE;
   const icon = L.icon({ iconUrl: m.iconPath, iconSize: [w, h], iconAnchor: [w / 2, h] });
-  return L.marker(toLeaflet(m), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false });
+  return L.marker(place(m), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false });
 }
 
-function lineLayer(l: MapPolyline): L.Polyline {
+function lineLayer(l: MapPolyline, place: Place): L.Polyline {
   const stroke = paint(l.color, '#1a6be0');
-  return L.polyline(l.points.map(toLeaflet), {
+  return L.polyline(l.points.map(place), {
     color: stroke.color,
     opacity: stroke.opacity,
     weight: l.width ?? 3,
@@ -50,10 +65,10 @@ function lineLayer(l: MapPolyline): L.Polyline {
   });
 }
 
-function polygonLayer(p: MapPolygon): L.Polygon {
+function polygonLayer(p: MapPolygon, place: Place): L.Polygon {
   const stroke = paint(p.strokeColor, '#1a6be0');
   const fill = paint(p.fillColor, '#1a6be033');
-  return L.polygon(p.points.map(toLeaflet), {
+  return L.polygon(p.points.map(place), {
     color: stroke.color,
     opacity: stroke.opacity,
     weight: p.strokeWidth ?? 2,
@@ -74,6 +89,7 @@ export function createWebMap(): MapProvider {
   return {
     async create(container, content: MapContent) {
       const url = tileUrl();
+      const place = placeOnTiles(content.datum, tileDatum());
       container.style.background = BACKGROUND;
       // Pinch and double-tap zoom; the screen has no controls of its own.
       const map = L.map(container, { zoomControl: false, attributionControl: url === DEFAULT_TILE_URL });
@@ -90,14 +106,14 @@ export function createWebMap(): MapProvider {
         lines: L.layerGroup().addTo(map),
         polygons: L.layerGroup().addTo(map),
       };
-      const fill = <T>(group: L.LayerGroup, items: T[], make: (item: T) => L.Layer) => {
+      const fill = <T>(group: L.LayerGroup, items: T[], make: (item: T, place: Place) => L.Layer) => {
         group.clearLayers();
-        for (const item of items) group.addLayer(make(item));
+        for (const item of items) group.addLayer(make(item, place));
       };
 
       const view: MapView = {
         setCenter: (center, zoom) =>
-          map.setView(toLeaflet(center), zoom ?? map.getZoom() ?? DEFAULT_MAP_ZOOM, { animate: false }),
+          map.setView(place(center), zoom ?? map.getZoom() ?? DEFAULT_MAP_ZOOM, { animate: false }),
         setMarkers: (markers) => fill(groups.markers, markers, markerLayer),
         setPolylines: (lines) => fill(groups.lines, lines, lineLayer),
         setPolygons: (polygons) => fill(groups.polygons, polygons, polygonLayer),
@@ -105,7 +121,7 @@ export function createWebMap(): MapProvider {
         destroy: () => map.remove(),
       };
       try {
-        map.setView(toLeaflet(content.center), content.zoom ?? DEFAULT_MAP_ZOOM, { animate: false });
+        map.setView(place(content.center), content.zoom ?? DEFAULT_MAP_ZOOM, { animate: false });
         view.setPolygons(content.polygons ?? []);
         view.setPolylines(content.polylines ?? []);
         view.setMarkers(content.markers ?? []);
