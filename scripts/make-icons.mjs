@@ -13,6 +13,10 @@ const pump = (c) =>
   `<rect x="10" y="8" width="20" height="33" rx="3" fill="${c}"/><rect x="14" y="12" width="12" height="9" fill="#fff"/><path d="M30 16l7 6v14a3 3 0 0 1-6 0v-8h-1" fill="none" stroke="${c}" stroke-width="3"/>`;
 const search = (c) =>
   `<circle cx="21" cy="21" r="11" fill="none" stroke="${c}" stroke-width="4"/><path d="M29 29l10 10" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
+const pin = (c) =>
+  `<path d="M24 44s-13-14-13-24a13 13 0 0 1 26 0c0 10-13 24-13 24z" fill="${c}"/><circle cx="24" cy="20" r="5" fill="#fff"/>`;
+const quiz = (c) =>
+  `<rect x="9" y="6" width="30" height="37" rx="4" fill="none" stroke="${c}" stroke-width="4"/><path d="M16 17l3 3 6-6M16 30l3 3 6-6" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/><path d="M29 18h4M29 31h4" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`;
 const icons = {
   'logo.png': [
     96,
@@ -36,6 +40,14 @@ const icons = {
   'repair/men02_d.png': [48, tasks(blue)],
   'repair/men05.png': [48, person(grey)],
   'repair/men05_d.png': [48, person(blue)],
+  'repair/qd.png': [48, pin(grey)],
+  'repair/qd_s.png': [48, pin(blue)],
+  'repair/dt.png': [48, quiz(grey)],
+  'repair/dt_s.png': [48, quiz(blue)],
+  'repair/meeting.png': [
+    88,
+    `<circle cx="24" cy="24" r="22" fill="#e8f0fd"/><rect x="11" y="13" width="26" height="17" rx="2.5" fill="${blue}"/><path d="M16 19h16M16 24h10" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><path d="M24 30v6M18 38l6-3 6 3" fill="none" stroke="${blue}" stroke-width="2.6" stroke-linecap="round"/>`,
+  ],
   'repair/nhh_w.png': [40, `<circle cx="24" cy="24" r="16" fill="none" stroke="${grey}" stroke-width="4"/>`],
   'repair/yhh.png': [
     40,
@@ -94,7 +106,8 @@ for (const [file, [size, body]] of Object.entries(icons).filter(([f]) => f.start
   mkdirSync(dirname(out), { recursive: true });
   await page.screenshot({ path: out, omitBackground: true });
 }
-// The two banners, drawn at phone width: a road with a bus, and a shelf of manuals.
+// The two banners, drawn at phone width: a road with a bus, and a shelf of manuals (banner02 heads both the
+// resource library and the meeting list, so its words name what the department does, not one screen).
 const banners = {
   'repair/banner01.png': `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f7cf0"/><stop offset="1" stop-color="#0f4fb5"/></linearGradient></defs>
     <rect width="750" height="300" fill="url(#sky)"/><circle cx="640" cy="70" r="44" fill="#ffd76a" opacity="0.85"/>
@@ -105,8 +118,8 @@ const banners = {
     <rect width="750" height="300" fill="url(#g)"/>
     <g fill="#fff"><rect x="470" y="70" width="48" height="170" rx="6" opacity="0.85"/><rect x="528" y="90" width="40" height="150" rx="6" opacity="0.65"/><rect x="578" y="60" width="54" height="180" rx="6" opacity="0.8"/><rect x="642" y="100" width="38" height="140" rx="6" opacity="0.55"/></g>
     <rect x="450" y="240" width="250" height="10" rx="4" fill="#fff" opacity="0.9"/>
-    <text x="48" y="140" font-family="Noto Sans CJK SC, sans-serif" font-size="46" font-weight="700" fill="#fff">机务知识库</text>
-    <text x="50" y="190" font-family="Noto Sans CJK SC, sans-serif" font-size="24" fill="#e6ecff">维修手册 · 操作规程 · 培训视频</text>`,
+    <text x="48" y="140" font-family="Noto Sans CJK SC, sans-serif" font-size="46" font-weight="700" fill="#fff">机务学习园地</text>
+    <text x="50" y="190" font-family="Noto Sans CJK SC, sans-serif" font-size="24" fill="#e6ecff">资料 · 会议 · 培训</text>`,
 };
 for (const [file, body] of Object.entries(banners).filter(([f]) => f.startsWith(only))) {
   await page.setViewportSize({ width: 750, height: 300 });

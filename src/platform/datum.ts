@@ -6,7 +6,7 @@ import type { LatLng } from './mapTypes';
 export type Datum = 'WGS84' | 'GCJ02' | 'BD09';
 
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 const BD_K = (3000 * Math.PI) / 180;
 
 /** GCJ-02 shifts only positions in mainland China; elsewhere it equals WGS-84. */

@@ -1,0 +1,35 @@
+// A meeting as the list hands it on (JSON text in `meetinginfo`), and who is signing in.
+import { store } from '@/store';
+
+export interface MeetingRecord {
+  ID: string | number;
+  name: string;
+  begin_time: string;
+  sign_in_rail: string;
+  [field: string]: unknown;
+}
+
+/** The record of a `meetinginfo` text, or undefined when it holds none. */
+export function readMeeting(text: string | undefined): MeetingRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as MeetingRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface Attendee {
+  enCode: string;
+  realName: string;
+}
+
+/** The session fields the meeting screens copy when they load. */
+export function attendeeFromSession(): Attendee {
+  return { enCode: store.state.enCode ?? '', realName: store.state.realName ?? '' };
+}
+
+/** The person fields of the sign-in requests: the job number serves as the user id too. */
+export function personFields(a: Attendee) {
+  return { WorkNumber: a.enCode, UserName: a.realName, UserId: a.enCode };
+}
