@@ -1,6 +1,6 @@
 // Server markup reduced to formatting: no script, no event handler, no link, no picture and no style
 // (a style can load a remote picture too). What is left is text with its emphasis and line breaks.
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type DOMPurify } from 'dompurify';
 
 const FORMATTING_TAGS = [
   'b',
@@ -26,8 +26,12 @@ const FORMATTING_TAGS = [
   'blockquote',
 ];
 
+let purifier: DOMPurify | undefined;
+
 export function sanitizeFormatting(html: unknown): string {
-  return DOMPurify.sanitize(String(html ?? ''), {
+  // Made on first use, from the window as it is then.
+  purifier ??= createDOMPurify(window);
+  return purifier.sanitize(String(html ?? ''), {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: [],
     ALLOW_DATA_ATTR: false,
