@@ -42,7 +42,7 @@ export function useRepairEvaluation() {
       hideLoading();
       if (!isOk(r)) return showToast(problemText(r, EVALUATION_SAVE_FAILED));
       saved.value = true;
-      showToast(r.info);
+      if (r.info) showToast(r.info);
       navigateBack();
     });
 
