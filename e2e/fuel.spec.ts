@@ -120,3 +120,38 @@ test.describe('fuel station', () => {
     await expect(entry.field('VehiclenNo')).toHaveText('');
   });
 });
+
+test.describe('fuel station with sign-ins that expire after a few seconds', () => {
+  test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT) + 1}` });
+
+  test('a plate photo after the token expired signs in again once and is read all the same', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/morvek/adms/user/login'));
+    const entry = await openFuelStation(page);
+    const reply = (await (await signedIn).json()) as { data: { baseinfo: { token: string; loginMark: string } } };
+    const { token, loginMark } = reply.data.baseinfo;
+    const probe = async () => {
+      const r = await request.post(`${baseURL}/morvek/adms/BusInspection/getDriverUserList`, {
+        data: {
+          data: { pagination: { page: 1, records: 0, rows: 1, sidx: 'job_no', sord: 'DESC' } },
+          token,
+          loginMark,
+        },
+      });
+      return ((await r.json()) as { code: number }).code;
+    };
+    // Until the server no longer takes the token the app holds.
+    await expect.poll(probe, { timeout: 20_000, intervals: [500] }).toBe(401);
+
+    const signedInAgain = page.waitForRequest((r) => r.url().endsWith('/morvek/adms/user/login'));
+    await entry.photographPlate(plate('10504'));
+    const again = (await signedInAgain).postDataJSON() as { token: string; loginMark: string };
+    expect(again.token).toBe('');
+    expect(again.loginMark).toMatch(/^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2])-[0-5]\d-[0-5]\d$/);
+    await entry.expectBus('10504', '浙A33757');
+    await expect(entry.field('driverName')).toHaveText('陈伟');
+  });
+});
