@@ -3,6 +3,7 @@ import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
 import { RecheckListPage } from './pages/RecheckListPage';
+import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
 
 // The demo backend's open re-check that this test signs off; no other test touches this bus.
@@ -93,5 +94,21 @@ test.describe('wheel-screw re-check', () => {
     await shoot(page, 'recheck-map');
     await page.goBack();
     await list.expectShown();
+  });
+
+  test('the bus marker sits where the tiles have the bus: a known GCJ-02 position shown on WGS-84 tiles', async ({
+    page,
+  }) => {
+    // Published reference pair: WGS-84 116.404, 39.915 is GCJ-02 116.41024449916938, 39.91640428150164.
+    await serveBlankTiles(page);
+    await page.route(/getcargpsbyvehicleno/, (route) =>
+      route.fulfill({
+        json: { code: 200, info: '', data: { Lon: 116.41024449916938, Lat: 39.91640428150164 } },
+      }),
+    );
+    const list = await openRecheckList(page);
+    const map = await list.openMap(OPEN_BUS);
+    // One screen px is about 4 m at this zoom; the shift the conversion undoes is over a kilometre.
+    expect(await markerOffsetFrom(map.map, map.marker, { latitude: 39.915, longitude: 116.404 })).toBeLessThan(3);
   });
 });
