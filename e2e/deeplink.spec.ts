@@ -19,6 +19,16 @@ test.describe('deep links', () => {
     await page.screenshot({ path: test.info().outputPath('deep-link-notice.png') });
   });
 
+  test('an address typed into the bar while the sign-in screen shows is followed after sign-in', async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await page.goto('/#/pages/oiler_search');
+    await expect(login.account).toBeVisible();
+    await login.signInAs(ACCOUNTS.maintenance);
+    await expectTopScreen(page, 'pages/oiler_search', '查询');
+    await expect(screenOf(page, 'pages/oiler_search').getByRole('tab')).toHaveText(['首页', '查询', '我的']);
+    await page.screenshot({ path: test.info().outputPath('deep-link-fuel-records.png') });
+  });
+
   test('an address naming no route lands on the hub', async ({ page }) => {
     const login = await new LoginPage(page).open('pages/oiler_indexx');
     await login.signIn(ACCOUNTS.maintenance);

@@ -8,17 +8,18 @@ import { createWebPlatform } from '@/platform/web';
 import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink } from '@/frame';
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
-import { ROUTES, LOGIN_ROUTE } from './routes';
+import { ROUTE } from '@/common/routes';
+import { PAGES } from './routes';
 import { bindDeepLink, bindDeviceBack, showStartupProblem, watchForeground, whenFirstScreenShown } from './startup';
 
 function start() {
   installPlatform(createWebPlatform());
-  installRoutes(ROUTES);
+  installRoutes(PAGES);
   showLog('App Launch');
   bindDeepLink(takeDeepLink);
 
   createApp(App).mount('#app');
-  reLaunch(LOGIN_ROUTE);
+  reLaunch(ROUTE.signIn);
 
   setExitHandler(() => platform.runtime.exit());
   bindDeviceBack(deviceBack);

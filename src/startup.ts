@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { showLog } from '@/ui';
 
+const BASE = { korvane: 'base' };
 const GUARD = { korvane: 'guard' };
 
 /** The address both history entries carry; sign-out drops a deep link's fragment from it. */
@@ -10,20 +11,30 @@ let address = location.href;
 
 /** Keeps one history entry above the app, so the browser's back lands here as the device back action. */
 export function bindDeviceBack(onBack: () => void): void {
-  history.replaceState({ korvane: 'base' }, '', address);
+  history.replaceState(BASE, '', address);
   history.pushState(GUARD, '', address);
-  window.addEventListener('popstate', () => {
-    history.replaceState({ korvane: 'base' }, '', address);
+  window.addEventListener('popstate', (event) => {
+    // An address typed into the bar adds an entry of its own, without our state: that is no back action.
+    if (event.state === null) return;
+    history.replaceState(BASE, '', address);
     history.pushState(GUARD, '', address);
     onBack();
   });
 }
 
-/** The address's fragment as a deep link; forgetting it leaves the address without the fragment. */
+/**
+ * The address's fragment as a deep link, also one typed into the bar while the app runs; forgetting it
+ * leaves the address without the fragment.
+ */
 export function bindDeepLink(take: (fragment: string, forget: () => void) => void): void {
-  take(location.hash, () => {
+  const forget = () => {
     address = location.href.replace(/#.*$/, '');
     history.replaceState(history.state, '', address);
+  };
+  take(location.hash, forget);
+  window.addEventListener('hashchange', () => {
+    address = location.href;
+    take(location.hash, forget);
   });
 }
 

@@ -3,8 +3,9 @@
 // stays) the same tap sends again.
 import { describe, expect, it } from 'vitest';
 import type { EndpointKey } from '@/common/endpoints';
-import { EVENT_FAULT } from '@/common/eventNames';
-import { buildUrl, emitEvent } from '@/frame';
+import { EVENT_FAULT } from '@/common/appEvents';
+import { buildUrl, emitEvent, type RouteUrl } from '@/frame';
+import type { RoutePath } from '@/common/routes';
 import type { FakePlatform } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';
 import { arrive, mark, photograph } from '@/test/checklistActions';
@@ -30,14 +31,14 @@ async function press(app: TestApp, text: string) {
   await app.settle();
 }
 
-async function open(route: string, index: number, answers: Partial<Record<EndpointKey, unknown>>) {
+async function open(route: RouteUrl, index: number, answers: Partial<Record<EndpointKey, unknown>>) {
   return mountApp(route, (fake: FakePlatform) => {
     signInAs({ index, account: 'M2001' });
     for (const [key, data] of Object.entries(answers)) fake.http.answer(path(key as EndpointKey), ok(data));
   });
 }
 
-const entry = (route: string, index: number, answers: Partial<Record<EndpointKey, unknown>>, pageType = '') =>
+const entry = (route: RoutePath, index: number, answers: Partial<Record<EndpointKey, unknown>>, pageType = '') =>
   open(buildUrl(route, { item: JSON.stringify(BUS), pageType }), index, answers);
 
 async function type(app: TestApp, placeholder: string, text: string) {
@@ -111,7 +112,14 @@ const ROWS: [string, Row][] = [
         });
         await pickOption(app, '属性：', '日常报修');
         await pickOption(app, '修理厂：', '城东维修厂');
-        emitEvent(EVENT_FAULT, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0 });
+        emitEvent(EVENT_FAULT, {
+          code: 'A',
+          name: '故障A',
+          position: '',
+          remark: '',
+          pageType: 0,
+          faultList_index: '',
+        });
         await app.settle();
         return app;
       },

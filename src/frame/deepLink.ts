@@ -3,9 +3,9 @@
 // fragment's parameters as page parameters, instead of the landing table's entry. Sign-out forgets it.
 import { showErrorLog } from '@/ui';
 import { routeMeta } from './routeTable';
-import { parseUrl, resolveRoute } from './url';
+import { parseUrl, resolveRoute, type RouteUrl } from './url';
 
-let pending: string | undefined;
+let pending: RouteUrl | undefined;
 let forgetAddress: () => void = () => undefined;
 
 /**
@@ -25,11 +25,11 @@ export function takeDeepLink(fragment: string, forget: () => void = () => undefi
     showErrorLog(`deep link names no screen: ${route}`);
     return;
   }
-  pending = q < 0 ? route : route + text.slice(q);
+  pending = q < 0 ? meta.route : `${meta.route}?${text.slice(q + 1)}`;
 }
 
 /** Where a successful sign-in relaunches, when the address named a route. */
-export function deepLinkTarget(): string | undefined {
+export function deepLinkTarget(): RouteUrl | undefined {
   return pending;
 }
 

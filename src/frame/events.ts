@@ -1,24 +1,26 @@
 // App-wide events: delivered at once, in subscription order, before the sender goes on.
-type Handler = (payload: Record<string, unknown>) => void;
+import type { AppEventName, AppEvents } from '@/common/appEvents';
 
-const subscribers = new Map<string, Handler[]>();
+type Handler<N extends AppEventName> = (payload: AppEvents[N]) => void;
 
-export function emitEvent(name: string, payload: Record<string, unknown> = {}): void {
-  for (const h of [...(subscribers.get(name) ?? [])]) h(payload);
+const subscribers = new Map<AppEventName, Handler<never>[]>();
+
+export function emitEvent<N extends AppEventName>(name: N, payload: AppEvents[N]): void {
+  for (const h of [...(subscribers.get(name) ?? [])] as Handler<N>[]) h(payload);
 }
 
 /** Returns the function that ends the subscription. */
-export function subscribeEvent(name: string, handler: Handler): () => void {
+export function subscribeEvent<N extends AppEventName>(name: N, handler: Handler<N>): () => void {
   const list = subscribers.get(name) ?? [];
-  list.push(handler);
+  list.push(handler as Handler<never>);
   subscribers.set(name, list);
   return () => {
     const current = subscribers.get(name) ?? [];
-    const i = current.indexOf(handler);
+    const i = current.indexOf(handler as Handler<never>);
     if (i >= 0) current.splice(i, 1);
   };
 }
 
-export function subscriberCount(name: string): number {
+export function subscriberCount(name: AppEventName): number {
   return subscribers.get(name)?.length ?? 0;
 }

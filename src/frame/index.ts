@@ -8,8 +8,16 @@ export {
   topPage,
   setExitHandler,
 } from './navigator';
-export { installRoutes, routeMeta, type RouteMeta } from './routeTable';
-export { buildUrl, parseUrl, resolveRoute, type PageParams } from './url';
+export {
+  installRoutes,
+  routeMeta,
+  type PageRow,
+  type PageTable,
+  type RouteMeta,
+  type TabBar,
+  type TabEntry,
+} from './routeTable';
+export { absoluteUrl, buildUrl, parseUrl, resolveRoute, type PageParams, type Route, type RouteUrl } from './url';
 export { emitEvent, subscribeEvent } from './events';
 export { takeDeepLink, deepLinkTarget, forgetDeepLink } from './deepLink';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage, onAppEvent } from './lifecycle';

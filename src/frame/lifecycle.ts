@@ -1,6 +1,7 @@
 // Page lifecycle for screens: load (with the page parameters), show, hide, unload, pull-down refresh
 // and reach-bottom. The page shell fires them; a screen registers in its setup.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { AppEventName, AppEvents } from '@/common/appEvents';
 import { subscribeEvent } from './events';
 import type { PageParams } from './url';
 
@@ -48,7 +49,7 @@ export function usePage(): { params: PageParams; stopPullDownRefresh: () => void
 }
 
 /** Subscribes for as long as the screen (or component) lives. */
-export function onAppEvent(name: string, handler: (payload: Record<string, unknown>) => void): void {
+export function onAppEvent<N extends AppEventName>(name: N, handler: (payload: AppEvents[N]) => void): void {
   const end = subscribeEvent(name, handler);
   onBeforeUnmount(end);
 }

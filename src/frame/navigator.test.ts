@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildUrl, parseUrl, resolveRoute } from './url';
-import { installRoutes, type RouteMeta } from './routeTable';
+import { installRoutes, routeMeta } from './routeTable';
 import { deviceBack, navigateBack, navigateTo, pageStack, reLaunch, redirectTo, setExitHandler } from './navigator';
 import { emitEvent, subscribeEvent, subscriberCount } from './events';
 import { at, present } from '@/test/at';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 
-const screen = () => Promise.resolve({ default: {} });
-const route = (r: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({
-  route: r,
-  title: r,
-  titleBar: 'back',
-  pullDown: false,
-  bottom: 50,
-  load: screen,
-  ...extra,
-});
+const load = () => Promise.resolve({ default: {} });
 
 describe('routes and parameters', () => {
   it.each([
@@ -48,17 +40,23 @@ describe('routes and parameters', () => {
 
 describe('page stack', () => {
   beforeEach(() => {
-    installRoutes([
-      route('pages/login/login', { quitPoint: true, titleBar: 'none' }),
-      route('pages/repair_task'),
-      route('pages/xjjl/xjjl'),
-      route('pages/xjbx/xjbx'),
-      route('pages/xjbx/xjbx_fault'),
-    ]);
+    installRoutes({
+      'pages/login/login': { title: '', quitPoint: true, titleBar: 'none', load },
+      'pages/repair_task': { title: '任务', titleBar: 'top', load },
+      'pages/xjjl/xjjl': { title: '巡检记录', pullDown: true, bottom: 126, load },
+      'pages/xjbx/xjbx': { title: '巡检报修', load },
+      'pages/xjbx/xjbx_fault': { title: '故障添加', load },
+    });
     reLaunch('pages/login/login');
   });
 
   const routes = () => pageStack.map((e) => e.route);
+
+  it('fills what a page table row leaves out with the defaults', () => {
+    expect(routeMeta('pages/xjbx/xjbx')).toMatchObject({ titleBar: 'back', pullDown: false, bottom: 50 });
+    expect(routeMeta('pages/xjjl/xjjl')).toMatchObject({ titleBar: 'back', pullDown: true, bottom: 126 });
+    expect(routeMeta('pages/repair_task')).toMatchObject({ titleBar: 'top', pullDown: false, bottom: 50 });
+  });
 
   it('opens on top, replaces, relaunches and goes back N', () => {
     reLaunch('../repair_task');
@@ -84,6 +82,7 @@ describe('page stack', () => {
   });
 
   it('ignores an unknown route and leaves the stack as it was', () => {
+    // @ts-expect-error a route that names no screen of the page table does not type-check
     expect(navigateTo('pages/nowhere')).toBe(false);
     expect(routes()).toEqual(['pages/login/login']);
   });
@@ -107,14 +106,14 @@ describe('page stack', () => {
 describe('app-wide events', () => {
   it('reaches every subscriber in order, and not after the subscription ended', () => {
     const seen: string[] = [];
-    const endA = subscribeEvent('faultEvent', (p) => seen.push(`a:${p.code}`));
-    const endB = subscribeEvent('faultEvent', (p) => seen.push(`b:${p.code}`));
-    emitEvent('faultEvent', { code: 'F1' });
+    const endA = subscribeEvent(EVENT_SEARCH_CAR, (p) => seen.push(`a:${p.carInfo}`));
+    const endB = subscribeEvent(EVENT_SEARCH_CAR, (p) => seen.push(`b:${p.carInfo}`));
+    emitEvent(EVENT_SEARCH_CAR, { carInfo: 'F1' });
     endA();
-    emitEvent('faultEvent', { code: 'F2' });
+    emitEvent(EVENT_SEARCH_CAR, { carInfo: 'F2' });
     endB();
-    emitEvent('faultEvent', { code: 'F3' });
+    emitEvent(EVENT_SEARCH_CAR, { carInfo: 'F3' });
     expect(seen).toEqual(['a:F1', 'b:F1', 'b:F2']);
-    expect(subscriberCount('faultEvent')).toBe(0);
+    expect(subscriberCount(EVENT_SEARCH_CAR)).toBe(0);
   });
 });

@@ -3,11 +3,12 @@
 import { shallowReactive } from 'vue';
 import { showErrorLog } from '@/ui';
 import { routeMeta, type RouteMeta } from './routeTable';
-import { parseUrl, resolveRoute, type PageParams } from './url';
+import type { RoutePath } from '@/common/routes';
+import { parseUrl, resolveRoute, type PageParams, type RouteUrl } from './url';
 
 export interface PageEntry {
   key: number;
-  route: string;
+  route: RoutePath;
   params: PageParams;
   meta: RouteMeta;
 }
@@ -27,33 +28,34 @@ function currentRoute(): string | undefined {
   return pageStack[pageStack.length - 1]?.route;
 }
 
-function entryFor(url: string): PageEntry | undefined {
+function entryFor(url: RouteUrl): PageEntry | undefined {
   const { path, params } = parseUrl(url);
   const route = resolveRoute(path, currentRoute());
   const meta = routeMeta(route);
+  // A relative route can still miss: it names a screen of another folder than the current one.
   if (!meta) {
     showErrorLog(`no such screen: ${route}`);
     return undefined;
   }
-  return { key: nextKey++, route, params, meta };
+  return { key: nextKey++, route: meta.route, params, meta };
 }
 
 /** Open on top. */
-export function navigateTo(url: string): boolean {
+export function navigateTo(url: RouteUrl): boolean {
   const entry = entryFor(url);
   if (entry) pageStack.push(entry);
   return !!entry;
 }
 
 /** Close the current screen and open the new one in its place. */
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: RouteUrl): boolean {
   const entry = entryFor(url);
   if (entry) pageStack.splice(pageStack.length - 1, 1, entry);
   return !!entry;
 }
 
 /** Close every open screen; the new one is the only screen. */
-export function reLaunch(url: string): boolean {
+export function reLaunch(url: RouteUrl): boolean {
   const entry = entryFor(url);
   if (entry) pageStack.splice(0, pageStack.length, entry);
   return !!entry;

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import PageHost from './PageHost.vue';
-import { installRoutes, type RouteMeta } from './routeTable';
+import { installRoutes, type TabEntry } from './routeTable';
 import { navigateBack, navigateTo, pageStack, reLaunch } from './navigator';
 import { emitEvent, subscriberCount } from './events';
 import { onAppEvent, onHide, onLoad, onShow, onUnload } from './lifecycle';
@@ -24,15 +24,7 @@ function recordingScreen(name: string) {
   });
 }
 
-const route = (r: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({
-  route: r,
-  title: r,
-  titleBar: 'back',
-  pullDown: false,
-  bottom: 50,
-  load: () => Promise.resolve({ default: recordingScreen(r.split('/').pop()!) }),
-  ...extra,
-});
+const screen = (name: string) => () => Promise.resolve({ default: recordingScreen(name) });
 
 async function settle() {
   await vi.waitFor(() => {
@@ -45,11 +37,14 @@ async function settle() {
 
 describe('page lifecycle', () => {
   it('loads with the parameters, shows and hides as the stack moves, ends subscriptions on close', async () => {
-    installRoutes([route('pages/list/list'), route('pages/list/detail')]);
+    installRoutes({
+      'pages/xjjl/xjjl_jw': { title: '巡检记录', load: screen('list') },
+      'pages/xjjl/xjjl_jw_detail': { title: '巡检详情', load: screen('detail') },
+    });
     mount(PageHost, { attachTo: document.body });
-    reLaunch('pages/list/list');
+    reLaunch('pages/xjjl/xjjl_jw');
     await settle();
-    navigateTo('detail?item=%7B%22a%22%3A%221%262%22%7D');
+    navigateTo('xjjl_jw_detail?item=%7B%22a%22%3A%221%262%22%7D');
     await settle();
     expect(subscriberCount('addRepairRecordSuccessEvent')).toBe(2);
 
@@ -70,6 +65,52 @@ describe('page lifecycle', () => {
       'detail:unload',
       'list:show',
     ]);
-    expect(pageStack.map((p) => p.route)).toEqual(['pages/list/list']);
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/xjjl/xjjl_jw']);
+  });
+});
+
+describe('tab bar', () => {
+  const tab = (text: string, src: TabEntry['src']): TabEntry => ({
+    text,
+    src,
+    iconPath: `/static/${text}.png`,
+    selectedIconPath: `/static/${text}_on.png`,
+  });
+  const list = [tab('任务', 'pages/repair_task'), tab('我的', 'pages/repair_personal_center')];
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('section.page:not([style*="none"]) [role="tab"]')].map(
+      (t) => `${t.textContent}:${t.getAttribute('aria-selected')}:${t.querySelector('img')?.getAttribute('src')}`,
+    );
+
+  it("draws the row's tab list under the screen; a tap opens the entry on top, also the screen shown", async () => {
+    let index = 0;
+    installRoutes({
+      'pages/repair_task': { title: '任务', titleBar: 'top', tabs: () => ({ list, index }), load: screen('hub') },
+      'pages/repair_personal_center': { title: '我的', tabs: () => ({ list, index: 1 }), load: screen('centre') },
+      'pages/personal_center/change_password': { title: '修改密码', load: screen('password') },
+    });
+    mount(PageHost, { attachTo: document.body });
+    reLaunch('pages/repair_task');
+    await settle();
+    expect(drawn()).toEqual(['任务:true:/static/任务_on.png', '我的:false:/static/我的.png']);
+
+    document.querySelector<HTMLElement>('[role="tab"]')!.click();
+    await settle();
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', 'pages/repair_task']);
+    navigateBack();
+    await settle();
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']);
+
+    // The list is decided when a screen opens; an index outside it selects no entry.
+    index = 5;
+    navigateTo('pages/repair_personal_center');
+    await settle();
+    expect(drawn()).toEqual(['任务:false:/static/任务.png', '我的:true:/static/我的_on.png']);
+    reLaunch('pages/repair_task');
+    await settle();
+    expect(drawn()).toEqual(['任务:false:/static/任务.png', '我的:false:/static/我的.png']);
+    navigateTo('pages/personal_center/change_password');
+    await settle();
+    expect(drawn()).toEqual([]);
   });
 });

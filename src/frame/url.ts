@@ -1,9 +1,22 @@
 // Routes with their parameters: "pages/xjlr/xjlr_jw?item=%7B...%7D". Values are percent-encoded on the
 // way and decoded once on arrival, so "&", "=", "?" and "#" inside a value arrive unchanged.
+import type { RoutePath } from '@/common/routes';
 
 export type PageParams = Record<string, string>;
 
-export function buildUrl(route: string, params: Record<string, string | number> = {}): string {
+type BelowPages<R> = R extends `pages/${infer Rest}` ? Rest : never;
+type LastPart<R> = R extends `${string}/${infer Rest}` ? LastPart<Rest> : R;
+
+/**
+ * A route relative to the current screen's folder, as the screens write them: from a screen in `pages/`
+ * ("xjjl/xjjl"), from one a folder deeper ("../repair_task"), or a screen of the same folder ("xjbx").
+ */
+export type RelativeRoute = BelowPages<RoutePath> | `../${BelowPages<RoutePath>}` | LastPart<RoutePath>;
+export type Route = RoutePath | RelativeRoute;
+/** What the navigator opens: a route, with or without its parameters. */
+export type RouteUrl = Route | `${Route}?${string}`;
+
+export function buildUrl(route: Route, params: Record<string, string | number> = {}): RouteUrl {
   const query = Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
@@ -39,6 +52,13 @@ export function resolveRoute(path: string, currentRoute: string | undefined): st
   if (clean.startsWith('pages/') || !currentRoute) return normalise(clean.split('/'));
   const folder = currentRoute.split('/').slice(0, -1);
   return normalise([...folder, ...clean.split('/')]);
+}
+
+/** The absolute form of a url written relative to the screen `from`, its parameters left as they are. */
+export function absoluteUrl(url: RouteUrl, from: RoutePath): RouteUrl {
+  const q = url.indexOf('?');
+  const path = resolveRoute(q < 0 ? url : url.slice(0, q), from);
+  return (q < 0 ? path : path + url.slice(q)) as RouteUrl;
 }
 
 function normalise(parts: string[]): string {

@@ -77,6 +77,16 @@ export const store = {
   saveWorkCardIdUserName: (v: SessionState['workCardIdUserName']) => save('workCardIdUserName', v),
 };
 
+/** The role a session's `system` names, compared as a number; an absent or empty value names none. */
+export function roleOf(system: unknown): number | undefined {
+  if (system === '' || system === null || system === undefined) return undefined;
+  const role = Number(system);
+  return Number.isNaN(role) ? undefined : role;
+}
+
+/** Role 0: the driver, whose screens differ in endpoints, colours and tab lists. */
+export const isDriver = (system: unknown): boolean => roleOf(system) === 0;
+
 /** The credentials a screen copies when it loads and puts into every request. */
 export function sessionCredentials(): { token: string; loginMark: string } {
   return { token: state.token ?? '', loginMark: state.loginMark ?? '' };

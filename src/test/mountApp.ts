@@ -5,9 +5,9 @@ import { nextTick } from 'vue';
 import App from '@/App.vue';
 import { ApiEndpoints, type EndpointKey } from '@/common/endpoints';
 import { overrideSettings } from '@/common/settings';
-import { installRoutes, pageStack, reLaunch } from '@/frame';
+import { installRoutes, pageStack, reLaunch, type RouteUrl } from '@/frame';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { ROUTES } from '@/routes';
+import { PAGES } from '@/routes';
 import { resetSessionForTests } from '@/store';
 import { clearMessages, hideLoading } from '@/ui';
 
@@ -39,14 +39,14 @@ export interface TestApp {
 }
 
 /** A fresh app on `route`; answer the fake http before or after, then `settle()`. */
-export async function mountApp(route: string, prepare?: (fake: FakePlatform) => void): Promise<TestApp> {
+export async function mountApp(route: RouteUrl, prepare?: (fake: FakePlatform) => void): Promise<TestApp> {
   const fake = installFakePlatform();
   overrideSettings(testSettings());
   resetSessionForTests();
   clearMessages();
   hideLoading();
   prepare?.(fake);
-  installRoutes(ROUTES);
+  installRoutes(PAGES);
   const wrapper = mount(App, { attachTo: document.body });
   reLaunch(route);
   const top = () => {

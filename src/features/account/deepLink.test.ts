@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deepLinkTarget, installRoutes, pageStack, takeDeepLink } from '@/frame';
-import { ROUTES } from '@/routes';
+import { PAGES } from '@/routes';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { tap, typeInto } from '@/test/accountFixtures';
 import { recentLog } from '@/ui';
@@ -35,7 +35,7 @@ const routes = () => pageStack.map((p) => p.route);
 const ignoredLines = () => recentLog().filter((l) => l.text.startsWith('deep link names no screen'));
 
 describe('reading the address', () => {
-  beforeEach(() => installRoutes(ROUTES));
+  beforeEach(() => installRoutes(PAGES));
 
   it.each([
     ['#/pages/oiler_index', 'pages/oiler_index'],

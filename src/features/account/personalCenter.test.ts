@@ -17,7 +17,7 @@ describe('personal centres', () => {
     ['pages/repair_personal_center', 0, ['任务', '我的*'], ['个人设置']],
     ['pages/repair_personal_center', 2, ['任务', '我的*'], ['个人设置']],
     ['pages/personal_center', 3, ['首页', '查询', '我的*'], ['公告通告', '个人设置']],
-  ])('%s for role %s shows the user, its entries and its tab bar', async (route, index, tabList, entries) => {
+  ] as const)('%s for role %s shows the user, its entries and its tab bar', async (route, index, tabList, entries) => {
     const app = await mountApp(route, () => signInAs({ index, account: 'Y4001', realName: '陈秀英' }));
     const screen = app.top();
     expect(screen.querySelector('.van-nav-bar__title')?.textContent).toBe('我的');
@@ -36,7 +36,7 @@ describe('personal centres', () => {
     ['pages/personal_center', '个人设置', 'pages/personal_center/change_password'],
     ['pages/repair_personal_center', '个人设置', 'pages/personal_center/change_password'],
     ['pages/repair_personal_center', '我的', 'pages/repair_personal_center'],
-  ])('on %s, "%s" opens %s on top', async (route, entry, target) => {
+  ] as const)('on %s, "%s" opens %s on top', async (route, entry, target) => {
     const app = await mountApp(route, (fake) => {
       signInAs({ index: 1, account: 'M2001' });
       fake.http.json('/morvek/adms/VehicleEnergyManager/GetNewList', { code: 200, info: '', data: { data: [] } });

@@ -2,20 +2,15 @@
 import { reactive } from 'vue';
 import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
-import { deepLinkTarget, reLaunch, navigateTo } from '@/frame';
+import { ROUTE } from '@/common/routes';
+import { deepLinkTarget, reLaunch, navigateTo, type RouteUrl } from '@/frame';
 import { platform } from '@/platform';
 import { showToast, showLoading, hideLoading, showLog, singleFlight } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 
-/** Every index lands on the hub, unless the app's address named a route (a deep link). */
-const loginReturnUrl: [string, ...string[]] = [
-  '../repair_task',
-  '../repair_task',
-  '../repair_task',
-  '../repair_task',
-  '../repair_task',
-];
+/** Where a sign-in lands, by picker index: every index on the hub. A deep link takes precedence. */
+const LANDING_BY_INDEX: readonly RouteUrl[] = [ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub];
 
 export function useLoginScreen() {
   const form = reactive({
@@ -68,10 +63,10 @@ export function useLoginScreen() {
       showToast('登录成功');
       if (isRemember) await writeRememberedLogin(account, password, index);
       else await forgetRememberedLogin();
-      reLaunch(deepLinkTarget() ?? loginReturnUrl[index] ?? loginReturnUrl[0]);
+      reLaunch(deepLinkTarget() ?? LANDING_BY_INDEX[index] ?? ROUTE.hub);
     });
 
-  const openRegistration = () => navigateTo('pages/xgmm/zczh');
+  const openRegistration = () => navigateTo(ROUTE.registration);
 
   return { form, signingIn, load, restoreRememberedLogin, signIn, openRegistration };
 }

@@ -1,10 +1,10 @@
 // The notice list (page 1 only, newest first) and the notice detail.
 import { reactive } from 'vue';
 import { createApi } from '@/common/request';
+import { ROUTE } from '@/common/routes';
 import { buildUrl, navigateTo, type PageParams } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials } from '@/store';
-import { NOTICE_ROUTE } from './accountRoutes';
 import { noticeFromParam, noticeListQuery, type NoticeRow } from './notices';
 
 export function useNoticeList() {
@@ -20,7 +20,7 @@ export function useNoticeList() {
     void list.load(1);
   }
 
-  const openNotice = (row: NoticeRow) => navigateTo(buildUrl(NOTICE_ROUTE, { item: JSON.stringify(row) }));
+  const openNotice = (row: NoticeRow) => navigateTo(buildUrl(ROUTE.notice, { item: JSON.stringify(row) }));
 
   return { rows: list.rows, state: list.state, load, openNotice };
 }

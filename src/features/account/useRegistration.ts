@@ -1,10 +1,11 @@
 // The registration screen's state and operations.
 import { reactive } from 'vue';
+import { ROUTE } from '@/common/routes';
 import { reLaunch } from '@/frame';
 import { showToast } from '@/ui';
 import { checkRegistration, type RegistrationForm } from './registration';
 
-export function useRegistration(options: { loginRoute: string }) {
+export function useRegistration() {
   const form = reactive<RegistrationForm>({ name: '', account: '', password: '', repeatPassword: '', index: 0 });
 
   function leaveAccount(): void {
@@ -16,7 +17,7 @@ export function useRegistration(options: { loginRoute: string }) {
     Object.assign(form, checked);
     if (problem) return showToast(problem);
     showToast('提交成功,待审核', { duration: 2000 });
-    reLaunch(options.loginRoute);
+    reLaunch(ROUTE.signIn);
   }
 
   return { form, leaveAccount, register };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';

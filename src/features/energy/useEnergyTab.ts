@@ -6,8 +6,9 @@
 //   selectTab(tab)      "能耗" also asks the day's fuel list and the year's personal energy use
 //   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
 //   confirm(step)       "确认" of "进场存油": the fuel use, the checks, AddOilMassRecord
+import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
-import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
@@ -24,7 +25,6 @@ import {
   type FlowStep,
 } from './energy';
 
-export const ROUTE_DRIVER_VEHICLE_PICKER = 'pages/choosecarnum/choosecarnum_vehicle';
 const CAR_LIST_FAILED = '获取车辆信息失败';
 const BLOCKING = { duration: 2000, mask: true } as const;
 
@@ -126,11 +126,10 @@ export function useEnergyTab() {
     void getPersonalEnergy();
   }
 
-  onAppEvent(EVENT_SEARCH_CAR, (payload) => {
-    if (typeof payload.carInfo !== 'string') return;
+  onAppEvent(EVENT_SEARCH_CAR, ({ carInfo }) => {
     let row: VehicleRecord;
     try {
-      row = JSON.parse(payload.carInfo) as VehicleRecord;
+      row = JSON.parse(carInfo) as VehicleRecord;
     } catch {
       return;
     }
@@ -146,7 +145,7 @@ export function useEnergyTab() {
     void getDriverEnergy(vehicle.vehicleNo);
   });
 
-  const chooseVehicle = () => navigateTo(buildUrl(ROUTE_DRIVER_VEHICLE_PICKER, { pageType: 2 }));
+  const chooseVehicle = () => navigateTo(buildUrl(ROUTE.driverVehiclePicker, { pageType: 2 }));
 
   const confirm = (step: FlowStep) =>
     confirming.run(async () => {

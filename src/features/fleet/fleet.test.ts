@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/eventNames';
-import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
+import { ROUTE } from '@/common/routes';
+import { EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER, type AppEventName, type AppEvents } from '@/common/appEvents';
+import { buildUrl, navigateTo, pageStack, subscribeEvent, type RouteUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
-import { ROUTE_CAR_LIST, ROUTE_DRIVER_PICKER, ROUTE_REPAIR_CAR_DETAIL } from './routes';
 
 const BELOW = 'pages/personal_center';
 const ok = (rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
@@ -18,7 +18,7 @@ const bus = (vehicleNo: string) => ({
 const driver = (job_no: string) => ({ emp_name: `司机${job_no}`, workcard_num: `D${job_no}`, job_no, phone: '138' });
 
 /** Opens `route` on top of another screen, so that going back has somewhere to go. */
-async function openOnTop(route: string, answer: (app: TestApp) => void) {
+async function openOnTop(route: RouteUrl, answer: (app: TestApp) => void) {
   const app = await mountApp(BELOW, () => {
     store.saveToken('tok');
     store.saveLoginMark('mark');
@@ -57,15 +57,15 @@ async function reachBottom(app: TestApp) {
   await app.settle();
 }
 
-function caught(event: string) {
-  const payloads: Record<string, unknown>[] = [];
+function caught<N extends AppEventName>(event: N) {
+  const payloads: AppEvents[N][] = [];
   subscribeEvent(event, (p) => payloads.push(p));
   return payloads;
 }
 
 describe('fleet vehicle list', () => {
   const openFleet = (findCarToPage?: string) =>
-    openOnTop(buildUrl(ROUTE_CAR_LIST, findCarToPage === undefined ? {} : { findCarToPage }), (app) => {
+    openOnTop(buildUrl(ROUTE.fleetList, findCarToPage === undefined ? {} : { findCarToPage }), (app) => {
       app.fake.http.answer(path('GET_CAR_LIST'), ok([bus('10524'), bus('10523')]), { once: true });
       app.fake.http.answer(path('GET_CAR_LIST'), ok([bus('10401')]));
     });
@@ -126,7 +126,7 @@ describe('fleet vehicle list', () => {
 
   it.each([
     ['0', [BELOW]],
-    ['1', [BELOW, ROUTE_CAR_LIST, ROUTE_REPAIR_CAR_DETAIL]],
+    ['1', [BELOW, ROUTE.fleetList, ROUTE.vehicleRepairHistory]],
   ])('mode %s: a tap sends the whole record, then goes where the mode says', async (mode, stack) => {
     const app = await openFleet(mode);
     const events = caught(EVENT_SEARCH_CAR);
@@ -140,7 +140,7 @@ describe('fleet vehicle list', () => {
 
 describe('driver picker', () => {
   const openDrivers = (params: Record<string, string> = {}) =>
-    openOnTop(buildUrl(ROUTE_DRIVER_PICKER, params), (app) => {
+    openOnTop(buildUrl(ROUTE.driverPicker, params), (app) => {
       app.fake.http.answer(path('GET_USER_LIST'), ok([driver('100190'), driver('100189')]), { once: true });
       app.fake.http.answer(path('GET_USER_LIST'), ok([driver('100150')]));
     });

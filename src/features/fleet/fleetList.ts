@@ -4,9 +4,9 @@
 //                 a picked bus goes back to the screen below
 //   "1", other    a bus whose repair history opens: text keyboard, pageType "Factory" for "1"
 //                 ("OilSupplier" for anything else), the history opens on top
-import { buildUrl } from '@/frame';
+import { ROUTE } from '@/common/routes';
+import { buildUrl, type RouteUrl } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { ROUTE_REPAIR_CAR_DETAIL } from './routes';
 
 export const FIND_CAR_FOR_FUEL = '0';
 export const FIND_CAR_FOR_HISTORY = '1';
@@ -27,6 +27,6 @@ export function fleetListMode(findCarToPage: string | undefined): FleetListMode 
   };
 }
 
-export function repairHistoryUrl(row: VehicleRecord): string {
-  return buildUrl(ROUTE_REPAIR_CAR_DETAIL, { item: JSON.stringify(row) });
+export function repairHistoryUrl(row: VehicleRecord): RouteUrl {
+  return buildUrl(ROUTE.vehicleRepairHistory, { item: JSON.stringify(row) });
 }

@@ -6,7 +6,7 @@
 //   reach-bottom     the next page with VehicleId "" and the box text
 //   pickDriver(row)  globleEventOfSearchDriver with `driverInfo` = the row's JSON text, then back
 import { ref } from 'vue';
-import { EVENT_SEARCH_DRIVER } from '@/common/eventNames';
+import { EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';

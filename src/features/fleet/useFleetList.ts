@@ -8,7 +8,7 @@
 // Pull-down asks page 1 with the box text and ends its indicator with that reply; reaching the bottom
 // asks the next page with the box text.
 import { computed, ref } from 'vue';
-import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';
 import {
   emitEvent,

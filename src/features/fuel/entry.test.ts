@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_GLOBAL, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/eventNames';
+import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { emitEvent, pageStack, parseUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
@@ -76,7 +76,7 @@ async function fillForm(app: TestApp) {
   await pickBus(app);
   await pickDriver(app, driver('100204', '陈伟'));
   await typeLitres(app, ' 12.5 ');
-  emitEvent(EVENT_GLOBAL, { signatureBase64Pic: `${SIGNATURE}\r\n` });
+  emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { signatureBase64Pic: `${SIGNATURE}\r\n` });
   await app.settle();
 }
 
@@ -228,8 +228,8 @@ describe('refuelling entry', () => {
 
   it('keeps a signature without its line breaks and shows it', async () => {
     const app = await openEntry();
-    emitEvent(EVENT_GLOBAL, { signatureBase64Pic: 'data:image/png;base64,iV\r\nBO\nRw0K\r' });
-    emitEvent(EVENT_GLOBAL, { code: 'F01', name: '不是签名' });
+    emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { signatureBase64Pic: 'data:image/png;base64,iV\r\nBO\nRw0K\r' });
+    emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { code: 'F01', name: '不是签名' });
     await app.settle();
     expect(shown(app).signed).toBe('data:image/png;base64,iVBORw0K');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EVENT_GLOBAL } from '@/common/eventNames';
+import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { installFakeSignatureCanvas, type FakeSignatureCanvas } from '@/platform/fake/signatureCanvas';
@@ -33,7 +33,7 @@ describe('signature pad', () => {
   const surface = (pad: FakeSignatureCanvas) => pad.surfaces[0]!;
   const caught = () => {
     const payloads: Record<string, unknown>[] = [];
-    subscribeEvent(EVENT_GLOBAL, (p) => payloads.push(p));
+    subscribeEvent(EVENT_FAULT_CODE_OR_SIGNATURE, (p) => payloads.push(p));
     return payloads;
   };
 

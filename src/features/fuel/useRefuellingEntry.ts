@@ -9,13 +9,13 @@
 // the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out.
 // A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
 // three requests and never reset by a success).
+import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
-import { EVENT_GLOBAL, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/eventNames';
+import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, isOk, listRows, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent, redirectTo } from '@/frame';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
-import { ROUTE_CAR_LIST, ROUTE_DRIVER_PICKER } from '@/features/fleet/routes';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
@@ -34,7 +34,6 @@ import {
   type RefuellingForm,
 } from './refuelling';
 import { reLogin } from './reSignIn';
-import { OILER_INDEX_FROM_ITSELF, ROUTE_SIGNATURE_PAD } from './routes';
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
 
@@ -143,19 +142,19 @@ export function useRefuellingEntry() {
 
   // ---------------------------------------------------------------- pickers and signature
 
-  const redirectToCarList = () => navigateTo(buildUrl(ROUTE_CAR_LIST, { findCarToPage: FIND_CAR_FOR_FUEL }));
-  const searchDriver = () => navigateTo(ROUTE_DRIVER_PICKER);
+  const redirectToCarList = () => navigateTo(buildUrl(ROUTE.fleetList, { findCarToPage: FIND_CAR_FOR_FUEL }));
+  const searchDriver = () => navigateTo(ROUTE.driverPicker);
 
   function sign() {
     const problem = signingProblem(form);
     if (problem) return showToast(problem);
     form.oilMass = form.oilMass.trim();
-    navigateTo(buildUrl(ROUTE_SIGNATURE_PAD, { showText: signaturePrompt(form) }));
+    navigateTo(buildUrl(ROUTE.fuelSignature, { showText: signaturePrompt(form) }));
   }
 
-  onAppEvent(EVENT_GLOBAL, (payload) => {
-    if (typeof payload.signatureBase64Pic === 'string')
-      form.signatureBase64Pic = withoutLineBreaks(payload.signatureBase64Pic);
+  onAppEvent(EVENT_FAULT_CODE_OR_SIGNATURE, (payload) => {
+    // A fault code travels under the same name; it is not for this screen.
+    if ('signatureBase64Pic' in payload) form.signatureBase64Pic = withoutLineBreaks(payload.signatureBase64Pic);
   });
   onAppEvent(EVENT_SEARCH_CAR, (payload) => {
     const row = parsed<VehicleRecord>(payload.carInfo);
@@ -180,7 +179,7 @@ export function useRefuellingEntry() {
     if (isOk(r)) {
       showToast(r.info, SHORT_BLOCKING);
       // The fresh screen is what empties the form.
-      redirectTo(OILER_INDEX_FROM_ITSELF);
+      redirectTo(ROUTE.fuelEntry);
     } else if (r.kind === 'reply' && r.code === 401) {
       const text = `油耗数据上传${r.info}`;
       await unauthorised({ reported: text, reSignInFailed: text }, () => send(record));

@@ -7,7 +7,7 @@
 //   finish()  "保 存": the whole canvas at 200 × 300 as a PNG, as Base64 text, sent by event, then back;
 //             a second tap while it is on its way is ignored
 import { ref, type Ref } from 'vue';
-import { EVENT_GLOBAL } from '@/common/eventNames';
+import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { emitEvent, navigateBack, usePage } from '@/frame';
 import { platform } from '@/platform';
 import { signatureCanvas, type SignatureSurface } from '@/platform/signatureCanvas';
@@ -61,7 +61,7 @@ export function useSignaturePad(canvas: Ref<HTMLCanvasElement | undefined>) {
         hideLoading();
         return;
       }
-      emitEvent(EVENT_GLOBAL, { signatureBase64Pic: converted.value });
+      emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { signatureBase64Pic: converted.value });
       hideLoading();
       navigateBack();
     });

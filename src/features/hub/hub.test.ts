@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, path } from '@/test/mountApp';
 import { store } from '@/store';
 import { messagesShown } from '@/ui';
-import { pageStack } from '@/frame';
 import { at } from '@/test/at';
+import { deviceBack, pageStack } from '@/frame';
 
 async function hubFor(
   system: number | '',
@@ -85,9 +85,23 @@ describe('task hub', () => {
 
   it('a tap on the selected tab pushes a second hub; going back returns to the first', async () => {
     const app = await hubFor(1);
-    (app.top().querySelector('.tabber__item') as HTMLElement).click();
+    const first = app.top();
+    const firstKey = pageStack[0]?.key;
+    // The first hub's own state: its group folded.
+    first.querySelector<HTMLElement>('.hub__fold')!.click();
+    await app.settle();
+    first.querySelector<HTMLElement>('.tabber__item')!.click();
     await app.settle();
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', 'pages/repair_task']);
+    expect(app.top()).not.toBe(first);
+    expect(app.top().querySelector('.hub__fold')?.getAttribute('aria-expanded')).toBe('true');
+    expect(app.fake.http.callsTo(path('GET_CAR_LIST'))).toHaveLength(2);
+
+    deviceBack();
+    await app.settle();
+    expect(pageStack.map((p) => p.key)).toEqual([firstKey]);
+    expect(app.top()).toBe(first);
+    expect(first.querySelector('.hub__fold')?.getAttribute('aria-expanded')).toBe('false');
     expect(app.fake.http.callsTo(path('GET_CAR_LIST'))).toHaveLength(2);
   });
 });

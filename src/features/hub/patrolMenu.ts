@@ -2,7 +2,7 @@
 export interface MenuEntry {
   Name: string;
   Icon: string;
-  url: string;
+  url: RouteUrl;
 }
 
 export interface MenuGroup {
@@ -76,3 +76,4 @@ export function groupsForRole(groups: MenuGroup[], system: unknown): MenuGroup[]
   if (system === '' || system === undefined || system === null) return [];
   return groups.filter((g) => g.system === Number(system));
 }
+import type { RouteUrl } from '@/frame';

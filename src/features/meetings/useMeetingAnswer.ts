@@ -1,5 +1,6 @@
 // The question screen: one question at a time, its options and the user's stored answer from the
 // server; an answer is sent once and then locks the question, showing the correct answer.
+import { ROUTE } from '@/common/routes';
 import { computed, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, onLoad, redirectTo } from '@/frame';
@@ -15,7 +16,6 @@ import {
   type OptionRecord,
   type QuestionRecord,
 } from './questions';
-import { MEETING_SIGN_ROUTE } from './routes';
 
 export const QUESTION_FAILURE = '试题获取失败！';
 export const FIRST_REACHED = '已到第一题！';
@@ -123,7 +123,7 @@ export function useMeetingAnswer() {
   }
 
   function toSign() {
-    redirectTo(buildUrl(MEETING_SIGN_ROUTE, { meetinginfo: meetingText }));
+    redirectTo(buildUrl(ROUTE.meetingSignIn, { meetinginfo: meetingText }));
   }
 
   onLoad((params) => {

@@ -1,6 +1,7 @@
 // The sign screen: the meeting's fence and the device position on a map, sign-in and sign-out, and the
 // way on to the questions once signed in. The server decides whether a sign-in counts; the screen shows
 // its words.
+import { ROUTE } from '@/common/routes';
 import { computed, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, onLoad, onShow, redirectTo } from '@/frame';
@@ -10,7 +11,7 @@ import { sessionCredentials } from '@/store';
 import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
 import { buildFence } from './fence';
 import { attendeeFromSession, personFields, readMeeting, type Attendee, type MeetingRecord } from './meeting';
-import { MEETING_ANSWER_ROUTE, POSITION_MARKER_ICON } from './routes';
+import { POSITION_MARKER_ICON } from './pictures';
 
 export const POSITION_FAILURE = '定位失败！';
 export const SIGN_FAILURE = '签到失败！';
@@ -134,7 +135,7 @@ export function useMeetingSign() {
       hideLoading();
       if (!isOk(r)) return showToast(problemText(r, SIGNED_IN_QUERY_FAILURE));
       if (Number(r.data?.IsSuccess) !== 1) return showToast(SIGN_IN_FIRST);
-      redirectTo(buildUrl(MEETING_ANSWER_ROUTE, { meetinginfo: meetingText }));
+      redirectTo(buildUrl(ROUTE.meetingQuestions, { meetinginfo: meetingText }));
     });
   }
 

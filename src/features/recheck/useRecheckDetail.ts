@@ -17,7 +17,7 @@ import {
   withoutPhoto,
   type RecheckPhotos,
 } from './photos';
-import { EVENT_RECHECK_SIGNED_OFF } from '@/common/eventNames';
+import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import {
   isOpen,
   type RepairFaultLine,
@@ -135,7 +135,7 @@ export function useRecheckDetail() {
       if (!isOk(r)) return showToast(problemText(r, SIGN_OFF_FAILURE));
       signedOff.value = true;
       showToast(SIGN_OFF_SUCCESS);
-      emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: id });
+      emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: String(id ?? '') });
       navigateBack(1);
     });
 

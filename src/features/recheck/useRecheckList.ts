@@ -1,15 +1,15 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
 import { ref } from 'vue';
+import { ROUTE } from '@/common/routes';
 import { createApi, isOk, pagination, problemText } from '@/common/request';
-import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
 import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
-import { EVENT_RECHECK_SIGNED_OFF } from '@/common/eventNames';
-import { RECHECK_DETAIL_ROUTE, RECHECK_MAP_ROUTE } from './routes';
+import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import { isSignedOff, type ScrewRecheckRow } from './types';
 
 export const LIST_FAILURE = '获取车辆信息失败';
@@ -45,10 +45,8 @@ export function useRecheckList() {
   bindListToPage(list, { pullDown: false });
   onAppEvent(EVENT_REPAIR_RECORD_ADDED, () => void list.load(1));
   // The detail reports a sign-off, so the line does not go on saying "未复检" once the user is back.
-  onAppEvent(EVENT_RECHECK_SIGNED_OFF, (payload) => {
-    const id = payload.ID;
-    if (id === undefined || id === null) return;
-    list.rows.value = list.rows.value.map((r) => (String(r.ID) === String(id) ? { ...r, Status: 1 } : r));
+  onAppEvent(EVENT_RECHECK_SIGNED_OFF, ({ ID }) => {
+    list.rows.value = list.rows.value.map((r) => (String(r.ID) === ID ? { ...r, Status: 1 } : r));
   });
 
   onLoad(() => {
@@ -64,7 +62,7 @@ export function useRecheckList() {
   });
 
   function toDetail(row: ScrewRecheckRow) {
-    navigateTo(buildUrl(RECHECK_DETAIL_ROUTE, { item: JSON.stringify(row) }));
+    navigateTo(buildUrl(ROUTE.recheckDetail, { item: JSON.stringify(row) }));
   }
 
   const toMap = (row: ScrewRecheckRow) =>
@@ -75,7 +73,7 @@ export function useRecheckList() {
       if (!isOk(r)) return showToast(problemText(r, LOCATE_FAILURE));
       // A bus that reports no position would open an empty map.
       if (!positionOf(r.data)) return showToast(NO_POSITION);
-      navigateTo(buildUrl(RECHECK_MAP_ROUTE, { GpsLocation: JSON.stringify(r.data) }));
+      navigateTo(buildUrl(ROUTE.recheckMap, { GpsLocation: JSON.stringify(r.data) }));
     });
 
   return { rows: list.rows, state: list.state, asked, locating, statusOf, toDetail, toMap };

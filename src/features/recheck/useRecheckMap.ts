@@ -1,18 +1,18 @@
 // The bus on the map: the located position converted to the map's datum, one marker, centred on it.
 import { ref, shallowRef } from 'vue';
+import { ROUTE } from '@/common/routes';
 import { onLoad, onUnload, resolveRoute } from '@/frame';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
-import { BUS_MARKER_ICON } from './routes';
+import { BUS_MARKER_ICON } from './pictures';
 import { NO_POSITION } from './useRecheckList';
 
 export const MAP_FAILURE = '地图加载失败';
-const MAP_ROUTE = 'pages/tyre_reccheck/tyre_reccheck_MapGps';
 
 /** The marker picture is named relative to the screen's route; the web serves it from the root. */
 function pictureAddress(path: string): string {
-  return '/' + resolveRoute(path, MAP_ROUTE);
+  return '/' + resolveRoute(path, ROUTE.recheckMap);
 }
 
 export function markerAt(position: LatLng): MapMarker {

@@ -6,14 +6,10 @@
 //   recordQuery(page, session, extra) the list request's `data`: pagination + queryJsonObject (+ extra)
 //   detailUrl(route, row), repairFormUrl(row, pageType), repairDetailUrl(row)
 //   detailGroups(data), photoAddress(address)
+import { ROUTE, type RoutePath } from '@/common/routes';
 import { buildUrl } from '@/frame';
 import { pagination } from '@/common/request';
 import { settings } from '@/common/settings';
-import { ROUTE_REPAIR_DETAIL, ROUTE_REPAIR_FORM } from '@/features/repair/routes';
-
-export const ROUTE_RECORDS_DRIVER_DETAIL = 'pages/xjjl/xjjl_detail';
-export const ROUTE_RECORDS_JW_DETAIL = 'pages/xjjl/xjjl_jw_detail';
-export const ROUTE_RECORDS_SELF_DETAIL = 'pages/xjjl/selfxjjl_detail';
 
 export const RECORDS_FAILED = '获取车辆信息失败';
 
@@ -102,11 +98,11 @@ export function inspectionRecordEndpoint(system: unknown): 'GET_INSPECTION_RECOR
     : 'GET_INSPECTION_RECORD_JW';
 }
 
-export const detailUrl = (route: string, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });
+export const detailUrl = (route: RoutePath, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });
 export const repairFormUrl = (row: InspectionRecordRow, pageType: string) =>
-  buildUrl(ROUTE_REPAIR_FORM, { item: JSON.stringify(row), pageType });
+  buildUrl(ROUTE.repairReport, { item: JSON.stringify(row), pageType });
 export const repairDetailUrl = (row: InspectionRecordRow) =>
-  buildUrl(ROUTE_REPAIR_DETAIL, { ID: String(row.repair_order_id ?? '') });
+  buildUrl(ROUTE.repairReportDetail, { ID: String(row.repair_order_id ?? '') });
 
 /** The detail's groups out of `data.data`; anything that is not a non-empty group is left out. */
 export function detailGroups(data: unknown): InspectionItemResult[][] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';

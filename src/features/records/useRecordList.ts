@@ -10,8 +10,9 @@
 //   reloadOnRepair       reload page 1 on addRepairRecordSuccessEvent
 // Pull-down (page 1, indicator ended by its reply) and reach-bottom (next page) are wired to the screen.
 import { reactive, ref } from 'vue';
+import type { RoutePath } from '@/common/routes';
 import type { EndpointKey } from '@/common/endpoints';
-import { EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';
 import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
 import { navigateTo, onAppEvent, type PageParams } from '@/frame';
@@ -38,7 +39,7 @@ export interface ListSession {
 export interface RecordListOptions {
   endpoint: (system: unknown) => EndpointKey;
   extraQuery?: (pageType: string) => Record<string, unknown>;
-  detailRoute: string;
+  detailRoute: RoutePath;
   mayReport?: (session: ListSession) => boolean;
   reloadOnRepair: boolean;
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EVENT_FAULT, EVENT_GLOBAL, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import {
+  EVENT_FAULT,
+  EVENT_FAULT_CODE_OR_SIGNATURE,
+  EVENT_REPAIR_RECORD_ADDED,
+  type AppEvents,
+} from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
@@ -68,40 +73,27 @@ const lines = (app: TestApp) =>
   [...app.top().querySelectorAll('[data-testid="fault-line"]')].map((l) =>
     [...l.querySelectorAll('[role="cell"]')].slice(0, 4).map((c) => c.textContent?.trim()),
   );
-const sendFault = (app: TestApp, payload: Record<string, unknown>) => {
+const sendFault = (app: TestApp, payload: AppEvents[typeof EVENT_FAULT]) => {
   emitEvent(EVENT_FAULT, payload);
   return app.settle();
 };
 
 describe('fault event', () => {
   const three = [fault('A'), fault('B'), fault('C')];
-  it.each<[string, Record<string, unknown>, string[]]>([
-    [
-      'change mode as number replaces in place',
-      { code: 'X', name: 'x', position: '', remark: '', pageType: 1, faultList_index: 1 },
-      ['A', 'X', 'C'],
-    ],
-    [
-      'change mode as text replaces in place',
-      { code: 'X', name: 'x', position: '', remark: '', pageType: '1', faultList_index: '2' },
-      ['A', 'B', 'X'],
-    ],
-    [
-      'add mode appends',
-      { code: 'X', name: 'x', position: '', remark: '', pageType: 0, faultList_index: '' },
-      ['A', 'B', 'C', 'X'],
-    ],
-    [
-      'an empty mode appends',
-      { code: 'X', name: 'x', position: '', remark: '', pageType: '', faultList_index: 0 },
-      ['A', 'B', 'C', 'X'],
-    ],
-    [
-      'a change of a line that is gone changes nothing',
-      { code: 'X', name: 'x', pageType: 1, faultList_index: 5 },
-      ['A', 'B', 'C'],
-    ],
-    ['a payload without code and name changes nothing', { signatureBase64Pic: 'abc' }, ['A', 'B', 'C']],
+  const confirmed = (pageType: number, faultList_index: string) => ({
+    code: 'X',
+    name: 'x',
+    position: '',
+    remark: '',
+    pageType,
+    faultList_index,
+  });
+  it.each([
+    ['change mode replaces in place', confirmed(1, '1'), ['A', 'X', 'C']],
+    ['change mode replaces the last line', confirmed(1, '2'), ['A', 'B', 'X']],
+    ['add mode appends', confirmed(0, ''), ['A', 'B', 'C', 'X']],
+    ['add mode appends whatever the index', confirmed(0, '1'), ['A', 'B', 'C', 'X']],
+    ['a change of a line that is gone changes nothing', confirmed(1, '5'), ['A', 'B', 'C']],
   ])('%s', (_case, payload, codes) => {
     expect(applyFaultEvent(three, payload).map((f) => f.code)).toEqual(codes);
   });
@@ -203,7 +195,7 @@ describe('repair report form', () => {
     const end = subscribeEvent(EVENT_REPAIR_RECORD_ADDED, (p) => added.push(p));
     await choose(app, '属性：', '日常报修');
     await choose(app, '修理厂：', '城东维修厂');
-    await sendFault(app, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0 });
+    await sendFault(app, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0, faultList_index: '' });
     await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
     expect(messagesShown().at(-1)).toBe(message);
     expect(added).toEqual([]);
@@ -284,8 +276,8 @@ describe('fault entry and fault picker', () => {
       pageType: '1',
       faultList_index: '0',
     });
-    emitEvent(EVENT_GLOBAL, { signatureBase64Pic: 'abc' });
-    emitEvent(EVENT_GLOBAL, { code: 'CS002', name: '后视镜松动' });
+    emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { signatureBase64Pic: 'abc' });
+    emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { code: 'CS002', name: '后视镜松动' });
     await app.settle();
     expect(app.top().querySelector('[data-testid="fault-name"]')!.textContent).toBe('后视镜松动');
     expect(app.top().querySelector('button[aria-label="部位："]')!.textContent).toContain('车头');

@@ -5,9 +5,10 @@
 //   checkReport(attrIndex, factoryIndex, faults)  the first failing check's message, or undefined
 //   repairRecord(...)                the Post_RepairData record, fields in the server's order
 //   faultEntryUrl(mode, fault?, index?)
-import { buildUrl } from '@/frame';
+import type { AppEvents, EVENT_FAULT } from '@/common/appEvents';
+import { ROUTE } from '@/common/routes';
+import { buildUrl, type RouteUrl } from '@/frame';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
-import { ROUTE_REPAIR_FAULT } from './routes';
 
 export const PLACEHOLDER = '--请选择--';
 export const FAULT_CODE_PROMPT = '请选择故障编码';
@@ -34,19 +35,11 @@ export function withPlaceholder(rows: unknown[]): OptionRecord[] {
   return [{ Value: '-1', Name: PLACEHOLDER }, ...options];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** A payload without a code and name is not a fault and changes nothing. */
-export function applyFaultEvent(faults: ReportedFault[], payload: Record<string, unknown>): ReportedFault[] {
-  if (payload.code === undefined || payload.name === undefined) return faults;
-  const fault: ReportedFault = {
-    code: text(payload.code),
-    name: text(payload.name),
-    position: text(payload.position),
-    remark: text(payload.remark),
-  };
+export function applyFaultEvent(faults: ReportedFault[], payload: AppEvents[typeof EVENT_FAULT]): ReportedFault[] {
+  const { code, name, position, remark } = payload;
+  const fault: ReportedFault = { code, name, position, remark };
   const index = Number(payload.faultList_index);
-  if (Number(payload.pageType) === 1 && String(payload.pageType).trim() !== '') {
+  if (payload.pageType === 1) {
     // A change for a line that is no longer there is dropped rather than turned into a new line.
     if (!Number.isInteger(index) || index < 0 || index >= faults.length) return faults;
     return faults.map((f, i) => (i === index ? fault : f));
@@ -85,8 +78,8 @@ export function repairRecord(
   };
 }
 
-export function faultEntryUrl(mode: 0 | 1, fault?: ReportedFault, index?: number): string {
-  return buildUrl(ROUTE_REPAIR_FAULT, {
+export function faultEntryUrl(mode: 0 | 1, fault?: ReportedFault, index?: number): RouteUrl {
+  return buildUrl(ROUTE.faultEntry, {
     item: fault ? JSON.stringify(fault) : '',
     pageType: mode,
     faultList_index: index ?? '',

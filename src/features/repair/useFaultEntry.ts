@@ -3,7 +3,8 @@
 // useFaultEntry() -> { mode, code, name, position, remark, positions, positionIndex, buttonText,
 //                      load(params), pickFault(), choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
-import { EVENT_FAULT, EVENT_GLOBAL } from '@/common/eventNames';
+import { ROUTE } from '@/common/routes';
+import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
@@ -16,7 +17,6 @@ import {
   positionIndex as findPosition,
   type ReportedFault,
 } from './repairReport';
-import { ROUTE_FAULT_PICKER } from './routes';
 
 export function useFaultEntry() {
   const mode = ref<0 | 1>(0);
@@ -51,13 +51,14 @@ export function useFaultEntry() {
     }
   }
 
-  onAppEvent(EVENT_GLOBAL, (payload) => {
-    if (payload.code === undefined || payload.name === undefined) return;
-    code.value = String(payload.code);
-    name.value = String(payload.name);
+  onAppEvent(EVENT_FAULT_CODE_OR_SIGNATURE, (payload) => {
+    // The signature pad's picture travels under the same name; it is not for this screen.
+    if (!('code' in payload)) return;
+    code.value = payload.code;
+    name.value = payload.name;
   });
 
-  const pickFault = () => navigateTo(ROUTE_FAULT_PICKER);
+  const pickFault = () => navigateTo(ROUTE.faultPicker);
 
   function choosePosition(i: number) {
     positionIndex.value = i;

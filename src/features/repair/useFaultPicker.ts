@@ -2,7 +2,7 @@
 //
 // useFaultPicker() -> { searchData, rows, load(), search(), clear(), pick(row) }
 import { ref } from 'vue';
-import { EVENT_GLOBAL } from '@/common/eventNames';
+import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, listRows, pagination, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';
@@ -45,7 +45,7 @@ export function useFaultPicker() {
   }
 
   function pick(row: FaultRow) {
-    emitEvent(EVENT_GLOBAL, { code: row.Code, name: row.Name });
+    emitEvent(EVENT_FAULT_CODE_OR_SIGNATURE, { code: row.Code, name: row.Name });
     navigateBack();
   }
 

@@ -5,7 +5,7 @@
 // submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
 // (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
-import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/eventNames';
+import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import type { EndpointKey } from '@/common/endpoints';
 import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';

@@ -6,13 +6,11 @@
 //   pageType "1"   opens the problem feedback form with the row as `item`
 //   anything else  hands the row to the screen below (globleEventOfSearchCar, `carInfo` = its JSON text)
 //                  and goes back
-import { EVENT_SEARCH_CAR } from '@/common/eventNames';
+import { ROUTE } from '@/common/routes';
+import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
-import { ROUTE_ENTRY_DRIVER } from '@/features/inspection/routes';
 import { useVehiclePicker } from '@/features/vehicles/useVehiclePicker';
 import { driverRowColour, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
-
-export const ROUTE_FEEDBACK_NEW = 'pages/problem_feedback/problem_feed_back_new';
 
 export const PICK_FOR_ROUTINE_CHECK = '0';
 export const PICK_FOR_FEEDBACK = '1';
@@ -25,8 +23,8 @@ export function useDriverPicker() {
 
   function toCarDetail(row: VehicleRecord) {
     const item = JSON.stringify(row);
-    if (picker.pageType.value === PICK_FOR_ROUTINE_CHECK) navigateTo(buildUrl(ROUTE_ENTRY_DRIVER, { item }));
-    else if (picker.pageType.value === PICK_FOR_FEEDBACK) navigateTo(buildUrl(ROUTE_FEEDBACK_NEW, { item }));
+    if (picker.pageType.value === PICK_FOR_ROUTINE_CHECK) navigateTo(buildUrl(ROUTE.routineEntry, { item }));
+    else if (picker.pageType.value === PICK_FOR_FEEDBACK) navigateTo(buildUrl(ROUTE.feedbackNew, { item }));
     else {
       emitEvent(EVENT_SEARCH_CAR, { carInfo: item });
       navigateBack();

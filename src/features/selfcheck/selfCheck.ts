@@ -6,9 +6,9 @@
 //   mayReportRepair(IsGroupLeader) only a team leader reports a repair from the record list
 //   useSelfCheckForm(), useSelfCheckRecords()   the entry's and the record list's composables
 //   SELF_CHECK_DETAIL_ENDPOINT     where a record's detail is asked
+import { ROUTE } from '@/common/routes';
 import type { EndpointKey } from '@/common/endpoints';
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
-import { ROUTE_RECORDS_SELF_DETAIL } from '@/features/records/inspectionRecords';
 import { useRecordList } from '@/features/records/useRecordList';
 
 export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
@@ -61,7 +61,7 @@ export function useSelfCheckRecords() {
   return useRecordList({
     endpoint: () => 'GET_SELFINSPECTION_RECORD',
     extraQuery: (pageType) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
-    detailRoute: ROUTE_RECORDS_SELF_DETAIL,
+    detailRoute: ROUTE.selfCheckRecordDetail,
     mayReport: (session) => mayReportRepair(session.IsGroupLeader),
     reloadOnRepair: true,
   });

@@ -1,28 +1,21 @@
 // The inspection home's menu grid: the task hub's inspection groups of the role, and for drivers the
 // repair, knowledge base and problem feedback sections. The inspection entries are the hub's own, so
 // both screens open the same routes with the same `pageType`.
-import { buildUrl, resolveRoute } from '@/frame';
+import { ROUTE } from '@/common/routes';
+import { absoluteUrl, buildUrl, type RouteUrl } from '@/frame';
 import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
-import {
-  ROUTE_DRIVER_VEHICLE_PICKER,
-  ROUTE_FEEDBACK_LIST,
-  ROUTE_KNOWLEDGE_LIST,
-  ROUTE_REPAIR_EVALUATIONS,
-  ROUTE_REPAIR_RECORDS,
-} from './routes';
 
 export const LIST_ICON = '/static/jilu.png';
 export const INPUT_ICON = '/static/luru.png';
 
 /** The hub's entry routes are relative to it. */
-const HUB_ROUTE = 'pages/repair_task';
 
 export interface HomeEntry {
   label: string;
   icon: string;
   /** Absolute route with its parameters. */
-  url: string;
+  url: RouteUrl;
 }
 
 export interface HomeSection {
@@ -34,20 +27,20 @@ const DRIVER_SERVICES: HomeSection[] = [
   {
     title: '车辆维修信息查询和评价',
     entries: [
-      { label: '维修评价', icon: LIST_ICON, url: ROUTE_REPAIR_EVALUATIONS },
-      { label: '维修记录', icon: INPUT_ICON, url: ROUTE_REPAIR_RECORDS },
+      { label: '维修评价', icon: LIST_ICON, url: ROUTE.repairEvaluations },
+      { label: '维修记录', icon: INPUT_ICON, url: ROUTE.repairRecords },
     ],
   },
   {
     title: '知识库与问题反馈',
     entries: [
-      { label: '反馈记录', icon: LIST_ICON, url: ROUTE_FEEDBACK_LIST },
+      { label: '反馈记录', icon: LIST_ICON, url: ROUTE.feedbackList },
       {
         label: '问题反馈',
         icon: INPUT_ICON,
-        url: buildUrl(ROUTE_DRIVER_VEHICLE_PICKER, { pageType: PICK_FOR_FEEDBACK }),
+        url: buildUrl(ROUTE.driverVehiclePicker, { pageType: PICK_FOR_FEEDBACK }),
       },
-      { label: '知识库', icon: LIST_ICON, url: ROUTE_KNOWLEDGE_LIST },
+      { label: '知识库', icon: LIST_ICON, url: ROUTE.knowledgeList },
     ],
   },
 ];
@@ -59,7 +52,7 @@ export function homeSections(system: unknown): HomeSection[] {
     entries: group.Details.map((entry) => ({
       label: entry.Name,
       icon: entry.Icon,
-      url: resolveRoute(entry.url, HUB_ROUTE),
+      url: absoluteUrl(entry.url, ROUTE.hub),
     })),
   }));
   return Number(system) === 0 && inspection.length > 0 ? [...inspection, ...DRIVER_SERVICES] : inspection;

@@ -1,11 +1,11 @@
 // The driver's own feedback reports, 12 a page, newest first; each row's button opens its detail.
 // No pull-down and no search; reaching the bottom asks the next page.
+import { ROUTE } from '@/common/routes';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials, store } from '@/store';
 import { FEEDBACK_LIST_FAILED, FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
-import { ROUTE_FEEDBACK_DETAIL } from './routes';
 
 export function useFeedbackList() {
   let account = '';
@@ -27,7 +27,7 @@ export function useFeedbackList() {
   });
   onReachBottom(() => void list.more());
 
-  const openDetail = (row: FeedbackRow) => navigateTo(buildUrl(ROUTE_FEEDBACK_DETAIL, { item: JSON.stringify(row) }));
+  const openDetail = (row: FeedbackRow) => navigateTo(buildUrl(ROUTE.feedbackDetail, { item: JSON.stringify(row) }));
 
   return { rows: list.rows, state: list.state, openDetail };
 }

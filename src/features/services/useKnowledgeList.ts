@@ -1,12 +1,12 @@
 // The knowledge base list: 15 entries a page, searched by the problem text; a row opens its detail.
 // No pull-down; reaching the bottom asks the next page with the box text.
+import { ROUTE } from '@/common/routes';
 import { ref } from 'vue';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials } from '@/store';
 import { KNOWLEDGE_FAILED, KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
-import { ROUTE_KNOWLEDGE_DETAIL } from './routes';
 
 export function useKnowledgeList() {
   const abstract = ref('');
@@ -35,7 +35,7 @@ export function useKnowledgeList() {
     list.rows.value = [];
   }
 
-  const openEntry = (row: KnowledgeRow) => navigateTo(buildUrl(ROUTE_KNOWLEDGE_DETAIL, { item: JSON.stringify(row) }));
+  const openEntry = (row: KnowledgeRow) => navigateTo(buildUrl(ROUTE.knowledgeDetail, { item: JSON.stringify(row) }));
 
   return { abstract, resultList: list.rows, state: list.state, search, clear, openEntry };
 }

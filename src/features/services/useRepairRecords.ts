@@ -2,12 +2,12 @@
 // bus number; the evaluation list (`pages/wxpj/wxpj`) has no search and asks page 1 afresh every time
 // it becomes visible, so a rating saved on the form shows when the user comes back.
 import { ref } from 'vue';
+import { ROUTE } from '@/common/routes';
 import { createApi } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
 import { usePagedList } from '@/features/lists/usePagedList';
 import { sessionCredentials, store } from '@/store';
 import { REPAIR_LIST_FAILED, repairListQuery, type RepairRecordRow } from './repairRecords';
-import { ROUTE_REPAIR_EVALUATION_FORM, ROUTE_REPAIR_WORK_ORDER } from './routes';
 
 export interface RepairRecordsOptions {
   /** 'records': load once, search by bus number, a row opens the detail.
@@ -46,7 +46,7 @@ export function useRepairRecords({ mode }: RepairRecordsOptions) {
   const search = () => list.load(1);
 
   function openRecord(row: RepairRecordRow) {
-    const route = mode === 'records' ? ROUTE_REPAIR_WORK_ORDER : ROUTE_REPAIR_EVALUATION_FORM;
+    const route = mode === 'records' ? ROUTE.repairWorkOrder : ROUTE.repairEvaluationForm;
     navigateTo(buildUrl(route, { ID: String(row.ID) }));
   }
 

@@ -1,10 +1,10 @@
 // A bus's repair history: its data from the page parameter, its repairs and maintenance services.
+import { ROUTE } from '@/common/routes';
 import { computed, reactive, shallowRef } from 'vue';
 import { createApi, isOk } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showToast } from '@/ui';
-import { ROUTE_REPAIR_RECORD } from './routes';
 
 export interface HistoryEntry {
   ID: unknown;
@@ -71,7 +71,7 @@ export function useCarHistory() {
 
   const foldSection = (index: number) => (folds[index] = !folds[index]);
   const toRepairDetail = (entry: HistoryEntry) =>
-    navigateTo(buildUrl(ROUTE_REPAIR_RECORD, { ID: String(entry.ID ?? '') }));
+    navigateTo(buildUrl(ROUTE.repairWorkOrder, { ID: String(entry.ID ?? '') }));
 
   return { vehicle, repairs, maintenances, folds, load, foldSection, toRepairDetail, modelCodeText };
 }

@@ -1,12 +1,12 @@
 // The statistics screen (both of its routes): four tabs, each reloaded when switched to; a driver sees
 // only the resource library.
+import { ROUTE } from '@/common/routes';
 import { reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, pagination, type ApiResult } from '@/common/request';
 import { buildUrl, navigateTo } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { isDriver, sessionCredentials, store } from '@/store';
 import { getDate, showToast } from '@/ui';
 import { useResourceOpener } from './documents';
-import { ROUTE_CAR_LIST, ROUTE_REPORT_DETAIL } from './routes';
 import {
   EMPTY_CHART,
   initialDriverInspection,
@@ -34,8 +34,6 @@ export const TABS = [
 
 type Row = Record<string, unknown>;
 type LoadState = 'idle' | 'loading' | 'ready';
-
-export const isDriver = (system: unknown) => system !== '' && system !== undefined && Number(system) === 0;
 
 export function useStatistics() {
   const system = ref<unknown>(undefined);
@@ -137,8 +135,8 @@ export function useStatistics() {
     if (isDriver(system.value)) toggleTab(TAB_LIBRARY);
   }
 
-  const toCarList = () => navigateTo(buildUrl(ROUTE_CAR_LIST, { findCarToPage: '1' }));
-  const toReportDetail = (id: unknown) => navigateTo(buildUrl(ROUTE_REPORT_DETAIL, { ID: String(id ?? '') }));
+  const toCarList = () => navigateTo(buildUrl(ROUTE.fleetList, { findCarToPage: '1' }));
+  const toReportDetail = (id: unknown) => navigateTo(buildUrl(ROUTE.repairReportDetail, { ID: String(id ?? '') }));
 
   return {
     system,

@@ -127,7 +127,7 @@ describe('inspection vehicle picker', () => {
     ['Company', 'pages/xjlr/xjlr_jw', { pageType: 'Company' }],
     ['GroupLeaderCheck', 'pages/xjlr/selfxjlr', { pageType: 'GroupLeaderCheck' }],
     [undefined, 'pages/xjlr/xjlr', {}],
-  ])('a tap under %s opens %s with the whole row', async (pageType, route, more) => {
+  ] as const)('a tap under %s opens %s with the whole row', async (pageType, route, more) => {
     const app = await openPicker(pageType);
     at(rows(app), 1).click();
     await app.settle();

@@ -4,8 +4,8 @@
 //   driverRowColour(row, system)                the driver's picker: no self-check flag, no "Factory"
 //   carListQuery(page, parameter, branch, extra) the `data` of GET_CAR_LIST, fields in the server's order
 //   inspectionEntryUrl(row, pageType)           the entry screen a picked bus opens, with its parameters
-import { buildUrl } from '@/frame';
-import { ROUTE_ENTRY_DRIVER, ROUTE_ENTRY_MAINTENANCE, ROUTE_ENTRY_SELF } from '@/features/inspection/routes';
+import { ROUTE } from '@/common/routes';
+import { buildUrl, type RouteUrl } from '@/frame';
 import { pagination } from '@/common/request';
 
 /** A row of the vehicle search; pickers hand it on whole, with every field the server sent. */
@@ -57,9 +57,9 @@ export function carListQuery(page: number, parameter: string, branch: string, ex
 const MAINTENANCE_KINDS = new Set(['Company', 'Factory']);
 const SELF_KINDS = new Set(['GroupCheck', 'GroupLeaderCheck']);
 
-export function inspectionEntryUrl(row: VehicleRecord, pageType: string | undefined): string {
+export function inspectionEntryUrl(row: VehicleRecord, pageType: string | undefined): RouteUrl {
   const item = JSON.stringify(row);
-  if (pageType && MAINTENANCE_KINDS.has(pageType)) return buildUrl(ROUTE_ENTRY_MAINTENANCE, { item, pageType });
-  if (pageType && SELF_KINDS.has(pageType)) return buildUrl(ROUTE_ENTRY_SELF, { item, pageType });
-  return buildUrl(ROUTE_ENTRY_DRIVER, { item });
+  if (pageType && MAINTENANCE_KINDS.has(pageType)) return buildUrl(ROUTE.maintenanceEntry, { item, pageType });
+  if (pageType && SELF_KINDS.has(pageType)) return buildUrl(ROUTE.selfCheckEntry, { item, pageType });
+  return buildUrl(ROUTE.routineEntry, { item });
 }

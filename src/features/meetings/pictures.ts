@@ -1,7 +1,4 @@
-// Where the meeting screens lead, and the pictures they name.
-export const MEETING_LIST_ROUTE = 'pages/repair_meeting';
-export const MEETING_SIGN_ROUTE = 'pages/repair_meeting/sign';
-export const MEETING_ANSWER_ROUTE = 'pages/repair_meeting/answer';
+// The pictures the meeting screens name.
 
 export const MEETING_BANNER = '/static/repair/banner02.png';
 export const MEETING_ICON = '/static/repair/meeting.png';
