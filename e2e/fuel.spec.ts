@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ACCOUNTS } from './support/accounts';
@@ -13,6 +14,12 @@ const today = () => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 };
 
+/** What the accessibility rules find on the screen shown, by rule. */
+async function axeViolations(page: Page, route: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(`section.page[data-route="${route}"]`).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Y4001 opens the fuel station's address and signs in with the remembered fuel-attendant role. */
 async function openFuelStation(page: Page): Promise<RefuellingEntryPage> {
   await LoginPage.rememberLegacy(page, ACCOUNTS.fuel);
@@ -25,6 +32,7 @@ test.describe('fuel station', () => {
   test('a plate photo, the litres and a drawn signature make a record that 查询 lists', async ({ page }) => {
     const entry = await openFuelStation(page);
     await page.screenshot({ path: test.info().outputPath('entry-empty.png') });
+    expect(await axeViolations(page, ENTRY_ROUTE)).toEqual([]);
 
     await entry.photographPlate(plate('10504'));
     await entry.expectBus('10504', '浙A33757');
@@ -40,6 +48,7 @@ test.describe('fuel station', () => {
     await pad.signName();
     await expect.poll(() => pad.inkedShare()).toBeGreaterThan(promptOnly * 1.2);
     await page.screenshot({ path: test.info().outputPath('signature-pad.png') });
+    expect(await axeViolations(page, 'pages/oiler_index/sign')).toEqual([]);
     await pad.reset();
     await expect.poll(() => pad.inkedShare()).toBe(promptOnly);
     await pad.signName();
@@ -68,6 +77,7 @@ test.describe('fuel station', () => {
     const records = await entry.openRecords();
     await expect(records.rows).toHaveCount(30);
     await page.screenshot({ path: test.info().outputPath('records.png') });
+    expect(await axeViolations(page, 'pages/oiler_search')).toEqual([]);
     await records.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(records.rows).toHaveCount(60);
     await page.screenshot({ path: test.info().outputPath('records-scrolled.png') });
@@ -81,6 +91,7 @@ test.describe('fuel station', () => {
     const entry = await openFuelStation(page);
     const fleet = await entry.findBus();
     await page.screenshot({ path: test.info().outputPath('fleet-list.png') });
+    expect(await axeViolations(page, 'pages/car/car_list')).toEqual([]);
     await fleet.search('10512');
     await fleet.pick('10512');
     await expectTopScreen(page, ENTRY_ROUTE);
@@ -89,6 +100,7 @@ test.describe('fuel station', () => {
 
     const drivers = await entry.pickDriver();
     await page.screenshot({ path: test.info().outputPath('driver-picker.png') });
+    expect(await axeViolations(page, 'pages/jsy/jsy')).toEqual([]);
     await drivers.search('10021');
     const picked = await drivers.pickFirst();
     await expectTopScreen(page, ENTRY_ROUTE);
