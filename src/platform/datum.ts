@@ -1,9 +1,9 @@
 // The coordinate systems positions come in. Devices and most world tiles use WGS-84; Chinese map services
 // shift it by law to GCJ-02 ("Mars" coordinates), and one of them shifts that again to BD-09. Mixing them
 // puts a point several hundred metres off, so every position says its system and the map converts.
-import type { LatLng } from './mapTypes';
+import type { Datum, LatLng } from './mapTypes';
 
-export type Datum = 'WGS84' | 'GCJ02' | 'BD09';
+export type { Datum } from './mapTypes';
 
 const A = 6378245.0;
 const EE = 0.006693421622965943;

@@ -4,7 +4,6 @@
 import type { MapProvider } from './mapTypes';
 
 export type * from './mapTypes';
-export type { Datum } from './datum';
 export { DEFAULT_MAP_ZOOM } from './mapTypes';
 
 const webMap: MapProvider = {

@@ -1,7 +1,9 @@
 // What a map view draws and how it is driven. Kept apart from the provider registry (./map.ts), so the
 // web provider and the fake depend on these types without depending on the registry that loads them.
-import type { Datum } from './datum';
 import type { Outcome } from './types';
+
+/** A coordinate system positions come in (see ./datum.ts). */
+export type Datum = 'WGS84' | 'GCJ02' | 'BD09';
 
 export interface LatLng {
   latitude: number;
