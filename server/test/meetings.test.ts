@@ -159,6 +159,7 @@ describe('sign-in and sign-out', () => {
     ['no coordinate', M2001, '', 400],
     ['a coordinate that is not one', M2001, 'undefined,undefined', 400],
     ['a latitude out of range', M2001, '120.1,95', 400],
+    ['three numbers', M2001, '120.1,30.2,5', 400],
   ])('refuses a sign-in for %s', async (_case, who, where, code) => {
     const { sign, signedIn } = await setUp();
     expect((await sign(0, where, DEMO_MEETINGS.safety, who)).code).toBe(code);

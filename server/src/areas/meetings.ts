@@ -46,13 +46,19 @@ export function insideFence(point: FencePoint, fence: FencePoint[]): boolean {
   return inside;
 }
 
-/** "lon,lat" as the app sends it; anything else is refused. */
+/** "lon,lat" as the app sends it (any number form JavaScript writes); anything else is refused. */
 function readCoordinate(text: string): FencePoint {
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
-  const lon = Number(m?.[1]);
-  const lat = Number(m?.[2]);
-  if (!m || Math.abs(lon) > 180 || Math.abs(lat) > 90) bad('参数 SignCoordinate 应为"经度,纬度"');
-  return { lon, lat };
+  const parts = text.split(',').map((p) => p.trim());
+  const [lon, lat] = parts.map((p) => (p === '' ? NaN : Number(p)));
+  if (
+    parts.length !== 2 ||
+    !Number.isFinite(lon) ||
+    !Number.isFinite(lat) ||
+    Math.abs(lon!) > 180 ||
+    Math.abs(lat!) > 90
+  )
+    bad('参数 SignCoordinate 应为"经度,纬度"');
+  return { lon: lon!, lat: lat! };
 }
 
 // ---------------------------------------------------------------- texts
