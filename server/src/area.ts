@@ -7,8 +7,16 @@ import { openFileStore, type StoredFile } from './files.js';
 import { readBodyEnvelope, readFormEnvelope, readQueryEnvelope, type RequestEnvelope } from './http/envelope.js';
 import { MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
 import { receiveMultipart, type UploadLimits } from './http/multipart.js';
-import { API_PREFIX, ApiError, SIGNED_OUT_INFO, failureOf, success, type ResponseEnvelope } from './http/replies.js';
-import type { Authenticator, SessionUser } from './session.js';
+import {
+  API_PREFIX,
+  ApiError,
+  failureOf,
+  NO_RIGHT_INFO,
+  SIGNED_OUT_INFO,
+  success,
+  type ResponseEnvelope,
+} from './http/replies.js';
+import type { Authenticator, RoleNumber, SessionUser } from './session.js';
 import type { Settings } from './settings.js';
 import type { VehicleStatusProvider } from './vehicleStatus.js';
 
@@ -28,9 +36,21 @@ export type Handler<Public extends boolean> = (call: Call<Public>) => unknown;
 
 export interface RouteOptions<Public extends boolean> {
   public?: Public;
+  /** The roles whose screens send the request; any other is refused with 403. Left out: every signed-in user. */
+  roles?: readonly RoleNumber[];
 }
 
-export type UploadOptions = Partial<UploadLimits>;
+export type UploadOptions = Partial<UploadLimits> & Pick<RouteOptions<false>, 'roles'>;
+
+/** Who may send a route's requests, as its area declared it. */
+export interface RouteAccess {
+  method: 'GET' | 'POST';
+  path: string;
+  /** A multipart upload rather than an envelope in a JSON body or query. */
+  upload: boolean;
+  /** `public`: anyone; `signed-in`: every signed-in user; else the roles named. */
+  access: 'public' | 'signed-in' | readonly RoleNumber[];
+}
 
 export interface Ctx {
   /** The Fastify instance, for routes outside the envelope (update service, files). */
@@ -54,6 +74,8 @@ export interface Ctx {
   setAuthenticator(authenticator: Authenticator): void;
   /** Areas that know whether a bus was inspected today push a provider here (read by the vehicle search). */
   readonly vehicleStatusProviders: VehicleStatusProvider[];
+  /** Every envelope route with who may send it, in the order registered. */
+  readonly access: readonly RouteAccess[];
 }
 
 export interface Area {
@@ -69,14 +91,25 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
   const files = openFileStore(app, settings.dataDir);
   let authenticator: Authenticator = () => null;
 
+  const access: RouteAccess[] = [];
+
   function authenticate(envelope: RequestEnvelope, isPublic: boolean): SessionUser | null {
     const user = envelope.token ? authenticator(envelope.token, envelope.loginMark) : null;
     if (!user && !isPublic) throw new ApiError(401, SIGNED_OUT_INFO);
     return user;
   }
 
-  function checkPath(path: string): void {
+  /** The signed-in user, refused when the route names roles and theirs is not among them. */
+  function admit(envelope: RequestEnvelope, roles: readonly RoleNumber[] | undefined): SessionUser {
+    const user = authenticate(envelope, false) as SessionUser;
+    if (roles && !roles.some((role) => role === user.role)) throw new ApiError(403, NO_RIGHT_INFO);
+    return user;
+  }
+
+  function register(method: RouteAccess['method'], path: string, options: RouteOptions<boolean>, upload = false): void {
     if (!path.startsWith(API_PREFIX)) throw new Error(`API path must begin with ${API_PREFIX}: ${path}`);
+    if (options.public && options.roles) throw new Error(`a public route names no roles: ${path}`);
+    access.push({ method, path, upload, access: options.public ? 'public' : (options.roles ?? 'signed-in') });
   }
 
   async function respond(request: FastifyRequest, run: () => unknown): Promise<ResponseEnvelope> {
@@ -94,15 +127,14 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
       handler: Handler<Public>,
       options: RouteOptions<Public> = {},
     ) => {
-      checkPath(path);
-      const isPublic = options.public === true;
+      register(method, path, options);
       app.route({
         method,
         url: path,
         handler: (request) =>
           respond(request, () => {
             const envelope = read(request);
-            const user = authenticate(envelope, isPublic);
+            const user = options.public ? authenticate(envelope, true) : admit(envelope, options.roles);
             return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
           }),
       });
@@ -115,12 +147,13 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     dataDir: settings.dataDir,
     settings,
     vehicleStatusProviders: [],
+    access,
 
     post: envelopeRoute('POST', (request) => readBodyEnvelope(request.body)),
     get: envelopeRoute('GET', (request) => readQueryEnvelope(request.query)),
 
     upload(path, handler, options = {}) {
-      checkPath(path);
+      register('POST', path, options, true);
       const limits: UploadLimits = {
         maxFileBytes: options.maxFileBytes ?? MAX_UPLOAD_FILE_BYTES,
         maxFiles: options.maxFiles ?? MAX_UPLOAD_FILES,
@@ -131,7 +164,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
           const stored: string[] = [];
           try {
             const envelope = readFormEnvelope(fields);
-            const user = authenticate(envelope, false) as SessionUser;
+            const user = admit(envelope, options.roles);
             for (const file of received) stored.push(files.keep(file.tmpPath, file.storedId));
             const described = received.map(({ fieldName, storedId, mimeType, size }) => ({
               fieldName,

@@ -1,6 +1,10 @@
 // Who is asking: the signed-in user a request's token stands for. Areas take names, accounts and
 // flags from here, never from the request.
 
+/** The roles an account signs in with (`system` in the app). */
+export const Role = { Driver: 0, Maintenance: 1, Team: 2, Fuel: 3, Statistics: 4 } as const;
+export type RoleNumber = (typeof Role)[keyof typeof Role];
+
 export interface SessionUser {
   /** Row id in the users table. */
   id: number;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
-import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
+import { contextOf } from '../src/app.js';
+import { DEMO_ACCOUNTS, md5Hex, setPasswordDigest } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
 import type { Settings } from '../src/settings.js';
 
@@ -89,6 +90,32 @@ export async function signIn(
   });
   if (reply.code !== 200) throw new Error(`sign-in of ${account} refused: ${reply.info}`);
   return { token: reply.data.baseinfo.token, loginMark: reply.data.baseinfo.loginMark };
+}
+
+/**
+ * Adds an account like a demo account of the same first letter (D driver, M maintenance, T team, Y fuel,
+ * S statistics), for tests that need a second user of a role; its password is "Other#2026".
+ */
+export function addAccount(app: FastifyInstance, account: string, changes: { isGroupLeader?: number } = {}): string {
+  const like = DEMO_ACCOUNTS.find((a) => a.account.charAt(0) === account.charAt(0));
+  if (!like) throw new Error(`no demo account is like ${account}`);
+  const { db } = contextOf(app);
+  db.prepare(
+    `INSERT INTO users (account, password_hash, real_name, user_id, en_code, role, branch, car_number, is_group_leader)
+     VALUES (?, '', ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    account,
+    `${like.realName}二`,
+    `${like.userId.slice(0, -4)}9${account.slice(-3)}`,
+    `9${account.slice(1)}`,
+    like.role,
+    like.branch,
+    like.carNumber,
+    changes.isGroupLeader ?? like.isGroupLeader,
+  );
+  const password = 'Other#2026';
+  setPasswordDigest(db, account, md5Hex(password));
+  return password;
 }
 
 /** A fresh app with a demo account signed in. */

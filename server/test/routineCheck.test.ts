@@ -5,6 +5,7 @@ import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import {
+  addAccount,
   at,
   CAR_PAGE,
   call,
@@ -239,11 +240,16 @@ describe('photos, submission, records and detail', () => {
     const rows = await records();
     expect(rows.map((r) => r.maintenance_type)).toEqual([1, 0, 1, 0, 1, 0]);
     expect([...rows.map((r) => r.F_CreateDate)].sort().reverse()).toEqual(rows.map((r) => r.F_CreateDate));
+    const otherDriver = await signIn(app, 'D1002', addAccount(app, 'D1002'));
+    expect(await records(otherDriver)).toEqual([]);
+    expect(
+      await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, otherDriver, at(rows, 0).inspection_bill_code),
+    ).toMatchObject({ code: 404, info: '未找到该例保记录' });
+    // Maintenance staff have no routine check at all.
     const staff = await signIn(app, 'M2001');
-    expect(await records(staff)).toEqual([]);
-    expect(await call(app, Paths.GET_INSPECTION_RECORD_DETAIL, staff, at(rows, 0).inspection_bill_code)).toMatchObject({
-      code: 404,
-      info: '未找到该例保记录',
+    expect(await call(app, Paths.GET_INSPECTION_RECORD, staff, recordQuery)).toMatchObject({
+      code: 403,
+      info: '当前账号无权使用此功能',
     });
   });
 

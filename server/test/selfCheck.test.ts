@@ -26,6 +26,7 @@ interface Row {
   repair_order: string | null;
   repair_order_id: string | null;
   IsGroupLeader: number;
+  emp_name: string;
 }
 
 interface Result {
@@ -81,10 +82,10 @@ function record(
 }
 
 /** Uploads a photo of each photo-required item, group by group. */
-async function uploadRequired(s: Awaited<ReturnType<typeof setUp>>, billCode: string) {
+async function uploadRequired(s: Awaited<ReturnType<typeof setUp>>, billCode: string, who = s.leader) {
   for (const g of s.groups) {
     const parts = g.filter((i) => i.pic_required_flag === 1).map((i) => photo(`${i.ID}---0`));
-    if (parts.length > 0) expect(await s.upload(billCode, at(g, 0).type_id, parts)).toMatchObject({ code: 200 });
+    if (parts.length > 0) expect(await s.upload(billCode, at(g, 0).type_id, parts, who)).toMatchObject({ code: 200 });
   }
 }
 
@@ -234,6 +235,30 @@ describe('self-check submission', () => {
     const s = await setUp();
     expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, await build(s))).toMatchObject({ code, info });
     expect((await listOf(s.app, s.leader, 0)).map((r) => r.inspection_bill_code)).not.toContain('B-X');
+  });
+
+  it("takes who submits from the session: a member's spot check is refused, and a record names its author", async () => {
+    const s = await setUp();
+    const asMember = { empName: '冒名顶替', empWorkNo: 'T3002', account: 'T3002' };
+    await uploadRequired(s, 'B-LEAD-2', s.member);
+    expect(
+      await call(
+        s.app,
+        Paths.GET_SELFINSPECTION_SUBMIT,
+        s.member,
+        record(s.groups, 'B-LEAD-2', { ...asMember, IsGroupLeader: 1 }),
+      ),
+    ).toMatchObject({ code: 403, info: '只有班组长可以提交抽查巡检' });
+    expect(await listOf(s.app, s.leader, 1)).not.toContainEqual(
+      expect.objectContaining({ inspection_bill_code: 'B-LEAD-2' }),
+    );
+
+    await uploadRequired(s, 'B-OWN', s.member);
+    expect(
+      (await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.member, record(s.groups, 'B-OWN', asMember))).code,
+    ).toBe(200);
+    const filed = (await listOf(s.app, s.leader, 0)).find((r) => r.inspection_bill_code === 'B-OWN');
+    expect(filed).toMatchObject({ emp_name: '刘晓峰', IsGroupLeader: 0 });
   });
 
   it('takes a bill code once, and no photos for it afterwards', async () => {

@@ -6,10 +6,8 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { answer, ApiError } from '../http/replies.js';
 import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
-import type { SessionUser } from '../session.js';
+import { Role, type SessionUser } from '../session.js';
 import { optNumber, reqNumber, reqString } from '../validate.js';
-
-export const Role = { Driver: 0, Maintenance: 1, Team: 2, Fuel: 3, Statistics: 4 } as const;
 
 export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
 export const WRONG_ENTRY_INFO = '该账号不能以所选身份登录';

@@ -8,11 +8,10 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { JSON_BODY_LIMIT } from '../http/limits.js';
 import { answer, ApiError } from '../http/replies.js';
-import type { SessionUser } from '../session.js';
+import { Role, type SessionUser } from '../session.js';
 import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
 import { DEMO_DRIVER, demoDriversByBus, type DemoDriver } from '../seed/drivers.js';
 import { DRIVER_CAR_NUMBER } from '../seed/fleet.js';
-import { Role } from './auth.js';
 import { readPicture } from './energyPictures.js';
 
 export const NO_RIGHT_INFO = '当前账号无权使用此功能';

@@ -4,12 +4,16 @@
 import type { Area } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
+import { Role } from '../session.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
+
+// Maintenance staff inspect; the team role does the fire-safety spot check on the same lists.
+const ROLES = [Role.Maintenance, Role.Team];
 
 const TABLES: InspectionTables = {
   prefix: 'jw',
@@ -107,7 +111,7 @@ export const inspectionJw: Area = {
   seed,
 
   routes(ctx) {
-    const inspection = inspectionRoutes(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES, { roles: ROLES });
 
     inspection.checklistOfModel(Paths.GET_INSPECTION_CONTENT_JW);
 

@@ -5,7 +5,7 @@ import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
-import type { SessionUser } from '../session.js';
+import { Role, type SessionUser } from '../session.js';
 import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
 import { openScrewRepairOrder } from './screwRepair.js';
 
@@ -185,20 +185,26 @@ export const repair: Area = {
 
   routes(ctx) {
     const db = ctx.db;
-    ctx.get(Paths.Get_Attribute, () => ({ data: ATTRIBUTES }));
-    ctx.get(Paths.Get_FactoryList, () => ({ data: FACTORIES }));
-    ctx.post(Paths.Get_Position, () => ({ data: POSITIONS }));
+    // The report opens from the maintenance and team record lists.
+    const roles = [Role.Maintenance, Role.Team];
+    ctx.get(Paths.Get_Attribute, () => ({ data: ATTRIBUTES }), { roles });
+    ctx.get(Paths.Get_FactoryList, () => ({ data: FACTORIES }), { roles });
+    ctx.post(Paths.Get_Position, () => ({ data: POSITIONS }), { roles });
 
     const faults = db.prepare(`SELECT code AS Code, name AS Name FROM fault_catalogue
       WHERE @text = '' OR code LIKE @like ESCAPE '\\' OR name LIKE @like ESCAPE '\\' OR initials LIKE @like ESCAPE '\\'
       ORDER BY code ASC LIMIT @limit OFFSET @offset`);
-    ctx.post(Paths.Get_Faultlistinspell, ({ data }) => {
-      const page = reqPagination(data);
-      const text = (optString(data, 'parameter') ?? '').trim();
-      // LIKE ignores ASCII case, so "cs" finds the codes and "zdyx" the initials.
-      const rows = faults.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset });
-      return { rows };
-    });
+    ctx.post(
+      Paths.Get_Faultlistinspell,
+      ({ data }) => {
+        const page = reqPagination(data);
+        const text = (optString(data, 'parameter') ?? '').trim();
+        // LIKE ignores ASCII case, so "cs" finds the codes and "zdyx" the initials.
+        const rows = faults.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset });
+        return { rows };
+      },
+      { roles },
+    );
 
     const faultByCode = db.prepare('SELECT code, name, type FROM fault_catalogue WHERE code = ?');
     const todayCount = db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE repair_time LIKE ?');
@@ -211,65 +217,70 @@ export const repair: Area = {
       'INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
 
-    ctx.post(Paths.Post_RepairData, ({ data, user }) => {
-      const fields = asObject(data);
-      const attribute = optionOf(ATTRIBUTES, reqString(data, 'attribute'), '属性');
-      const factory = optionOf(FACTORIES, reqString(data, 'factory'), '修理厂');
-      const pageType = reqString(data, 'pageType', { nonEmpty: true });
-      const billCode = reqString(data, 'InspectionBillCode', { nonEmpty: true });
-      const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
-      if (!Array.isArray(fields.faultList) || fields.faultList.length === 0)
-        throw new ApiError(400, '请先添加报修故障！');
-      const lines = fields.faultList.map((raw, i) => {
-        const label = `faultList[${i}]`;
-        const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
-        const known = faultByCode.get(code) as { code: string; name: string; type: string } | undefined;
-        if (!known) throw new ApiError(400, `故障编码 ${code.slice(0, 20)} 不存在`);
-        const position = optString(raw, 'position', { label: `${label}.position` }) ?? '';
-        if (position !== '' && !POSITIONS.includes(position))
-          throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
-        const remark = optString(raw, 'remark', { label: `${label}.remark` }) ?? '';
-        if (remark.length > 500) throw new ApiError(400, '备注不能超过500字');
-        return { ...known, position, remark };
-      });
+    ctx.post(
+      Paths.Post_RepairData,
+      ({ data, user }) => {
+        const fields = asObject(data);
+        const attribute = optionOf(ATTRIBUTES, reqString(data, 'attribute'), '属性');
+        const factory = optionOf(FACTORIES, reqString(data, 'factory'), '修理厂');
+        const pageType = reqString(data, 'pageType', { nonEmpty: true });
+        const billCode = reqString(data, 'InspectionBillCode', { nonEmpty: true });
+        const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
+        if (!Array.isArray(fields.faultList) || fields.faultList.length === 0)
+          throw new ApiError(400, '请先添加报修故障！');
+        const lines = fields.faultList.map((raw, i) => {
+          const label = `faultList[${i}]`;
+          const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
+          const known = faultByCode.get(code) as { code: string; name: string; type: string } | undefined;
+          if (!known) throw new ApiError(400, `故障编码 ${code.slice(0, 20)} 不存在`);
+          const position = optString(raw, 'position', { label: `${label}.position` }) ?? '';
+          if (position !== '' && !POSITIONS.includes(position))
+            throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
+          const remark = optString(raw, 'remark', { label: `${label}.remark` }) ?? '';
+          if (remark.length > 500) throw new ApiError(400, '备注不能超过500字');
+          return { ...known, position, remark };
+        });
 
-      const now = new Date();
-      const save = db.transaction(() => {
-        const day = formatDay(now);
-        const seq = (todayCount.get(`${day}%`) as { n: number }).n + 1;
-        const workNumber = `BX${day.replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
-        const result = insertRepair.run({
-          workNumber,
-          userRef: user.id,
-          pageType,
-          billCode,
-          attribute: attribute.Name,
-          factory: factory.Name,
-          company: optString(data, 'company') ?? '',
-          branch: optString(data, 'branch') ?? '',
-          lineName: optString(data, 'lineName') ?? '',
-          carNumber,
-          plateNumber: optString(data, 'vehicleId') ?? '',
-          reporter: optString(data, 'name') ?? user.account,
-          reporterName: user.realName,
-          repairTime: formatDateTime(now),
+        const now = new Date();
+        const save = db.transaction(() => {
+          const day = formatDay(now);
+          const seq = (todayCount.get(`${day}%`) as { n: number }).n + 1;
+          const workNumber = `BX${day.replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
+          const result = insertRepair.run({
+            workNumber,
+            userRef: user.id,
+            pageType,
+            billCode,
+            attribute: attribute.Name,
+            factory: factory.Name,
+            company: optString(data, 'company') ?? '',
+            branch: optString(data, 'branch') ?? '',
+            lineName: optString(data, 'lineName') ?? '',
+            carNumber,
+            plateNumber: optString(data, 'vehicleId') ?? '',
+            // Who reports is the signed-in user, whatever name the request carries.
+            reporter: user.account,
+            reporterName: user.realName,
+            repairTime: formatDateTime(now),
+          });
+          const id = Number(result.lastInsertRowid);
+          lines.forEach((line, sort) =>
+            insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark),
+          );
+          linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
+          // A repaired bus is due for a wheel-screw re-check.
+          openScrewRepairOrder(db, {
+            vehicleNo: carNumber,
+            plateNumber: optString(data, 'vehicleId') || undefined,
+            workNumber,
+            repairTime: formatDateTime(now),
+            faults: lines.map((l) => ({ name: l.name, remark: [l.position, l.remark].filter(Boolean).join(' ') })),
+          });
+          return workNumber;
         });
-        const id = Number(result.lastInsertRowid);
-        lines.forEach((line, sort) =>
-          insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark),
-        );
-        linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
-        // A repaired bus is due for a wheel-screw re-check.
-        openScrewRepairOrder(db, {
-          vehicleNo: carNumber,
-          plateNumber: optString(data, 'vehicleId') || undefined,
-          workNumber,
-          repairTime: formatDateTime(now),
-          faults: lines.map((l) => ({ name: l.name, remark: [l.position, l.remark].filter(Boolean).join(' ') })),
-        });
-        return workNumber;
-      });
-      return { Work_Number: save() };
-    });
+        return { Work_Number: save() };
+      },
+      { roles },
+    );
   },
 };

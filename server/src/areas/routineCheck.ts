@@ -5,6 +5,7 @@ import type { Area, Ctx } from '../area.js';
 import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
+import { Role } from '../session.js';
 import { ApiError } from '../http/replies.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
@@ -81,6 +82,8 @@ const STANDARD: Record<MaintenanceType, ChecklistSeed> = {
 export function demoRoutineChecklist(model: string, type: MaintenanceType): ChecklistSeed {
   return (model === TWO_GROUP_MODEL ? TWO_GROUP : STANDARD)[type];
 }
+
+const ONLY_DRIVERS = [Role.Driver];
 
 const TABLES: InspectionTables = {
   prefix: 'rc',
@@ -177,7 +180,7 @@ export const routineCheck: Area = {
 
   routes(ctx) {
     const db = ctx.db;
-    const inspection = inspectionRoutes(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES, { roles: ONLY_DRIVERS });
     const findBus = (vehicleNo: string) => {
       const bus = inspection.bus(vehicleNo);
       if (!bus) throw new ApiError(404, `车辆 ${vehicleNo.slice(0, 20)} 不存在`);
@@ -186,23 +189,31 @@ export const routineCheck: Area = {
 
     // ---- wheel-screw re-check warning: the open work orders of the re-check area's table
     const openOrders = db.prepare('SELECT COUNT(*) AS n FROM screw_repairs WHERE vehicle_no = ? AND status = 0');
-    ctx.post(Paths.ISSCREWREPAIRBYVEHICLENO, ({ data }) => {
-      const bus = findBus(reqDataText(data, '车辆自编号').trim());
-      return (openOrders.get(bus.vehicle_no) as { n: number }).n;
-    });
+    ctx.post(
+      Paths.ISSCREWREPAIRBYVEHICLENO,
+      ({ data }) => {
+        const bus = findBus(reqDataText(data, '车辆自编号').trim());
+        return (openOrders.get(bus.vehicle_no) as { n: number }).n;
+      },
+      { roles: ONLY_DRIVERS },
+    );
 
     // ---- checklist
     const noticeOf = db.prepare('SELECT alert_msg FROM rc_notices WHERE bus_model_code = ? AND maintenance_type = ?');
-    ctx.post(Paths.GET_INSPECTION_CONTENT, ({ data }) => {
-      const model = reqString(data, 'BusModelCode', { nonEmpty: true }).trim();
-      const type = checkTypeOf(asObject(data).MaintenanceType, 'MaintenanceType');
-      const vehicleNo = (optString(data, 'VehicleNo') ?? '').trim();
-      if (vehicleNo) findBus(vehicleNo);
-      // A model without a checklist answers an empty one, on which the entry screen shows no form.
-      const groups = inspection.checklist(model, type);
-      const notice = noticeOf.get(model, type) as { alert_msg: string } | undefined;
-      return { SettingList: groups, AlertMsg: notice?.alert_msg ?? '' };
-    });
+    ctx.post(
+      Paths.GET_INSPECTION_CONTENT,
+      ({ data }) => {
+        const model = reqString(data, 'BusModelCode', { nonEmpty: true }).trim();
+        const type = checkTypeOf(asObject(data).MaintenanceType, 'MaintenanceType');
+        const vehicleNo = (optString(data, 'VehicleNo') ?? '').trim();
+        if (vehicleNo) findBus(vehicleNo);
+        // A model without a checklist answers an empty one, on which the entry screen shows no form.
+        const groups = inspection.checklist(model, type);
+        const notice = noticeOf.get(model, type) as { alert_msg: string } | undefined;
+        return { SettingList: groups, AlertMsg: notice?.alert_msg ?? '' };
+      },
+      { roles: ONLY_DRIVERS },
+    );
 
     // ---- photos: a check's photos stay its author's, before and after it is submitted
     inspection.photoUpload(Paths.GET_INSPECTION_UPLOAD_FILE, inspection.authorOnly);

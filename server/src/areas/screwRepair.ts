@@ -6,6 +6,7 @@ import type { Area, Ctx } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
+import { Role } from '../session.js';
 import { answer, ApiError } from '../http/replies.js';
 import { asObject, optString, reqDataText, reqPagination } from '../validate.js';
 import { cyclic } from '../seed/cyclic.js';
@@ -302,38 +303,48 @@ CREATE TABLE IF NOT EXISTS bus_gps (
     const close = db.prepare(SIGN_OFF);
     const addPhoto = db.prepare(ADD_PHOTO);
 
+    // The wheel-screw re-check is the team role's menu.
+    const roles = [Role.Team];
     const find = (id: string) => {
       const row = byId.get(id) as OrderRow | undefined;
       if (!row) throw new ApiError(404, '未找到该复检工单');
       return row;
     };
 
-    ctx.post(Paths.GET_SCREWREPAIRLIST, ({ data }) => {
-      const p = reqPagination(data);
-      const rows = page.all(p.limit, p.offset) as OrderRow[];
-      return { data: rows.map(orderSummary) };
-    });
+    ctx.post(
+      Paths.GET_SCREWREPAIRLIST,
+      ({ data }) => {
+        const p = reqPagination(data);
+        const rows = page.all(p.limit, p.offset) as OrderRow[];
+        return { data: rows.map(orderSummary) };
+      },
+      { roles },
+    );
 
-    ctx.post(Paths.GET_SCREWREPAIRDETAIL, ({ data }) => {
-      const r = find(idOf(data));
-      const faults = faultsOf.all(r.id) as { type: number; name: string; repair_methods: string; remark: string }[];
-      const photos = photosOf.all(r.id) as { stored_id: string }[];
-      return {
-        JW_Repair_RecordData: {
-          ...orderSummary(r),
-          Remark: r.remark ?? '',
-          CheckUser: r.checked_by ?? '',
-          CheckTime: r.checked_at ?? '',
-        },
-        JW_Repair_FaultData: faults.map((f) => ({
-          Type: f.type,
-          Name: f.name,
-          Repair_Methods: f.repair_methods,
-          Remark: f.remark,
-        })),
-        listPic: photos.map((p) => ctx.fileUrl(p.stored_id)),
-      };
-    });
+    ctx.post(
+      Paths.GET_SCREWREPAIRDETAIL,
+      ({ data }) => {
+        const r = find(idOf(data));
+        const faults = faultsOf.all(r.id) as { type: number; name: string; repair_methods: string; remark: string }[];
+        const photos = photosOf.all(r.id) as { stored_id: string }[];
+        return {
+          JW_Repair_RecordData: {
+            ...orderSummary(r),
+            Remark: r.remark ?? '',
+            CheckUser: r.checked_by ?? '',
+            CheckTime: r.checked_at ?? '',
+          },
+          JW_Repair_FaultData: faults.map((f) => ({
+            Type: f.type,
+            Name: f.name,
+            Repair_Methods: f.repair_methods,
+            Remark: f.remark,
+          })),
+          listPic: photos.map((p) => ctx.fileUrl(p.stored_id)),
+        };
+      },
+      { roles },
+    );
 
     ctx.upload(
       Paths.POST_SCREWREPAIRDETAIL,
@@ -356,14 +367,18 @@ CREATE TABLE IF NOT EXISTS bus_gps (
         })();
         return answer(null, '复检竣工成功');
       },
-      { maxFiles: MAX_RECHECK_PHOTOS },
+      { maxFiles: MAX_RECHECK_PHOTOS, roles },
     );
 
-    ctx.post(Paths.GETCARGPSBYVEHICLENO, ({ data }) => {
-      const vehicleNo = reqDataText(data, 'data').trim();
-      const gps = gpsOf.get(vehicleNo) as { lon: number; lat: number; reported_at: string } | undefined;
-      if (!gps) throw new ApiError(404, '暂无该车辆的GPS位置');
-      return { Lon: gps.lon, Lat: gps.lat, VehicleNo: vehicleNo, GpsTime: gps.reported_at };
-    });
+    ctx.post(
+      Paths.GETCARGPSBYVEHICLENO,
+      ({ data }) => {
+        const vehicleNo = reqDataText(data, 'data').trim();
+        const gps = gpsOf.get(vehicleNo) as { lon: number; lat: number; reported_at: string } | undefined;
+        if (!gps) throw new ApiError(404, '暂无该车辆的GPS位置');
+        return { Lon: gps.lon, Lat: gps.lat, VehicleNo: vehicleNo, GpsTime: gps.reported_at };
+      },
+      { roles },
+    );
   },
 };

@@ -12,12 +12,13 @@ import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
-import type { SessionUser } from '../session.js';
+import { Role, type SessionUser } from '../session.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
 export const GROUP_CHECK = 'GroupCheck';
 export const GROUP_LEADER_CHECK = 'GroupLeaderCheck';
+export const LEADER_ONLY_INFO = '只有班组长可以提交抽查巡检';
 
 const TABLES: InspectionTables = {
   prefix: 'self',
@@ -146,7 +147,7 @@ export const selfCheck: Area = {
   seed,
 
   routes(ctx) {
-    const inspection = inspectionRoutes(ctx, TABLES);
+    const inspection = inspectionRoutes(ctx, TABLES, { roles: [Role.Team] });
 
     inspection.checklistOfModel(Paths.GET_SELFINSPECTION_CONTENT);
 
@@ -160,7 +161,12 @@ export const selfCheck: Area = {
       notYoursInfo: '只能提交本人的巡检记录',
       submittedInfo: '该巡检单已提交，请勿重复提交',
       unknownBusCode: 400,
-      columns: (data) => ({ is_group_leader: kindFlag(data.IsGroupLeader, 'IsGroupLeader') }),
+      columns: (data, user) => {
+        const kind = kindFlag(data.IsGroupLeader, 'IsGroupLeader');
+        // The spot check is the leader's: the session says who leads, not the request.
+        if (kind === 1 && !seesTeam(user)) throw new ApiError(403, LEADER_ONLY_INFO);
+        return { is_group_leader: kind };
+      },
       results: () => ({ notListed: '不是该车型的巡检项目', maxDescription: 500 }),
       placeOptional: true,
       // The rules the entry form applies, kept here too so that no record lacks what they demand.

@@ -5,6 +5,8 @@ import { MAX_UPLOAD_FILE_BYTES, tooLargeInfo } from './limits.js';
 /** Every endpoint of the envelope lives under this prefix; its replies are HTTP 200 whatever `code` says. */
 export const API_PREFIX = '/morvek/adms/';
 export const SIGNED_OUT_INFO = '登录已失效，请重新登录';
+/** A signed-in user whose role has no screen that sends the request. */
+export const NO_RIGHT_INFO = '当前账号无权使用此功能';
 const INTERNAL_ERROR_INFO = '服务器内部错误，请稍后再试';
 
 /** A refusal: answered as `{code, info, data: null}`. */

@@ -6,7 +6,7 @@
 import type { Ctx } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import { ApiError } from '../http/replies.js';
-import type { SessionUser } from '../session.js';
+import type { RoleNumber, SessionUser } from '../session.js';
 import { asObject, optObject, optString, reqDataText, reqPagination, reqString, type Fields } from '../validate.js';
 import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
 import { inspectionStore, type ItemRow } from './store.js';
@@ -62,7 +62,7 @@ export interface SubmissionOptions {
   /** The code refusing a bus the fleet does not know. */
   unknownBusCode: 400 | 404;
   /** The area's record columns, read from the request; those that are item columns choose the checklist. */
-  columns?: (data: Fields) => Record<string, number>;
+  columns?: (data: Fields, user: SessionUser) => Record<string, number>;
   /** How the results are read, given the record columns. */
   results: (columns: Record<string, number>) => ResultRules;
   /** `branch` and `lineName` may be left out. */
@@ -77,8 +77,14 @@ export interface RecordDetailOptions {
   mayRead?: (record: { user_ref: number }, user: SessionUser) => boolean;
 }
 
+export interface KindOptions {
+  /** The roles whose screens send this kind's requests; every route of the kind takes them. */
+  roles: readonly RoleNumber[];
+}
+
 /** The routes an inspection kind shares; each one is registered by the area that wants it. */
-export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
+export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOptions) {
+  const { roles } = kind;
   const db = ctx.db;
   const p = t.prefix;
   const store = inspectionStore(db, t);
@@ -101,7 +107,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
 
     /** The checklist of the bus model that the request's whole `data` names. */
     checklistOfModel(path: string): void {
-      ctx.post(path, ({ data }) => groupsOf(store.items(reqDataText(data, '车型编码'))));
+      ctx.post(path, ({ data }) => groupsOf(store.items(reqDataText(data, '车型编码'))), { roles });
     },
 
     bus(vehicleNo: string): Bus | undefined {
@@ -110,46 +116,52 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
 
     /**
      * A submitted check: the user's own account, a known bus, a bill code no record has and no one else
-     * sent photos under, and one result for each item of the bus's checklist.
+     * sent photos under, and one result for each item of the bus's checklist. The record names the
+     * signed-in user, whatever name the request carries.
      */
     submission(path: string, options: SubmissionOptions): void {
       const itemKeys = Object.keys(t.itemColumns ?? {});
-      ctx.post(path, ({ data, user }) => {
-        const empName = reqString(data, 'empName');
-        const empWorkNo = reqString(data, 'empWorkNo');
-        const account = ownAccount(data, user, options.notYoursInfo);
-        const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
-        const bus = busByNo.get(vehNo) as Bus | undefined;
-        if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-        const columns = options.columns?.(asObject(data)) ?? {};
-        const billCode = billCodeOf(data);
-        if (store.record(billCode)) throw new ApiError(409, options.submittedInfo);
-        if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
-        const onChecklist = (id: number) => {
-          const item = store.item(id);
-          const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
-          return listed ? item : undefined;
-        };
-        const results = readResults(asObject(data).items, onChecklist, options.results(columns));
-        options.check?.({ billCode, user, results });
-        const place = (name: string) => (options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name));
-        store.saveRecord(
-          {
-            billCode,
-            userRef: user.id,
-            empName,
-            empWorkNo,
-            account,
-            vehNo: bus.vehicle_no,
-            vehId: reqString(data, 'vehId'),
-            branch: place('branch'),
-            lineName: place('lineName'),
-            columns,
-          },
-          results,
-        );
-        return null;
-      });
+      ctx.post(
+        path,
+        ({ data, user }) => {
+          reqString(data, 'empName');
+          reqString(data, 'empWorkNo');
+          const account = ownAccount(data, user, options.notYoursInfo);
+          const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
+          const bus = busByNo.get(vehNo) as Bus | undefined;
+          if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
+          const columns = options.columns?.(asObject(data), user) ?? {};
+          const billCode = billCodeOf(data);
+          if (store.record(billCode)) throw new ApiError(409, options.submittedInfo);
+          if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
+          const onChecklist = (id: number) => {
+            const item = store.item(id);
+            const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
+            return listed ? item : undefined;
+          };
+          const results = readResults(asObject(data).items, onChecklist, options.results(columns));
+          options.check?.({ billCode, user, results });
+          const place = (name: string) =>
+            options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name);
+          store.saveRecord(
+            {
+              billCode,
+              userRef: user.id,
+              empName: user.realName,
+              empWorkNo: user.account,
+              account,
+              vehNo: bus.vehicle_no,
+              vehId: reqString(data, 'vehId'),
+              branch: place('branch'),
+              lineName: place('lineName'),
+              columns,
+            },
+            results,
+          );
+          return null;
+        },
+        { roles },
+      );
     },
 
     /** A `photoUpload` guard: an inspection's photos stay its author's, also after it was submitted. */
@@ -163,42 +175,46 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
      * area's own refusals before the owner check.
      */
     photoUpload(path: string, guard?: (billCode: string, user: SessionUser) => void): void {
-      ctx.upload(path, ({ data, files, user }) => {
-        const billCode = billCodeOf(data);
-        const typeId = String(asObject(data).typeId ?? '').trim();
-        if (!typeId) throw new ApiError(400, '缺少参数 typeId');
-        if (files.length === 0) throw new ApiError(400, '没有收到图片');
-        guard?.(billCode, user);
-        if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
+      ctx.upload(
+        path,
+        ({ data, files, user }) => {
+          const billCode = billCodeOf(data);
+          const typeId = String(asObject(data).typeId ?? '').trim();
+          if (!typeId) throw new ApiError(400, '缺少参数 typeId');
+          if (files.length === 0) throw new ApiError(400, '没有收到图片');
+          guard?.(billCode, user);
+          if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
 
-        // Every part is checked before anything is recorded; a refusal removes all of the request's files.
-        const photos = files.map((file) => {
-          const match = PART_NAME.exec(file.fieldName);
-          if (!match) throw new ApiError(400, `图片名称 ${file.fieldName.slice(0, 40)} 格式不正确`);
-          const itemId = Number(match[1]);
-          const index = Number(match[2]);
-          const item = store.item(itemId);
-          if (!item || item.type_id !== typeId) throw new ApiError(400, `巡检项目 ${itemId} 不属于该巡检类别`);
-          if (index >= MAX_PHOTOS_PER_ITEM) throw new ApiError(400, `每个巡检项目最多${MAX_PHOTOS_PER_ITEM}张图片`);
-          if (!PHOTO_TYPES.has(file.mimeType)) throw new ApiError(415, '只能上传 JPEG、PNG 或 WebP 图片');
-          return { itemId, index, storedId: file.storedId };
-        });
-        if (new Set(photos.map((ph) => `${ph.itemId}-${ph.index}`)).size !== photos.length)
-          throw new ApiError(400, '图片名称重复');
+          // Every part is checked before anything is recorded; a refusal removes all of the request's files.
+          const photos = files.map((file) => {
+            const match = PART_NAME.exec(file.fieldName);
+            if (!match) throw new ApiError(400, `图片名称 ${file.fieldName.slice(0, 40)} 格式不正确`);
+            const itemId = Number(match[1]);
+            const index = Number(match[2]);
+            const item = store.item(itemId);
+            if (!item || item.type_id !== typeId) throw new ApiError(400, `巡检项目 ${itemId} 不属于该巡检类别`);
+            if (index >= MAX_PHOTOS_PER_ITEM) throw new ApiError(400, `每个巡检项目最多${MAX_PHOTOS_PER_ITEM}张图片`);
+            if (!PHOTO_TYPES.has(file.mimeType)) throw new ApiError(415, '只能上传 JPEG、PNG 或 WebP 图片');
+            return { itemId, index, storedId: file.storedId };
+          });
+          if (new Set(photos.map((ph) => `${ph.itemId}-${ph.index}`)).size !== photos.length)
+            throw new ApiError(400, '图片名称重复');
 
-        const replaced: string[] = [];
-        const at = formatDateTime();
-        db.transaction(() => {
-          for (const ph of photos) {
-            const old = existingPhoto.get(billCode, ph.itemId, ph.index) as { stored_id: string } | undefined;
-            if (old) replaced.push(old.stored_id);
-            store.savePhoto({ billCode, ...ph, typeId, userRef: user.id, at });
-          }
-        })();
-        // A photo sent again under the same name takes the old one's place; the old file is no longer served.
-        for (const id of replaced) ctx.removeFile(id);
-        return null;
-      });
+          const replaced: string[] = [];
+          const at = formatDateTime();
+          db.transaction(() => {
+            for (const ph of photos) {
+              const old = existingPhoto.get(billCode, ph.itemId, ph.index) as { stored_id: string } | undefined;
+              if (old) replaced.push(old.stored_id);
+              store.savePhoto({ billCode, ...ph, typeId, userRef: user.id, at });
+            }
+          })();
+          // A photo sent again under the same name takes the old one's place; the old file is no longer served.
+          for (const id of replaced) ctx.removeFile(id);
+          return null;
+        },
+        { roles },
+      );
     },
 
     /** A page of records, newest first, within `queryJsonObject`'s optional start and end days. */
@@ -209,15 +225,21 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
         FROM ${p}_records
         WHERE ${options.scope ?? 'user_ref = @userRef'} AND (@start = '' OR created_day >= @start) AND (@end = '' OR created_day <= @end)
         ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
-      ctx.post(path, ({ data, user }) => {
-        const page = reqPagination(data);
-        const query = optObject(data, 'queryJsonObject') ?? {};
-        const scoped = options.params?.(query, user) ?? {};
-        const start = dayOf(optString(query, 'startDate', { label: 'queryJsonObject.startDate' }), 'startDate');
-        const end = dayOf(optString(query, 'endDate', { label: 'queryJsonObject.endDate' }), 'endDate');
-        // Whose records follows the signed-in user, whatever ids the query names.
-        return { data: list.all({ ...scoped, userRef: user.id, start, end, limit: page.limit, offset: page.offset }) };
-      });
+      ctx.post(
+        path,
+        ({ data, user }) => {
+          const page = reqPagination(data);
+          const query = optObject(data, 'queryJsonObject') ?? {};
+          const scoped = options.params?.(query, user) ?? {};
+          const start = dayOf(optString(query, 'startDate', { label: 'queryJsonObject.startDate' }), 'startDate');
+          const end = dayOf(optString(query, 'endDate', { label: 'queryJsonObject.endDate' }), 'endDate');
+          // Whose records follows the signed-in user, whatever ids the query names.
+          return {
+            data: list.all({ ...scoped, userRef: user.id, start, end, limit: page.limit, offset: page.offset }),
+          };
+        },
+        { roles },
+      );
     },
 
     /** One record's results in their groups, each with the addresses of its photos. */
@@ -229,33 +251,37 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables) {
       const photosOf = db.prepare(
         `SELECT item_id, stored_id FROM ${p}_photos WHERE bill_code = ? ORDER BY item_id, photo_index`,
       );
-      ctx.post(path, ({ data, user }) => {
-        const billCode = reqDataText(data, '巡检单号');
-        const record = store.record(billCode);
-        if (!record || !mayRead(record, user)) throw new ApiError(404, options.notFoundInfo);
-        const photos = new Map<number, string[]>();
-        for (const ph of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
-          photos.set(ph.item_id, [...(photos.get(ph.item_id) ?? []), ctx.fileUrl(ph.stored_id)]);
-        }
-        const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & {
-          id: number;
-          status: number;
-          description: string | null;
-        })[];
-        return {
-          data: groupsOf(
-            rows.map((r) => ({
-              type_id: r.type_id,
-              type_name: r.type_name,
-              item_name: r.item_name,
-              inspection_item_status: r.status,
-              inspection_item_desc: r.description ?? '',
-              pic_required_flag: r.pic_required_flag,
-              inspection_pic: photos.get(r.id) ?? [],
-            })),
-          ),
-        };
-      });
+      ctx.post(
+        path,
+        ({ data, user }) => {
+          const billCode = reqDataText(data, '巡检单号');
+          const record = store.record(billCode);
+          if (!record || !mayRead(record, user)) throw new ApiError(404, options.notFoundInfo);
+          const photos = new Map<number, string[]>();
+          for (const ph of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
+            photos.set(ph.item_id, [...(photos.get(ph.item_id) ?? []), ctx.fileUrl(ph.stored_id)]);
+          }
+          const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & {
+            id: number;
+            status: number;
+            description: string | null;
+          })[];
+          return {
+            data: groupsOf(
+              rows.map((r) => ({
+                type_id: r.type_id,
+                type_name: r.type_name,
+                item_name: r.item_name,
+                inspection_item_status: r.status,
+                inspection_item_desc: r.description ?? '',
+                pic_required_flag: r.pic_required_flag,
+                inspection_pic: photos.get(r.id) ?? [],
+              })),
+            ),
+          };
+        },
+        { roles },
+      );
     },
 
     /**
