@@ -80,7 +80,9 @@ describe('who may send what', () => {
       const [, key, text] = /^\| `(\w+)` \| (.+) \|$/.exec(row) ?? [];
       return written.get(key ?? '') !== text;
     });
-    // A new or changed route: add these rows to the README's table.
-    expect(missing).toEqual([]);
+    expect(
+      missing,
+      'a new or changed route: put these rows in the table "Who may send what" of server/README.md',
+    ).toEqual([]);
   });
 });
