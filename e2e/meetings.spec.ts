@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
-import { MEETING_LIST_ROUTE, MeetingAnswerPage, MeetingListPage, MeetingSignPage } from './pages/MeetingPages';
+import {
+  MEETING_ANSWER_ROUTE,
+  MEETING_LIST_ROUTE,
+  MEETING_SIGN_ROUTE,
+  MeetingAnswerPage,
+  MeetingListPage,
+  MeetingSignPage,
+} from './pages/MeetingPages';
+import { axeViolationsOn } from './support/axe';
 import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
 
@@ -39,6 +47,7 @@ test.describe('meetings, inside the fence', () => {
     await expect(list.tabs).toHaveText(['任务', '我的']);
     await expect(list.screen.getByRole('tab', { selected: true })).toHaveCount(0);
     await shoot(page, 'meetings-list');
+    expect(await axeViolationsOn(page, MEETING_LIST_ROUTE)).toEqual([]);
 
     const sign = await list.open(SAFETY);
     // The device position is drawn where the tiles have it, and the fence as its transparent line.
@@ -46,6 +55,7 @@ test.describe('meetings, inside the fence', () => {
     await expect(sign.fence).toHaveAttribute('stroke-width', '11');
     await expect(sign.fence).toHaveAttribute('stroke-opacity', '0');
     await shoot(page, 'meetings-sign');
+    expect(await axeViolationsOn(page, MEETING_SIGN_ROUTE)).toEqual([]);
 
     await sign.signIn();
     await expectToast(page, '签到成功！');
@@ -66,6 +76,7 @@ test.describe('meetings, inside the fence', () => {
     await expect(answer.result).toContainText('正确答案:  B');
     await expect(answer.result).toContainText('解析:出场前须检查轮胎气压与螺丝紧固情况');
     await shoot(page, 'meetings-answer-single');
+    expect(await axeViolationsOn(page, MEETING_ANSWER_ROUTE)).toEqual([]);
 
     await answer.next(`${SAFETY}(2/5)--多选题`);
     await expect(answer.stem.locator('em')).toHaveText('立即');
