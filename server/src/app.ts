@@ -7,6 +7,7 @@ import { type Area, createAreaContext, type Ctx } from './area.js';
 import { areas as defaultAreas } from './areas/index.js';
 import { openDb } from './db.js';
 import { JSON_BODY_LIMIT, MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
+import { redactingLogger } from './http/logging.js';
 import { API_PREFIX, failureOf } from './http/replies.js';
 import type { Settings } from './settings.js';
 
@@ -28,7 +29,7 @@ export function contextOf(app: FastifyInstance): Ctx {
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDb(join(settings.dataDir, 'korvane.sqlite'));
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({ logger: redactingLogger(options.logger), bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => {
     db.close();
   });
