@@ -22,7 +22,7 @@ export class RecheckDetailPage {
   }
 
   get photos() {
-    return this.screen.getByTestId('recheck-photo');
+    return this.screen.getByTestId('photo-thumb');
   }
 
   get addTile() {

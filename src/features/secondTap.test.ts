@@ -262,7 +262,7 @@ const ROWS: [string, Row][] = [
           GET_SCREWREPAIRDETAIL: detail,
         });
         app.fake.imagePicker.willPick(1);
-        app.top().querySelector<HTMLElement>('[data-testid="recheck-photo-add"]')!.click();
+        app.top().querySelector<HTMLElement>('[data-testid="photo-add"]')!.click();
         await app.settle();
         return app;
       },

@@ -4,9 +4,12 @@ import {
   checkSubmission,
   markUploaded,
   missingRequiredPhoto,
+  photosNow,
   toChecklist,
   uploadData,
   uploadParts,
+  uploadState,
+  type ChecklistGroup,
   type ChecklistItem,
 } from './checklist';
 import { at } from '@/test/at';
@@ -64,7 +67,7 @@ describe('submission checks', () => {
       '车身--项2，状况描述必须填写!',
     ],
   ])('%s', (_case, items, abnormalNeedsUpload, message) => {
-    expect(checkSubmission([items], { abnormalNeedsUpload })).toEqual({ ok: false, message });
+    expect(checkSubmission([items], { abnormalNeedsUpload })).toMatchObject({ ok: false, message });
   });
 
   it('walks groups in order and passes abnormal items without upload where none is demanded', () => {
@@ -72,6 +75,7 @@ describe('submission checks', () => {
     const second = [item(2, { type_name: '底盘' })];
     expect(checkSubmission([first, second], { abnormalNeedsUpload: false })).toEqual({
       ok: false,
+      item: second[0],
       message: '底盘--项2，还未巡查!',
     });
     at(second, 0).checkState = '正常';
@@ -84,25 +88,64 @@ describe('submission checks', () => {
     });
   });
 
-  it('stops at a photo taken after its group was uploaded, until the group is uploaded again', () => {
-    const group = [
-      item(1, { checkState: '正常', photoList: ['a'] }),
-      item(2, { checkState: '正常', pic_required_flag: 1, photoList: ['b'] }),
-    ];
-    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({
-      ok: false,
-      message: '车身--项1，还未上传图片!',
-    });
-    markUploaded(group, 'picRequired');
-    expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
-    at(group, 1).photoList.push('c');
-    expect(checkSubmission([group], { abnormalNeedsUpload: false })).toEqual({
-      ok: false,
-      message: '车身--项2，还未上传图片!',
-    });
-    at(group, 1).photoList.splice(0, 1);
-    markUploaded(group, 'picRequired');
-    expect(checkSubmission([group], { abnormalNeedsUpload: false }).ok).toBe(true);
+  // The door needs no photo, the glass does; both are marked normal.
+  const photographed = () => [
+    item(1, { item_name: '车门', checkState: '正常', photoList: ['a'] }),
+    item(2, { item_name: '玻璃', checkState: '正常', pic_required_flag: 1, photoList: ['b'] }),
+  ];
+  const upload = (group: ChecklistGroup, whileOnItsWay: () => void = () => {}) => {
+    const carried = photosNow(group);
+    whileOnItsWay();
+    markUploaded(group, 'picRequired', carried);
+  };
+  it.each<[string, (group: ChecklistGroup) => void, string | null, string]>([
+    [
+      'a photo of a group never uploaded, on an item needing none, stays on the device',
+      (group) => group.splice(1, 1),
+      null,
+      'none',
+    ],
+    ['every photo of the group uploaded', (group) => upload(group), null, 'uploaded'],
+    [
+      "a photo taken after its group's upload succeeded",
+      (group) => {
+        upload(group);
+        at(group, 0).photoList.push("c");
+      },
+      '车身--车门，还未上传图片!',
+      'pending',
+    ],
+    [
+      "a photo taken while its group's upload was on its way",
+      (group) => upload(group, () => at(group, 1).photoList.push("c")),
+      '车身--玻璃，还未上传图片!',
+      'pending',
+    ],
+    [
+      'a photo removed after the upload',
+      (group) => {
+        upload(group);
+        at(group, 1).photoList.splice(0, 1);
+      },
+      null,
+      'uploaded',
+    ],
+    [
+      'the group uploaded again after a later photo',
+      (group) => {
+        upload(group);
+        at(group, 0).photoList.push("c");
+        upload(group);
+      },
+      null,
+      'uploaded',
+    ],
+  ])('%s', (_case, act, message, state) => {
+    const group = photographed();
+    act(group);
+    const checked = checkSubmission([group], { abnormalNeedsUpload: false });
+    expect(checked.ok ? null : checked.message).toBe(message);
+    expect(uploadState(group)).toBe(state);
   });
 
   it('sends itemDesc empty when typed then cleared, and leaves it out when never typed', () => {
@@ -129,9 +172,9 @@ describe('group upload', () => {
   });
 
   it('stops at the first photo-required item that holds no photo', () => {
-    expect(missingRequiredPhoto([item(1), item(2, { pic_required_flag: 1 }), item(3, { pic_required_flag: 1 })])).toBe(
-      '车身--项2，必须上传图片!',
-    );
+    expect(
+      missingRequiredPhoto([item(1), item(2, { pic_required_flag: 1 }), item(3, { pic_required_flag: 1 })])?.message,
+    ).toBe('车身--项2，必须上传图片!');
     expect(missingRequiredPhoto([item(1, { pic_required_flag: 1, photoList: ['a'] })])).toBeUndefined();
   });
 
@@ -140,7 +183,7 @@ describe('group upload', () => {
     ['all', [1, 1, 1]],
   ] as const)('marks by the %s rule', (rule, marks) => {
     const group = [item(1, { pic_required_flag: 1 }), item(2, { photoList: ['x'] }), item(3, { pic_required_flag: 1 })];
-    markUploaded(group, rule);
+    markUploaded(group, rule, photosNow(group));
     expect(group.map((i) => i.have_upload_img)).toEqual(marks);
   });
 });

@@ -2,21 +2,23 @@
 //
 //   toChecklist(data)                 the server's groups (arrays of items), empty groups dropped
 //   itemMessage(item, ending)         "<type_name>--<item_name><ending>"
-//   missingRequiredPhoto(group)       the message when a photo-required item holds no photo
+//   missingRequiredPhoto(group)       the photo-required item holding no photo, with its message
 //   uploadParts(group)                file parts, named `<ID>---<index in photoList>`
 //   uploadData(billCode, group)       the upload's `data` object: inspectionBillCode, typeId
-//   markUploaded(group, rule)         'picRequired' marks the items needing photos, 'all' every item
-//   checkSubmission(groups, options)  the checks in order; the first failing item's message, or the items
+//   photosNow(group)                  each item's photos as they are, what an upload leaving now carries
+//   markUploaded(group, rule, sent)   'picRequired' marks the items needing photos, 'all' every item;
+//                                     the photos the upload carried (`photosNow` as it left) count as sent
+//   uploadState(group)                'none' before a successful upload, then 'uploaded', or 'pending'
+//                                     while a photo taken since waits for the next upload
+//   checkSubmission(groups, options)  the checks in order; the first failing item and its message, or the items
 //   buildSubmission(...)              the InspectionSubmission, fields in the server's order
 import type { UploadFile } from '@/platform';
+import { photoRequired } from '@/features/photos/photoRules';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 
 export const STATE_NORMAL = '正常';
 export const STATE_ABNORMAL = '异常';
 export type CheckState = typeof STATE_NORMAL | typeof STATE_ABNORMAL;
-
-/** Most photos one item holds. */
-export const pictureNum = 3;
 
 export interface ChecklistItem {
   ID: string | number;
@@ -29,7 +31,7 @@ export interface ChecklistItem {
   itemDesc?: string;
   photoList: string[];
   have_upload_img?: 1;
-  /** The photos of `photoList` that a successful upload carried. */
+  /** The photos of `photoList` that the last successful upload of the group carried; unset before one. */
   sentPhotos?: string[];
   [field: string]: unknown;
 }
@@ -42,7 +44,7 @@ export const ENDING_ABNORMAL_NOT_UPLOADED = '，必须上传异常照片!';
 export const ENDING_NOT_UPLOADED = '，还未上传图片!';
 export const ENDING_PHOTO_REQUIRED = '，必须上传图片!';
 
-export const needsPhoto = (item: ChecklistItem) => Number(item.pic_required_flag) === 1;
+export const needsPhoto = (item: ChecklistItem) => photoRequired(item.pic_required_flag);
 
 /** Groups as the server sends them; anything that is not a non-empty list of items is left out. */
 export function toChecklist(data: unknown): ChecklistGroup[] {
@@ -59,9 +61,15 @@ export function itemMessage(item: ChecklistItem, ending: string): string {
   return `${item.type_name}--${item.item_name}${ending}`;
 }
 
-export function missingRequiredPhoto(group: ChecklistGroup): string | undefined {
+/** An item a check stopped at, with the message that says why. */
+export interface ItemProblem {
+  item: ChecklistItem;
+  message: string;
+}
+
+export function missingRequiredPhoto(group: ChecklistGroup): ItemProblem | undefined {
   const item = group.find((i) => needsPhoto(i) && i.photoList.length === 0);
-  return item && itemMessage(item, ENDING_PHOTO_REQUIRED);
+  return item && { item, message: itemMessage(item, ENDING_PHOTO_REQUIRED) };
 }
 
 export function uploadParts(group: ChecklistGroup): UploadFile[] {
@@ -77,15 +85,29 @@ export function uploadData(
 
 export type UploadMarkRule = 'picRequired' | 'all';
 
-export function markUploaded(group: ChecklistGroup, rule: UploadMarkRule): void {
-  for (const item of group) {
+export const photosNow = (group: ChecklistGroup): string[][] => group.map((item) => [...item.photoList]);
+
+/** Marks the group after a successful upload; a photo taken while it was on its way was not in it. */
+export function markUploaded(group: ChecklistGroup, rule: UploadMarkRule, sent: readonly string[][]): void {
+  group.forEach((item, i) => {
     if (rule === 'all' || needsPhoto(item)) item.have_upload_img = 1;
-    item.sentPhotos = [...item.photoList];
-  }
+    item.sentPhotos = [...(sent[i] ?? [])];
+  });
 }
 
-/** A photo taken after its group was uploaded would otherwise never reach the server. */
-export const holdsUnsentPhoto = (item: ChecklistItem) => item.photoList.some((uri) => !item.sentPhotos?.includes(uri));
+/**
+ * A photo taken after its group's upload succeeded, which would otherwise never reach the server.
+ * Photos of a group never uploaded stay on the device and are not sent; they block nothing.
+ */
+export const holdsUnsentPhoto = (item: ChecklistItem) =>
+  item.sentPhotos !== undefined && item.photoList.some((uri) => !item.sentPhotos?.includes(uri));
+
+export type UploadState = 'none' | 'uploaded' | 'pending';
+
+export function uploadState(group: ChecklistGroup): UploadState {
+  if (!group.some((item) => item.sentPhotos !== undefined)) return 'none';
+  return group.some(holdsUnsentPhoto) ? 'pending' : 'uploaded';
+}
 
 export interface SubmittedItem {
   itemId: ChecklistItem['ID'];
@@ -98,13 +120,13 @@ export interface SubmissionChecks {
   abnormalNeedsUpload: boolean;
 }
 
-export type CheckOutcome = { ok: true; items: SubmittedItem[] } | { ok: false; message: string };
+export type CheckOutcome = { ok: true; items: SubmittedItem[] } | ({ ok: false } & ItemProblem);
 
 export function checkSubmission(groups: ChecklistGroup[], checks: SubmissionChecks): CheckOutcome {
   const items: SubmittedItem[] = [];
   for (const group of groups) {
     for (const item of group) {
-      const fail = (ending: string): CheckOutcome => ({ ok: false, message: itemMessage(item, ending) });
+      const fail = (ending: string): CheckOutcome => ({ ok: false, item, message: itemMessage(item, ending) });
       const abnormal = item.checkState === STATE_ABNORMAL;
       if (item.checkState !== STATE_NORMAL && !abnormal) return fail(ENDING_NOT_CHECKED);
       if (abnormal && !item.itemDesc) return fail(ENDING_NO_DESCRIPTION);

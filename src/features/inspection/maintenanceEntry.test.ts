@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
 import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
-import { messagesShown } from '@/ui';
-import { maintenanceEndpoints } from './useChecklistForm';
+import { messagesShown, overlays } from '@/ui';
+import { maintenanceEndpoints } from './maintenanceEntry';
 import { at, present } from '@/test/at';
 
 const ENTRY = 'pages/xjlr/xjlr_jw';
@@ -56,6 +56,8 @@ async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {
 }
 
 const thumbs = (app: TestApp, name: string) => itemEl(app, name).querySelectorAll('[data-testid="photo-thumb"]');
+const tagOf = (app: TestApp, group: string) =>
+  app.top().querySelector(`[data-group="${group}"] [data-testid="group-tag"]`)?.textContent?.trim();
 const uploads = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_UPLOAD_FILE_JW'));
 const submits = (app: TestApp) => app.fake.http.callsTo(path('GET_INSPECTION_SUBMIT_JW'));
 const recordOf = (call: HttpCall) => (call.body as { data: Record<string, unknown> }).data;
@@ -167,6 +169,69 @@ describe('maintenance inspection entry', () => {
     expect(messagesShown().at(-1)).toBe(message);
     await submit(app);
     expect(messagesShown().at(-1)).toBe('车身外观--挡风玻璃，还未上传图片!');
+  });
+
+  it('accepts photos of a group never uploaded where no item needs them; they stay on the device', async () => {
+    const app = await openEntry();
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    const [extinguisher] = await photograph(app, '灭火器');
+    await submit(app);
+    expect(submits(app)).toHaveLength(1);
+    expect(uploads(app).flatMap((u) => u.files!.map((f) => f.uri))).not.toContain(extinguisher);
+  });
+
+  it('counts as sent only the photos the upload carried, not one taken while it was on its way', async () => {
+    const app = await openEntry();
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    const held = app.fake.http.hold(path('GET_INSPECTION_UPLOAD_FILE_JW'));
+    await upload(app, '车身外观');
+    expect(overlays.busy.text).toBe('正在上传图片…');
+    const [late] = await photograph(app, '车门');
+    held.json({ code: 200, info: '', data: null });
+    await app.settle();
+    expect((await held.called).files!.map((f) => f.uri)).not.toContain(late);
+    expect(tagOf(app, '车身外观')).toBe('有照片未上传');
+
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe('车身外观--车门，还未上传图片!');
+    await upload(app, '车身外观');
+    expect(tagOf(app, '车身外观')).toBe('已上传');
+    await submit(app);
+    expect(submits(app)).toHaveLength(1);
+  });
+
+  it('marks a group whose photos went up, and brings the item a check names into view, its group opened', async () => {
+    const scrolled: string[] = [];
+    const scrollIntoView = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      scrolled.push(this.dataset.item ?? '');
+    });
+    const app = await openEntry();
+    expect(tagOf(app, '车身外观')).toBeUndefined();
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    expect(tagOf(app, '车身外观')).toBe('已上传');
+    expect(tagOf(app, '底盘与轮胎')).toBeUndefined();
+
+    await tap(app, app.top().querySelector('[data-group="安全设施"] .check-group__bar'));
+    for (const name of ['车门', '挡风玻璃', '轮胎']) await mark(app, name, '正常');
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe('底盘与轮胎--轮胎，还未上传图片!');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await submit(app);
+    expect(messagesShown().at(-1)).toBe('安全设施--灭火器，还未巡查!');
+    expect(scrolled).toEqual(['轮胎', '灭火器']);
+    expect(itemEl(app, '灭火器').closest<HTMLElement>('.check-group__body')!.style.display).toBe('');
+    scrollIntoView.mockRestore();
   });
 
   it('sends nothing and says nothing for a group without photos', async () => {

@@ -1,18 +1,19 @@
-// The shared inspection form: header, collapsible groups, marks, descriptions, photos, group photo
-// upload and submission. Entry screens only configure it.
+// The shared inspection form: header, collapsible groups, marks, descriptions and the items' photos.
+// The group photo upload (useGroupUpload) and the submission (useSubmission) work on it; entry
+// screens only configure the three.
 //
 // useChecklistForm(options) -> {
 //   header { account, realName, date, vehicle }, carDate, pageType, billCode, checkList, expanded, contentState,
+//   photos                   the photo set of every item (camera only, at most 3 an item)
+//   attention                the item a check last stopped at, for the screen to bring into view
 //   load(params)             on load: vehicle from `item`, date, a new bill code, the session; then the
 //                            checklist when `loadOnOpen`
 //   loadChecklist(data?)     asks the checklist (data defaults to `contentData(vehicle)`); a new list
 //                            replaces the old one whole, all groups expanded
 //   toggleGroup(g), setCheckState(item, state), setDesc(item, text)
-//   open(item), chooseImg(item, i), deleteImg(item, i)   camera photos (at most 3), preview, remove
-//   uploadImg(g, { message? })  one group's photos -> 'uploaded' | 'empty' | 'blocked' | 'failed' | 'busy'
-//   uploadAllData()          checks, then submits -> 'sent' | 'blocked' | 'failed' | 'busy'
-//   uploads(g), submission   the single-flight guards of the group upload buttons and the bottom
-//                            button: a tap while its request is on its way is ignored ('busy')
+//   open(item), chooseImg(item, i), deleteImg(item, i)   take photos, preview from the tapped one, remove
+//   stopAt(problem)          shows a check's message and points at its item (its group expanded)
+//   server()                 the session's request calls and the endpoints chosen at load
 // }
 // Options:
 //   endpoints(system)        { content, upload, submit } chosen by the session's `system` at load
@@ -20,44 +21,23 @@
 //   contentData(vehicle)     the checklist request's `data` (default: the bus model code itself)
 //   readContent(data)        { groups, alert? } out of the reply's `data` (default: `data` is the groups);
 //                            a non-empty `alert` is shown in an alert
-//   uploadMarks              'picRequired' (the group's photo-required items) or 'all' (every item)
-//   uploadSuccessMessage     shown after a successful group upload; null for none
-//   abnormalNeedsUpload      the extra check "，必须上传异常照片!" for abnormal items
-//   extraField({ pageType }) fields added after `inspectionBillCode` in the submitted record
-//   backAfterSubmit          screens to go back after a submission (default 2: past the picker)
-import { reactive, ref, shallowRef } from 'vue';
+import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText, type Api } from '@/common/request';
-import { navigateBack, onUnload, type PageParams } from '@/frame';
-import { platform } from '@/platform';
+import type { PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
-import {
-  getDate,
-  getNowDataStaff,
-  hideLoading,
-  showAlert,
-  showLoading,
-  showToast,
-  singleFlight,
-  singleFlights,
-  type Busy,
-} from '@/ui';
+import { getDate, getNowDataStaff, showAlert, showToast } from '@/ui';
+import { CHECKLIST_PHOTOS } from '@/features/photos/photoRules';
+import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { parseRecord } from '@/features/records/parseRecord';
 import {
-  buildSubmission,
-  checkSubmission,
-  markUploaded,
-  missingRequiredPhoto,
-  pictureNum,
   toChecklist,
-  uploadData,
-  uploadParts,
   vehicleTitle,
   type CheckState,
   type ChecklistGroup,
   type ChecklistItem,
-  type UploadMarkRule,
+  type ItemProblem,
 } from './checklist';
 
 export const CONTENT_FAILED = '获取车辆信息失败';
@@ -91,25 +71,6 @@ export interface ChecklistFormOptions {
   loadOnOpen: boolean;
   contentData?: (vehicle: VehicleRecord) => unknown;
   readContent?: (data: unknown) => { groups: unknown; alert?: unknown };
-  uploadMarks: UploadMarkRule;
-  uploadSuccessMessage: string | null;
-  abnormalNeedsUpload: boolean;
-  extraField?: (ctx: { pageType: string }) => Record<string, unknown>;
-  backAfterSubmit?: number;
-}
-
-export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | Busy;
-export type SubmitOutcome = 'sent' | 'blocked' | 'failed' | Busy;
-
-/** Endpoints of the maintenance-side forms: the driver's set under `system` 0, the maintenance set otherwise. */
-export function maintenanceEndpoints(system: unknown): FormEndpoints {
-  return Number(system) === 0 && system !== ''
-    ? { content: 'GET_INSPECTION_CONTENT', upload: 'GET_INSPECTION_UPLOAD_FILE', submit: 'GET_INSPECTION_SUBMIT' }
-    : {
-        content: 'GET_INSPECTION_CONTENT_JW',
-        upload: 'GET_INSPECTION_UPLOAD_FILE_JW',
-        submit: 'GET_INSPECTION_SUBMIT_JW',
-      };
 }
 
 export function useChecklistForm(options: ChecklistFormOptions) {
@@ -120,8 +81,9 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const checkList = ref<ChecklistGroup[]>([]);
   const expanded = ref<boolean[]>([]);
   const contentState = ref<'idle' | 'loading' | 'ready' | 'error'>('idle');
-  const uploads = singleFlights<number>();
-  const submission = singleFlight();
+  // A fresh object each time, so the same item named twice is brought into view twice.
+  const attention = shallowRef<{ item: ChecklistItem } | undefined>();
+  const photos = usePhotoSet(CHECKLIST_PHOTOS);
   let endpoints: FormEndpoints = options.endpoints(undefined);
   let api: Api = createApi(sessionCredentials());
 
@@ -149,7 +111,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
       return showToast(problemText(r, CONTENT_FAILED));
     }
     const content = options.readContent ? options.readContent(r.data) : { groups: r.data };
-    releasePhotos(checkList.value);
+    checkList.value.forEach((g) => g.forEach((item) => photos.drop(item.photoList)));
     checkList.value = toChecklist(content.groups);
     expanded.value = checkList.value.map(() => true);
     contentState.value = 'ready';
@@ -160,96 +122,18 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const setCheckState = (item: ChecklistItem, state: CheckState) => (item.checkState = state);
   const setDesc = (item: ChecklistItem, text: string) => (item.itemDesc = text);
 
-  async function open(item: ChecklistItem) {
-    const room = pictureNum - item.photoList.length;
-    if (room <= 0) return;
-    const picked = await platform.imagePicker.choose({ count: room, sourceType: ['camera'], sizeType: ['compressed'] });
-    if (!picked.ok) return;
-    // The picker may hand back more than asked; the rest is never shown, so it is let go at once.
-    const free = pictureNum - item.photoList.length;
-    item.photoList.push(...picked.value.slice(0, free));
-    picked.value.slice(free).forEach(dropFile);
+  const open = (item: ChecklistItem) => photos.add(item.photoList);
+  const chooseImg = (item: ChecklistItem, index: number) => photos.preview(item.photoList, index);
+  const deleteImg = (item: ChecklistItem, index: number) => photos.remove(item.photoList, index);
+
+  function stopAt(problem: ItemProblem) {
+    showToast(problem.message);
+    const g = checkList.value.findIndex((group) => group.some((i) => toRaw(i) === toRaw(problem.item)));
+    if (g >= 0) expanded.value[g] = true;
+    attention.value = { item: problem.item };
   }
 
-  const chooseImg = (item: ChecklistItem, index: number) => platform.imagePicker.preview([...item.photoList], index);
-
-  function deleteImg(item: ChecklistItem, index: number) {
-    const [uri] = item.photoList.splice(index, 1);
-    if (uri) dropFile(uri);
-  }
-
-  // A photo removed while an upload reads the files is freed once no upload is on its way.
-  const toRelease: string[] = [];
-  function dropFile(uri: string) {
-    toRelease.push(uri);
-    if (!uploads.anyBusy) flushReleases();
-  }
-  function flushReleases() {
-    for (const uri of toRelease.splice(0)) platform.files.release(uri);
-  }
-  function releasePhotos(groups: ChecklistGroup[]) {
-    groups.forEach((g) => g.forEach((i) => i.photoList.forEach(dropFile)));
-  }
-
-  async function uploadImg(g: number, opts: { message?: string | null } = {}): Promise<UploadOutcome> {
-    const outcome = await uploads(g).run(async (): Promise<UploadOutcome> => {
-      const group = checkList.value[g];
-      if (!group) return 'empty';
-      const missing = missingRequiredPhoto(group);
-      if (missing) {
-        showToast(missing);
-        return 'blocked';
-      }
-      const files = uploadParts(group);
-      if (files.length === 0) return 'empty';
-      showLoading();
-      const r = await api.upload(endpoints.upload, files, uploadData(billCode.value, group));
-      hideLoading();
-      if (!isOk(r)) {
-        showToast(problemText(r, UPLOAD_FAILED));
-        return 'failed';
-      }
-      markUploaded(group, options.uploadMarks);
-      const message = opts.message === undefined ? options.uploadSuccessMessage : opts.message;
-      if (message) showToast(message);
-      return 'uploaded';
-    });
-    if (!uploads.anyBusy) flushReleases();
-    return outcome;
-  }
-
-  function uploadAllData(): Promise<SubmitOutcome> {
-    return submission.run(async (): Promise<SubmitOutcome> => {
-      const checked = checkSubmission(checkList.value, { abnormalNeedsUpload: options.abnormalNeedsUpload });
-      if (!checked.ok) {
-        showToast(checked.message);
-        return 'blocked';
-      }
-      const record = buildSubmission(
-        { realName: header.realName, account: header.account },
-        checked.items,
-        carDate.value,
-        billCode.value,
-        options.extraField?.({ pageType: pageType.value }),
-      );
-      showLoading();
-      const r = await api.post(endpoints.submit, record);
-      hideLoading();
-      if (!isOk(r)) {
-        showToast(problemText(r, UPLOAD_FAILED));
-        return 'failed';
-      }
-      showToast(UPLOAD_OK);
-      navigateBack(options.backAfterSubmit ?? 2);
-      return 'sent';
-    });
-  }
-
-  // Photos live on the device only while the screen is open.
-  onUnload(() => {
-    releasePhotos(checkList.value);
-    flushReleases();
-  });
+  const server = () => ({ api, endpoints });
 
   return {
     header,
@@ -259,6 +143,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     checkList,
     expanded,
     contentState,
+    photos,
+    attention,
     load,
     loadChecklist,
     toggleGroup,
@@ -267,10 +153,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     open,
     chooseImg,
     deleteImg,
-    uploadImg,
-    uploadAllData,
-    uploads,
-    submission,
+    stopAt,
+    server,
   };
 }
 

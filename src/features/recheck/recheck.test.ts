@@ -8,7 +8,6 @@ import { tap } from '@/test/accountFixtures';
 import { TEST_BASE, mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
-import { photoParts, roomLeft, storedPhotos, withPicked, withoutPhoto } from './photos';
 import { at, present } from '@/test/at';
 
 const LIST = 'pages/tyre_reccheck/tyre_recheck_list';
@@ -75,9 +74,9 @@ async function openDetail(answer: FakeAnswer, item: unknown = row('R1', '20517',
   });
 }
 
-const photoCells = (app: TestApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="recheck-photo"]')];
+const photoCells = (app: TestApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="photo-thumb"]')];
 const shownPhotos = (app: TestApp) => photoCells(app).map((c) => c.querySelector('img')!.getAttribute('src'));
-const addTile = (app: TestApp) => app.top().querySelector<HTMLElement>('[data-testid="recheck-photo-add"]');
+const addTile = (app: TestApp) => app.top().querySelector<HTMLElement>('[data-testid="photo-add"]');
 
 async function pick(app: TestApp, count: number): Promise<string[]> {
   const uris = app.fake.imagePicker.willPick(count);
@@ -87,7 +86,7 @@ async function pick(app: TestApp, count: number): Promise<string[]> {
 }
 
 async function remove(app: TestApp, index: number) {
-  at(photoCells(app), index).querySelector<HTMLElement>('[data-testid="recheck-photo-remove"]')!.click();
+  at(photoCells(app), index).querySelector<HTMLElement>('[data-testid="photo-remove"]')!.click();
   await app.settle();
 }
 
@@ -120,28 +119,6 @@ describe('GCJ-02 to BD-09', () => {
     [null, undefined],
   ])('reads the position of %j as %j', (location, expected) => {
     expect(positionOf(location)).toEqual(expected);
-  });
-});
-
-describe('re-check photo list', () => {
-  it('shows the stored photos until the first pick replaces them; later picks append up to three', () => {
-    const stored = storedPhotos(['/files/a', '/files/b']);
-    expect(roomLeft(stored)).toBe(3);
-    const first = withPicked(stored, ['p1']);
-    expect(first.shown).toEqual(['p1']);
-    expect(withPicked(first, ['p2', 'p3', 'p4']).shown).toEqual(['p1', 'p2', 'p3']);
-  });
-
-  it('keeps the order on delete and renumbers the parts from 0', () => {
-    const three = withPicked(storedPhotos(undefined), ['p1', 'p2', 'p3']);
-    const two = withoutPhoto(three, 0);
-    expect(two.shown).toEqual(['p2', 'p3']);
-    expect(roomLeft(two)).toBe(1);
-    expect(photoParts(two)).toEqual([
-      { name: 'ScrewRepair---0', uri: 'p2' },
-      { name: 'ScrewRepair---1', uri: 'p3' },
-    ]);
-    expect(photoParts(storedPhotos(['/files/a']))).toEqual([]);
   });
 });
 
@@ -312,7 +289,7 @@ describe('re-check detail', () => {
       detailOf(1, { listPic: ['/files/abc', 'https://cdn.example/x.jpg', 'javascript:alert(1)'] }),
     );
     expect(shownPhotos(app)).toEqual([`${TEST_BASE}/files/abc`, 'https://cdn.example/x.jpg']);
-    expect(app.top().querySelector('[data-testid="recheck-photo-remove"]')).toBeNull();
+    expect(app.top().querySelector('[data-testid="photo-remove"]')).toBeNull();
     expect(addTile(app)).toBeNull();
     expect(app.top().querySelector('textarea')).toBeNull();
     expect(texts(app.top(), '.actions button')).toEqual(['返 回']);

@@ -1,22 +1,14 @@
 // One re-check work order: its data and fault lines, and while it is open the photos, the remark and
 // the sign-off, which uploads the photos together with the sign-off record.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { settings } from '@/common/settings';
-import { emitEvent, navigateBack, onLoad, onUnload } from '@/frame';
-import { platform } from '@/platform';
+import { emitEvent, navigateBack, onLoad } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
-import {
-  canAdd,
-  photoParts,
-  pickedPhotos,
-  roomLeft,
-  storedPhotos,
-  withPicked,
-  withoutPhoto,
-  type RecheckPhotos,
-} from './photos';
+import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
+import { usePhotoSet } from '@/features/photos/usePhotoSet';
+import { photoParts } from './photos';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import {
   isOpen,
@@ -53,7 +45,9 @@ export function storedPhotoAddress(uri: string): string | undefined {
 export function useRecheckDetail() {
   const record = ref<RepairRecordData>(emptyRecord());
   const faults = ref<RepairFaultLine[]>([]);
-  const photos = shallowRef<RecheckPhotos>(storedPhotos(undefined));
+  // `listPic`: the photos stored for the work order until the first pick replaces them.
+  const listPic = ref<string[]>([]);
+  const photos = usePhotoSet(RECHECK_PHOTOS);
   const remark = ref('');
   const loading = ref(false);
   const signingOff = singleFlight();
@@ -62,15 +56,13 @@ export function useRecheckDetail() {
   let api = createApi(sessionCredentials());
 
   const open = computed(() => isOpen(record.value));
-  const shown = computed(() => photos.value.shown);
-  const addable = computed(() => open.value && canAdd(photos.value));
   const sending = computed(() => signingOff.busy);
 
   function take(data: Partial<ScrewRecheckDetail> | null | undefined) {
     record.value = { ...emptyRecord(), ...(data?.JW_Repair_RecordData ?? {}) };
     faults.value = Array.isArray(data?.JW_Repair_FaultData) ? data.JW_Repair_FaultData : [];
     const stored = Array.isArray(data?.listPic) ? data.listPic.filter((p): p is string => typeof p === 'string') : [];
-    photos.value = storedPhotos(stored.map(storedPhotoAddress).filter((p) => p !== undefined));
+    listPic.value = stored.map(storedPhotoAddress).filter((p) => p !== undefined);
   }
 
   async function getDetail() {
@@ -90,43 +82,23 @@ export function useRecheckDetail() {
     void getDetail();
   });
 
-  // Picked photos are local files that nothing needs once the screen is gone.
-  onUnload(() => {
-    for (const uri of pickedPhotos(photos.value)) platform.files.release(uri);
-  });
-
   // Photos and the sign-off wait for the detail, and end with a sign-off on its way or done.
   const workable = () => open.value && !loading.value && !signedOff.value;
   const editable = () => workable() && !signingOff.busy;
 
   async function addPhotos() {
-    const count = roomLeft(photos.value);
-    if (!editable() || !canAdd(photos.value) || count <= 0) return;
-    const r = await platform.imagePicker.choose({ count, sourceType: ['album', 'camera'], sizeType: ['compressed'] });
-    if (!r.ok || !editable()) return;
-    const next = withPicked(photos.value, r.value);
-    for (const uri of r.value) if (!next.shown.includes(uri)) platform.files.release(uri);
-    photos.value = next;
+    if (editable()) await photos.add(listPic.value);
   }
-
   function removePhoto(index: number) {
-    if (!editable()) return;
-    const uri = photos.value.shown[index];
-    if (uri === undefined) return;
-    const wasPicked = photos.value.picked;
-    photos.value = withoutPhoto(photos.value, index);
-    if (wasPicked) platform.files.release(uri);
+    if (editable()) photos.remove(listPic.value, index);
   }
-
-  function previewPhoto(index: number) {
-    const uri = shown.value[index];
-    if (uri !== undefined) platform.imagePicker.preview([uri], 0);
-  }
+  const previewPhoto = (index: number) => photos.preview(listPic.value, index);
 
   const signOff = () =>
     signingOff.run(async () => {
       if (!workable()) return;
-      const files = photoParts(photos.value);
+      // Only this screen's own picks go up, never the photos the server stored.
+      const files = photoParts(photos.picked(listPic.value));
       if (files.length === 0) return showToast(NO_PHOTO);
       showLoading('', { mask: true });
       const id = record.value.ID ?? row?.ID;
@@ -141,5 +113,18 @@ export function useRecheckDetail() {
 
   const back = () => navigateBack(1);
 
-  return { record, faults, shown, remark, open, addable, sending, addPhotos, removePhoto, previewPhoto, signOff, back };
+  return {
+    record,
+    faults,
+    listPic,
+    photoLimit: RECHECK_PHOTOS.limit,
+    remark,
+    open,
+    sending,
+    addPhotos,
+    removePhoto,
+    previewPhoto,
+    signOff,
+    back,
+  };
 }

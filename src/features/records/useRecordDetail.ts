@@ -10,6 +10,7 @@ import type { PageParams } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
+import { photoRequired } from '@/features/photos/photoRules';
 import {
   RECORDS_FAILED,
   detailGroups,
@@ -53,7 +54,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
         name: String(r.item_name ?? ''),
         state: resultState(r),
         desc: String(r.inspection_item_desc ?? ''),
-        required: Number(r.pic_required_flag) === 1,
+        required: photoRequired(r.pic_required_flag),
         photos: photosOf(r),
       })),
     })),

@@ -1,7 +1,8 @@
 // The driver's routine check of one bus: the departure or the return check, chosen before any
 // checklist shows, on the shared inspection form.
 //
-// useRoutineCheck() -> the form (see useChecklistForm) plus {
+// useRoutineCheck() -> {
+//   form, upload      the shared form and its group upload (see useChecklistForm, useGroupUpload)
 //   chosenType        '' | '0' | '1': the highlighted type ('' until the driver picks one)
 //   load(params)      on load: the form's load, then the wheel-screw re-check warning
 //   chooseType(value) loads that type's checklist in place of the shown one; the chosen one again,
@@ -16,12 +17,9 @@ import type { PageParams } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { showToast, singleFlight } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
-import {
-  useChecklistForm,
-  type EntryNotes,
-  type FormEndpoints,
-  type SubmitOutcome,
-} from '@/features/inspection/useChecklistForm';
+import { useChecklistForm, type EntryNotes, type FormEndpoints } from '@/features/inspection/useChecklistForm';
+import { useGroupUpload } from '@/features/inspection/useGroupUpload';
+import { useSubmission, type SubmitOutcome } from '@/features/inspection/useSubmission';
 
 export const CHECK_TYPES = [
   { label: '出场例保', value: '0' },
@@ -62,12 +60,9 @@ export function useRoutineCheck() {
   const listType = ref<CheckType | ''>('');
   let api: Api = createApi(sessionCredentials());
 
-  const form = useChecklistForm({
-    endpoints: routineEndpoints,
-    loadOnOpen: false,
-    readContent,
-    uploadMarks: 'picRequired',
-    uploadSuccessMessage: null,
+  const form = useChecklistForm({ endpoints: routineEndpoints, loadOnOpen: false, readContent });
+  const upload = useGroupUpload(form, { marks: 'picRequired', successMessage: null });
+  const submission = useSubmission(form, {
     abnormalNeedsUpload: false,
     extraField: () => ({ Maintenance_type: listType.value }),
   });
@@ -108,18 +103,18 @@ export function useRoutineCheck() {
       for (const group of groups) {
         const missing = missingRequiredPhoto(group);
         if (missing) {
-          showToast(missing);
+          form.stopAt(missing);
           return 'blocked';
         }
       }
       for (const [g, group] of groups.entries()) {
         if (uploadParts(group).length === 0) continue;
-        const outcome = await form.uploadImg(g, { message: null });
+        const outcome = await upload.uploadImg(g);
         if (outcome !== 'uploaded' && outcome !== 'empty') return 'failed';
       }
-      return form.uploadAllData();
+      return submission.uploadAllData();
     });
   }
 
-  return { ...form, chosenType, submitting, load, chooseType, submitCheck };
+  return { form, upload, chosenType, submitting, load, chooseType, submitCheck };
 }

@@ -9,6 +9,8 @@
 import { ROUTE } from '@/common/routes';
 import type { EndpointKey } from '@/common/endpoints';
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
+import { useGroupUpload } from '@/features/inspection/useGroupUpload';
+import { useSubmission } from '@/features/inspection/useSubmission';
 import { useRecordList } from '@/features/records/useRecordList';
 
 export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
@@ -46,14 +48,13 @@ export const mayReportRepair = (isGroupLeader: unknown): boolean => role(isGroup
 
 /** The strictest entry form: an upload marks its whole group, and an abnormal item needs one. */
 export function useSelfCheckForm() {
-  return useChecklistForm({
-    endpoints: selfCheckEndpoints,
-    loadOnOpen: true,
-    uploadMarks: 'all',
-    uploadSuccessMessage: UPLOAD_OK,
+  const form = useChecklistForm({ endpoints: selfCheckEndpoints, loadOnOpen: true });
+  const upload = useGroupUpload(form, { marks: 'all', successMessage: UPLOAD_OK });
+  const submit = useSubmission(form, {
     abnormalNeedsUpload: true,
     extraField: ({ pageType }) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
   });
+  return { form, upload, submit };
 }
 
 /** The kind listed follows the route's `pageType`; who may report follows the user. */

@@ -1,0 +1,99 @@
+// The photos a screen takes: picking within the rule's limit, the full-screen preview, deleting, and
+// the release of the local files. A screen makes one set and keeps its photos in lists of its own
+// (one per checklist item, one for a sign-off); the set acts on the list it is handed.
+//
+// usePhotoSet(rule) -> {
+//   rule
+//   canAdd(list)          the add tile shows: fewer photos than the limit
+//   add(list)             the picker for the room left; the picks go at the end of the list
+//   preview(list, i)      full screen from the tapped photo (or the tapped one alone)
+//   remove(list, i)       at once, without asking; the ones after it move up
+//   drop(list)            a list given up whole (a checklist replaced by another)
+//   picked(list)          the photos of the list this set picked (the ones a sign-off uploads)
+//   carry(files, send)    the files stay readable while `send` reads them, even if removed meanwhile
+// }
+// A list may start with photos the set did not pick (what the server stored): they count for the add
+// tile but leave the room for picks whole, and the first pick replaces them. Picked files are freed
+// when they are removed, or when the screen closes.
+import { onUnload } from '@/frame';
+import { platform } from '@/platform';
+import type { PhotoRule } from './photoRules';
+
+export function usePhotoSet(rule: PhotoRule) {
+  /** Local files this set picked and has not freed. */
+  const held = new Set<string>();
+  /** Held files no list shows any more, freed once no request reads them. */
+  const unwanted = new Set<string>();
+  /** Files requests are reading, with how many requests read each. */
+  const reading = new Map<string, number>();
+  let closed = false;
+
+  function free(uri: string) {
+    if (!held.has(uri) || reading.has(uri)) return;
+    held.delete(uri);
+    unwanted.delete(uri);
+    platform.files.release(uri);
+  }
+  function letGo(uri: string) {
+    if (!held.has(uri)) return;
+    unwanted.add(uri);
+    free(uri);
+  }
+
+  const canAdd = (list: readonly string[]) => list.length < rule.limit;
+  const picked = (list: readonly string[]) => list.filter((uri) => held.has(uri));
+  const roomLeft = (list: readonly string[]) => rule.limit - picked(list).length;
+
+  async function add(list: string[]): Promise<void> {
+    if (!canAdd(list)) return;
+    const chosen = await platform.imagePicker.choose({
+      count: roomLeft(list),
+      sourceType: rule.source === 'camera' ? ['camera'] : ['album', 'camera'],
+      sizeType: ['compressed'],
+    });
+    if (!chosen.ok) return;
+    // The picker may hand back more than asked, and the screen may have closed meanwhile.
+    const taken = closed ? [] : chosen.value.slice(0, roomLeft(list));
+    chosen.value.forEach((uri) => held.add(uri));
+    chosen.value.filter((uri) => !taken.includes(uri)).forEach(letGo);
+    if (taken.length > 0) list.splice(0, list.length, ...picked(list), ...taken);
+  }
+
+  function preview(list: readonly string[], index: number) {
+    const uri = list[index];
+    if (uri === undefined) return;
+    if (rule.preview === 'one') platform.imagePicker.preview([uri], 0);
+    else platform.imagePicker.preview([...list], index);
+  }
+
+  function remove(list: string[], index: number) {
+    const [uri] = list.splice(index, 1);
+    if (uri !== undefined) letGo(uri);
+  }
+
+  const drop = (list: readonly string[]) => list.forEach(letGo);
+
+  async function carry<T>(files: readonly string[], send: () => Promise<T>): Promise<T> {
+    files.forEach((uri) => reading.set(uri, (reading.get(uri) ?? 0) + 1));
+    try {
+      return await send();
+    } finally {
+      for (const uri of files) {
+        const left = (reading.get(uri) ?? 1) - 1;
+        if (left > 0) reading.set(uri, left);
+        else reading.delete(uri);
+        if (closed || unwanted.has(uri)) free(uri);
+      }
+    }
+  }
+
+  // Photos live on the device only while the screen is open.
+  onUnload(() => {
+    closed = true;
+    [...held].forEach(free);
+  });
+
+  return { rule, canAdd, add, preview, remove, drop, picked, carry };
+}
+
+export type PhotoSet = ReturnType<typeof usePhotoSet>;
