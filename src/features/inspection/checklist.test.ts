@@ -110,14 +110,14 @@ describe('submission checks', () => {
       "a photo taken after its group's upload succeeded",
       (group) => {
         upload(group);
-        at(group, 0).photoList.push("c");
+        at(group, 0).photoList.push('c');
       },
       '车身--车门，还未上传图片!',
       'pending',
     ],
     [
       "a photo taken while its group's upload was on its way",
-      (group) => upload(group, () => at(group, 1).photoList.push("c")),
+      (group) => upload(group, () => at(group, 1).photoList.push('c')),
       '车身--玻璃，还未上传图片!',
       'pending',
     ],
@@ -134,7 +134,7 @@ describe('submission checks', () => {
       'the group uploaded again after a later photo',
       (group) => {
         upload(group);
-        at(group, 0).photoList.push("c");
+        at(group, 0).photoList.push('c');
         upload(group);
       },
       null,

@@ -117,7 +117,7 @@ export function useRecheckDetail() {
     record,
     faults,
     listPic,
-    photoLimit: RECHECK_PHOTOS.limit,
+    photoRule: RECHECK_PHOTOS,
     remark,
     open,
     sending,

@@ -1,7 +1,6 @@
 // Problem feedback: the report a driver sends, its checks, its photo parts, and the texts of the list.
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 
-export const FEEDBACK_PHOTO_LIMIT = 6;
 export const FEEDBACK_PART_PREFIX = 'question---';
 export const FEEDBACK_PAGE_ROWS = 12;
 export const FEEDBACK_SENT = '问题反馈成功!';

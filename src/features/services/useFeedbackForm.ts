@@ -4,14 +4,14 @@
 // vehicle picker.
 import { reactive, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import { navigateBack, onLoad, onUnload } from '@/frame';
+import { navigateBack, onLoad } from '@/frame';
+import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
+import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import { parseRecord } from '@/features/records/parseRecord';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
-  FEEDBACK_PHOTO_LIMIT,
   FEEDBACK_SEND_FAILED,
   FEEDBACK_SENT,
   feedbackParts,
@@ -26,6 +26,7 @@ export function useFeedbackForm() {
   const address = ref('');
   const description = ref('');
   const photos = ref<string[]>([]);
+  const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
   const sending = singleFlight();
   let api = createApi(sessionCredentials());
 
@@ -36,37 +37,14 @@ export function useFeedbackForm() {
     api = createApi(sessionCredentials());
   });
 
-  // The photos are local files that nothing needs once the form is gone.
-  onUnload(() => photos.value.forEach((uri) => platform.files.release(uri)));
-
-  const canAdd = () => photos.value.length < FEEDBACK_PHOTO_LIMIT && !sending.busy;
-
+  // The photos stay as they are while the report is on its way.
   async function addPhotos() {
-    if (!canAdd()) return;
-    const room = FEEDBACK_PHOTO_LIMIT - photos.value.length;
-    const picked = await platform.imagePicker.choose({
-      count: room,
-      sourceType: ['album', 'camera'],
-      sizeType: ['compressed'],
-    });
-    if (!picked.ok) return;
-    const taken = picked.value.slice(0, FEEDBACK_PHOTO_LIMIT - photos.value.length);
-    picked.value.filter((uri) => !taken.includes(uri)).forEach((uri) => platform.files.release(uri));
-    photos.value = [...photos.value, ...taken];
+    if (!sending.busy) await photoSet.add(photos.value);
   }
-
   function removePhoto(index: number) {
-    if (sending.busy) return;
-    const uri = photos.value[index];
-    if (uri === undefined) return;
-    photos.value = photos.value.filter((_, i) => i !== index);
-    platform.files.release(uri);
+    if (!sending.busy) photoSet.remove(photos.value, index);
   }
-
-  function previewPhoto(index: number) {
-    const uri = photos.value[index];
-    if (uri !== undefined) platform.imagePicker.preview([uri], 0);
-  }
+  const previewPhoto = (index: number) => photoSet.preview(photos.value, index);
 
   async function send() {
     const report = feedbackReport(driver, vehicle.value, {
@@ -91,8 +69,8 @@ export function useFeedbackForm() {
     address,
     description,
     photos,
+    photoRule: FEEDBACK_PHOTOS,
     sending,
-    canAdd,
     addPhotos,
     removePhoto,
     previewPhoto,

@@ -3,7 +3,7 @@
 import { nextTick, reactive, ref } from 'vue';
 import { isOk, type Api } from '@/common/request';
 import { platform } from '@/platform';
-import { showLog, showToast } from '@/ui';
+import { BUSY, showLog, showToast, singleFlight } from '@/ui';
 import { isDocument, shownText, type ResourceEntry } from './statistics';
 
 export const DOWNLOAD_BUSY = '已在下载任务中...';
@@ -71,7 +71,7 @@ export function useResourceOpener(api: () => Api) {
   const progress = ref(0);
   const video = reactive({ showVideoPlayer: false, videoTitle: '', videoAddr: '' });
   // Taken at the tap, so a second tap before the address reply does not start a second download.
-  let inFlight = false;
+  const opening = singleFlight();
   let isIos = false;
   void platform.device.getInfo().then((info) => (isIos = info.ok && info.value.platform === 'ios'));
 
@@ -128,12 +128,7 @@ export function useResourceOpener(api: () => Api) {
   }
 
   async function openDocument(resource: ResourceEntry): Promise<void> {
-    if (inFlight) {
-      showToast(DOWNLOAD_BUSY);
-      return;
-    }
-    inFlight = true;
-    try {
+    const outcome = await opening.run(async () => {
       const id = shownText(resource.F_Id);
       const stored = RESERVED_KEYS.has(id) ? undefined : await platform.storage.get(id);
       const path = stored?.ok ? pathOf(stored.value) : undefined;
@@ -142,9 +137,8 @@ export function useResourceOpener(api: () => Api) {
       const url = await resourceUrl(resource);
       if (url === undefined) return;
       await downLoadResource(url, id, shownText(resource.F_FileName));
-    } finally {
-      inFlight = false;
-    }
+    });
+    if (outcome === BUSY) showToast(DOWNLOAD_BUSY);
   }
 
   async function openVideo(resource: ResourceEntry): Promise<void> {
