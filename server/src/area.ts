@@ -4,7 +4,13 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { openFileStore, type StoredFile } from './files.js';
-import { readBodyEnvelope, readFormEnvelope, readQueryEnvelope, type RequestEnvelope } from './http/envelope.js';
+import {
+  credentialsOf,
+  readBodyEnvelope,
+  readFormEnvelope,
+  readQueryEnvelope,
+  type RequestEnvelope,
+} from './http/envelope.js';
 import { MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
 import { receiveMultipart, type UploadLimits } from './http/multipart.js';
 import {
@@ -160,11 +166,15 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
       };
       app.post(path, (request) =>
         respond(request, async () => {
-          const { fields, files: received } = await receiveMultipart(request, files.incomingDir, limits);
+          // The token is checked before the first file is written, and again when no file came.
+          let user: SessionUser | undefined;
+          const { fields, files: received } = await receiveMultipart(request, files.incomingDir, limits, (sent) => {
+            user = admit(credentialsOf(sent), options.roles);
+          });
           const stored: string[] = [];
           try {
             const envelope = readFormEnvelope(fields);
-            const user = admit(envelope, options.roles);
+            user ??= admit(envelope, options.roles);
             for (const file of received) stored.push(files.keep(file.tmpPath, file.storedId));
             const described = received.map(({ fieldName, storedId, mimeType, size }) => ({
               fieldName,

@@ -137,6 +137,23 @@ describe('upload', () => {
       '登录已失效，请重新登录',
     ],
     [
+      'a forged token with a file over the size limit, refused before the file is read',
+      (s: Session) => [
+        ...fields({ ...s, token: 'f'.repeat(64) }, 'XJ5'),
+        { name: 'a---0', filename: 'a.png', value: Buffer.alloc(5000, 1) },
+      ],
+      {},
+      401,
+      '登录已失效，请重新登录',
+    ],
+    [
+      'files sent ahead of the token',
+      (s: Session) => [{ name: 'a---0', filename: 'a.png', value: PNG }, ...fields(s, 'XJ6')],
+      {},
+      401,
+      '登录已失效，请重新登录',
+    ],
+    [
       'data that is not JSON',
       (s: Session) => [
         { name: 'data', value: '{inspectionBillCode:' },

@@ -41,6 +41,11 @@ export function readFormEnvelope(fields: Map<string, string>): RequestEnvelope {
   };
 }
 
+/** An upload's `loginMark` and `token` alone, for the check made before its files are read. */
+export function credentialsOf(fields: Map<string, string>): RequestEnvelope {
+  return { data: undefined, loginMark: fields.get('loginMark') ?? '', token: fields.get('token') ?? '' };
+}
+
 function parseFormData(value: string | undefined): unknown {
   if (value === undefined || value.trim() === '') return undefined;
   try {

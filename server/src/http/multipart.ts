@@ -30,11 +30,16 @@ class Sniffer extends Transform {
   }
 }
 
-/** Reads the whole form; on any failure the files written so far are removed again. */
+/**
+ * Reads the whole form; on any failure the files written so far are removed again. `admit` sees the
+ * fields sent before the first file and may refuse before any byte of a file is written: the app sends
+ * `data`, `loginMark` and `token` ahead of its files.
+ */
 export async function receiveMultipart(
   request: FastifyRequest,
   incomingDir: string,
   limits: UploadLimits,
+  admit: (fieldsSoFar: Map<string, string>) => void,
 ): Promise<{ fields: Map<string, string>; files: IncomingFile[] }> {
   if (!request.isMultipart()) bad('上传请求应为 multipart/form-data 表单');
   const fields = new Map<string, string>();
@@ -43,8 +48,11 @@ export async function receiveMultipart(
     const parts = request.parts({
       limits: { fileSize: limits.maxFileBytes, files: limits.maxFiles, fields: 50, fieldSize: 1024 * 1024 },
     });
+    let admitted = false;
     for await (const part of parts) {
       if (part.type === 'file') {
+        if (!admitted) admit(fields);
+        admitted = true;
         const storedId = newFileId();
         const file: IncomingFile = {
           fieldName: part.fieldname,
