@@ -17,7 +17,17 @@ export {
   type TabBar,
   type TabEntry,
 } from './routeTable';
-export { absoluteUrl, buildUrl, parseUrl, resolveRoute, type PageParams, type Route, type RouteUrl } from './url';
+export {
+  absoluteUrl,
+  buildUrl,
+  parseRecord,
+  parseUrl,
+  recordFrom,
+  resolveRoute,
+  type PageParams,
+  type Route,
+  type RouteUrl,
+} from './url';
 export { emitEvent, subscribeEvent } from './events';
 export { takeDeepLink, deepLinkTarget, forgetDeepLink } from './deepLink';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage, onAppEvent } from './lifecycle';

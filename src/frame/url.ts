@@ -46,6 +46,22 @@ export function parseUrl(url: string): { path: string; params: PageParams } {
   return { path, params };
 }
 
+/** A record handed over as JSON text, in a page parameter or an event's payload; anything else is undefined. */
+export function recordFrom<T extends object>(text: string | undefined): T | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A record handed over as a page parameter; text that is not a JSON record reads as an empty one. */
+export function parseRecord<T extends object>(text: string | undefined): T {
+  return recordFrom<T>(text) ?? ({} as T);
+}
+
 /** Resolves a route against the folder of the current screen's route; "pages/…" and "/pages/…" are absolute. */
 export function resolveRoute(path: string, currentRoute: string | undefined): string {
   const clean = path.replace(/^\/+/, '');

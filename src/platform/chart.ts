@@ -1,36 +1,9 @@
 // The chart component: column and line charts drawn from categories and named series. Its own module
 // rather than a member of `platform`: the web provider carries Chart.js, loaded only when a chart is
 // first drawn, so no other screen pays for it.
-import type { Outcome } from './types';
+import type { ChartProvider } from './chartTypes';
 
-export interface ChartSeries {
-  name: string;
-  data: number[];
-}
-
-export interface ChartSpec {
-  kind: 'column' | 'line';
-  categories: string[];
-  series: ChartSeries[];
-  legend: boolean;
-  /** Columns laid along the other axis: bars grow sideways, so long category names stay readable. */
-  rotate?: boolean;
-  /** A filled background behind the plot (default on). */
-  background?: boolean;
-  /** Animated drawing (default on). */
-  animation?: boolean;
-}
-
-export interface ChartView {
-  /** Redraws with new data and settings. */
-  update(spec: ChartSpec): void;
-  destroy(): void;
-}
-
-export interface ChartProvider {
-  /** Draws into `canvas`, which must be in the document with its final size; fails when it cannot draw. */
-  create(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<Outcome<ChartView>>;
-}
+export type * from './chartTypes';
 
 const webChart: ChartProvider = {
   async create(canvas, spec) {

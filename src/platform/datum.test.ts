@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bd09ToGcj02, convertDatum, gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02, type Datum } from './datum';
+import { bd09ToGcj02, convertDatum, gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02 } from './datum';
+import type { Datum } from './mapTypes';
 import type { LatLng } from './mapTypes';
 
 const at = (longitude: number, latitude: number): LatLng => ({ longitude, latitude });

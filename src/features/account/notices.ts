@@ -1,5 +1,6 @@
 // Notices: the list request and how a row reads.
 import { pagination } from '@/common/request';
+import { parseRecord } from '@/frame';
 
 export interface NoticeRow {
   title?: string;
@@ -20,12 +21,6 @@ export function noticeExcerpt(row: NoticeRow): string {
 
 /** A notice as the detail screen shows it; a parameter that is not a notice shows nothing. */
 export function noticeFromParam(item: string | undefined): { title: string; release_date: string; content: string } {
-  let row: NoticeRow = {};
-  try {
-    const parsed: unknown = JSON.parse(item ?? '');
-    if (parsed && typeof parsed === 'object') row = parsed as NoticeRow;
-  } catch {
-    /* shown empty */
-  }
+  const row = parseRecord<NoticeRow>(item);
   return { title: text(row.title), release_date: text(row.release_date), content: text(row.content) };
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { createApi } from '@/common/request';
 import { ROUTE } from '@/common/routes';
 import { buildUrl, navigateTo, type PageParams } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { noticeFromParam, noticeListQuery, type NoticeRow } from './notices';
 

@@ -10,7 +10,7 @@ import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, recordFrom } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
@@ -127,13 +127,8 @@ export function useEnergyTab() {
   }
 
   onAppEvent(EVENT_SEARCH_CAR, ({ carInfo }) => {
-    let row: VehicleRecord;
-    try {
-      row = JSON.parse(carInfo) as VehicleRecord;
-    } catch {
-      return;
-    }
-    if (!row || typeof row !== 'object') return;
+    const row = recordFrom<VehicleRecord>(carInfo);
+    if (!row) return;
     takeVehicle(row);
     for (const day of vehicleOilList.value) {
       if (day.VehicleNo !== vehicle.vehicleNo) continue;

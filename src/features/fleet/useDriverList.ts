@@ -9,7 +9,7 @@ import { ref } from 'vue';
 import { EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
 

@@ -19,7 +19,7 @@ import {
   usePage,
   type PageParams,
 } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { CAR_LIST_FAILED } from '@/features/vehicles/useVehiclePicker';
 import { carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';

@@ -7,7 +7,7 @@
 import { ref } from 'vue';
 import { createApi, pagination, type Api } from '@/common/request';
 import { onReachBottom } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 
 export interface OilRecordRow {

@@ -13,7 +13,7 @@ import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, isOk, listRows, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, redirectTo } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom } from '@/frame';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
@@ -41,16 +41,6 @@ const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
 interface UnauthorisedTexts {
   reported: string;
   reSignInFailed: string;
-}
-
-function parsed<T>(json: unknown): T | undefined {
-  if (typeof json !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export function useRefuellingEntry() {
@@ -157,14 +147,14 @@ export function useRefuellingEntry() {
     if ('signatureBase64Pic' in payload) form.signatureBase64Pic = withoutLineBreaks(payload.signatureBase64Pic);
   });
   onAppEvent(EVENT_SEARCH_CAR, (payload) => {
-    const row = parsed<VehicleRecord>(payload.carInfo);
+    const row = recordFrom<VehicleRecord>(payload.carInfo);
     if (!row) return;
     form.carInfo = carFromVehicleRecord(row);
     form.driverInfo = noDriver();
     void getData(form.carInfo.VehicleId);
   });
   onAppEvent(EVENT_SEARCH_DRIVER, (payload) => {
-    const row = parsed<DriverRecord>(payload.driverInfo);
+    const row = recordFrom<DriverRecord>(payload.driverInfo);
     if (!row) return;
     handPicks++;
     form.driverInfo = driverFromRecord(row);

@@ -24,13 +24,12 @@
 import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText, type Api } from '@/common/request';
-import type { PageParams } from '@/frame';
+import { parseRecord, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import { getDate, getNowDataStaff, showAlert, showToast } from '@/ui';
 import { CHECKLIST_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { parseRecord } from '@/features/records/parseRecord';
 import {
   toChecklist,
   vehicleTitle,

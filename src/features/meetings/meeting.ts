@@ -1,5 +1,6 @@
 // A meeting as the list hands it on (JSON text in `meetinginfo`), and who is signing in.
 import { store } from '@/store';
+import { recordFrom } from '@/frame';
 
 export interface MeetingRecord {
   ID: string | number;
@@ -11,12 +12,7 @@ export interface MeetingRecord {
 
 /** The record of a `meetinginfo` text, or undefined when it holds none. */
 export function readMeeting(text: string | undefined): MeetingRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text ?? '');
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as MeetingRecord) : undefined;
-  } catch {
-    return undefined;
-  }
+  return recordFrom<MeetingRecord>(text);
 }
 
 export interface Attendee {

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { settings } from '@/common/settings';
-import { emitEvent, navigateBack, onLoad } from '@/frame';
+import { emitEvent, navigateBack, onLoad, recordFrom } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
@@ -28,12 +28,8 @@ function emptyRecord(): RepairRecordData {
 }
 
 function parseRow(item: string | undefined): ScrewRecheckRow | undefined {
-  try {
-    const row = JSON.parse(item ?? '') as unknown;
-    return row && typeof row === 'object' && 'ID' in row ? (row as ScrewRecheckRow) : undefined;
-  } catch {
-    return undefined;
-  }
+  const row = recordFrom<ScrewRecheckRow>(item);
+  return row && 'ID' in row ? row : undefined;
 }
 
 /** A stored photo as an address to show: server paths are taken against the server; other schemes are dropped. */

@@ -5,7 +5,7 @@ import { ROUTE } from '@/common/routes';
 import { createApi, isOk, pagination, problemText } from '@/common/request';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
-import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
+import { bindListToPage, usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';

@@ -1,7 +1,7 @@
 // The bus on the map: the located position converted to the map's datum, one marker, centred on it.
 import { ref, shallowRef } from 'vue';
 import { ROUTE } from '@/common/routes';
-import { onLoad, onUnload, resolveRoute } from '@/frame';
+import { onLoad, onUnload, resolveRoute, recordFrom } from '@/frame';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
@@ -33,13 +33,7 @@ export function useRecheckMap() {
   onLoad((params) => {
     showLoading();
     drawing = true;
-    let location: unknown;
-    try {
-      location = JSON.parse(params.GpsLocation ?? '');
-    } catch {
-      location = undefined;
-    }
-    const gcj = positionOf(location);
+    const gcj = positionOf(recordFrom(params.GpsLocation));
     if (!gcj) {
       done();
       showToast(NO_POSITION);

@@ -3,6 +3,7 @@
 // useRecordDetail({ endpoint }) -> { row, header, groups, view, shown, state, load(params), toggle(g), preview(address) }
 //   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
 //   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
+import { parseRecord } from '@/frame';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText } from '@/common/request';
@@ -19,7 +20,6 @@ import {
   type InspectionItemResult,
   type InspectionRecordRow,
 } from './inspectionRecords';
-import { parseRecord } from './parseRecord';
 
 export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const row = shallowRef<InspectionRecordRow>({});

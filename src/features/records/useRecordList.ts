@@ -14,7 +14,7 @@ import type { RoutePath } from '@/common/routes';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';
-import { bindListToPage, usePagedList } from '@/features/lists/usePagedList';
+import { bindListToPage, usePagedList } from '@/frame/pagedList';
 import { navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import {

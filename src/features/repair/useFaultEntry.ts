@@ -6,10 +6,9 @@ import { computed, ref } from 'vue';
 import { ROUTE } from '@/common/routes';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText } from '@/common/request';
-import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { parseRecord } from '@/features/records/parseRecord';
 import {
   FAULT_CODE_PROMPT,
   PLACEHOLDER,

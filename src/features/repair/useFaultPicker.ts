@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, listRows, pagination, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { REPAIR_FAILED } from './repairReport';
 

@@ -7,11 +7,10 @@
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
-import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams } from '@/frame';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
-import { parseRecord } from '@/features/records/parseRecord';
 import {
   REPAIR_FAILED,
   REPAIR_SAVED,

@@ -2,8 +2,7 @@
 import { shallowRef } from 'vue';
 import { serverFileAddresses } from '@/common/fileAddress';
 import { createApi, isOk, problemText } from '@/common/request';
-import { onLoad } from '@/frame';
-import { parseRecord } from '@/features/records/parseRecord';
+import { onLoad, parseRecord } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';

@@ -4,10 +4,9 @@
 // vehicle picker.
 import { reactive, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import { navigateBack, onLoad } from '@/frame';
+import { navigateBack, onLoad, parseRecord } from '@/frame';
 import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
-import { parseRecord } from '@/features/records/parseRecord';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';

@@ -3,7 +3,7 @@
 import { ROUTE } from '@/common/routes';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { FEEDBACK_LIST_FAILED, FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
 

@@ -4,7 +4,7 @@ import { ROUTE } from '@/common/routes';
 import { ref } from 'vue';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { KNOWLEDGE_FAILED, KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
 

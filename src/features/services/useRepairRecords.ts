@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { ROUTE } from '@/common/routes';
 import { createApi } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { REPAIR_LIST_FAILED, repairListQuery, type RepairRecordRow } from './repairRecords';
 

@@ -2,7 +2,7 @@
 import { ROUTE } from '@/common/routes';
 import { computed, reactive, shallowRef } from 'vue';
 import { createApi, isOk } from '@/common/request';
-import { buildUrl, navigateTo, type PageParams } from '@/frame';
+import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showToast } from '@/ui';
 
@@ -31,13 +31,8 @@ export function modelCodeText(code: unknown): string {
 }
 
 function vehicleOf(param: string | undefined): HistoryVehicle {
-  let raw: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(param ?? '');
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
-  } catch {
-    // No record came along: the section shows empty values.
-  }
+  // No record came along: the section shows empty values.
+  const raw = parseRecord<Record<string, unknown>>(param);
   const text = (k: string) => (raw[k] === undefined || raw[k] === null ? '' : String(raw[k]));
   return {
     vehicleId: text('vehicleId'),

@@ -16,7 +16,7 @@
 import { computed, reactive, ref } from 'vue';
 import { createApi, type Api } from '@/common/request';
 import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
-import { usePagedList } from '@/features/lists/usePagedList';
+import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
 

@@ -1,5 +1,5 @@
 // A map that draws nothing and remembers what it was asked to show, for component tests.
-import type { Datum } from '../datum';
+import type { Datum } from '../mapTypes';
 import { installMap } from '../map';
 import {
   DEFAULT_MAP_ZOOM,

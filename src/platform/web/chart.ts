@@ -12,7 +12,7 @@ import {
   type ChartConfiguration,
   type Plugin,
 } from 'chart.js';
-import type { ChartProvider, ChartSpec, ChartView } from '../chart';
+import type { ChartProvider, ChartSpec, ChartView } from '../chartTypes';
 
 Chart.register(
   BarController,

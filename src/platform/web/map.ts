@@ -2,7 +2,8 @@
 // Tiles that cannot be fetched are simply left out, so markers and shapes still show on the plain background.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { convertDatum, type Datum } from '../datum';
+import { convertDatum } from '../datum';
+import type { Datum } from '../mapTypes';
 import {
   DEFAULT_MAP_ZOOM,
   type LatLng,

@@ -2,7 +2,7 @@
 import SignaturePad from 'signature_pad';
 import { platform } from '../index';
 import type { Outcome } from '../types';
-import type { PromptText, SignatureSurface, StrokeStyle } from '../signatureCanvas';
+import type { PromptText, SignatureSurface, StrokeStyle } from '../signatureCanvasTypes';
 
 export function createWebSignatureSurface(canvas: HTMLCanvasElement, style: StrokeStyle): Outcome<SignatureSurface> {
   const ctx = canvas.getContext('2d');

@@ -3,7 +3,7 @@
 // page its own request carried; nothing detects the end of a list.
 import { ref, shallowRef, type Ref } from 'vue';
 import { isOk, listRows, problemText, type ApiResult } from '@/common/request';
-import { onPullDownRefresh, onReachBottom, usePage } from '@/frame';
+import { onPullDownRefresh, onReachBottom, usePage } from './lifecycle';
 import { hideLoading, showLoading, showToast } from '@/ui';
 
 export type ListState = 'idle' | 'loading' | 'error';
