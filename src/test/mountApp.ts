@@ -53,11 +53,15 @@ export async function mountApp(route: RouteUrl, prepare?: (fake: FakePlatform) =
     const pages = wrapper.findAll('section.page');
     return pages[pages.length - 1]?.element as HTMLElement;
   };
-  // Screens load lazily: wait until the one on top has mounted, then let pending replies land.
+  // Screens load lazily: wait until the one on top has mounted, then let pending replies land. The first
+  // load of a screen's module can take seconds on a busy machine; a broken screen still fails the wait.
   const settle = async () => {
-    await vi.waitFor(() => {
-      if (top()?.dataset.ready !== 'true') throw new Error('screen not ready');
-    });
+    await vi.waitFor(
+      () => {
+        if (top()?.dataset.ready !== 'true') throw new Error('screen not ready');
+      },
+      { timeout: 5000 },
+    );
     for (let i = 0; i < 5; i++) {
       await flushPromises();
       await nextTick();
