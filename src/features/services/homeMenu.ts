@@ -9,8 +9,6 @@ import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
 export const LIST_ICON = '/static/jilu.png';
 export const INPUT_ICON = '/static/luru.png';
 
-/** The hub's entry routes are relative to it. */
-
 export interface HomeEntry {
   label: string;
   icon: string;
@@ -52,6 +50,7 @@ export function homeSections(system: unknown): HomeSection[] {
     entries: group.Details.map((entry) => ({
       label: entry.Name,
       icon: entry.Icon,
+      // The hub's entry routes are relative to it.
       url: absoluteUrl(entry.url, ROUTE.hub),
     })),
   }));
