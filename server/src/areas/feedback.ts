@@ -9,17 +9,19 @@ import { Paths } from '../endpoints.js';
 import { ApiError, answer } from '../http/replies.js';
 import { demoPhotoBytes, type DemoPhoto } from '../seed/demoPhotos.js';
 import { DRIVER_CAR_NUMBER } from '../seed/fleet.js';
-import type { SessionUser } from '../session.js';
+import { Role } from '../session.js';
 import { asObject, optObject, optString, reqDataText, reqPagination, reqString } from '../validate.js';
 
 export const MAX_FEEDBACK_PHOTOS = 6;
 export const MAX_FEEDBACK_TEXT = 500;
 export const FEEDBACK_SAVED = '问题反馈成功';
-export const DRIVERS_ONLY_INFO = '只有驾驶员可以使用问题反馈';
 /** `status` of a report the maintenance side has answered; any other value is still open. */
 export const HANDLED = 1;
 const PHOTO_PART = /^question---(\d+)$/;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/** Problem feedback is the drivers' (the inspection home offers it to them alone). */
+const ONLY_DRIVERS = [Role.Driver];
 
 const schema = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -198,10 +200,6 @@ function seed(db: Db, ctx: Ctx): void {
 
 // ---------------------------------------------------------------- routes
 
-function driversOnly(user: SessionUser): void {
-  if (user.role !== 0) throw new ApiError(403, DRIVERS_ONLY_INFO);
-}
-
 function text(data: unknown, name: string, label: string): string {
   const value = reqString(data, name).trim();
   if (value === '') throw new ApiError(400, `请填写${label}！`);
@@ -258,7 +256,6 @@ export const feedback: Area = {
     ctx.upload(
       Paths.POST_UPLOADFEEDBACK,
       ({ data, user, files }) => {
-        driversOnly(user);
         const fields = asObject(data);
         const selfNumber = reqString(fields, 'SelfNumber').trim();
         if (selfNumber === '' || !busOf.get(selfNumber)) throw new ApiError(400, '未找到该车辆');
@@ -289,17 +286,22 @@ export const feedback: Area = {
         })();
         return answer(null, FEEDBACK_SAVED);
       },
-      { maxFiles: MAX_FEEDBACK_PHOTOS },
+      { maxFiles: MAX_FEEDBACK_PHOTOS, roles: ONLY_DRIVERS },
     );
 
     const list = db.prepare(`SELECT id AS ID, self_number AS SelfNumber, created_at AS F_CreateDate, status
       FROM feedback WHERE user_ref = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`);
-    ctx.post(Paths.GET_PAGEFEEDBACKLIST, ({ data, user }) => {
-      driversOnly(user);
-      const page = reqPagination(data);
-      optString(optObject(data, 'queryJsonObject') ?? {}, 'DriverAccount', { label: 'queryJsonObject.DriverAccount' });
-      return { data: list.all(user.id, page.limit, page.offset) };
-    });
+    ctx.post(
+      Paths.GET_PAGEFEEDBACKLIST,
+      ({ data, user }) => {
+        const page = reqPagination(data);
+        optString(optObject(data, 'queryJsonObject') ?? {}, 'DriverAccount', {
+          label: 'queryJsonObject.DriverAccount',
+        });
+        return { data: list.all(user.id, page.limit, page.offset) };
+      },
+      { roles: ONLY_DRIVERS },
+    );
 
     const byId = db.prepare('SELECT * FROM feedback WHERE id = ?');
     const photosOf = db.prepare(
@@ -307,23 +309,26 @@ export const feedback: Area = {
     );
     const urlsOf = (id: string, kind: 'report' | 'handle') =>
       (photosOf.all(id, kind) as { stored_id: string }[]).map((p) => ctx.fileUrl(p.stored_id));
-    ctx.post(Paths.GET_DETAILFEEDBACK, ({ data, user }) => {
-      driversOnly(user);
-      const id = reqDataText(data, 'ID').trim();
-      const row = byId.get(id) as FeedbackRow | undefined;
-      if (!row || row.user_ref !== user.id) throw new ApiError(404, '未找到该反馈');
-      return {
-        ID: row.id,
-        SelfNumber: row.self_number,
-        PlateNumber: row.plate_number,
-        F_CreateDate: row.created_at,
-        Address: row.address,
-        Description: row.description,
-        ListIISImgPath: urlsOf(row.id, 'report'),
-        status: row.status,
-        HandleMethod: row.handle_method,
-        ListIISHandleImgPath: urlsOf(row.id, 'handle'),
-      };
-    });
+    ctx.post(
+      Paths.GET_DETAILFEEDBACK,
+      ({ data, user }) => {
+        const id = reqDataText(data, 'ID').trim();
+        const row = byId.get(id) as FeedbackRow | undefined;
+        if (!row || row.user_ref !== user.id) throw new ApiError(404, '未找到该反馈');
+        return {
+          ID: row.id,
+          SelfNumber: row.self_number,
+          PlateNumber: row.plate_number,
+          F_CreateDate: row.created_at,
+          Address: row.address,
+          Description: row.description,
+          ListIISImgPath: urlsOf(row.id, 'report'),
+          status: row.status,
+          HandleMethod: row.handle_method,
+          ListIISHandleImgPath: urlsOf(row.id, 'handle'),
+        };
+      },
+      { roles: ONLY_DRIVERS },
+    );
   },
 };

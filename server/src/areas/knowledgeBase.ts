@@ -6,10 +6,11 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
 import { demoPhotoBytes, type DemoPhoto } from '../seed/demoPhotos.js';
-import type { SessionUser } from '../session.js';
+import { Role } from '../session.js';
 import { likeContains, optString, reqDataText, reqPagination } from '../validate.js';
 
-export const DRIVERS_ONLY_INFO = '只有驾驶员可以查看知识库';
+/** The knowledge base is the drivers' (the inspection home offers it to them alone). */
+const ONLY_DRIVERS = [Role.Driver];
 
 const schema = `
 CREATE TABLE IF NOT EXISTS kb_articles (
@@ -188,10 +189,6 @@ function seed(db: Db, ctx: Ctx): void {
   });
 }
 
-function driversOnly(user: SessionUser): void {
-  if (user.role !== 0) throw new ApiError(403, DRIVERS_ONLY_INFO);
-}
-
 export const knowledgeBase: Area = {
   name: 'knowledgeBase',
   schema,
@@ -202,33 +199,45 @@ export const knowledgeBase: Area = {
     const list = db.prepare(`SELECT id AS ID, problem_class AS ProblemClass, created_at AS F_CreateDate FROM kb_articles
       WHERE @text = '' OR problem_class LIKE @like ESCAPE '\\'
       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
-    ctx.post(Paths.GET_KNOWLEDGEBASELIST, ({ data, user }) => {
-      driversOnly(user);
-      const page = reqPagination(data);
-      const text = (optString(data, 'problemClass') ?? '').trim();
-      return { data: list.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset }) };
-    });
+    ctx.post(
+      Paths.GET_KNOWLEDGEBASELIST,
+      ({ data }) => {
+        const page = reqPagination(data);
+        const text = (optString(data, 'problemClass') ?? '').trim();
+        return { data: list.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset }) };
+      },
+      { roles: ONLY_DRIVERS },
+    );
 
     const article = db.prepare('SELECT * FROM kb_articles WHERE id = ?');
     const photos = db.prepare('SELECT stored_id FROM kb_photos WHERE article_id = ? AND kind = ? ORDER BY sort');
     const urlsOf = (id: string, kind: 'problem' | 'handle') =>
       (photos.all(id, kind) as { stored_id: string }[]).map((p) => ctx.fileUrl(p.stored_id));
-    ctx.post(Paths.GET_DETAILKNOWLEDGEBASE, ({ data, user }) => {
-      driversOnly(user);
-      const id = reqDataText(data, 'ID').trim();
-      const row = article.get(id) as
-        | { id: string; problem_class: string; problem_describe: string; common_resolvent: string; created_at: string }
-        | undefined;
-      if (!row) throw new ApiError(404, '未找到该知识库条目');
-      return {
-        ID: row.id,
-        ProblemClass: row.problem_class,
-        ProblemDescribe: row.problem_describe,
-        CommonResolvent: row.common_resolvent,
-        F_CreateDate: row.created_at,
-        ListProblemIISImgPath: urlsOf(row.id, 'problem'),
-        ListHandleIISImgPath: urlsOf(row.id, 'handle'),
-      };
-    });
+    ctx.post(
+      Paths.GET_DETAILKNOWLEDGEBASE,
+      ({ data }) => {
+        const id = reqDataText(data, 'ID').trim();
+        const row = article.get(id) as
+          | {
+              id: string;
+              problem_class: string;
+              problem_describe: string;
+              common_resolvent: string;
+              created_at: string;
+            }
+          | undefined;
+        if (!row) throw new ApiError(404, '未找到该知识库条目');
+        return {
+          ID: row.id,
+          ProblemClass: row.problem_class,
+          ProblemDescribe: row.problem_describe,
+          CommonResolvent: row.common_resolvent,
+          F_CreateDate: row.created_at,
+          ListProblemIISImgPath: urlsOf(row.id, 'problem'),
+          ListHandleIISImgPath: urlsOf(row.id, 'handle'),
+        };
+      },
+      { roles: ONLY_DRIVERS },
+    );
   },
 };
