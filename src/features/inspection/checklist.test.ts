@@ -26,6 +26,7 @@ function item(id: number, fields: Partial<ChecklistItem> = {}): ChecklistItem {
   };
 }
 
+// The checks every entry screen shares, once; each screen's tests keep only the rows of its own.
 describe('submission checks', () => {
   it.each([
     ['unset state', [item(1)], false, '车身--项1，还未巡查!'],

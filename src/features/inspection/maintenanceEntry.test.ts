@@ -85,39 +85,14 @@ describe('maintenance inspection entry', () => {
     ]);
   });
 
-  it.each<[string, (app: TestApp) => Promise<void>, string]>([
-    ['nothing marked', async () => {}, '车身外观--车门，还未巡查!'],
-    ['an abnormal item without a description', (app) => mark(app, '车门', '异常'), '车身外观--车门，状况描述必须填写!'],
-    [
-      'a description typed then cleared',
-      async (app) => {
-        await mark(app, '车门', '异常');
-        await describeItem(app, '车门', '划痕');
-        await describeItem(app, '车门', '');
-      },
-      '车身外观--车门，状况描述必须填写!',
-    ],
-    [
-      'a photo-required item holding a photo that was never uploaded',
-      async (app) => {
-        await allNormal(app);
-        await photograph(app, '挡风玻璃');
-      },
-      '车身外观--挡风玻璃，还未上传图片!',
-    ],
-    [
-      'the first failing item, in checklist order',
-      async (app) => {
-        await mark(app, '灭火器', '异常');
-        await mark(app, '车门', '正常');
-      },
-      '车身外观--挡风玻璃，还未巡查!',
-    ],
-  ])('stops the submission at %s', async (_case, prepare, message) => {
+  // The checks every entry shares are tabled once, in checklist.test.ts; this entry adds none of its own
+  // but reads a photo-required item as uploaded only after its group's upload.
+  it('stops the submission at a photo-required item holding a photo that was never uploaded', async () => {
     const app = await openEntry();
-    await prepare(app);
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
     await submit(app);
-    expect(messagesShown().at(-1)).toBe(message);
+    expect(messagesShown().at(-1)).toBe('车身外观--挡风玻璃，还未上传图片!');
     expect(submits(app)).toHaveLength(0);
   });
 

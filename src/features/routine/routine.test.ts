@@ -295,14 +295,6 @@ describe('routine check entry: the bottom button', () => {
   it.each<[string, (app: TestApp) => Promise<void>, string | null]>([
     ['an unmarked item', async (app) => allNormal(app, ITEMS.slice(1)), '出车前检查--仪表及报警灯，还未巡查!'],
     [
-      'an abnormal item without a description',
-      async (app) => {
-        await allNormal(app);
-        await mark(app, '灭火器及安全锤', '异常');
-      },
-      '轮胎与安全设施--灭火器及安全锤，状况描述必须填写!',
-    ],
-    [
       'an abnormal item with a description and no photo of its own',
       async (app) => {
         await allNormal(app);

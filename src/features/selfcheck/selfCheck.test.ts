@@ -72,15 +72,8 @@ const recordOf = (call: HttpCall) => (call.body as { data: Record<string, unknow
 // ---------------------------------------------------------------- entry
 
 describe('self-check entry', () => {
+  // The checks every entry shares are tabled once, in checklist.test.ts; these rows are this entry's.
   it.each<[string, (app: TestApp) => Promise<void>, string | null]>([
-    ['nothing marked', async () => {}, '车身外观--乘客门，还未巡查!'],
-    [
-      'an abnormal item without a description',
-      async (app) => {
-        await mark(app, '乘客门', '异常');
-      },
-      '车身外观--乘客门，状况描述必须填写!',
-    ],
     [
       'an abnormal item needing no photo, group never uploaded',
       async (app) => {
