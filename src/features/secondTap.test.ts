@@ -69,6 +69,42 @@ interface Row {
   loadingButton: boolean;
 }
 
+/** A group upload and the submission of an entry screen whose checklist loads as it opens. */
+function entryRows(
+  screen: string,
+  route: RoutePath,
+  index: number,
+  content: EndpointKey,
+  held: { upload: EndpointKey; submit: EndpointKey },
+  pageType = '',
+): [string, Row][] {
+  const opened = async (prepare: (app: TestApp) => Promise<unknown>) => {
+    const app = await entry(route, index, { [content]: CHECKLIST }, pageType);
+    await prepare(app);
+    return app;
+  };
+  return [
+    [
+      `${screen}: a group upload`,
+      {
+        open: () => opened((app) => photograph(app, '车门')),
+        button: '提交-车身外观-图片',
+        held: held.upload,
+        loadingButton: true,
+      },
+    ],
+    [
+      `${screen}: the submission`,
+      {
+        open: () => opened((app) => mark(app, '车门', '正常')),
+        button: '确定提交本次巡检',
+        held: held.submit,
+        loadingButton: true,
+      },
+    ],
+  ];
+}
+
 const ROWS: [string, Row][] = [
   [
     'sign-in',
@@ -128,58 +164,18 @@ const ROWS: [string, Row][] = [
       loadingButton: true,
     },
   ],
-  [
-    'maintenance entry: a group upload',
-    {
-      open: async () => {
-        const app = await entry('pages/xjlr/xjlr_jw', 1, { GET_INSPECTION_CONTENT_JW: CHECKLIST });
-        await photograph(app, '车门');
-        return app;
-      },
-      button: '提交-车身外观-图片',
-      held: 'GET_INSPECTION_UPLOAD_FILE_JW',
-      loadingButton: true,
-    },
-  ],
-  [
-    'maintenance entry: the submission',
-    {
-      open: async () => {
-        const app = await entry('pages/xjlr/xjlr_jw', 1, { GET_INSPECTION_CONTENT_JW: CHECKLIST });
-        await mark(app, '车门', '正常');
-        return app;
-      },
-      button: '确定提交本次巡检',
-      held: 'GET_INSPECTION_SUBMIT_JW',
-      loadingButton: true,
-    },
-  ],
-  [
-    'self-check entry: a group upload',
-    {
-      open: async () => {
-        const app = await entry('pages/xjlr/selfxjlr', 2, { GET_SELFINSPECTION_CONTENT: CHECKLIST }, 'GroupCheck');
-        await photograph(app, '车门');
-        return app;
-      },
-      button: '提交-车身外观-图片',
-      held: 'GET_SELFINSPECTION_UPLOAD_FILE',
-      loadingButton: true,
-    },
-  ],
-  [
-    'self-check entry: the submission',
-    {
-      open: async () => {
-        const app = await entry('pages/xjlr/selfxjlr', 2, { GET_SELFINSPECTION_CONTENT: CHECKLIST }, 'GroupCheck');
-        await mark(app, '车门', '正常');
-        return app;
-      },
-      button: '确定提交本次巡检',
-      held: 'GET_SELFINSPECTION_SUBMIT',
-      loadingButton: true,
-    },
-  ],
+  ...entryRows('maintenance entry', 'pages/xjlr/xjlr_jw', 1, 'GET_INSPECTION_CONTENT_JW', {
+    upload: 'GET_INSPECTION_UPLOAD_FILE_JW',
+    submit: 'GET_INSPECTION_SUBMIT_JW',
+  }),
+  ...entryRows(
+    'self-check entry',
+    'pages/xjlr/selfxjlr',
+    2,
+    'GET_SELFINSPECTION_CONTENT',
+    { upload: 'GET_SELFINSPECTION_UPLOAD_FILE', submit: 'GET_SELFINSPECTION_SUBMIT' },
+    'GroupCheck',
+  ),
   ...(['GET_INSPECTION_UPLOAD_FILE', 'GET_INSPECTION_SUBMIT'] as const).map((held): [string, Row] => [
     `routine check: the bottom button, ${held} on its way`,
     {
