@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
-import { call, demoPassword as password, makeApp, post, signIn } from './helpers.js';
+import { call, demoPassword as password, makeApp, post, signedIn, signIn, type Session } from './helpers.js';
 
 function login(url: string, username: unknown, plain: string, loginType?: number) {
   return { url, body: { data: { username, password: md5Hex(plain), loginType }, loginMark: 'dev--09-30', token: '' } };
@@ -142,6 +142,20 @@ describe('protected endpoints', () => {
     });
   });
 
+  it.each([
+    ['another loginMark', (s: Session) => ({ ...s, loginMark: 'another-device' })],
+    ['the device mark it signed in with', (s: Session) => ({ ...s, loginMark: 'device--08-15' })],
+    ['no loginMark', (s: Session) => ({ token: s.token, loginMark: '' })],
+  ])('answer 401 to a valid token with %s', async (_case, change) => {
+    const { app, session } = await signedIn('M2001');
+    expect(await call(app, Paths.GetNewList, change(session), { pagination: { page: 1, rows: 30 } })).toEqual({
+      code: 401,
+      info: '登录已失效，请重新登录',
+      data: null,
+    });
+    expect((await call(app, Paths.GetNewList, session, { pagination: { page: 1, rows: 30 } })).code).toBe(200);
+  });
+
   it('keep every earlier session valid after a new sign-in', async () => {
     const { app } = await makeApp();
     const first = await signIn(app, 'M2001', 'Maint#2026');
@@ -185,6 +199,20 @@ describe('RevisePassword', () => {
     expect(storedHash()).not.toContain(md5Hex('Road@2027'));
     await expect(signIn(app, 'D1001', 'Drive#2026')).rejects.toThrow('账号或密码错误');
     await expect(signIn(app, 'D1001', 'Road@2027')).resolves.toMatchObject({ token: expect.any(String) });
+  });
+
+  it("ends the account's other sessions and keeps this one and other accounts'", async () => {
+    const { app, session } = await signedIn('D1001');
+    const elsewhere = await signIn(app, 'D1001');
+    const someoneElse = await signIn(app, 'M2001');
+    const notices = (who: Session) => call(app, Paths.GetNewList, who, { pagination: { page: 1, rows: 30 } });
+    expect((await notices(elsewhere)).code).toBe(200);
+
+    const change = { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: 'Road@2027' };
+    expect((await call(app, Paths.RevisePassword, session, change)).code).toBe(200);
+    expect(await notices(elsewhere)).toMatchObject({ code: 401, info: '登录已失效，请重新登录' });
+    expect((await notices(session)).code).toBe(200);
+    expect((await notices(someoneElse)).code).toBe(200);
   });
 
   it.each([

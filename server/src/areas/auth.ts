@@ -217,11 +217,12 @@ export const auth: Area = {
 
   routes(ctx) {
     const { db } = ctx;
+    // A token holds only with the loginMark it was issued with.
     const sessionOf = db.prepare(`SELECT users.*, sessions.created AS session_created FROM sessions
-      JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?`);
+      JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ? AND sessions.login_mark = ?`);
     const lifetimeMs = ctx.settings.sessionLifetimeSeconds * 1000;
-    ctx.setAuthenticator((token) => {
-      const row = sessionOf.get(tokenHash(token)) as (UserRow & { session_created: string }) | undefined;
+    ctx.setAuthenticator((token, loginMark) => {
+      const row = sessionOf.get(tokenHash(token), loginMark) as (UserRow & { session_created: string }) | undefined;
       if (!row) return null;
       // `created` is local time, as formatDateTime writes it.
       const created = new Date(row.session_created.replace(' ', 'T')).getTime();
@@ -286,14 +287,19 @@ export const auth: Area = {
       { public: true },
     );
 
-    ctx.post(Paths.RevisePassword, ({ data, user }) => {
+    const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_ref = ? AND token_hash <> ?');
+    ctx.post(Paths.RevisePassword, ({ data, user, envelope }) => {
       const workNumber = reqString(data, 'WorkNumber');
       const oldPassword = reqString(data, 'OldPassword');
       const newPassword = reqString(data, 'NewPassword', { nonEmpty: true });
       optNumber(data, 'UserType');
       if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
       if (!checkPasswordDigest(db, user.account, md5Hex(oldPassword))) throw new ApiError(400, '原密码错误');
-      setPasswordDigest(db, user.account, md5Hex(newPassword));
+      // Whoever knew the old password is signed out everywhere; this device stays signed in.
+      db.transaction(() => {
+        setPasswordDigest(db, user.account, md5Hex(newPassword));
+        endOtherSessions.run(user.id, tokenHash(envelope.token));
+      })();
       return answer(null, '密码修改成功');
     });
   },
