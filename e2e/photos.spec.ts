@@ -66,6 +66,8 @@ test('a long checklist: touch areas, the upload with its text and mark, the prev
   await test.step('the full-screen preview', async () => {
     await entry.thumbs('前后挡风玻璃').nth(1).click();
     await expect(page.locator('.van-image-preview')).toBeVisible();
+    // Once it has faded in.
+    await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
     await shot(page, 'photo-preview');
     await page.locator('.van-image-preview__close-icon').click();
     await expect(page.locator('.van-image-preview')).toBeHidden();
