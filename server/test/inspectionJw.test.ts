@@ -262,11 +262,29 @@ describe('maintenance inspection', () => {
     expect((await call(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, session, 'B4')).code).toBe(404);
   });
 
-  it('refuses the same bill code twice and shows a record only to its author', async () => {
+  it('answers the same inspection sent again as the first time, refuses other content under its bill code and shows a record only to its author', async () => {
     const { app, session, bus, groups } = await setUp();
-    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(200);
-    expect((await call(app, Paths.GET_INSPECTION_SUBMIT_JW, session, submission(bus, groups, 'B5'))).code).toBe(409);
+    const send = (data: unknown, who: Session = session) => call(app, Paths.GET_INSPECTION_SUBMIT_JW, who, data);
+    const first = await send(submission(bus, groups, 'B5'));
+    expect(first.code).toBe(200);
+    expect(await send(submission(bus, groups, 'B5'))).toEqual(first);
+    const abnormal = at(groups, 0, 0).ID;
+    expect(await send(submission(bus, groups, 'B5', abnormal))).toMatchObject({
+      code: 409,
+      info: '该巡检单已提交，请勿重复提交',
+    });
+    expect(await send({ ...submission(bus, groups, 'B5'), lineName: '另一条线路' })).toMatchObject({ code: 409 });
+    const records = await call<{ data: { inspection_bill_code: string }[] }>(
+      app,
+      Paths.GET_INSPECTION_RECORD_JW,
+      session,
+      { pagination: recordPage(), queryJsonObject: {} },
+    );
+    expect(records.data.data.filter((r) => r.inspection_bill_code === 'B5')).toHaveLength(1);
     const other = await signIn(app, 'T3001');
     expect((await call(app, Paths.GET_INSPECTION_RECORD_DETAIL_JW, other, 'B5')).code).toBe(404);
+    expect(
+      await send({ ...submission(bus, groups, 'B5'), empName: '张海涛', empWorkNo: 'T3001', account: 'T3001' }, other),
+    ).toMatchObject({ code: 409 });
   });
 });

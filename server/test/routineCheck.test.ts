@@ -310,13 +310,18 @@ describe('photos, submission, records and detail', () => {
     expect((await records()).map((r) => r.inspection_bill_code)).not.toContain('BILL4');
   });
 
-  it('refuses a bill code submitted twice', async () => {
-    const { content, submit } = await driver();
+  it('answers a check sent again as the first time and refuses other content under its bill code', async () => {
+    const { content, submit, records } = await driver();
     const groups = (await content(checklistOf)).data.SettingList;
-    expect((await submit(submission(groups, 'BILL5'))).code).toBe(200);
-    expect(await submit(submission(groups, 'BILL5'))).toMatchObject({
-      code: 409,
-      info: '该例保单已提交，请勿重复提交',
-    });
+    const first = await submit(submission(groups, 'BILL5'));
+    expect(first.code).toBe(200);
+    expect(await submit(submission(groups, 'BILL5'))).toEqual(first);
+    for (const changed of [{ Maintenance_type: '1' }, { vehId: 'y' }]) {
+      expect(await submit(submission(groups, 'BILL5', changed))).toMatchObject({
+        code: 409,
+        info: '该例保单已提交，请勿重复提交',
+      });
+    }
+    expect((await records()).filter((r) => r.inspection_bill_code === 'BILL5')).toHaveLength(1);
   });
 });

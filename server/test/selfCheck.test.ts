@@ -261,13 +261,16 @@ describe('self-check submission', () => {
     expect(filed).toMatchObject({ emp_name: '刘晓峰', IsGroupLeader: 0 });
   });
 
-  it('takes a bill code once, and no photos for it afterwards', async () => {
+  it('takes a bill code once (the same check again is answered as before), and no photos for it afterwards', async () => {
     const s = await setUp();
     await uploadRequired(s, 'B-ONCE');
-    expect((await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).code).toBe(200);
-    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).toMatchObject({
-      code: 409,
-    });
+    const first = await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'));
+    expect(first.code).toBe(200);
+    expect(await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE'))).toEqual(first);
+    const abnormal = [at(s.groups, 0, 0).ID];
+    expect(
+      await call(s.app, Paths.GET_SELFINSPECTION_SUBMIT, s.leader, record(s.groups, 'B-ONCE', {}, abnormal)),
+    ).toMatchObject({ code: 409 });
     const before = s.stored().length;
     expect((await s.upload('B-ONCE', at(s.groups, 0, 0).type_id, [photo(`${at(s.groups, 0, 0).ID}---1`)])).code).toBe(
       409,

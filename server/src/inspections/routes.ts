@@ -117,47 +117,72 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
     /**
      * A submitted check: the user's own account, a known bus, a bill code no record has and no one else
      * sent photos under, and one result for each item of the bus's checklist. The record names the
-     * signed-in user, whatever name the request carries.
+     * signed-in user, whatever name the request carries. The same check sent again by its author under
+     * its bill code is answered with success and stored once.
      */
     submission(path: string, options: SubmissionOptions): void {
       const itemKeys = Object.keys(t.itemColumns ?? {});
+      /** The record and results a submission asks to store, checked field by field. */
+      const read = (data: unknown, user: SessionUser, billCode: string) => {
+        reqString(data, 'empName');
+        reqString(data, 'empWorkNo');
+        const account = ownAccount(data, user, options.notYoursInfo);
+        const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
+        const bus = busByNo.get(vehNo) as Bus | undefined;
+        if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
+        const columns = options.columns?.(asObject(data), user) ?? {};
+        const onChecklist = (id: number) => {
+          const item = store.item(id);
+          const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
+          return listed ? item : undefined;
+        };
+        const results = readResults(asObject(data).items, onChecklist, options.results(columns));
+        const place = (name: string) => (options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name));
+        const record = {
+          billCode,
+          userRef: user.id,
+          empName: user.realName,
+          empWorkNo: user.account,
+          account,
+          vehNo: bus.vehicle_no,
+          vehId: reqString(data, 'vehId'),
+          branch: place('branch'),
+          lineName: place('lineName'),
+          columns,
+        };
+        return { record, results };
+      };
+      /** Whether a submission is the stored record sent again by its author. */
+      const isRepeat = (
+        stored: { id: number; user_ref: number },
+        data: unknown,
+        user: SessionUser,
+        billCode: string,
+      ) => {
+        if (stored.user_ref !== user.id) return false;
+        try {
+          const { record, results } = read(data, user, billCode);
+          return store.holds(stored.id, record, results);
+        } catch (error) {
+          if (error instanceof ApiError) return false;
+          throw error;
+        }
+      };
       ctx.post(
         path,
         ({ data, user }) => {
-          reqString(data, 'empName');
-          reqString(data, 'empWorkNo');
-          const account = ownAccount(data, user, options.notYoursInfo);
-          const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
-          const bus = busByNo.get(vehNo) as Bus | undefined;
-          if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-          const columns = options.columns?.(asObject(data), user) ?? {};
           const billCode = billCodeOf(data);
-          if (store.record(billCode)) throw new ApiError(409, options.submittedInfo);
+          const stored = store.record(billCode);
+          if (stored) {
+            // The bill code is the submission's idempotency key: the same check sent again (its reply was
+            // lost on the way) is answered as the first time; anything else under it is refused.
+            if (isRepeat(stored, data, user, billCode)) return null;
+            throw new ApiError(409, options.submittedInfo);
+          }
+          const { record, results } = read(data, user, billCode);
           if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
-          const onChecklist = (id: number) => {
-            const item = store.item(id);
-            const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
-            return listed ? item : undefined;
-          };
-          const results = readResults(asObject(data).items, onChecklist, options.results(columns));
           options.check?.({ billCode, user, results });
-          const place = (name: string) =>
-            options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name);
-          store.saveRecord(
-            {
-              billCode,
-              userRef: user.id,
-              empName: user.realName,
-              empWorkNo: user.account,
-              account,
-              vehNo: bus.vehicle_no,
-              vehId: reqString(data, 'vehId'),
-              branch: place('branch'),
-              lineName: place('lineName'),
-              columns,
-            },
-            results,
-          );
+          store.saveRecord(record, results);
           return null;
         },
         { roles },

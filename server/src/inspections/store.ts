@@ -103,6 +103,10 @@ export function inspectionStore(db: Db, t: InspectionTables) {
     db.prepare(`SELECT id AS ID, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag
     FROM ${p}_items WHERE id = ?`);
   const recordByCode = db.prepare(`SELECT id, user_ref FROM ${p}_records WHERE bill_code = ?`);
+  const recordById = db.prepare(`SELECT * FROM ${p}_records WHERE id = ?`);
+  const resultsOf = db.prepare(
+    `SELECT item_id AS id, status, description FROM ${p}_record_items WHERE record_id = ? ORDER BY sort`,
+  );
   const insertRecord =
     db.prepare(`INSERT INTO ${p}_records (bill_code, user_ref, emp_name, emp_work_no, account, vehicle_no, vehicle_id,
       branch, line_name, ${named(recordKeys)}inspection_status, created_at, created_day)
@@ -172,6 +176,29 @@ export function inspectionStore(db: Db, t: InspectionTables) {
     },
 
     saveRecord,
+
+    /** Whether a stored record holds exactly these values and results, in this order. */
+    holds(recordId: number, record: RecordValues, results: ItemResult[]): boolean {
+      const row = recordById.get(recordId) as Record<string, unknown> | undefined;
+      if (!row) return false;
+      const fields: [string, unknown][] = [
+        ['account', record.account],
+        ['vehicle_no', record.vehNo],
+        ['vehicle_id', record.vehId],
+        ['branch', record.branch],
+        ['line_name', record.lineName],
+        ...Object.entries(record.columns ?? {}),
+      ];
+      if (fields.some(([column, value]) => row[column] !== value)) return false;
+      const stored = resultsOf.all(recordId) as { id: number; status: number; description: string | null }[];
+      return (
+        stored.length === results.length &&
+        results.every((r, i) => {
+          const s = stored[i];
+          return s !== undefined && s.id === r.id && s.status === r.status && s.description === (r.description ?? null);
+        })
+      );
+    },
 
     /** Stores a photo, in the place of the one under the same bill code, item and place. */
     savePhoto(photo: PhotoValues): void {
