@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { type Area, createAreaContext, type Ctx } from './area.js';
 import { areas as defaultAreas } from './areas/index.js';
 import { openDb } from './db.js';
+import { registerHeaders } from './http/headers.js';
 import { JSON_BODY_LIMIT, MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
 import { redactingLogger } from './http/logging.js';
 import { API_PREFIX, failureOf } from './http/replies.js';
@@ -37,6 +38,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   try {
     // The app's POST bodies are JSON whatever content type they carry (or none).
     app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    registerHeaders(app, settings.contentSources);
     app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_FILE_BYTES, files: MAX_UPLOAD_FILES } });
 
     app.setErrorHandler((error, request, reply) => {

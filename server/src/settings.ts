@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { ContentSources } from './http/headers.js';
 
 export interface Settings {
   host: string;
@@ -15,6 +16,8 @@ export interface Settings {
   updateKind: string;
   /** How long a sign-in's token stays valid, in seconds. */
   sessionLifetimeSeconds: number;
+  /** The other servers the served app may reach and show pictures from (its content security policy). */
+  contentSources: ContentSources;
 }
 
 /** A working day and then some: a sign-in in the morning lasts the shift. */
@@ -28,6 +31,42 @@ function flag(name: string, value: string): boolean {
   if (/^(1|true|yes|on)$/i.test(value)) return true;
   if (/^(0|false|no|off)$/i.test(value)) return false;
   return fail(name, value, '1 or 0');
+}
+
+/** The origin of an address; a `{s}` subdomain of a tile template stands for any subdomain. */
+function originOf(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.replace('{s}', 'subdomain-placeholder'));
+  } catch {
+    return fail(name, text, 'an address');
+  }
+  if (!/^https?:$/.test(url.protocol)) fail(name, text, 'an http or https address');
+  return url.origin.replace('subdomain-placeholder', '*');
+}
+
+// The map tiles the app loads without a tile setting of its own.
+const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const APP_SERVER_SETTINGS = [
+  'VITE_API_BASE',
+  'VITE_UPDATE_DESCRIPTOR',
+  'VITE_UPDATE_IOS_DESCRIPTOR',
+  'VITE_UPDATE_RESOURCE_PACKAGE',
+  'VITE_UPDATE_FULL_PACKAGE',
+];
+
+/**
+ * The servers of the app's own build settings (the same variables the build reads, so one environment
+ * builds and serves a matching pair) and the photo hosts `PHOTO_HOSTS` names.
+ */
+function contentSourcesOf(env: NodeJS.ProcessEnv): ContentSources {
+  const connect = APP_SERVER_SETTINGS.flatMap((name) => (env[name] ? [originOf(name, env[name])] : []));
+  const tiles = originOf('VITE_MAP_TILE_URL', env.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL);
+  const photos = (env.PHOTO_HOSTS ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((host) => originOf('PHOTO_HOSTS', host));
+  return { connect: [...new Set(connect)], images: [...new Set([tiles, ...photos])] };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -46,5 +85,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateVersion,
     updateKind: env.UPDATE_KIND ?? '1',
     sessionLifetimeSeconds: Number(lifetime),
+    contentSources: contentSourcesOf(env),
   };
 }
