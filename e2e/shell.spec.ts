@@ -39,3 +39,46 @@ test('the full-screen photo preview covers the screen and fits the photo into it
   await preview.locator('.van-image-preview__close-icon').click();
   await expect(preview).toBeHidden();
 });
+
+// The driver's picker opens on the driver's own bus; an empty search lists the whole fleet.
+const PICKERS = [
+  {
+    name: 'inspection vehicle picker',
+    account: ACCOUNTS.maintenance,
+    link: 'pages/choosecarnum/choosecarnum?pageType=Company',
+    searchAll: false,
+  },
+  {
+    name: "driver's vehicle picker",
+    account: ACCOUNTS.driver,
+    link: 'pages/choosecarnum/choosecarnum_vehicle?pageType=0',
+    searchAll: true,
+  },
+  { name: 'fault picker', account: ACCOUNTS.maintenance, link: 'pages/xjbx/choosefault', searchAll: false },
+];
+
+for (const picker of PICKERS) {
+  test(`the ${picker.name} keeps its search bar and headings at the top while the list scrolls`, async ({ page }) => {
+    await (await new LoginPage(page).open(picker.link)).signInAs(picker.account);
+    const route = picker.link.replace(/\?.*$/, '');
+    const screen = page.locator(`section.page[data-route="${route}"]:visible`);
+    await expect(screen.locator('.list-table__row').first()).toBeVisible();
+    if (picker.searchAll) await screen.locator('.search-head__button').click();
+    await expect(screen.locator('.list-table__row')).toHaveCount(30);
+    const scroller = screen.locator('.page__scroll');
+    const top = (await scroller.boundingBox())!.y;
+    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400);
+
+    const bar = (await screen.locator('.search-head').boundingBox())!;
+    const search = (await screen.getByLabel('搜索内容').boundingBox())!;
+    const heading = (await screen.locator('.list-table__head').boundingBox())!;
+    expect(bar.y).toBeCloseTo(top, 0);
+    expect(search.y).toBeGreaterThan(top);
+    expect(search.y + search.height).toBeLessThan(bar.y + bar.height);
+    // The heading row sits right under the bar, covering at most its bottom line.
+    expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height - 2);
+    expect(heading.y).toBeLessThanOrEqual(bar.y + bar.height);
+    await shot(page, `shell-scrolled-${route.replace(/\//g, '_')}`);
+  });
+}
