@@ -7,6 +7,8 @@ import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
+import { RecordListPage } from './pages/RecordListPage';
+import { screenOf } from './support/screens';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -82,3 +84,39 @@ for (const picker of PICKERS) {
     await shot(page, `shell-scrolled-${route.replace(/\//g, '_')}`);
   });
 }
+
+test('a screen opened with the server unreachable says so and loads when tried again', async ({ page, context }) => {
+  const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
+  await context.setOffline(true);
+  await hub.openEntry('机务人员巡检', '巡检记录');
+  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('巡检记录');
+  const failure = screen.getByRole('alert');
+  await expect(failure).toContainText('页面加载失败');
+  await expect(failure).toContainText('请检查网络连接后重试');
+  await shot(page, 'shell-screen-failed');
+
+  await context.setOffline(false);
+  await failure.getByRole('button', { name: '重新加载' }).click();
+  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
+test('a screen on a slow link shows that it is loading until its content arrives', async ({ page }) => {
+  const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/xjjl_jw-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await hub.openEntry('机务人员巡检', '巡检记录');
+  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
+  const loading = screen.getByRole('status');
+  await expect(loading).toHaveText('加载中…');
+  await expect(loading).toHaveCSS('opacity', '1');
+  await shot(page, 'shell-screen-loading');
+  release();
+  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await expect(loading).toHaveCount(0);
+});

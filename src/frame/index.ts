@@ -30,5 +30,15 @@ export {
 } from './url';
 export { emitEvent, subscribeEvent } from './events';
 export { takeDeepLink, deepLinkTarget, forgetDeepLink } from './deepLink';
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage, onAppEvent } from './lifecycle';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  usePage,
+  pullsDown,
+  onAppEvent,
+} from './lifecycle';
 export { default as PageHost } from './PageHost.vue';

@@ -19,6 +19,8 @@ export interface PageHooks {
 
 export interface PageContext {
   params: PageParams;
+  /** Whether the page table turns the pull-down gesture on for this screen. */
+  pullDown: boolean;
   hooks: PageHooks;
   stopPullDownRefresh(): void;
 }
@@ -46,6 +48,11 @@ export const onReachBottom = (fn: Hook) => void context().hooks.reachBottom.push
 export function usePage(): { params: PageParams; stopPullDownRefresh: () => void } {
   const ctx = context();
   return { params: ctx.params, stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
+}
+
+/** Whether the screen around the caller refreshes by pulling down; false outside a screen. */
+export function pullsDown(): boolean {
+  return inject(PAGE_CONTEXT, undefined)?.pullDown ?? false;
 }
 
 /** Subscribes for as long as the screen (or component) lives. */

@@ -114,3 +114,37 @@ describe('tab bar', () => {
     expect(drawn()).toEqual([]);
   });
 });
+
+describe('a screen whose code is slow or fails to arrive', () => {
+  it('shows a loading sign, then the failure with a retry that loads the screen', async () => {
+    let attempt = 0;
+    let release: (m: { default: ReturnType<typeof recordingScreen> }) => void = () => undefined;
+    installRoutes([
+      route('pages/slow/slow', {
+        load: () => {
+          attempt += 1;
+          if (attempt === 1) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+          return new Promise((resolve) => (release = resolve));
+        },
+      }),
+    ]);
+    const host = mount(PageHost, { attachTo: document.body });
+    reLaunch('pages/slow/slow');
+    await flushPromises();
+    const page = () => host.get('section.page');
+    expect(page().attributes('data-state')).toBe('failed');
+    expect(page().text()).toContain('页面加载失败');
+    expect(page().text()).toContain('请检查网络连接后重试');
+
+    await page().get('button').trigger('click');
+    await flushPromises();
+    expect(page().attributes('data-state')).toBe('loading');
+    expect(page().find('[data-testid="screen-loading"]').text()).toBe('加载中…');
+
+    release({ default: recordingScreen('slow') });
+    await settle();
+    expect(page().attributes('data-state')).toBe('shown');
+    expect(page().find('.van-pull-refresh').text()).toBe('slow');
+    expect(seen.at(-2)).toBe('slow:load:{}');
+  });
+});
