@@ -8,6 +8,7 @@ import { LoginPage } from './pages/LoginPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
 import { RecordListPage } from './pages/RecordListPage';
+import { RecheckListPage } from './pages/RecheckListPage';
 import { screenOf } from './support/screens';
 
 const SHOTS = '/tmp/shots';
@@ -119,4 +120,73 @@ test('a screen on a slow link shows that it is loading until its content arrives
   release();
   await expect(new RecordListPage(page).rows.first()).toBeVisible();
   await expect(loading).toHaveCount(0);
+});
+
+/** A finger dragging the screen's content down from near its top (the pull-down refresh gesture). */
+async function pullDown(page: Page, route: string) {
+  const box = (await screenOf(page, route).locator('.page__scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 40);
+  for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', box.y + 300);
+  await cdp.detach();
+}
+
+const RECORDS_LIST = '/morvek/adms/BusInspection_JW/recordlist';
+
+test('a list that failed to load says so and that pulling down retries; an empty answer keeps its text', async ({
+  page,
+}) => {
+  const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
+  await page.route(`**${RECORDS_LIST}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+  await hub.openEntry('机务人员巡检', '巡检记录');
+  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
+  const failed = screen.getByTestId('list-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(failed).toContainText('下拉刷新重试');
+  await expect(screen.getByText('暂无巡检记录')).toHaveCount(0);
+  await shot(page, 'shell-list-failed');
+
+  await pullDown(page, 'pages/xjjl/xjjl_jw');
+  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+
+  // A search that finds nothing is a real empty answer.
+  await page.goBack();
+  await hub.openEntry('机务人员巡检', '巡检录入');
+  const picker = await new VehiclePickerPage(page).expectShown();
+  await picker.search('无此车辆');
+  await expect(picker.screen.getByTestId('list-empty')).toHaveText('暂无车辆');
+});
+
+test('the fault picker says when a search finds no fault', async ({ page }) => {
+  await (await new LoginPage(page).open('pages/xjbx/choosefault')).signInAs(ACCOUNTS.maintenance);
+  const screen = screenOf(page, 'pages/xjbx/choosefault');
+  await expect(screen.locator('.list-table__row').first()).toBeVisible();
+  await screen.getByLabel('搜索内容').fill('无此故障');
+  await screen.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(screen.getByTestId('list-empty')).toHaveText('暂无故障');
+  await expect(screen.locator('.list-table__row')).toHaveCount(0);
+});
+
+test('re-check list times wrap between the date and the time, never inside the time', async ({ page }) => {
+  // A narrow phone, where the time column cannot hold a date and a time on one line.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
+  await (await new LoginPage(page).open('pages/tyre_reccheck/tyre_recheck_list')).submit();
+  const list = await new RecheckListPage(page).expectShown();
+  const times = list.screen.locator('.recheck-list__time');
+  await expect(times.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/);
+  const lines = await times.evaluateAll((els) =>
+    els.map((el) => [...el.querySelectorAll('.date-time__part')].map((p) => p.getClientRects().length)),
+  );
+  expect(lines.length).toBeGreaterThan(0);
+  for (const parts of lines) expect(parts).toEqual([1, 1]);
+  // In this narrow column the date and the time take a line each.
+  const [date, time] = await times.first().locator('.date-time__part').all();
+  expect((await time!.boundingBox())!.y).toBeGreaterThan((await date!.boundingBox())!.y);
+  await shot(page, 'shell-recheck-times');
 });

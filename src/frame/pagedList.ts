@@ -6,7 +6,8 @@ import { isOk, listRows, problemText, type ApiResult } from '@/common/request';
 import { onPullDownRefresh, onReachBottom, usePage } from './lifecycle';
 import { hideLoading, showLoading, showToast } from '@/ui';
 
-export type ListState = 'idle' | 'loading' | 'error';
+/** 'idle' until asked (and after `clear`), 'loading', 'done' after an answer, 'error' after a failure. */
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface PagedListOptions<Row> {
   /** Asks one page. */
@@ -24,11 +25,14 @@ export interface PagedListOptions<Row> {
 export interface PagedList<Row> {
   rows: Ref<Row[]>;
   page: Ref<number>;
+  /** 'idle' until asked (and after `clear`), 'done' after rows arrived, 'error' after a failure. */
   state: Ref<ListState>;
   /** Asks `page` (page 1 by default). */
   load(page?: number): Promise<void>;
   /** Reach-bottom: the next page. */
   more(): Promise<void>;
+  /** Empties the list without asking the server; it is not known to be empty until asked again. */
+  clear(): void;
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -49,12 +53,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       showToast(problemText(result, options.failureMessage));
       return;
     }
-    state.value = 'idle';
+    state.value = 'done';
     const received = rowsOf(result.data);
     rows.value = target === 1 ? received : [...rows.value, ...received];
   }
 
-  return { rows, page, state, load, more: () => load(page.value + 1) };
+  function clear() {
+    rows.value = [];
+    state.value = 'idle';
+  }
+
+  return { rows, page, state, load, more: () => load(page.value + 1), clear };
 }
 
 /**

@@ -45,5 +45,8 @@ export function useDriverList() {
     navigateBack();
   }
 
-  return { searchTxt, resultList: list.rows, pageNum: list.page, state: list.state, load, search, pickDriver };
+  // After a failure, the same question again from its first page.
+  const retry = () => list.load(1);
+
+  return { searchTxt, resultList: list.rows, pageNum: list.page, state: list.state, load, search, retry, pickDriver };
 }

@@ -1,6 +1,5 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
-import { ref } from 'vue';
 import { ROUTE } from '@/common/routes';
 import { createApi, isOk, pagination, problemText } from '@/common/request';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
@@ -25,8 +24,6 @@ export function useRecheckList() {
   const session = { system: undefined as unknown, userId: '', enCode: '', account: '' };
   let api = createApi(sessionCredentials());
   const locating = singleFlight();
-  // Until the first reply the list is not known to be empty.
-  const asked = ref(false);
 
   const list = usePagedList<ScrewRecheckRow>({
     failureMessage: LIST_FAILURE,
@@ -58,7 +55,7 @@ export function useRecheckList() {
       account: s.account ?? '',
     });
     api = createApi(sessionCredentials());
-    void list.load(1).then(() => (asked.value = true));
+    void list.load(1);
   });
 
   function toDetail(row: ScrewRecheckRow) {
@@ -76,5 +73,5 @@ export function useRecheckList() {
       navigateTo(buildUrl(ROUTE.recheckMap, { GpsLocation: JSON.stringify(r.data) }));
     });
 
-  return { rows: list.rows, state: list.state, asked, locating, statusOf, toDetail, toMap };
+  return { rows: list.rows, state: list.state, retry: () => list.load(1), locating, statusOf, toDetail, toMap };
 }

@@ -1,6 +1,6 @@
 // The fault catalogue picker, 30 faults a page, searched by code, name or pinyin initials.
 //
-// useFaultPicker() -> { searchData, rows, load(), search(), clear(), pick(row) }
+// useFaultPicker() -> { searchData, rows, state, load(), search(), clear(), pick(row) }
 import { ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, listRows, pagination, type Api } from '@/common/request';
@@ -41,7 +41,7 @@ export function useFaultPicker() {
 
   function clear() {
     searchData.value = '';
-    list.rows.value = [];
+    list.clear();
   }
 
   function pick(row: FaultRow) {
@@ -49,5 +49,5 @@ export function useFaultPicker() {
     navigateBack();
   }
 
-  return { searchData, rows: list.rows, load, search: () => list.load(1), clear, pick };
+  return { searchData, rows: list.rows, state: list.state, load, search: () => list.load(1), clear, pick };
 }

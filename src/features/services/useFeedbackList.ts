@@ -29,5 +29,5 @@ export function useFeedbackList() {
 
   const openDetail = (row: FeedbackRow) => navigateTo(buildUrl(ROUTE.feedbackDetail, { item: JSON.stringify(row) }));
 
-  return { rows: list.rows, state: list.state, openDetail };
+  return { rows: list.rows, state: list.state, retry: () => list.load(1), openDetail };
 }

@@ -32,7 +32,7 @@ export function useKnowledgeList() {
 
   function clear() {
     abstract.value = '';
-    list.rows.value = [];
+    list.clear();
   }
 
   const openEntry = (row: KnowledgeRow) => navigateTo(buildUrl(ROUTE.knowledgeDetail, { item: JSON.stringify(row) }));

@@ -70,7 +70,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
 
   function clear() {
     searchData.value = '';
-    list.rows.value = [];
+    list.clear();
   }
 
   onPullDownRefresh(() => void getCarFromNet(1));

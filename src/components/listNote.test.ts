@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { EndpointKey } from '@/common/endpoints';
+import { listNoteKind, type ListState } from '@/components/listNote';
+import type { FakeAnswer } from '@/platform/fake';
+import { store } from '@/store';
+import { mountApp, path, type TestApp } from '@/test/mountApp';
+
+const rows = (list: unknown[], where: 'data' | 'rows' = 'data'): FakeAnswer => ({
+  json: { code: 200, info: '', data: { [where]: list } },
+});
+const refused: FakeAnswer = { json: { code: 500, info: '服务器繁忙', data: null } };
+const offline: FakeAnswer = { fail: 'offline' };
+
+function signIn() {
+  store.saveSyetem(2);
+  store.saveToken('tok');
+  store.saveLoginMark('mark');
+  store.saveAccount('T3001');
+  store.saveUserId('u1');
+  store.saveBranch('第一分公司');
+  store.saveCar_number('');
+}
+
+const note = (app: TestApp) =>
+  app.top().querySelector<HTMLElement>('[data-testid="list-failed"], [data-testid="list-empty"]');
+
+// Lists that pull down say so; those that do not offer a button.
+const LISTS: { route: string; endpoint: EndpointKey; empty: string; where?: 'rows'; pullDown: boolean }[] = [
+  {
+    route: 'pages/choosecarnum/choosecarnum?pageType=Company',
+    endpoint: 'GET_CAR_LIST',
+    empty: '暂无车辆',
+    pullDown: true,
+  },
+  { route: 'pages/xjjl/xjjl_jw', endpoint: 'GET_INSPECTION_RECORD_JW', empty: '暂无巡检记录', pullDown: true },
+  {
+    route: 'pages/xjbx/choosefault',
+    endpoint: 'Get_Faultlistinspell',
+    empty: '暂无故障',
+    where: 'rows',
+    pullDown: true,
+  },
+  {
+    route: 'pages/tyre_reccheck/tyre_recheck_list',
+    endpoint: 'GET_SCREWREPAIRLIST',
+    empty: '暂无复检记录',
+    pullDown: false,
+  },
+];
+
+describe('a list without rows', () => {
+  it.each(LISTS)('$route: a real empty answer shows "$empty"', async ({ route, endpoint, empty, where }) => {
+    const app = await mountApp(route, (fake) => {
+      signIn();
+      fake.http.answer(path(endpoint), rows([], where));
+    });
+    expect(note(app)?.textContent?.trim()).toBe(empty);
+  });
+
+  it.each(
+    LISTS.flatMap((l) => [
+      { ...l, failure: offline },
+      { ...l, failure: refused },
+    ]),
+  )(
+    '$route: a failed load says that loading failed and how to retry, not "$empty"',
+    async ({ route, endpoint, empty, where, pullDown, failure }) => {
+      const app = await mountApp(route, (fake) => {
+        signIn();
+        fake.http.answer(path(endpoint), failure, { once: true });
+        fake.http.answer(path(endpoint), rows([], where));
+      });
+      const failed = note(app);
+      expect(failed?.dataset.testid).toBe('list-failed');
+      expect(failed?.textContent).toContain('加载失败');
+      expect(failed?.textContent).not.toContain(empty);
+      const button = failed?.querySelector('button');
+      if (pullDown) {
+        expect(failed?.textContent).toContain('下拉刷新重试');
+        expect(button).toBeNull();
+        return;
+      }
+      expect(button?.textContent).toBe('重新加载');
+      button?.click();
+      await app.settle();
+      expect(app.fake.http.callsTo(path(endpoint))).toHaveLength(2);
+      expect(note(app)?.textContent?.trim()).toBe(empty);
+    },
+  );
+});
+
+describe('what a list shows in place of rows', () => {
+  it.each<[ListState, number, string]>([
+    ['idle', 0, 'none'],
+    ['loading', 0, 'none'],
+    ['done', 0, 'empty'],
+    ['error', 0, 'failed'],
+    ['error', 3, 'none'],
+    ['done', 3, 'none'],
+  ])('%s with %i rows: %s', (state, count, kind) => {
+    expect(listNoteKind(state, count)).toBe(kind);
+  });
+});
