@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointKey } from '@/common/endpoints';
+import type { RouteUrl } from '@/frame';
 import { listNoteKind, type ListState } from '@/components/listNote';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
@@ -25,7 +26,7 @@ const note = (app: TestApp) =>
   app.top().querySelector<HTMLElement>('[data-testid="list-failed"], [data-testid="list-empty"]');
 
 // Lists that pull down say so; those that do not offer a button.
-const LISTS: { route: string; endpoint: EndpointKey; empty: string; where?: 'rows'; pullDown: boolean }[] = [
+const LISTS: { route: RouteUrl; endpoint: EndpointKey; empty: string; where?: 'rows'; pullDown: boolean }[] = [
   {
     route: 'pages/choosecarnum/choosecarnum?pageType=Company',
     endpoint: 'GET_CAR_LIST',

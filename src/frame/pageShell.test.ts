@@ -119,17 +119,18 @@ describe('a screen whose code is slow or fails to arrive', () => {
   it('shows a loading sign, then the failure with a retry that loads the screen', async () => {
     let attempt = 0;
     let release: (m: { default: ReturnType<typeof recordingScreen> }) => void = () => undefined;
-    installRoutes([
-      route('pages/slow/slow', {
+    installRoutes({
+      'pages/xjjl/xjjl_jw': {
+        title: '巡检记录',
         load: () => {
           attempt += 1;
           if (attempt === 1) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
           return new Promise((resolve) => (release = resolve));
         },
-      }),
-    ]);
+      },
+    });
     const host = mount(PageHost, { attachTo: document.body });
-    reLaunch('pages/slow/slow');
+    reLaunch('pages/xjjl/xjjl_jw');
     await flushPromises();
     const page = () => host.get('section.page');
     expect(page().attributes('data-state')).toBe('failed');
