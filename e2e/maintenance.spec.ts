@@ -313,7 +313,7 @@ test('the fire-safety spot check uses the same picker, checklist and records', a
   await page.goBack();
 
   await hub.openEntry('安全防火抽查', '抽查记录');
-  await expect(new RecordListPage(page).screen.locator('.list-table__empty')).toHaveText('暂无巡检记录');
+  await expect(new RecordListPage(page).screen.getByTestId('list-empty')).toHaveText('暂无巡检记录');
   expect(records.data(0)).toEqual({
     pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
     queryJsonObject: { userId: expect.any(String), empWorkNo: '300427', account: 'T3001', endDate: '', startDate: '' },
