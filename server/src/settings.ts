@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { ContentSources } from './http/headers.js';
+import type { AttemptLimits } from './signInAttempts.js';
 
 export interface Settings {
   host: string;
@@ -16,6 +17,8 @@ export interface Settings {
   updateKind: string;
   /** How long a sign-in's token stays valid, in seconds. */
   sessionLifetimeSeconds: number;
+  /** How many failed sign-ins an account and an address get within a window. */
+  signInLimits: AttemptLimits;
   /** The other servers the served app may reach and show pictures from (its content security policy). */
   contentSources: ContentSources;
 }
@@ -69,6 +72,12 @@ function contentSourcesOf(env: NodeJS.ProcessEnv): ContentSources {
   return { connect: [...new Set(connect)], images: [...new Set([tiles, ...photos])] };
 }
 
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name] ?? String(fallback);
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1) fail(name, text, 'a whole number above 0');
+  return Number(text);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) fail('PORT', port, 'a port number');
@@ -85,6 +94,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateVersion,
     updateKind: env.UPDATE_KIND ?? '1',
     sessionLifetimeSeconds: Number(lifetime),
+    signInLimits: {
+      perAccount: count(env, 'SIGNIN_FAILURES_PER_ACCOUNT', 10),
+      perAddress: count(env, 'SIGNIN_FAILURES_PER_ADDRESS', 30),
+      windowSeconds: count(env, 'SIGNIN_FAILURE_WINDOW', 15 * 60),
+    },
     contentSources: contentSourcesOf(env),
   };
 }

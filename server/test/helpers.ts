@@ -29,6 +29,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     updateVersion: '1.0.8',
     updateKind: '1',
     sessionLifetimeSeconds: 12 * 60 * 60,
+    signInLimits: { perAccount: 10, perAddress: 30, windowSeconds: 900 },
     contentSources: { connect: [], images: ['https://*.tile.openstreetmap.org'] },
     ...overrides,
   };

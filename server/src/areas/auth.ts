@@ -1,12 +1,14 @@
 // Accounts, sign-in by role and the password change.
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Area, Call } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { answer, ApiError } from '../http/replies.js';
 import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
+import { digestMatches, hashDigest, hashDigestNow } from '../passwords.js';
 import { Role, type SessionUser } from '../session.js';
+import { signInAttempts } from '../signInAttempts.js';
 import { optNumber, reqNumber, reqString } from '../validate.js';
 
 export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
@@ -101,27 +103,11 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
-// The app sends the MD5 digest as the password, so the digest is what must not sit in the database
-// as it is: it is kept behind a salted scrypt.
-function hashDigest(digest: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(digest.toLowerCase(), salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-}
-
-function digestMatches(stored: string, digest: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(digest.toLowerCase(), Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
-}
-
 // scrypt is slow on purpose; a process that seeds many data folders (the tests) hashes each demo password once.
 const seedHashes = new Map<string, string>();
 function seedHash(password: string): string {
   let hash = seedHashes.get(password);
-  if (!hash) seedHashes.set(password, (hash = hashDigest(md5Hex(password))));
+  if (!hash) seedHashes.set(password, (hash = hashDigestNow(md5Hex(password))));
   return hash;
 }
 
@@ -161,13 +147,13 @@ export function findUser(db: Db, account: string): UserRow | undefined {
 }
 
 /** Checks a password digest (as the app sends it) against the stored one. */
-export function checkPasswordDigest(db: Db, account: string, digest: string): boolean {
-  const row = findUser(db, account);
-  return row !== undefined && digestMatches(row.password_hash, digest);
+export function checkPasswordDigest(db: Db, account: string, digest: string): Promise<boolean> {
+  return digestMatches(findUser(db, account)?.password_hash, digest);
 }
 
+/** For seeds and tests; requests hash on the thread pool. */
 export function setPasswordDigest(db: Db, account: string, digest: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE account = ?').run(hashDigest(digest), account);
+  db.prepare('UPDATE users SET password_hash = ? WHERE account = ?').run(hashDigestNow(digest), account);
 }
 
 const schema = `
@@ -233,13 +219,20 @@ export const auth: Area = {
     const openSession = db.prepare(`INSERT INTO sessions (token_hash, login_mark, device_mark, user_ref, created)
       VALUES (?, ?, ?, ?, ?)`);
 
-    /** `roleFor` answers the role the endpoint admits for this request, or throws for a bad login type. */
-    function signIn({ data, envelope }: Call<true>, roleFor: () => number) {
+    const attempts = signInAttempts(ctx.app, ctx.settings.signInLimits);
+
+    /**
+     * `roleFor` answers the role the endpoint admits for this request, or throws for a bad login type. An
+     * unknown account is answered after the same work as a wrong password, so the time tells nothing.
+     */
+    async function signIn({ data, envelope, request }: Call<true>, roleFor: () => number) {
       const username = reqString(data, 'username');
       const password = reqString(data, 'password');
       const role = roleFor();
+      await attempts.begin(request, username);
       const row = findUser(db, username);
-      if (!row || !digestMatches(row.password_hash, password)) throw new ApiError(400, WRONG_CREDENTIALS_INFO);
+      if (!(await digestMatches(row?.password_hash, password)) || !row) throw new ApiError(400, WRONG_CREDENTIALS_INFO);
+      await attempts.succeeded(request, username);
       if (row.role !== role) throw new ApiError(403, WRONG_ENTRY_INFO);
       const token = randomBytes(32).toString('hex');
       const loginMark = randomUUID();
@@ -287,17 +280,22 @@ export const auth: Area = {
       { public: true },
     );
 
+    const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
     const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_ref = ? AND token_hash <> ?');
-    ctx.post(Paths.RevisePassword, ({ data, user, envelope }) => {
+    ctx.post(Paths.RevisePassword, async ({ data, user, envelope, request }) => {
       const workNumber = reqString(data, 'WorkNumber');
       const oldPassword = reqString(data, 'OldPassword');
       const newPassword = reqString(data, 'NewPassword', { nonEmpty: true });
       optNumber(data, 'UserType');
       if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
-      if (!checkPasswordDigest(db, user.account, md5Hex(oldPassword))) throw new ApiError(400, '原密码错误');
+      // The old password is a guess like a sign-in's, and counts as one.
+      await attempts.begin(request, user.account);
+      if (!(await checkPasswordDigest(db, user.account, md5Hex(oldPassword)))) throw new ApiError(400, '原密码错误');
+      await attempts.succeeded(request, user.account);
+      const newHash = await hashDigest(md5Hex(newPassword));
       // Whoever knew the old password is signed out everywhere; this device stays signed in.
       db.transaction(() => {
-        setPasswordDigest(db, user.account, md5Hex(newPassword));
+        setHash.run(newHash, user.id);
         endOtherSessions.run(user.id, tokenHash(envelope.token));
       })();
       return answer(null, '密码修改成功');

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { md5Hex } from '../src/areas/auth.js';
+import { Paths } from '../src/endpoints.js';
+import { hashDigestNow } from '../src/passwords.js';
+import { TOO_MANY_ATTEMPTS_CODE } from '../src/signInAttempts.js';
+import { demoPassword, makeApp, replyOf, signIn, type Reply } from './helpers.js';
+
+const WRONG = 'Wrong#0000';
+
+async function attempt(app: FastifyInstance, account: string, password: string, address = '127.0.0.1') {
+  return replyOf(
+    await app.inject({
+      method: 'POST',
+      url: Paths.LOGIN,
+      remoteAddress: address,
+      payload: { data: { username: account, password: md5Hex(password), loginType: 0 }, loginMark: 'dev', token: '' },
+    }),
+  );
+}
+
+const codes = (replies: Reply[]) => replies.map((r) => r.code);
+
+describe('sign-in attempts', () => {
+  it('refuse an account after its limit of failures, even with the right password, and leave other accounts alone', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 3, perAddress: 100, windowSeconds: 900 } });
+    const failures = [];
+    for (let i = 0; i < 3; i++) failures.push(await attempt(app, 'M2001', WRONG, `10.0.0.${i + 1}`));
+    expect(codes(failures)).toEqual([400, 400, 400]);
+    const refused = await attempt(app, 'M2001', demoPassword('M2001'), '10.0.0.9');
+    expect(refused).toEqual({ code: TOO_MANY_ATTEMPTS_CODE, info: '登录失败次数过多，请15分钟后再试', data: null });
+    expect((await attempt(app, 'S5001', demoPassword('S5001'))).code).toBe(403);
+    await expect(signIn(app, 'T3001')).resolves.toMatchObject({ token: expect.any(String) });
+  });
+
+  it('refuse an address after its limit of failures on any accounts; other addresses still sign in', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 100, perAddress: 4, windowSeconds: 900 } });
+    const failures = [];
+    for (const account of ['X1', 'X2', 'M2001', 'X3']) failures.push(await attempt(app, account, WRONG, '10.1.1.1'));
+    expect(codes(failures)).toEqual([400, 400, 400, 400]);
+    expect((await attempt(app, 'M2001', demoPassword('M2001'), '10.1.1.1')).code).toBe(TOO_MANY_ATTEMPTS_CODE);
+    expect((await attempt(app, 'M2001', demoPassword('M2001'), '10.1.1.2')).code).toBe(200);
+  });
+
+  it('count no successful sign-in, and end after the window', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 2, perAddress: 2, windowSeconds: 1 } });
+    const signIns = [];
+    for (let i = 0; i < 5; i++) signIns.push(await attempt(app, 'M2001', demoPassword('M2001')));
+    expect(codes(signIns)).toEqual([200, 200, 200, 200, 200]);
+    expect(codes([await attempt(app, 'M2001', WRONG), await attempt(app, 'M2001', WRONG)])).toEqual([400, 400]);
+    expect((await attempt(app, 'M2001', demoPassword('M2001'))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
+    await expect
+      .poll(async () => (await attempt(app, 'M2001', demoPassword('M2001'))).code, { timeout: 5000 })
+      .toBe(200);
+  });
+
+  it('count a wrong old password in a password change as a failed attempt', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 2, perAddress: 100, windowSeconds: 900 } });
+    const session = await signIn(app, 'M2001');
+    const change = (old: string) =>
+      app.inject({
+        method: 'POST',
+        url: Paths.RevisePassword,
+        payload: { data: { WorkNumber: 'M2001', OldPassword: old, NewPassword: 'Next#2026' }, ...session },
+      });
+    expect(codes([replyOf(await change(WRONG)), replyOf(await change(WRONG))])).toEqual([400, 400]);
+    expect(replyOf(await change(demoPassword('M2001'))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
+  });
+
+  it('hash off the event loop: a flood of wrong sign-ins never holds the loop longer than a few hashes take', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 1000, perAddress: 1000, windowSeconds: 900 } });
+    const oneHash = (() => {
+      const start = process.hrtime.bigint();
+      hashDigestNow(md5Hex(WRONG));
+      return Number(process.hrtime.bigint() - start) / 1e6;
+    })();
+    await attempt(app, 'M2001', WRONG);
+    // The longest gap between the ticks of a timer that fires whenever the loop is free.
+    let last = performance.now();
+    let longestMs = 0;
+    const tick = () => {
+      const now = performance.now();
+      longestMs = Math.max(longestMs, now - last);
+      last = now;
+    };
+    const ticker = setInterval(tick, 1);
+    await Promise.all(Array.from({ length: 24 }, (_, i) => attempt(app, 'M2001', `${WRONG}${i}`)));
+    tick();
+    clearInterval(ticker);
+    console.log(
+      `one hash ${oneHash.toFixed(1)} ms, longest the event loop was held during the flood ${longestMs.toFixed(1)} ms`,
+    );
+    // Hashing on the loop holds it for the whole flood (some twenty hashes); a busy machine adds a little.
+    expect(longestMs).toBeLessThan(oneHash * 5);
+  });
+
+  it('answer an unknown account after the same work as a known one', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 1000, perAddress: 1000, windowSeconds: 900 } });
+    const median = async (account: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const start = process.hrtime.bigint();
+        expect((await attempt(app, account, WRONG)).code).toBe(400);
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      return times.sort((a, b) => a - b)[3] ?? 0;
+    };
+    const known = await median('M2001');
+    const unknown = await median('NOBODY');
+    // Without the stand-in hash an unknown account answered some twenty times faster.
+    expect(unknown / known).toBeGreaterThan(0.4);
+    expect(unknown / known).toBeLessThan(2.5);
+  });
+});
