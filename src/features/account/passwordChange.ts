@@ -1,5 +1,6 @@
 // The password change: its checks, in order, and the request.
 import { type Api, type ApiResult } from '@/common/request';
+import { roleOf } from '@/store';
 
 export interface PasswordTexts {
   oldPassword: string;
@@ -31,7 +32,7 @@ export function checkPasswordChange(texts: PasswordTexts): { trimmed: PasswordTe
 export function revisePassword(api: Api, account: string, system: unknown, texts: PasswordTexts): Promise<ApiResult> {
   return api.post('RevisePassword', {
     WorkNumber: account,
-    UserType: Number(system) || 0,
+    UserType: roleOf(system) ?? 0,
     NewPassword: texts.newPassword,
     OldPassword: texts.oldPassword,
   });

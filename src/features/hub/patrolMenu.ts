@@ -1,4 +1,7 @@
 // The hub's inspection menus, by role. Routes are relative to the hub.
+import type { RouteUrl } from '@/frame';
+import { roleOf } from '@/store';
+
 export interface MenuEntry {
   Name: string;
   Icon: string;
@@ -71,9 +74,8 @@ export function patrolMenuList(): MenuGroup[] {
   ];
 }
 
-/** Compared as numbers; a signed-out "" matches no group. */
+/** A signed-out session's role matches no group. */
 export function groupsForRole(groups: MenuGroup[], system: unknown): MenuGroup[] {
-  if (system === '' || system === undefined || system === null) return [];
-  return groups.filter((g) => g.system === Number(system));
+  const role = roleOf(system);
+  return role === undefined ? [] : groups.filter((g) => g.system === role);
 }
-import type { RouteUrl } from '@/frame';

@@ -3,10 +3,11 @@
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from './useChecklistForm';
 import { useGroupUpload } from './useGroupUpload';
 import { useSubmission } from './useSubmission';
+import { isDriver } from '@/store';
 
 /** Endpoints of the maintenance-side forms: the driver's set under `system` 0, the maintenance set otherwise. */
 export function maintenanceEndpoints(system: unknown): FormEndpoints {
-  return Number(system) === 0 && system !== ''
+  return isDriver(system)
     ? { content: 'GET_INSPECTION_CONTENT', upload: 'GET_INSPECTION_UPLOAD_FILE', submit: 'GET_INSPECTION_SUBMIT' }
     : {
         content: 'GET_INSPECTION_CONTENT_JW',

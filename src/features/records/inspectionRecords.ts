@@ -10,6 +10,7 @@ import { ROUTE, type RoutePath } from '@/common/routes';
 import { buildUrl } from '@/frame';
 import { pagination } from '@/common/request';
 import { settings } from '@/common/settings';
+import { isDriver } from '@/store';
 
 export const RECORDS_FAILED = '获取车辆信息失败';
 
@@ -93,9 +94,7 @@ export function recordQuery(page: number, session: RecordSession, extra: Record<
 
 /** The maintenance and driver record lists ask the driver's endpoint under `system` 0. */
 export function inspectionRecordEndpoint(system: unknown): 'GET_INSPECTION_RECORD' | 'GET_INSPECTION_RECORD_JW' {
-  return system !== '' && system !== null && system !== undefined && Number(system) === 0
-    ? 'GET_INSPECTION_RECORD'
-    : 'GET_INSPECTION_RECORD_JW';
+  return isDriver(system) ? 'GET_INSPECTION_RECORD' : 'GET_INSPECTION_RECORD_JW';
 }
 
 export const detailUrl = (route: RoutePath, row: InspectionRecordRow) => buildUrl(route, { item: JSON.stringify(row) });

@@ -14,7 +14,7 @@
 import { computed, ref } from 'vue';
 import { createApi, isOk, type Api } from '@/common/request';
 import type { PageParams } from '@/frame';
-import { sessionCredentials } from '@/store';
+import { sessionCredentials, isDriver } from '@/store';
 import { showToast, singleFlight } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
 import { useChecklistForm, type EntryNotes, type FormEndpoints } from '@/features/inspection/useChecklistForm';
@@ -37,8 +37,6 @@ export const ROUTINE_NOTES: EntryNotes = {
 
 export const RECHECK_DUE = '该车需要进行轮胎复检';
 export const RECHECK_FAILED = '获取信息失败';
-
-const isDriver = (system: unknown) => system !== '' && system !== null && system !== undefined && Number(system) === 0;
 
 /** The checklist and photos always go to the driver's endpoints; the record to the maintenance one for other roles. */
 export function routineEndpoints(system: unknown): FormEndpoints {

@@ -12,6 +12,7 @@ import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/insp
 import { useGroupUpload } from '@/features/inspection/useGroupUpload';
 import { useSubmission } from '@/features/inspection/useSubmission';
 import { useRecordList } from '@/features/records/useRecordList';
+import { roleOf } from '@/store';
 
 export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
 export const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
@@ -27,14 +28,9 @@ export const kindName = (pageType: string | undefined) =>
 export const groupLeaderFlag = (pageType: string | undefined): 0 | 1 =>
   pageType === PAGE_TYPE_GROUP_LEADER_CHECK ? 1 : 0;
 
-/** Roles compare as numbers; an empty or missing role is none of them. */
-function role(system: unknown): number {
-  return system === '' || system === null || system === undefined ? NaN : Number(system);
-}
-
 export function selfCheckEndpoints(system: unknown): FormEndpoints {
   const submit = 'GET_SELFINSPECTION_SUBMIT';
-  switch (role(system)) {
+  switch (roleOf(system)) {
     case 0:
       return { content: 'GET_INSPECTION_CONTENT', upload: 'GET_INSPECTION_UPLOAD_FILE', submit };
     case 1:
@@ -44,7 +40,8 @@ export function selfCheckEndpoints(system: unknown): FormEndpoints {
   }
 }
 
-export const mayReportRepair = (isGroupLeader: unknown): boolean => role(isGroupLeader) === 1;
+/** The leader flag compares as a number, as roles do. */
+export const mayReportRepair = (isGroupLeader: unknown): boolean => roleOf(isGroupLeader) === 1;
 
 /** The strictest entry form: an upload marks its whole group, and an abnormal item needs one. */
 export function useSelfCheckForm() {

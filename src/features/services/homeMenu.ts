@@ -5,6 +5,7 @@ import { ROUTE } from '@/common/routes';
 import { absoluteUrl, buildUrl, type RouteUrl } from '@/frame';
 import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
+import { isDriver } from '@/store';
 
 export const LIST_ICON = '/static/jilu.png';
 export const INPUT_ICON = '/static/luru.png';
@@ -54,5 +55,5 @@ export function homeSections(system: unknown): HomeSection[] {
       url: absoluteUrl(entry.url, ROUTE.hub),
     })),
   }));
-  return Number(system) === 0 && inspection.length > 0 ? [...inspection, ...DRIVER_SERVICES] : inspection;
+  return isDriver(system) && inspection.length > 0 ? [...inspection, ...DRIVER_SERVICES] : inspection;
 }

@@ -7,6 +7,7 @@
 import { ROUTE } from '@/common/routes';
 import { buildUrl, type RouteUrl } from '@/frame';
 import { pagination } from '@/common/request';
+import { roleOf } from '@/store';
 
 /** A row of the vehicle search; pickers hand it on whole, with every field the server sent. */
 export interface VehicleRecord {
@@ -23,7 +24,7 @@ export interface VehicleRecord {
 
 export type RowColour = 'green' | 'blue' | '';
 
-/** Flags and roles are compared as numbers; an absent or empty value matches no number. */
+/** Flags are compared as numbers, as roles are (roleOf); an absent or empty value matches no number. */
 function num(v: unknown): number {
   return v === '' || v === null || v === undefined ? NaN : Number(v);
 }
@@ -31,7 +32,7 @@ function num(v: unknown): number {
 export function inspectionRowColour(row: VehicleRecord, system: unknown, pageType: string): RowColour {
   const inspected = num(row.inspectionStatus);
   const selfChecked = num(row.SelfInspectionStatus);
-  const role = num(system);
+  const role = roleOf(system);
   if (
     (inspected === 1 && role === 1) ||
     (selfChecked === 1 && role === 2) ||
@@ -44,7 +45,7 @@ export function inspectionRowColour(row: VehicleRecord, system: unknown, pageTyp
 
 export function driverRowColour(row: VehicleRecord, system: unknown): RowColour {
   const inspected = num(row.inspectionStatus);
-  const role = num(system);
+  const role = roleOf(system);
   if (inspected === 1 && role === 1) return 'green';
   if (inspected === 0 || role === 0) return 'blue';
   return '';
