@@ -1,6 +1,7 @@
 // The password change: its checks, in order, and the request.
 import { type Api, type ApiResult } from '@/common/request';
 import { roleOf } from '@/store';
+import { PASSWORDS_DIFFER } from '@/common/texts';
 
 export interface PasswordTexts {
   oldPassword: string;
@@ -21,7 +22,7 @@ export function checkPasswordChange(texts: PasswordTexts): { trimmed: PasswordTe
       : trimmed.newPassword === ''
         ? '请填写新密码'
         : trimmed.newPassword !== trimmed.repeatPassword
-          ? '新密码两次填写不一样'
+          ? PASSWORDS_DIFFER
           : trimmed.newPassword === trimmed.oldPassword
             ? '新密码不能和原密码相同'
             : undefined;

@@ -1,4 +1,5 @@
 // The registration form's checks. The form sends nothing: it confirms and returns to the sign-in screen.
+import { ENTER_ACCOUNT, PASSWORDS_DIFFER } from '@/common/texts';
 
 export const PASSWORD_FORMAT_MESSAGE =
   '密码格式不正确：密码长度在16到20位，且必须包含大小写字母、数字、特殊字符，不能包含空格';
@@ -38,11 +39,11 @@ export function checkRegistration(form: RegistrationForm): { form: RegistrationF
     next.name === ''
       ? '请输入姓名'
       : next.account === ''
-        ? '请输入账号'
+        ? ENTER_ACCOUNT
         : next.repeatPassword === ''
           ? '请重复输入新密码'
           : next.password !== next.repeatPassword
-            ? '新密码两次填写不一样'
+            ? PASSWORDS_DIFFER
             : undefined;
   return { form: next, problem };
 }

@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import { showToast, showLoading, hideLoading, showLog, singleFlight } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
+import { ENTER_ACCOUNT } from '@/common/texts';
 
 /** Where a sign-in lands, by picker index: every index on the hub. A deep link takes precedence. */
 const LANDING_BY_INDEX: readonly RouteUrl[] = [ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub];
@@ -52,7 +53,7 @@ export function useLoginScreen() {
   // A second tap while the sign-in is on its way is ignored.
   const signIn = () =>
     signingIn.run(async (): Promise<void> => {
-      if (form.account === '') return showToast('请输入账号');
+      if (form.account === '') return showToast(ENTER_ACCOUNT);
       if (form.password === '') return showToast('请输入密码');
       const { account, password, index, isRemember } = form;
       showLoading('登录中');

@@ -4,12 +4,13 @@ import { ROUTE } from '@/common/routes';
 import { reLaunch } from '@/frame';
 import { showToast } from '@/ui';
 import { checkRegistration, type RegistrationForm } from './registration';
+import { ENTER_ACCOUNT } from '@/common/texts';
 
 export function useRegistration() {
   const form = reactive<RegistrationForm>({ name: '', account: '', password: '', repeatPassword: '', index: 0 });
 
   function leaveAccount(): void {
-    if (form.account.trim() === '') showToast('请输入账号');
+    if (form.account.trim() === '') showToast(ENTER_ACCOUNT);
   }
 
   function register(): void {

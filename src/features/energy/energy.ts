@@ -1,5 +1,6 @@
 // The rules of the driver's energy tab: the fuel flow's three steps, the fuel use, the day's use of a
 // bus, the checks before "确认" and the stock record it sends.
+import { CHOOSE_DRIVER, CHOOSE_VEHICLE_FIRST, ENTER_FUEL_FIRST, NOT_CHOSEN } from '@/common/texts';
 
 /** The tab's bus, from a row of the vehicle search. */
 export interface EnergyVehicle {
@@ -11,12 +12,10 @@ export interface EnergyVehicle {
   energy_type: number;
 }
 
-export const NO_VEHICLE_NO = '--请选择--';
-
 export const emptyVehicle = (): EnergyVehicle => ({
   branch: '',
   lineName: '',
-  vehicleNo: NO_VEHICLE_NO,
+  vehicleNo: NOT_CHOSEN,
   vehicleId: '',
   bus_model_code: '',
   energy_type: 0,
@@ -62,9 +61,9 @@ export interface DayFuelRow {
 export const dayFuelUse = (row: DayFuelRow) => Number(row.OutOilMass) + Number(row.OilMass) - Number(row.InOilMass);
 
 export function stockProblem(vehicle: EnergyVehicle, enCode: string | undefined, typed: string): string | undefined {
-  if (!vehicle.vehicleId) return '请先选择车辆信息！';
-  if (!enCode) return '请选择驾驶员！';
-  if (typed === '') return '请先输入加油量！';
+  if (!vehicle.vehicleId) return CHOOSE_VEHICLE_FIRST;
+  if (!enCode) return CHOOSE_DRIVER;
+  if (typed === '') return ENTER_FUEL_FIRST;
   if (!/^[0-9]+(\.[0-9]+)?$/.test(typed)) return '油量格式输入错误！';
   return undefined;
 }

@@ -24,8 +24,8 @@ import {
   type EnergyVehicle,
   type FlowStep,
 } from './energy';
+import { FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
-const CAR_LIST_FAILED = '获取车辆信息失败';
 const BLOCKING = { duration: 2000, mask: true } as const;
 
 export type HubTab = 'patrol' | 'energy';
@@ -75,7 +75,7 @@ export function useEnergyTab() {
       parameter: session.car_number,
       branch: '',
     });
-    if (!isOk(r)) return showToast(problemText(r, CAR_LIST_FAILED));
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     // Only an unambiguous answer preselects a bus.
     const rows = listRows<VehicleRecord>(r.data);
     if (rows.length === 1 && rows[0]) takeVehicle(rows[0]);
@@ -100,7 +100,7 @@ export function useEnergyTab() {
     });
     hideLoading();
     if (isOk(r)) vehicleOilList.value = listRows<DayFuelRow>(r.data);
-    else showToast(problemText(r, CAR_LIST_FAILED));
+    else showToast(problemText(r, FETCH_FAILED));
   }
 
   async function getPersonalEnergy() {
@@ -112,7 +112,7 @@ export function useEnergyTab() {
 
   async function getDriverEnergy(vehicleNo: string) {
     const r = await api.post('GetVehicleOilOrHdlOfDriver', { VehicleNumber: vehicleNo });
-    if (!isOk(r)) return showToast(problemText(r, CAR_LIST_FAILED));
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     const rows = Array.isArray(r.data) ? (r.data as DriverEnergyRow[]) : [];
     const first = rows[0];
     if (first && steps[0]) steps[0].value = first.InOil ?? '';
@@ -148,7 +148,7 @@ export function useEnergyTab() {
       const typed = String(step.value).trim();
       const problem = stockProblem(vehicle, session.enCode, typed);
       if (problem) return showToast(problem);
-      showLoading('数据提交中...', { mask: true });
+      showLoading(SUBMITTING, { mask: true });
       const r = await api.post('AddOilMassRecord', stockRecord(vehicle, session, steps, step, typed));
       hideLoading();
       if (isOk(r)) {
@@ -157,7 +157,7 @@ export function useEnergyTab() {
         void getDayFuelList();
       } else if (r.kind === 'reply' && r.code === 401) showToast('未找到登录信息！');
       else if (r.kind === 'reply') showToast('油量记录失败', BLOCKING);
-      else showToast('操作失败！');
+      else showToast(OPERATION_FAILED);
     });
 
   return {

@@ -12,8 +12,7 @@ import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
-
-export const DRIVER_LIST_FAILED = '获取驾驶员信息失败';
+import { DRIVERS_FETCH_FAILED } from '@/common/texts';
 
 export function useDriverList() {
   const searchTxt = ref('');
@@ -22,7 +21,7 @@ export function useDriverList() {
 
   const list = usePagedList<DriverRecord>({
     busy: true,
-    failureMessage: DRIVER_LIST_FAILED,
+    failureMessage: DRIVERS_FETCH_FAILED,
     fetch: (page) => api.post('GET_USER_LIST', driverListQuery(page, query)),
   });
 

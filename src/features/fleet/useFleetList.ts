@@ -20,10 +20,10 @@ import {
   type PageParams,
 } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { CAR_LIST_FAILED } from '@/features/vehicles/useVehiclePicker';
 import { carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { fleetListMode, repairHistoryUrl } from './fleetList';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useFleetList() {
   const { stopPullDownRefresh } = usePage();
@@ -37,7 +37,7 @@ export function useFleetList() {
 
   const list = usePagedList<VehicleRecord>({
     busy: true,
-    failureMessage: CAR_LIST_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post(
         'GET_CAR_LIST',

@@ -9,6 +9,7 @@ import { createApi, pagination, type Api } from '@/common/request';
 import { onReachBottom } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
+import { FETCH_FAILED } from '@/common/texts';
 
 export interface OilRecordRow {
   VehicleNo?: string;
@@ -38,7 +39,7 @@ export function useOilRecords() {
 
   const list = usePagedList<OilRecordRow>({
     busy: true,
-    failureMessage: '获取车辆信息失败',
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post('GetOilMassRecordList', {
         pagination: pagination(page, 30, 'F_CreateDate', 'DESC'),

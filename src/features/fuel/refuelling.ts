@@ -2,8 +2,8 @@
 // the signature pad's prompt and the record sent with `AddOilMassRecord`.
 import type { DriverRecord } from '@/features/fleet/driverRecord';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
+import { CHOOSE_DRIVER, CHOOSE_VEHICLE_FIRST, ENTER_FUEL_FIRST, NOT_CHOSEN } from '@/common/texts';
 
-export const NO_DRIVER_NAME = '--请选择--';
 /** The kind of an attendant's refuelling (drivers record kinds "0" and "1" on their energy tab). */
 export const OIL_TYPE_REFILL = '2';
 
@@ -29,7 +29,7 @@ export interface RefuellingForm {
 }
 
 export const emptyCar = (): CarInfo => ({ VehicleId: '', VehiclenNo: '', Branch: '', LineName: '', BusModelCode: '' });
-export const noDriver = (): DriverInfo => ({ driverName: NO_DRIVER_NAME, driverId: '', driverNo: '' });
+export const noDriver = (): DriverInfo => ({ driverName: NOT_CHOSEN, driverId: '', driverNo: '' });
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -70,9 +70,9 @@ export function withoutLineBreaks(signature: string): string {
 
 type Check = [failed: (form: RefuellingForm, litres: string) => boolean, message: string];
 
-const NEEDS_BUS: Check = [(f) => !f.carInfo.VehiclenNo, '请先选择车辆信息！'];
-const NEEDS_DRIVER: Check = [(f) => !f.driverInfo.driverNo, '请选择驾驶员！'];
-const NEEDS_LITRES: Check = [(_f, litres) => litres === '', '请先输入加油量！'];
+const NEEDS_BUS: Check = [(f) => !f.carInfo.VehiclenNo, CHOOSE_VEHICLE_FIRST];
+const NEEDS_DRIVER: Check = [(f) => !f.driverInfo.driverNo, CHOOSE_DRIVER];
+const NEEDS_LITRES: Check = [(_f, litres) => litres === '', ENTER_FUEL_FIRST];
 const LITRES_WELL_FORMED: Check = [(_f, litres) => !checkFloat(litres), '加油量格式输入错误！'];
 const NEEDS_SIGNATURE: Check = [(f) => !f.signatureBase64Pic, '驾驶员还未进行签名！'];
 

@@ -34,6 +34,7 @@ import {
   type RefuellingForm,
 } from './refuelling';
 import { reLogin } from './reSignIn';
+import { DRIVERS_FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
 
@@ -97,7 +98,7 @@ export function useRefuellingEntry() {
     } else if (r.kind === 'reply') showToast(`获取车辆信息${r.info}`);
     else {
       hideLoading();
-      showToast('获取驾驶员信息失败');
+      showToast(DRIVERS_FETCH_FAILED);
     }
   }
 
@@ -113,7 +114,7 @@ export function useRefuellingEntry() {
     } else if (r.kind === 'reply' && r.code === 401) {
       await unauthorised({ reported: `车牌识别${r.info}`, reSignInFailed: r.info }, () => getLicensePlate(img));
     } else if (r.kind === 'reply') showToast('识别失败', SHORT_BLOCKING);
-    else showToast('操作失败！');
+    else showToast(OPERATION_FAILED);
   }
 
   const openCamera = () =>
@@ -163,7 +164,7 @@ export function useRefuellingEntry() {
   // ---------------------------------------------------------------- save
 
   async function send(record: ReturnType<typeof oilRecord>): Promise<void> {
-    showLoading('数据提交中...', { mask: true });
+    showLoading(SUBMITTING, { mask: true });
     const r = await api.post('AddOilMassRecord', record);
     hideLoading();
     if (isOk(r)) {

@@ -3,7 +3,8 @@
 // screens only configure the three.
 //
 // useChecklistForm(options) -> {
-//   header { account, realName, date, vehicle }, carDate, pageType, billCode, checkList, expanded, contentState,
+//   header { account, realName, date, vehicle }, bus (the `item` record), pageType, billCode, checkList,
+//   expanded, contentState,
 //   photos                   the photo set of every item (camera only, at most 3 an item)
 //   attention                the item a check last stopped at, for the screen to bring into view
 //   load(params)             on load: vehicle from `item`, date, a new bill code, the session; then the
@@ -38,8 +39,8 @@ import {
   type ChecklistItem,
   type ItemProblem,
 } from './checklist';
+import { FETCH_FAILED } from '@/common/texts';
 
-export const CONTENT_FAILED = '获取车辆信息失败';
 export const UPLOAD_FAILED = '上传失败';
 export const UPLOAD_OK = '上传成功';
 
@@ -74,7 +75,7 @@ export interface ChecklistFormOptions {
 
 export function useChecklistForm(options: ChecklistFormOptions) {
   const header = reactive({ account: '', realName: '', date: '', vehicle: '' });
-  const carDate = shallowRef<VehicleRecord>({});
+  const bus = shallowRef<VehicleRecord>({});
   const pageType = ref('');
   const billCode = ref('');
   const checkList = ref<ChecklistGroup[]>([]);
@@ -88,26 +89,24 @@ export function useChecklistForm(options: ChecklistFormOptions) {
 
   function load(params: PageParams) {
     const s = store.state;
-    carDate.value = parseRecord<VehicleRecord>(params.item);
+    bus.value = parseRecord<VehicleRecord>(params.item);
     pageType.value = params.pageType ?? '';
     header.account = s.account ?? '';
     header.realName = s.realName ?? '';
     header.date = getDate();
-    header.vehicle = vehicleTitle(carDate.value);
+    header.vehicle = vehicleTitle(bus.value);
     billCode.value = getNowDataStaff();
     endpoints = options.endpoints(s.system);
     api = createApi(sessionCredentials());
     if (options.loadOnOpen) void loadChecklist();
   }
 
-  async function loadChecklist(
-    data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(carDate.value),
-  ) {
+  async function loadChecklist(data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(bus.value)) {
     contentState.value = 'loading';
     const r = await api.post(endpoints.content, data);
     if (!isOk(r)) {
       contentState.value = 'error';
-      return showToast(problemText(r, CONTENT_FAILED));
+      return showToast(problemText(r, FETCH_FAILED));
     }
     const content = options.readContent ? options.readContent(r.data) : { groups: r.data };
     checkList.value.forEach((g) => g.forEach((item) => photos.drop(item.photoList)));
@@ -136,7 +135,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
 
   return {
     header,
-    carDate,
+    bus,
     pageType,
     billCode,
     checkList,

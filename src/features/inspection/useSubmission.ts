@@ -36,7 +36,7 @@ export function useSubmission(form: ChecklistForm, options: SubmissionOptions) {
       const record = buildSubmission(
         { realName: form.header.realName, account: form.header.account },
         checked.items,
-        form.carDate.value,
+        form.bus.value,
         form.billCode.value,
         options.extraField?.({ pageType: form.pageType.value }),
       );

@@ -6,8 +6,7 @@ import { buildUrl, navigateTo, onLoad } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import type { MeetingRecord } from './meeting';
-
-export const LIST_FAILURE = '获取车辆信息失败';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useMeetingList() {
   const meetings = ref<MeetingRecord[]>([]);
@@ -25,7 +24,7 @@ export function useMeetingList() {
     hideLoading();
     if (!isOk(r)) {
       state.value = 'failed';
-      return showToast(problemText(r, LIST_FAILURE));
+      return showToast(problemText(r, FETCH_FAILED));
     }
     meetings.value = Array.isArray(r.data) ? (r.data as MeetingRecord[]) : [];
     state.value = 'done';

@@ -12,12 +12,12 @@ import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from 
 import { buildFence } from './fence';
 import { attendeeFromSession, personFields, readMeeting, type Attendee, type MeetingRecord } from './meeting';
 import { POSITION_MARKER_ICON } from './pictures';
+import { MAP_FAILED } from '@/common/texts';
 
 export const POSITION_FAILURE = '定位失败！';
 export const SIGN_FAILURE = '签到失败！';
 export const SIGNED_IN_QUERY_FAILURE = '获取是否签到信息失败！';
 export const SIGN_IN_FIRST = '请签到之后再进行答题操作!';
-export const MAP_FAILURE = '地图加载失败';
 export const NO_MEETING = '未找到会议信息';
 
 export const SIGN_IN = 0;
@@ -141,7 +141,7 @@ export function useMeetingSign() {
 
   function mapFailed(error: string) {
     showErrorLog(error);
-    showToast(MAP_FAILURE);
+    showToast(MAP_FAILED);
   }
 
   return {

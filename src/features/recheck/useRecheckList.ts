@@ -10,8 +10,8 @@ import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import { isSignedOff, type ScrewRecheckRow } from './types';
+import { FETCH_FAILED } from '@/common/texts';
 
-export const LIST_FAILURE = '获取车辆信息失败';
 export const LOCATE_FAILURE = '获取GPS位置失败！';
 export const NO_POSITION = '暂无该车辆的GPS位置';
 
@@ -26,7 +26,7 @@ export function useRecheckList() {
   const locating = singleFlight();
 
   const list = usePagedList<ScrewRecheckRow>({
-    failureMessage: LIST_FAILURE,
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post('GET_SCREWREPAIRLIST', {
         pagination: pagination(page, 20, 'Repair_Time'),

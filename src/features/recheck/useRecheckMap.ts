@@ -7,8 +7,7 @@ import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { BUS_MARKER_ICON } from './pictures';
 import { NO_POSITION } from './useRecheckList';
-
-export const MAP_FAILURE = '地图加载失败';
+import { MAP_FAILED } from '@/common/texts';
 
 /** The marker picture is named relative to the screen's route; the web serves it from the root. */
 function pictureAddress(path: string): string {
@@ -52,7 +51,7 @@ export function useRecheckMap() {
   function mapFailed(error: string) {
     done();
     showErrorLog(error);
-    showToast(MAP_FAILURE);
+    showToast(MAP_FAILED);
   }
 
   return { center, markers, located, mapReady, mapFailed };

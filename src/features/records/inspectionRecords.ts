@@ -12,8 +12,6 @@ import { pagination } from '@/common/request';
 import { settings } from '@/common/settings';
 import { isDriver } from '@/store';
 
-export const RECORDS_FAILED = '获取车辆信息失败';
-
 /** Column headings and texts of the record lists, the same wording in every list. */
 export const RECORD_HEADINGS = {
   vehicle: '车号',

@@ -13,13 +13,13 @@ import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { photoRequired } from '@/features/photos/photoRules';
 import {
-  RECORDS_FAILED,
   detailGroups,
   photosOf,
   resultState,
   type InspectionItemResult,
   type InspectionRecordRow,
 } from './inspectionRecords';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const row = shallowRef<InspectionRecordRow>({});
@@ -40,7 +40,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     hideLoading();
     if (!isOk(r)) {
       state.value = 'error';
-      return showToast(problemText(r, RECORDS_FAILED));
+      return showToast(problemText(r, FETCH_FAILED));
     }
     groups.value = detailGroups(r.data);
     shown.value = groups.value.map(() => true);

@@ -18,7 +18,6 @@ import { bindListToPage, usePagedList } from '@/frame/pagedList';
 import { navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import {
-  RECORDS_FAILED,
   detailUrl,
   recordQuery,
   repairDetailUrl,
@@ -27,6 +26,7 @@ import {
   type InspectionRecordRow,
   type RowAction,
 } from './inspectionRecords';
+import { FETCH_FAILED } from '@/common/texts';
 
 export interface ListSession {
   system: unknown;
@@ -57,7 +57,7 @@ export function useRecordList(options: RecordListOptions) {
   let endpoint: EndpointKey = options.endpoint(undefined);
 
   const list = usePagedList<InspectionRecordRow>({
-    failureMessage: RECORDS_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) => api.post(endpoint, recordQuery(page, session, options.extraQuery?.(pageType.value))),
   });
   bindListToPage(list);

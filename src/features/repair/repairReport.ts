@@ -9,10 +9,9 @@ import type { AppEvents, EVENT_FAULT } from '@/common/appEvents';
 import { ROUTE } from '@/common/routes';
 import { buildUrl, type RouteUrl } from '@/frame';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
+import { NOT_CHOSEN } from '@/common/texts';
 
-export const PLACEHOLDER = '--请选择--';
 export const FAULT_CODE_PROMPT = '请选择故障编码';
-export const REPAIR_FAILED = '获取车辆信息失败';
 export const REPAIR_DETAIL_FAILED = '获取维修信息失败';
 export const REPAIR_SAVED = '报修成功!';
 export const COMPANY = 'Velmar';
@@ -32,7 +31,7 @@ export interface ReportedFault {
 
 export function withPlaceholder(rows: unknown[]): OptionRecord[] {
   const options = rows.filter((r): r is OptionRecord => !!r && typeof r === 'object');
-  return [{ Value: '-1', Name: PLACEHOLDER }, ...options];
+  return [{ Value: '-1', Name: NOT_CHOSEN }, ...options];
 }
 
 export function applyFaultEvent(faults: ReportedFault[], payload: AppEvents[typeof EVENT_FAULT]): ReportedFault[] {

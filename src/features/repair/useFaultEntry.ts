@@ -9,13 +9,8 @@ import { createApi, isOk, listRows, problemText } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import {
-  FAULT_CODE_PROMPT,
-  PLACEHOLDER,
-  REPAIR_FAILED,
-  positionIndex as findPosition,
-  type ReportedFault,
-} from './repairReport';
+import { FAULT_CODE_PROMPT, positionIndex as findPosition, type ReportedFault } from './repairReport';
+import { FETCH_FAILED, NOT_CHOSEN } from '@/common/texts';
 
 export function useFaultEntry() {
   const mode = ref<0 | 1>(0);
@@ -24,15 +19,15 @@ export function useFaultEntry() {
   const name = ref('');
   const position = ref('');
   const remark = ref('');
-  const positions = ref<string[]>([PLACEHOLDER]);
+  const positions = ref<string[]>([NOT_CHOSEN]);
   const positionIndex = ref(0);
 
   async function loadPositions() {
     showLoading();
     const r = await createApi(sessionCredentials()).post('Get_Position');
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, REPAIR_FAILED));
-    positions.value = [PLACEHOLDER, ...listRows(r.data).map(String)];
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
+    positions.value = [NOT_CHOSEN, ...listRows(r.data).map(String)];
     if (mode.value === 1) positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
   }
 
@@ -69,7 +64,7 @@ export function useFaultEntry() {
     emitEvent(EVENT_FAULT, {
       code: code.value,
       name: name.value,
-      position: position.value === PLACEHOLDER ? '' : position.value,
+      position: position.value === NOT_CHOSEN ? '' : position.value,
       remark: remark.value,
       pageType: mode.value,
       faultList_index: faultIndex.value,

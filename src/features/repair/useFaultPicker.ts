@@ -7,7 +7,7 @@ import { createApi, listRows, pagination, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
-import { REPAIR_FAILED } from './repairReport';
+import { FETCH_FAILED } from '@/common/texts';
 
 export interface FaultRow {
   Code: string;
@@ -25,7 +25,7 @@ export function useFaultPicker() {
   let api: Api = createApi(sessionCredentials());
   const list = usePagedList<FaultRow>({
     busy: true,
-    failureMessage: REPAIR_FAILED,
+    failureMessage: FETCH_FAILED,
     rowsOf: (data) => listRows<FaultRow>(data, 'rows'),
     fetch: (page) => api.post('Get_Faultlistinspell', faultQuery(page, searchData.value)),
     onSettled: stopPullDownRefresh,

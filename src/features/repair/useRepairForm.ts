@@ -12,7 +12,6 @@ import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
 import {
-  REPAIR_FAILED,
   REPAIR_SAVED,
   applyFaultEvent,
   checkReport,
@@ -22,6 +21,7 @@ import {
   type OptionRecord,
   type ReportedFault,
 } from './repairReport';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useRepairForm() {
   const row = shallowRef<InspectionRecordRow>({});
@@ -39,7 +39,7 @@ export function useRepairForm() {
     showLoading();
     const r = await api.getWithCredentials('Get_Attribute');
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, REPAIR_FAILED));
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     attributes.value = withPlaceholder(listRows(r.data));
   }
 
@@ -47,7 +47,7 @@ export function useRepairForm() {
     const r = await api.getWithCredentials('Get_FactoryList');
     if (r.kind === 'failure') {
       hideLoading();
-      return showToast(REPAIR_FAILED);
+      return showToast(FETCH_FAILED);
     }
     // A refusal leaves the placeholder alone, without a message: the submit check then tells.
     if (isOk(r)) factories.value = withPlaceholder(listRows(r.data));
@@ -75,7 +75,7 @@ export function useRepairForm() {
       // A choice the reloaded list no longer holds counts as no choice.
       const problem = checkReport(attribute ? attributeIndex.value : 0, factory ? factoryIndex.value : 0, faults.value);
       if (problem !== undefined || !attribute || !factory) {
-        showToast(problem ?? REPAIR_FAILED);
+        showToast(problem ?? FETCH_FAILED);
         return 'blocked';
       }
       showLoading();
@@ -83,7 +83,7 @@ export function useRepairForm() {
       const r = await api.post('Post_RepairData', record);
       hideLoading();
       if (!isOk(r)) {
-        showToast(problemText(r, REPAIR_FAILED));
+        showToast(problemText(r, FETCH_FAILED));
         return 'failed';
       }
       showToast(REPAIR_SAVED);

@@ -75,7 +75,7 @@ export function useRoutineCheck() {
   }
 
   async function warnIfRecheckDue() {
-    const r = await api.post('ISSCREWREPAIRBYVEHICLENO', form.carDate.value.vehicleNo ?? '');
+    const r = await api.post('ISSCREWREPAIRBYVEHICLENO', form.bus.value.vehicleNo ?? '');
     if (r.kind === 'failure') showToast(RECHECK_FAILED);
     else if (!isOk(r)) showToast(r.info);
     else if (Number(r.data) > 0) showToast(RECHECK_DUE);
@@ -84,7 +84,7 @@ export function useRoutineCheck() {
   async function chooseType(value: CheckType) {
     if (value === chosenType.value || form.contentState.value === 'loading' || submitting.value) return;
     chosenType.value = value;
-    const bus = form.carDate.value;
+    const bus = form.bus.value;
     await form.loadChecklist({
       BusModelCode: bus.bus_model_code ?? '',
       MaintenanceType: value,

@@ -5,7 +5,6 @@ export const FEEDBACK_PART_PREFIX = 'question---';
 export const FEEDBACK_PAGE_ROWS = 12;
 export const FEEDBACK_SENT = '问题反馈成功!';
 export const FEEDBACK_SEND_FAILED = '问题反馈失败！';
-export const FEEDBACK_LIST_FAILED = '获取车辆信息失败';
 export const FEEDBACK_DETAIL_FAILED = '获取反馈详情失败！';
 
 /** The record the form sends, fields in this order. */

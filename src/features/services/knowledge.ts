@@ -1,5 +1,4 @@
 // The knowledge base as the two screens read it.
-export const KNOWLEDGE_FAILED = '获取车辆信息失败';
 export const KNOWLEDGE_PAGE_ROWS = 15;
 
 export interface KnowledgeRow {

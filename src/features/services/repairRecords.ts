@@ -2,7 +2,6 @@
 // state and evaluated flag.
 import { pagination, type Pagination } from '@/common/request';
 
-export const REPAIR_LIST_FAILED = '获取车辆信息失败';
 export const REPAIR_PAGE_ROWS = 20;
 
 /** A state the tables below have no text for shows this rather than an empty cell. */

@@ -5,14 +5,15 @@ import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
-import { FEEDBACK_LIST_FAILED, FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
+import { FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useFeedbackList() {
   let account = '';
   let api = createApi(sessionCredentials());
 
   const list = usePagedList<FeedbackRow>({
-    failureMessage: FEEDBACK_LIST_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post('GET_PAGEFEEDBACKLIST', {
         pagination: pagination(page, FEEDBACK_PAGE_ROWS, 'F_CreateDate'),

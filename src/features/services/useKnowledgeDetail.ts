@@ -6,7 +6,8 @@ import { onLoad, parseRecord } from '@/frame';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { KNOWLEDGE_FAILED, type KnowledgeDetail, type KnowledgeRow } from './knowledge';
+import { type KnowledgeDetail, type KnowledgeRow } from './knowledge';
+import { FETCH_FAILED } from '@/common/texts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -29,7 +30,7 @@ export function useKnowledgeDetail() {
     showLoading();
     const r = await createApi(sessionCredentials()).post('GET_DETAILKNOWLEDGEBASE', row.ID ?? '');
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, KNOWLEDGE_FAILED));
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     detail.value = knowledgeDetailOf(r.data);
   });
 

@@ -6,7 +6,8 @@ import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
-import { KNOWLEDGE_FAILED, KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
+import { KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
+import { FETCH_FAILED } from '@/common/texts';
 
 export function useKnowledgeList() {
   const abstract = ref('');
@@ -14,7 +15,7 @@ export function useKnowledgeList() {
 
   const list = usePagedList<KnowledgeRow>({
     busy: true,
-    failureMessage: KNOWLEDGE_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post('GET_KNOWLEDGEBASELIST', {
         pagination: pagination(page, KNOWLEDGE_PAGE_ROWS, 'F_CreateDate'),

@@ -7,7 +7,8 @@ import { createApi } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
-import { REPAIR_LIST_FAILED, repairListQuery, type RepairRecordRow } from './repairRecords';
+import { repairListQuery, type RepairRecordRow } from './repairRecords';
+import { FETCH_FAILED } from '@/common/texts';
 
 export interface RepairRecordsOptions {
   /** 'records': load once, search by bus number, a row opens the detail.
@@ -22,7 +23,7 @@ export function useRepairRecords({ mode }: RepairRecordsOptions) {
   let api = createApi(sessionCredentials());
 
   const list = usePagedList<RepairRecordRow>({
-    failureMessage: REPAIR_LIST_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) =>
       api.post('GET_REPAIRRECORD_BY_NAME', repairListQuery(page, account, mode === 'records' ? searchText.value : '')),
     onSettled: () => stopPullDownRefresh(),

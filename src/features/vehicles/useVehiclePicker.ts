@@ -19,8 +19,7 @@ import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/fr
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
-
-export const CAR_LIST_FAILED = '获取车辆信息失败';
+import { FETCH_FAILED } from '@/common/texts';
 
 export interface VehiclePickerOptions {
   withKindAndAccount: boolean;
@@ -38,7 +37,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
 
   const list = usePagedList<VehicleRecord>({
     busy: true,
-    failureMessage: CAR_LIST_FAILED,
+    failureMessage: FETCH_FAILED,
     fetch: (page) => {
       const extra = options.withKindAndAccount ? { pageType: pageType.value, UserAccount: session.account } : {};
       return api.post('GET_CAR_LIST', carListQuery(page, parameter, session.branch, extra));
