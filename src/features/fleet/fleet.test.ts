@@ -3,8 +3,8 @@ import { ROUTE } from '@/common/routes';
 import { EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER, type AppEventName, type AppEvents } from '@/common/appEvents';
 import { buildUrl, navigateTo, pageStack, subscribeEvent, type RouteUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { signedIn } from '@/test/session';
 import { messagesShown } from '@/ui';
 
 const BELOW = 'pages/personal_center';
@@ -19,12 +19,7 @@ const driver = (job_no: string) => ({ emp_name: `司机${job_no}`, workcard_num:
 
 /** Opens `route` on top of another screen, so that going back has somewhere to go. */
 async function openOnTop(route: RouteUrl, answer: (app: TestApp) => void) {
-  const app = await mountApp(BELOW, () => {
-    store.saveToken('tok');
-    store.saveLoginMark('mark');
-    store.saveAccount('Y4001');
-    store.saveBranch('第三分公司');
-  });
+  const app = await mountApp(BELOW, () => signedIn({ account: 'Y4001', branch: '第三分公司' }));
   answer(app);
   navigateTo(route);
   await vi.waitFor(() => expect(app.top().dataset.route).toBe(pageStack.at(-1)?.route));

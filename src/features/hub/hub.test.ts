@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, path } from '@/test/mountApp';
-import { store } from '@/store';
+import { signedIn, TEST_LOGIN_MARK, TEST_TOKEN } from '@/test/session';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
 import { deviceBack, pageStack } from '@/frame';
@@ -10,10 +10,7 @@ async function hubFor(
   carAnswer: Parameters<import('@/platform/fake').FakeHttp['answer']>[1] = { json: { code: 200, data: { data: [] } } },
 ) {
   return mountApp('pages/repair_task', (fake) => {
-    store.saveSyetem(system);
-    store.saveToken('t');
-    store.saveLoginMark('m');
-    store.saveCar_number('K1001');
+    signedIn({ system, car_number: 'K1001' });
     fake.http.answer(path('GET_CAR_LIST'), carAnswer);
   });
 }
@@ -70,8 +67,8 @@ describe('task hub', () => {
         parameter: 'K1001',
         branch: '',
       },
-      loginMark: 'm',
-      token: 't',
+      loginMark: TEST_LOGIN_MARK,
+      token: TEST_TOKEN,
     });
   });
 

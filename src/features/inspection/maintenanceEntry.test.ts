@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
-import { store } from '@/store';
 import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
 import { maintenanceEndpoints } from './maintenanceEntry';
 import { at, present } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const ENTRY = 'pages/xjlr/xjlr_jw';
 const BUS = {
@@ -31,13 +31,7 @@ const CHECKLIST = [
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 
-function signIn(system = 1) {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveAccount('M2001');
-  store.saveRealName('李明辉');
-}
+const signIn = (system = 1) => signedIn({ system, account: 'M2001', realName: '李明辉' });
 
 /** The hub and the picker below the entry, as the app stacks them. */
 async function openEntry(content: FakeAnswer = ok(CHECKLIST)) {

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildUrl, pageStack } from '@/frame';
 import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { installFakeMap, type FakeMap } from '@/platform/fake/map';
-import { store } from '@/store';
 import { tap } from '@/test/accountFixtures';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { installStandardDom } from '@/test/standardDom';
 import { messagesShown, overlays } from '@/ui';
 import { buildFence } from './fence';
+import { signedIn } from '@/test/session';
 
 // Stems are sanitized by DOMPurify, which needs the standard DOM behaviour happy-dom lacks.
 let restoreDom: () => void;
@@ -26,13 +26,7 @@ const MEETING = {
 };
 const HERE = { longitude: 120.169, latitude: 30.278 };
 
-function signIn(system: number) {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveEnCode('200312');
-  store.saveRealName('李明辉');
-}
+const signIn = (system: number) => signedIn({ system, enCode: '200312', realName: '李明辉' });
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 const refused = (info: string): FakeAnswer => ({ json: { code: 500, info, data: null } });

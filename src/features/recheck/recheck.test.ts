@@ -3,25 +3,18 @@ import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, emitEvent, pageStack } from '@/frame';
 import { installFakeMap, type FakeMap } from '@/platform/fake/map';
 import type { FakeAnswer, FakePlatform } from '@/platform/fake';
-import { store } from '@/store';
 import { tap } from '@/test/accountFixtures';
 import { TEST_BASE, mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { at, present } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const LIST = 'pages/tyre_reccheck/tyre_recheck_list';
 const DETAIL = 'pages/tyre_reccheck/tyre_recheck_detail';
 const MAP = 'pages/tyre_reccheck/tyre_reccheck_MapGps';
 
-function signIn() {
-  store.saveSyetem(2);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveUserId('u-3001');
-  store.saveEnCode('3001');
-  store.saveAccount('T3001');
-}
+const signIn = () => signedIn({ system: 2, userId: 'u-3001', enCode: '3001', account: 'T3001' });
 
 const row = (ID: string, Car_Number: string, Status?: unknown) => ({
   ID,

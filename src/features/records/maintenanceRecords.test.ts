@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const LIST = 'pages/xjjl/xjjl_jw';
 const DETAIL = 'pages/xjjl/xjjl_jw_detail';
@@ -23,15 +23,8 @@ const row = (n: number, inspection_status: number, repair_order: string | null =
   lineName: 'K3路',
 });
 
-function signIn(system = 1) {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveUserId('u-2001');
-  store.saveEnCode('200312');
-  store.saveAccount('M2001');
-  store.saveRealName('李明辉');
-}
+const signIn = (system = 1) =>
+  signedIn({ system, userId: 'u-2001', enCode: '200312', account: 'M2001', realName: '李明辉' });
 
 async function openList(
   pageType = 'Company',

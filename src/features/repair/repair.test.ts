@@ -7,11 +7,11 @@ import {
 } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { arrive } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { applyFaultEvent, type ReportedFault } from './repairReport';
+import { signedIn } from '@/test/session';
 
 const FORM = 'pages/xjbx/xjbx';
 const ENTRY = 'pages/xjbx/xjbx_fault';
@@ -28,13 +28,7 @@ const ROW = {
 };
 const fault = (code: string, position = ''): ReportedFault => ({ code, name: `故障${code}`, position, remark: '' });
 
-function signIn() {
-  store.saveSyetem(1);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveUserName('m2001');
-  store.saveAccount('M2001');
-}
+const signIn = () => signedIn({ system: 1, userName: 'm2001', account: 'M2001' });
 
 const tap = async (app: TestApp, el: Element | null | undefined) => {
   (el as HTMLElement).click();

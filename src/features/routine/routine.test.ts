@@ -5,11 +5,11 @@ import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import type { EndpointKey } from '@/common/endpoints';
 import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
-import { store } from '@/store';
 import { arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { at, present } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const HUB = 'pages/repair_task';
 const PICKER = 'pages/choosecarnum/choosecarnum_vehicle';
@@ -49,17 +49,16 @@ const content = (SettingList: unknown, AlertMsg = '') => ok({ SettingList, Alert
 const checklistByType = (call: HttpCall) =>
   content((call.body as { data: { MaintenanceType: string } }).data.MaintenanceType === '1' ? RETURN : DEPARTURE);
 
-function signIn(system: number) {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveUserId('u-1001');
-  store.saveEnCode('100186');
-  store.saveAccount('D1001');
-  store.saveRealName('王建国');
-  store.saveBranch('第一分公司');
-  store.saveCar_number('10512');
-}
+const signIn = (system: number) =>
+  signedIn({
+    system,
+    userId: 'u-1001',
+    enCode: '100186',
+    account: 'D1001',
+    realName: '王建国',
+    branch: '第一分公司',
+    car_number: '10512',
+  });
 
 afterEach(() => closeDialog());
 

@@ -8,6 +8,7 @@ import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { groupLeaderFlag, mayReportRepair, selfCheckEndpoints } from './selfCheck';
 import { at, present } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const HUB = 'pages/repair_task';
 const PICKER = 'pages/choosecarnum/choosecarnum';
@@ -35,16 +36,15 @@ const CHECKLIST = [
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 
-function signIn(isGroupLeader: number | '' = 1) {
-  store.saveSyetem(2);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveUserId('u-3001');
-  store.saveEnCode('300427');
-  store.saveAccount('T3001');
-  store.saveRealName('张海涛');
-  store.saveIsGroupLeader(isGroupLeader);
-}
+const signIn = (isGroupLeader: number | '' = 1) =>
+  signedIn({
+    system: 2,
+    userId: 'u-3001',
+    enCode: '300427',
+    account: 'T3001',
+    realName: '张海涛',
+    IsGroupLeader: isGroupLeader,
+  });
 
 async function openEntry(pageType = 'GroupCheck') {
   return mountApp(buildUrl(ENTRY, { item: JSON.stringify(BUS), pageType }), (fake) => {

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { navigateBack, pageStack } from '@/frame';
 import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { arrive } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { prefilledAnswer } from './evaluation';
 import { homeSections } from './homeMenu';
 import { evaluatedText, statusText, UNKNOWN_STATE_TEXT } from './repairRecords';
+import { signedIn } from '@/test/session';
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const row = (ID: number, more: object = {}) => ({
@@ -39,14 +39,7 @@ const DETAIL = {
   Repair_Record_Evaluate_App: null as null | { Comment: string | null; Level: number | null },
 };
 
-function signIn(system = 0) {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveAccount('D1001');
-  store.saveRealName('张伟');
-  store.saveEnCode('D1001');
-}
+const signIn = (system = 0) => signedIn({ system, account: 'D1001', realName: '张伟', enCode: 'D1001' });
 
 const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? '';
 const cells = (app: TestApp) =>

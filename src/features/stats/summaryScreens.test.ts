@@ -2,19 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { arrive } from '@/test/checklistActions';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
+import { signedIn } from '@/test/session';
 
 const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 const shops = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ MaintenanceshopName: `车间${i + 1}`, SignInCount: i }));
 
-function signIn() {
-  store.saveSyetem(1);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-}
+const signIn = () => signedIn({ system: 1 });
 
 const titles = (app: TestApp) => [...app.top().querySelectorAll('.stats-section__title')].map((e) => e.textContent);
 const body = (app: TestApp, title: string) =>

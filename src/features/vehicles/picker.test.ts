@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildUrl, pageStack, parseUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
+import { signedIn } from '@/test/session';
 
 const PICKER = 'pages/choosecarnum/choosecarnum';
 const ok = (rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
@@ -19,14 +19,8 @@ const bus = (vehicleNo: string, inspectionStatus = 0, SelfInspectionStatus = 0) 
   depot: '东站',
 });
 
-function signIn(system: number, carNumber = 'K88') {
-  store.saveSyetem(system);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveAccount('M2001');
-  store.saveBranch('第一分公司');
-  store.saveCar_number(carNumber);
-}
+const signIn = (system: number, carNumber = 'K88') =>
+  signedIn({ system, account: 'M2001', branch: '第一分公司', car_number: carNumber });
 
 async function openPicker(
   pageType: string | undefined,
