@@ -11,6 +11,7 @@ import {
   resourceProgressTitle,
 } from './update/install';
 import { at } from '@/test/at';
+import { printTable } from '@/test/printTable';
 
 // What the user sees, in order: the UI helpers are recorded instead of drawn.
 const ui = vi.hoisted(() => ({
@@ -328,5 +329,101 @@ describe('update check', () => {
     expect(versions).toEqual(['1.0.7']);
     expect(ui.seen).toEqual([]);
     expect(installs()).toEqual([]);
+  });
+});
+
+describe('update packages', () => {
+  // A package of every byte value, so a flipped byte is a real change to the file.
+  const PACKAGE = Uint8Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256);
+  const shaOf = (bytes: Uint8Array) => digest.sha256Hex(bytes);
+  const flipped = PACKAGE.slice();
+  flipped[2048] = (flipped[2048] ?? 0) ^ 0x01;
+
+  interface PackageCase {
+    name: string;
+    file: Uint8Array<ArrayBuffer>;
+    digest?: string;
+    version?: string;
+    /** The runtime refuses a package that is not newer than the running app. */
+    olderInside?: boolean;
+  }
+  const CASES: PackageCase[] = [
+    { name: 'valid', file: PACKAGE, digest: shaOf(PACKAGE) },
+    { name: 'one byte flipped', file: flipped, digest: shaOf(PACKAGE) },
+    { name: 'wrong digest', file: PACKAGE, digest: shaOf(flipped) },
+    { name: 'no digest', file: PACKAGE },
+    { name: 'truncated', file: PACKAGE.slice(0, 3000), digest: shaOf(PACKAGE) },
+    { name: 'downgrade (older version named)', file: PACKAGE, digest: shaOf(PACKAGE), version: '1.0.6' },
+    { name: 'downgrade (older package inside)', file: PACKAGE, digest: shaOf(PACKAGE), olderInside: true },
+  ];
+  const KINDS = [
+    { kind: 'resource', isupdate: '1', path: '/update/korvane.wgt' },
+    { kind: 'full', isupdate: '0', path: '/update/korvane.apk' },
+  ] as const;
+
+  /** What each case must end in: the installed package, or the running app kept and what the user is told. */
+  const EXPECTED: Record<string, Record<(typeof KINDS)[number]['kind'], string>> = {
+    valid: { resource: 'installed, restart', full: 'installed' },
+    'one byte flipped': { resource: 'kept, silent', full: 'kept, 更新失败' },
+    'wrong digest': { resource: 'kept, silent', full: 'kept, 更新失败' },
+    'no digest': { resource: 'kept, silent', full: 'kept, 更新失败' },
+    truncated: { resource: 'kept, silent', full: 'kept, 更新失败' },
+    'downgrade (older version named)': { resource: 'kept, no offer', full: 'kept, no offer' },
+    'downgrade (older package inside)': {
+      resource: 'kept, 在线升级，安装资源文件失败！版本号不高于当前应用',
+      full: 'kept, 安装失败',
+    },
+  };
+
+  it('installs only the valid package; every other one keeps the running app with its own outcome', async () => {
+    const table: string[] = [];
+    const unexpected: string[] = [];
+    for (const c of CASES) {
+      const cells: string[] = [];
+      for (const k of KINDS) {
+        fake = installFakePlatform();
+        ui.seen.length = 0;
+        serve({ isupdate: k.isupdate });
+        fake.http.json('/update/descriptor.json', {
+          version: c.version ?? '1.0.8',
+          ...(c.digest ? { [k.kind]: { sha256: c.digest } } : {}),
+        });
+        fake.http.answer(k.path, { file: new Blob([c.file]), progress: [100] });
+        if (c.olderInside) {
+          fake.runtime.installResourceOutcome = { ok: false, code: -1205, message: '版本号不高于当前应用' };
+          fake.runtime.installAppOutcome = { ok: false, code: -1, message: 'older package' };
+        }
+        await check();
+        const done = installs();
+        const accepted = fake.runtime.calls.some((call) => call.op === 'installResource' || call.op === 'installApp');
+        const refusedByRuntime = c.olderInside === true;
+        const installed = accepted && !refusedByRuntime;
+        const told = ui.seen
+          .filter(([kind]) => kind === 'alert' || kind === 'toast')
+          .map(([, text]) => String(text))
+          .filter((text) => text !== '应用资源更新完成！');
+        // Silent: the download dialog came and went; no offer: the user saw nothing at all.
+        const offered = ui.seen.some(([kind]) => kind === 'waiting');
+        const outcome = installed
+          ? `installed${done.some((call) => call.op === 'restart') ? ', restart' : ''}`
+          : `kept, ${told.join(' / ') || (offered ? 'silent' : 'no offer')}`;
+        if (!installed && done.some((call) => call.op === 'restart'))
+          unexpected.push(`${c.name} × ${k.kind}: restarted`);
+        if (outcome !== EXPECTED[c.name]?.[k.kind]) unexpected.push(`${c.name} × ${k.kind}: ${outcome}`);
+        // The waiting dialog never stays open.
+        if (ui.seen.filter(([kind]) => kind === 'waiting').length > ui.seen.filter(([kind]) => kind === 'close').length)
+          unexpected.push(`${c.name} × ${k.kind}: waiting dialog left open`);
+        cells.push(outcome.padEnd(44));
+      }
+      table.push(`${c.name.padEnd(34)}${cells.join('')}`);
+    }
+    printTable(
+      [
+        'update packages (installed 1.0.7)',
+        `${'package'.padEnd(34)}${'resource package'.padEnd(44)}full package`,
+        ...table,
+      ].join('\n'),
+    );
+    expect(unexpected).toEqual([]);
   });
 });
