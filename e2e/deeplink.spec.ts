@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
+import { NoticePage } from './pages/NoticePage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
-import { expectTopScreen, screenOf } from './support/screens';
+import { expectStackDepth } from './support/screens';
 
 test.describe('deep links', () => {
   test('an address naming a route opens the sign-in screen, then that route with its parameters', async ({ page }) => {
@@ -11,12 +12,11 @@ test.describe('deep links', () => {
       `pages/personal_center/notice?item=${encodeURIComponent(JSON.stringify(notice))}`,
     );
     await login.signInAs(ACCOUNTS.driver);
-    await expectTopScreen(page, 'pages/personal_center/notice', '公告详情');
-    const screen = screenOf(page, 'pages/personal_center/notice');
-    await expect(screen.locator('h1')).toHaveText(notice.title);
-    await expect(screen).toContainText(notice.content);
-    await expect(page.locator('section.page')).toHaveCount(1);
-    await page.screenshot({ path: test.info().outputPath('deep-link-notice.png') });
+    const shown = await new NoticePage(page).expectShown();
+    await expect(shown.heading).toHaveText(notice.title);
+    await expect(shown.screen).toContainText(notice.content);
+    await expectStackDepth(page, 1);
+    await shown.shoot('deep-link-notice');
   });
 
   test('an address typed into the bar while the sign-in screen shows is followed after sign-in', async ({ page }) => {
@@ -37,10 +37,8 @@ test.describe('deep links', () => {
   test('sign-out forgets the link: the address loses it and the next sign-in lands on the hub', async ({ page }) => {
     const login = await new LoginPage(page).open('pages/personal_center');
     await login.signInAs(ACCOUNTS.maintenance);
-    const centre = await new PersonalCenterPage(page, 'pages/personal_center').expectShown(
-      '',
-      ACCOUNTS.maintenance.account,
-    );
+    const centre = await new PersonalCenterPage(page, 'pages/personal_center').expectShown();
+    await centre.expectUser('', ACCOUNTS.maintenance.account);
     await expect(centre.screen.getByRole('tab')).toHaveText(['首页', '查询', '我的']);
     await centre.signOut();
     await expect(page).not.toHaveURL(/#/);

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { ACCOUNTS } from './support/accounts';
-import { expectToast, expectTopScreen } from './support/screens';
+import { callTo, ENDPOINTS } from './support/endpoints';
+import { expectStackDepth, expectToast } from './support/screens';
 import { LoginPage } from './pages/LoginPage';
 import { ENTRY_ROUTE, RefuellingEntryPage } from './pages/RefuellingEntryPage';
 
@@ -14,96 +14,96 @@ const today = () => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 };
 
-/** What the accessibility rules find on the screen shown, by rule. */
-async function axeViolations(page: Page, route: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(`section.page[data-route="${route}"]`).analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Y4001 opens the fuel station's address and signs in with the remembered fuel-attendant role. */
 async function openFuelStation(page: Page): Promise<RefuellingEntryPage> {
-  await LoginPage.rememberLegacy(page, ACCOUNTS.fuel);
-  const login = await new LoginPage(page).open(ENTRY_ROUTE);
-  await login.submit();
+  await LoginPage.enter(page, ACCOUNTS.fuel, ENTRY_ROUTE);
   return new RefuellingEntryPage(page).expectShown();
 }
 
 test.describe('fuel station', () => {
   test('a plate photo, the litres and a drawn signature make a record that 查询 lists', async ({ page }) => {
     const entry = await openFuelStation(page);
-    await page.screenshot({ path: test.info().outputPath('entry-empty.png') });
-    expect(await axeViolations(page, ENTRY_ROUTE)).toEqual([]);
+    await entry.shoot('entry-empty');
+    expect(await entry.accessibilityViolations()).toEqual([]);
 
-    await entry.photographPlate(plate('10504'));
-    await entry.expectBus('10504', '浙A33757');
-    await expect(entry.field('Branch')).toHaveText('第一分公司');
-    await expect(entry.field('LineName')).toHaveText('K3路');
-    // 10504 has one driver, so the lookup names them.
-    await expect(entry.field('driverName')).toHaveText('陈伟');
+    await test.step('the plate photo finds the bus and its driver', async () => {
+      await entry.photographPlate(plate('10504'));
+      await entry.expectBus('10504', '浙A33757');
+      await expect(entry.field('Branch')).toHaveText('第一分公司');
+      await expect(entry.field('LineName')).toHaveText('K3路');
+      // 10504 has one driver, so the lookup names them.
+      await expect(entry.field('driverName')).toHaveText('陈伟');
+    });
 
-    await entry.litres.fill(' 12.5 ');
-    const pad = await entry.openSignaturePad();
-    expect(await pad.inkedShare()).toBeGreaterThan(0);
-    const promptOnly = await pad.inkedShare();
-    await pad.signName();
-    await expect.poll(() => pad.inkedShare()).toBeGreaterThan(promptOnly * 1.2);
-    await page.screenshot({ path: test.info().outputPath('signature-pad.png') });
-    expect(await axeViolations(page, 'pages/oiler_index/sign')).toEqual([]);
-    await pad.reset();
-    await expect.poll(() => pad.inkedShare()).toBe(promptOnly);
-    await pad.signName();
-    await pad.save();
+    await test.step('the litres and a signature drawn, reset and drawn again', async () => {
+      await entry.litres.fill(' 12.5 ');
+      const pad = await entry.openSignaturePad();
+      expect(await pad.inkedShare()).toBeGreaterThan(0);
+      const promptOnly = await pad.inkedShare();
+      await pad.signName();
+      await expect.poll(() => pad.inkedShare()).toBeGreaterThan(promptOnly * 1.2);
+      await pad.shoot('signature-pad');
+      expect(await pad.accessibilityViolations()).toEqual([]);
+      await pad.reset();
+      await expect.poll(() => pad.inkedShare()).toBe(promptOnly);
+      await pad.signName();
+      await pad.save();
 
-    await entry.expectShown();
-    await expect(entry.signature).toBeVisible();
-    await expect(entry.signature).toHaveJSProperty('complete', true);
-    expect(await entry.signature.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
-      200, 300,
-    ]);
-    await page.screenshot({ path: test.info().outputPath('entry-filled.png') });
+      await entry.expectShown();
+      await expect(entry.signature).toBeVisible();
+      await expect(entry.signature).toHaveJSProperty('complete', true);
+      expect(
+        await entry.signature.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      ).toEqual([200, 300]);
+      await entry.shoot('entry-filled');
+    });
 
-    const saved = page.waitForRequest((r) => r.url().endsWith('/VehicleEnergyManager/AddOilMassRecord'));
-    await entry.submit();
-    const record = (await saved).postDataJSON() as { data: Record<string, string> };
-    expect(record.data).toMatchObject({ OilType: '2', VehicleNo: '10504', OilMass: '12.5', Name: '陈伟' });
-    expect(record.data.SignaturePicBase64).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+$/);
-    await expectToast(page, '加注量记录成功');
-    // A fresh entry screen, empty again.
-    await expect(entry.field('VehiclenNo')).toHaveText('');
-    await expect(entry.field('driverName')).toHaveText('--请选择--');
-    await expect(entry.litres).toHaveValue('');
-    await expect(page.locator('section.page')).toHaveCount(1);
+    await test.step('the save sends the record and empties the screen', async () => {
+      const saved = page.waitForRequest(callTo('AddOilMassRecord'));
+      await entry.submit();
+      const record = (await saved).postDataJSON() as { data: Record<string, string> };
+      expect(record.data).toMatchObject({ OilType: '2', VehicleNo: '10504', OilMass: '12.5', Name: '陈伟' });
+      expect(record.data.SignaturePicBase64).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+$/);
+      await expectToast(page, '加注量记录成功');
+      // A fresh entry screen, empty again.
+      await expect(entry.field('VehiclenNo')).toHaveText('');
+      await expect(entry.field('driverName')).toHaveText('--请选择--');
+      await expect(entry.litres).toHaveValue('');
+      await expectStackDepth(page, 1);
+    });
 
-    const records = await entry.openRecords();
-    await expect(records.rows).toHaveCount(30);
-    await page.screenshot({ path: test.info().outputPath('records.png') });
-    expect(await axeViolations(page, 'pages/oiler_search')).toEqual([]);
-    await records.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(records.rows).toHaveCount(60);
-    await page.screenshot({ path: test.info().outputPath('records-scrolled.png') });
-    // Other journeys may save for other buses meanwhile; this bus is this journey's alone.
-    await records.search('10504');
-    await expect(records.rows.first()).toContainText('12.5');
-    expect(await records.cells(0)).toEqual(['10504', '12.5', '陈伟', today()]);
+    await test.step('查询 pages through the records and finds the new one', async () => {
+      const records = await entry.openRecords();
+      await expect(records.rows).toHaveCount(30);
+      await records.shoot('records');
+      expect(await records.accessibilityViolations()).toEqual([]);
+      await records.scrollToBottom();
+      await expect(records.rows).toHaveCount(60);
+      await records.shoot('records-scrolled');
+      // Other journeys may save for other buses meanwhile; this bus is this journey's alone.
+      await records.search('10504');
+      await expect(records.rows.first()).toContainText('12.5');
+      expect(await records.cells(0)).toEqual(['10504', '12.5', '陈伟', today()]);
+    });
   });
 
   test('the fleet list and the driver picker hand their choice back', async ({ page }) => {
     const entry = await openFuelStation(page);
     const fleet = await entry.findBus();
-    await page.screenshot({ path: test.info().outputPath('fleet-list.png') });
-    expect(await axeViolations(page, 'pages/car/car_list')).toEqual([]);
+    await fleet.shoot('fleet-list');
+    expect(await fleet.accessibilityViolations()).toEqual([]);
     await fleet.search('10512');
     await fleet.pick('10512');
-    await expectTopScreen(page, ENTRY_ROUTE);
+    await entry.expectShown();
     await entry.expectBus('10512', '浙A97109');
     await expect(entry.field('driverName')).toHaveText('王建国');
 
     const drivers = await entry.pickDriver();
-    await page.screenshot({ path: test.info().outputPath('driver-picker.png') });
-    expect(await axeViolations(page, 'pages/jsy/jsy')).toEqual([]);
+    await drivers.shoot('driver-picker');
+    expect(await drivers.accessibilityViolations()).toEqual([]);
     await drivers.search('10021');
     const picked = await drivers.pickFirst();
-    await expectTopScreen(page, ENTRY_ROUTE);
+    await entry.expectShown();
     await expect(entry.field('driverName')).toHaveText(picked);
     await entry.expectBus('10512', '浙A97109');
   });
@@ -141,12 +141,12 @@ test.describe('fuel station with sign-ins that expire after a few seconds', () =
     request,
     baseURL,
   }) => {
-    const signedIn = page.waitForResponse((r) => r.url().endsWith('/morvek/adms/user/login'));
+    const signedIn = page.waitForResponse(callTo('LOGIN_Oil'));
     const entry = await openFuelStation(page);
     const reply = (await (await signedIn).json()) as { data: { baseinfo: { token: string; loginMark: string } } };
     const { token, loginMark } = reply.data.baseinfo;
     const probe = async () => {
-      const r = await request.post(`${baseURL}/morvek/adms/BusInspection/getDriverUserList`, {
+      const r = await request.post(`${baseURL}${ENDPOINTS.GET_USER_LIST}`, {
         data: {
           data: { pagination: { page: 1, records: 0, rows: 1, sidx: 'job_no', sord: 'DESC' } },
           token,
@@ -158,7 +158,7 @@ test.describe('fuel station with sign-ins that expire after a few seconds', () =
     // Until the server no longer takes the token the app holds.
     await expect.poll(probe, { timeout: 20_000, intervals: [500] }).toBe(401);
 
-    const signedInAgain = page.waitForRequest((r) => r.url().endsWith('/morvek/adms/user/login'));
+    const signedInAgain = page.waitForRequest(callTo('LOGIN_Oil'));
     await entry.photographPlate(plate('10504'));
     const again = (await signedInAgain).postDataJSON() as { token: string; loginMark: string };
     expect(again.token).toBe('');

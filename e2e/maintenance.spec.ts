@@ -1,8 +1,7 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { expectToast, expectTopScreen } from './support/screens';
-import { HubPage } from './pages/HubPage';
+import { recordRequests } from './support/endpoints';
+import { expectToast } from './support/screens';
 import { LoginPage } from './pages/LoginPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
@@ -11,38 +10,8 @@ import { RecordDetailPage } from './pages/RecordDetailPage';
 import { RepairDetailPage, RepairFormPage } from './pages/RepairFormPage';
 import { at } from '../src/test/at';
 
-const SHOTS = '/tmp/shots';
-mkdirSync(SHOTS, { recursive: true });
-
 const WINDSHIELD = 'e2e/fixtures/bus-windshield.jpg';
 const TYRE = 'e2e/fixtures/tyre.png';
-
-/** A screenshot once the short messages have gone, so they hide nothing. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Bodies of the requests sent to a server path, in order. */
-function recordRequests(page: Page, path: string, only: (data: Record<string, unknown>) => boolean = () => true) {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname !== path) return;
-    let data: unknown;
-    try {
-      data = (JSON.parse(r.postData() ?? '{}') as { data?: unknown }).data;
-    } catch {
-      data = undefined;
-    }
-    if (r.method() !== 'POST' || !data || typeof data !== 'object' || only(data as Record<string, unknown>))
-      sent.push(r);
-  });
-  return {
-    count: () => sent.length,
-    data: (i: number) => (JSON.parse(at(sent, i).postData() ?? '{}') as { data: unknown }).data,
-    last: () => sent[sent.length - 1],
-  };
-}
 
 /** A 12-megapixel camera picture, drawn with noise so that it stays big as a JPEG. */
 async function bigCameraPhoto(page: Page) {
@@ -68,238 +37,238 @@ async function bigCameraPhoto(page: Page) {
   return { name: 'IMG_20261223_0815.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-const CAR_LIST = '/morvek/adms/CarMaintain/seekcar';
-const CONTENT = '/morvek/adms/BusInspection_JW/itemlist';
-const UPLOAD = '/morvek/adms/BusInspection_JW/webUploadFile';
-const SUBMIT = '/morvek/adms/BusInspection_JW/addrecord';
-const RECORDS = '/morvek/adms/BusInspection_JW/recordlist';
-const SAVE_REPAIR = '/morvek/adms/CarMaintain/save';
-
 test('a maintenance inspection from the picker to the filed repair report', async ({ page }) => {
   test.setTimeout(180_000);
-  const carList = recordRequests(page, CAR_LIST, (d) => 'pageType' in d);
-  const uploads = recordRequests(page, UPLOAD);
-  const submits = recordRequests(page, SUBMIT);
-  const records = recordRequests(page, RECORDS);
-  const repairs = recordRequests(page, SAVE_REPAIR);
+  const carList = recordRequests(page, 'GET_CAR_LIST', (d) => 'pageType' in d);
+  const uploads = recordRequests(page, 'GET_INSPECTION_UPLOAD_FILE_JW');
+  const submits = recordRequests(page, 'GET_INSPECTION_SUBMIT_JW');
+  const records = recordRequests(page, 'GET_INSPECTION_RECORD_JW');
+  const repairs = recordRequests(page, 'Post_RepairData');
 
   const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
   await hub.openEntry('机务人员巡检', '巡检录入');
-
-  // The picker: 30 a page, search, clear, pull-down, reach-bottom.
   const picker = await new VehiclePickerPage(page).expectShown();
-  expect(carList.data(0)).toEqual({
-    pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
-    parameter: '',
-    branch: '第一分公司',
-    pageType: 'Company',
-    UserAccount: 'M2001',
-  });
-  await expect(picker.rows).toHaveCount(30);
-  await expect(picker.rows.first()).toHaveAttribute('data-tone', 'blue');
-  await shot(page, 'picker');
-  await picker.scrollToBottom();
-  await expect.poll(() => carList.count()).toBe(2);
-  expect(carList.data(1)).toMatchObject({ pagination: { page: 2 }, parameter: '' });
-  await expect(picker.rows).toHaveCount(40);
 
-  await picker.search('10512');
-  await expect(picker.rows).toHaveCount(1);
-  await picker.clear();
-  await expect(picker.rows).toHaveCount(0);
-  await picker.pullDown();
-  await expect(picker.rows).toHaveCount(30);
-  expect(carList.data(carList.count() - 1)).toMatchObject({ pagination: { page: 1 }, parameter: '' });
-  await expect(picker.screen.locator('.van-pull-refresh__loading')).toHaveCount(0);
+  const { vehicleNo, vehicleId } =
+    await test.step('the picker: 30 a page, search, clear, pull-down, reach-bottom', async () => {
+      expect(carList.data(0)).toEqual({
+        pagination: { page: 1, records: 0, rows: 30, sidx: 'vehicleNo', sord: 'DESC' },
+        parameter: '',
+        branch: '第一分公司',
+        pageType: 'Company',
+        UserAccount: 'M2001',
+      });
+      await expect(picker.rows).toHaveCount(30);
+      await expect(picker.rows.first()).toHaveAttribute('data-tone', 'blue');
+      await picker.shoot('picker');
+      await picker.scrollToBottom();
+      await expect.poll(() => carList.count()).toBe(2);
+      expect(carList.data(1)).toMatchObject({ pagination: { page: 2 }, parameter: '' });
+      await expect(picker.rows).toHaveCount(40);
 
-  const firstRow = await picker.rows.first().getByRole('cell').allTextContents();
-  const vehicleNo = at(firstRow, 0);
-  const vehicleId = at(firstRow, 1);
+      await picker.search('10512');
+      await expect(picker.rows).toHaveCount(1);
+      await picker.clear();
+      await expect(picker.rows).toHaveCount(0);
+      await picker.pullDown();
+      await expect(picker.rows).toHaveCount(30);
+      expect(carList.data(carList.count() - 1)).toMatchObject({ pagination: { page: 1 }, parameter: '' });
+      await expect(picker.screen.locator('.van-pull-refresh__loading')).toHaveCount(0);
+
+      const firstRow = await picker.cells(0);
+      return { vehicleNo: at(firstRow, 0), vehicleId: at(firstRow, 1) };
+    });
   await picker.pick(vehicleNo);
 
-  // The checklist of the bus's model.
   const entry = await new InspectionEntryPage(page).expectShown();
-  await expect(entry.screen.getByTestId('head-account')).toHaveText('M2001');
-  await expect(entry.screen.getByTestId('head-vehicle')).toHaveText(`${vehicleNo}(${vehicleId})`);
   const groups = await entry.groupTitles();
-  expect(groups.length).toBeGreaterThanOrEqual(4);
-  await shot(page, 'checklist-top');
   const body = at(groups, 0);
-  const firstItem = at(await entry.itemNames(body), 0);
-
-  await entry.submit();
-  await expectToast(page, `${body}--${firstItem}，还未巡查!`);
-  for (const g of groups) await entry.markGroup(g, '正常');
-  await entry.mark('前后挡风玻璃', '异常');
-  await entry.submit();
-  await expectToast(page, `${body}--前后挡风玻璃，状况描述必须填写!`);
-  // Only blanks: the app lets it through, the server refuses it below.
-  await entry.describe('前后挡风玻璃', '   ');
-  await entry.submit();
-  await expectToast(page, `${body}--前后挡风玻璃，还未上传图片!`);
-  expect(submits.count()).toBe(0);
-
-  // Photos: camera only, at most 3 an item, preview, delete mark, group upload.
-  await entry.upload(body);
-  await expectToast(page, `${body}--前后挡风玻璃，必须上传图片!`);
   const big = await bigCameraPhoto(page);
-  await entry.takePhotos('前后挡风玻璃', [WINDSHIELD]);
-  await entry.takePhotos('前后挡风玻璃', [big, TYRE]);
-  await expect(entry.item('前后挡风玻璃').getByTestId('photo-add')).toHaveCount(0);
-  await entry.removePhoto('前后挡风玻璃', 2);
-  await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
-  await expect(entry.item('前后挡风玻璃').getByTestId('photo-add')).toHaveCount(1);
-  await entry.thumbs('前后挡风玻璃').nth(1).click();
-  await expect(page.locator('.van-image-preview')).toBeVisible();
-  await page.locator('.van-image-preview__close-icon').click();
-  await expect(page.locator('.van-image-preview')).toBeHidden();
-  await entry.item('前后挡风玻璃').scrollIntoViewIfNeeded();
-  await shot(page, 'checklist-photos');
 
-  await entry.uploadButton(body).dblclick();
-  await expectToast(page, '上传成功');
-  expect(uploads.count()).toBe(1);
+  await test.step("the checklist of the bus's model, checked in order before anything is sent", async () => {
+    await expect(entry.screen.getByTestId('head-account')).toHaveText('M2001');
+    await expect(entry.screen.getByTestId('head-vehicle')).toHaveText(`${vehicleNo}(${vehicleId})`);
+    expect(groups.length).toBeGreaterThanOrEqual(4);
+    await entry.shoot('checklist-top');
+    const firstItem = at(await entry.itemNames(body), 0);
 
-  for (const g of groups.slice(1)) {
-    const names = await entry.itemNames(g);
-    const required = [];
-    for (const n of names) if ((await entry.item(n).locator('.check-item__required').count()) > 0) required.push(n);
-    for (const n of required) await entry.takePhotos(n, [TYRE]);
-    if (required.length > 0) {
-      await entry.upload(g);
-      await expectToast(page, '上传成功');
+    await entry.submit();
+    await expectToast(page, `${body}--${firstItem}，还未巡查!`);
+    for (const g of groups) await entry.markGroup(g, '正常');
+    await entry.mark('前后挡风玻璃', '异常');
+    await entry.submit();
+    await expectToast(page, `${body}--前后挡风玻璃，状况描述必须填写!`);
+    // Only blanks: the app lets it through, the server refuses it below.
+    await entry.describe('前后挡风玻璃', '   ');
+    await entry.submit();
+    await expectToast(page, `${body}--前后挡风玻璃，还未上传图片!`);
+    expect(submits.count()).toBe(0);
+  });
+
+  await test.step('photos: camera only, at most 3 an item, preview, delete mark, group upload', async () => {
+    await entry.upload(body);
+    await expectToast(page, `${body}--前后挡风玻璃，必须上传图片!`);
+    await entry.takePhotos('前后挡风玻璃', [WINDSHIELD]);
+    await entry.takePhotos('前后挡风玻璃', [big, TYRE]);
+    await expect(entry.item('前后挡风玻璃').getByTestId('photo-add')).toHaveCount(0);
+    await entry.removePhoto('前后挡风玻璃', 2);
+    await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
+    await expect(entry.item('前后挡风玻璃').getByTestId('photo-add')).toHaveCount(1);
+    await entry.thumbs('前后挡风玻璃').nth(1).click();
+    await expect(page.locator('.van-image-preview')).toBeVisible();
+    await page.locator('.van-image-preview__close-icon').click();
+    await expect(page.locator('.van-image-preview')).toBeHidden();
+    await entry.item('前后挡风玻璃').scrollIntoViewIfNeeded();
+    await entry.shoot('checklist-photos');
+
+    await entry.uploadButton(body).dblclick();
+    await expectToast(page, '上传成功');
+    expect(uploads.count()).toBe(1);
+
+    for (const g of groups.slice(1)) {
+      const names = await entry.itemNames(g);
+      const required = [];
+      for (const n of names) if ((await entry.item(n).locator('.check-item__required').count()) > 0) required.push(n);
+      for (const n of required) await entry.takePhotos(n, [TYRE]);
+      if (required.length > 0) {
+        await entry.upload(g);
+        await expectToast(page, '上传成功');
+      }
     }
-  }
+  });
 
-  // The server refuses a blank description; everything entered stays.
-  await entry.submit();
-  await expect(page.locator('.van-toast').filter({ hasText: '缺少状况描述' })).toBeVisible();
-  await expectTopScreen(page, 'pages/xjlr/xjlr_jw');
-  await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
-  await expect(entry.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await test.step('the server refuses a blank description; everything entered stays; a double tap submits once', async () => {
+    await entry.submit();
+    await expect(page.locator('.van-toast').filter({ hasText: '缺少状况描述' })).toBeVisible();
+    await entry.expectShown();
+    await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
+    await expect(entry.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
 
-  await entry.describe('前后挡风玻璃', '右下角有裂纹约5厘米');
-  const before = submits.count();
-  await entry.screen.getByRole('button', { name: '确定提交本次巡检' }).dblclick();
-  await expectToast(page, '上传成功');
-  await hub.expectShown();
-  expect(submits.count()).toBe(before + 1);
-  const record = submits.data(submits.count() - 1) as Record<string, unknown>;
-  expect(Object.keys(record)).toEqual([
-    'empName',
-    'empWorkNo',
-    'account',
-    'items',
-    'vehId',
-    'vehNo',
-    'branch',
-    'lineName',
-    'inspectionBillCode',
-  ]);
-  expect(record).toMatchObject({ empWorkNo: 'M2001', vehNo: vehicleNo, vehId: vehicleId });
+    await entry.describe('前后挡风玻璃', '右下角有裂纹约5厘米');
+    const before = submits.count();
+    await entry.submitButton.dblclick();
+    await expectToast(page, '上传成功');
+    await hub.expectShown();
+    expect(submits.count()).toBe(before + 1);
+    const record = submits.data(submits.count() - 1) as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual([
+      'empName',
+      'empWorkNo',
+      'account',
+      'items',
+      'vehId',
+      'vehNo',
+      'branch',
+      'lineName',
+      'inspectionBillCode',
+    ]);
+    expect(record).toMatchObject({ empWorkNo: 'M2001', vehNo: vehicleNo, vehId: vehicleId });
+  });
 
-  // The record, its detail with the stored photos.
   await hub.openEntry('机务人员巡检', '巡检记录');
   const list = await new RecordListPage(page).expectShown();
-  await expect(list.rows.first().getByRole('cell').first()).toHaveText(vehicleNo);
-  await expect(list.rows.first()).toContainText('有异常');
-  await expect(list.reportButton(0)).toBeVisible();
-  await expect(list.rows).toHaveCount(20);
-  await shot(page, 'records');
-  await list.scrollToBottom();
-  // The seeded history runs past one page of 20.
-  await expect.poll(() => list.rows.count()).toBeGreaterThan(20);
-  expect(records.data(1)).toMatchObject({ pagination: { page: 2, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' } });
-  await list.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0));
 
-  await list.openDetail(0);
-  const detail = await new RecordDetailPage(page).expectShown();
-  const stored = detail.photos('前后挡风玻璃');
-  await expect(stored).toHaveCount(2);
-  await expect.poll(() => stored.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
-  const served = await page.request.get((await stored.nth(1).getAttribute('src'))!);
-  expect(served.headers()['content-type']).toBe('image/jpeg');
-  expect((await served.body()).length).toBeLessThan(big.buffer.length / 4);
-  await expect(detail.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await expect(detail.item('前后挡风玻璃').getByLabel('状况描述')).toHaveValue('右下角有裂纹约5厘米');
-  await detail.item('前后挡风玻璃').scrollIntoViewIfNeeded();
-  await shot(page, 'record-detail');
-  await detail.back();
+  await test.step('the record, its detail with the stored photos', async () => {
+    await expect(list.rows.first().getByRole('cell').first()).toHaveText(vehicleNo);
+    await expect(list.rows.first()).toContainText('有异常');
+    await expect(list.reportButton(0)).toBeVisible();
+    await expect(list.rows).toHaveCount(20);
+    await list.shoot('records');
+    await list.scrollToBottom();
+    // The seeded history runs past one page of 20.
+    await expect.poll(() => list.rows.count()).toBeGreaterThan(20);
+    expect(records.data(1)).toMatchObject({ pagination: { page: 2, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' } });
+    await list.scrollToTop();
 
-  // The repair report: checks in order, faults added, changed in place and deleted.
-  await list.reportButton(0).click();
-  const repair = await new RepairFormPage(page).expectShown();
-  await expect(repair.screen).toContainText(`车号：${vehicleNo}`);
-  await repair.submit();
-  await expectToast(page, '请先选择属性！');
-  await repair.choose('属性：', '故障抢修');
-  await repair.submit();
-  await expectToast(page, '请先选择修理厂！');
-  await repair.choose('修理厂：', '城东维修厂');
-  await repair.submit();
-  await expectToast(page, '请先添加报修故障！');
-
-  let fault = await repair.addFault();
-  await fault.pickFault('qdfb', '前挡风玻璃破裂');
-  await fault.position('车头');
-  await fault.remark('右下角裂纹');
-  await shot(page, 'fault-entry');
-  await fault.confirm();
-  fault = await repair.addFault();
-  await fault.pickFault('DQ00', '报站器故障');
-  await fault.confirm();
-  await expect(repair.faultLines).toHaveCount(2);
-  fault = await repair.editFault(0);
-  await expect(fault.screen.getByTestId('fault-name')).toHaveText('前挡风玻璃破裂');
-  await fault.position('驾驶区');
-  await fault.confirm('修改故障');
-  await expect(repair.faultLines).toHaveCount(2);
-  await expect(repair.faultLines.first()).toContainText('驾驶区');
-  await expect(repair.faultLines.nth(1)).toContainText('报站器故障');
-  await shot(page, 'repair-form');
-  await repair.deleteFault(1);
-  await expect(repair.faultLines).toHaveCount(1);
-
-  await repair.screen.getByRole('button', { name: '提交报修' }).dblclick();
-  await expectToast(page, '报修成功!');
-  await list.expectShown();
-  expect(repairs.count()).toBe(1);
-  expect(repairs.data(0)).toMatchObject({
-    attribute: '2',
-    factory: 'F01',
-    carNumber: vehicleNo,
-    company: 'Velmar',
-    saveType: 1,
-    pageType: 'Company',
-    faultList: [{ name: '前挡风玻璃破裂', position: '驾驶区', remark: '右下角裂纹' }],
+    await list.openDetail(0);
+    const detail = await new RecordDetailPage(page).expectShown();
+    const stored = detail.photos('前后挡风玻璃');
+    await expect(stored).toHaveCount(2);
+    await expect.poll(() => stored.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
+    const served = await page.request.get((await stored.nth(1).getAttribute('src'))!);
+    expect(served.headers()['content-type']).toBe('image/jpeg');
+    expect((await served.body()).length).toBeLessThan(big.buffer.length / 4);
+    await expect(detail.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(detail.item('前后挡风玻璃').getByLabel('状况描述')).toHaveValue('右下角有裂纹约5厘米');
+    await detail.item('前后挡风玻璃').scrollIntoViewIfNeeded();
+    await detail.shoot('record-detail');
+    await detail.back();
   });
-  await expect(list.viewButton(0)).toBeVisible();
-  await expect(list.rows).toHaveCount(20);
 
-  await list.viewButton(0).click();
-  const report = await new RepairDetailPage(page).expectShown();
-  await expect(report.field('Work_Number')).toHaveText(/^BX\d{12}$/);
-  await expect(report.field('Car_Number')).toHaveText(vehicleNo);
-  await expect(report.field('Repair_Factory')).toHaveText('城东维修厂');
-  await expect(report.faults).toHaveCount(1);
-  await expect(report.faults.first()).toContainText('前挡风玻璃破裂');
-  await shot(page, 'repair-detail');
+  await test.step('the repair report: checks in order, faults added, changed in place and deleted', async () => {
+    await list.reportButton(0).click();
+    const repair = await new RepairFormPage(page).expectShown();
+    await expect(repair.screen).toContainText(`车号：${vehicleNo}`);
+    await repair.submit();
+    await expectToast(page, '请先选择属性！');
+    await repair.choose('属性：', '故障抢修');
+    await repair.submit();
+    await expectToast(page, '请先选择修理厂！');
+    await repair.choose('修理厂：', '城东维修厂');
+    await repair.submit();
+    await expectToast(page, '请先添加报修故障！');
+
+    let fault = await repair.addFault();
+    await fault.pickFault('qdfb', '前挡风玻璃破裂');
+    await fault.position('车头');
+    await fault.remark('右下角裂纹');
+    await fault.shoot('fault-entry');
+    await fault.confirm();
+    fault = await repair.addFault();
+    await fault.pickFault('DQ00', '报站器故障');
+    await fault.confirm();
+    await expect(repair.faultLines).toHaveCount(2);
+    fault = await repair.editFault(0);
+    await expect(fault.screen.getByTestId('fault-name')).toHaveText('前挡风玻璃破裂');
+    await fault.position('驾驶区');
+    await fault.confirm('修改故障');
+    await expect(repair.faultLines).toHaveCount(2);
+    await expect(repair.faultLines.first()).toContainText('驾驶区');
+    await expect(repair.faultLines.nth(1)).toContainText('报站器故障');
+    await repair.shoot('repair-form');
+    await repair.deleteFault(1);
+    await expect(repair.faultLines).toHaveCount(1);
+
+    await repair.submitButton.dblclick();
+    await expectToast(page, '报修成功!');
+    await list.expectShown();
+    expect(repairs.count()).toBe(1);
+    expect(repairs.data(0)).toMatchObject({
+      attribute: '2',
+      factory: 'F01',
+      carNumber: vehicleNo,
+      company: 'Velmar',
+      saveType: 1,
+      pageType: 'Company',
+      faultList: [{ name: '前挡风玻璃破裂', position: '驾驶区', remark: '右下角裂纹' }],
+    });
+    await expect(list.viewButton(0)).toBeVisible();
+    await expect(list.rows).toHaveCount(20);
+  });
+
+  await test.step('the filed report', async () => {
+    await list.viewButton(0).click();
+    const report = await new RepairDetailPage(page).expectShown();
+    await expect(report.field('Work_Number')).toHaveText(/^BX\d{12}$/);
+    await expect(report.field('Car_Number')).toHaveText(vehicleNo);
+    await expect(report.field('Repair_Factory')).toHaveText('城东维修厂');
+    await expect(report.faults).toHaveCount(1);
+    await expect(report.faults.first()).toContainText('前挡风玻璃破裂');
+    await report.shoot('repair-detail');
+  });
 });
 
 test('the fire-safety spot check uses the same picker, checklist and records', async ({ page }) => {
-  const content = recordRequests(page, CONTENT);
-  const carList = recordRequests(page, CAR_LIST, (d) => 'pageType' in d);
-  const records = recordRequests(page, RECORDS);
-  await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
-  const login = await new LoginPage(page).open();
-  await login.submit();
-  const hub = await new HubPage(page).expectShown();
+  const content = recordRequests(page, 'GET_INSPECTION_CONTENT_JW');
+  const carList = recordRequests(page, 'GET_CAR_LIST', (d) => 'pageType' in d);
+  const records = recordRequests(page, 'GET_INSPECTION_RECORD_JW');
+  const hub = await LoginPage.enterHub(page, ACCOUNTS.teamLeader);
 
   await hub.openEntry('安全防火抽查', '抽查录入');
   const picker = await new VehiclePickerPage(page).expectShown();
@@ -313,7 +282,7 @@ test('the fire-safety spot check uses the same picker, checklist and records', a
   await page.goBack();
 
   await hub.openEntry('安全防火抽查', '抽查记录');
-  await expect(new RecordListPage(page).screen.getByTestId('list-empty')).toHaveText('暂无巡检记录');
+  await expect(new RecordListPage(page).emptyNote).toHaveText('暂无巡检记录');
   expect(records.data(0)).toEqual({
     pagination: { page: 1, records: 0, rows: 20, sidx: 'F_CreateDate', sord: 'DESC' },
     queryJsonObject: { userId: expect.any(String), empWorkNo: '300427', account: 'T3001', endDate: '', startDate: '' },

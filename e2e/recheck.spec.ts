@@ -9,18 +9,9 @@ import { expectToast } from './support/screens';
 // The demo backend's open re-check that this test signs off; no other test touches this bus.
 const OPEN_BUS = '20517';
 const fixture = (name: string) => `e2e/fixtures/recheck/${name}`;
-const SHOTS = '/tmp/shots';
-
-/** Screenshots show the screen itself, not the short message that happens to be over it. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openRecheckList(page: Page): Promise<RecheckListPage> {
-  await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
-  await (await new LoginPage(page).open()).submit();
-  const hub = await new HubPage(page).expectShown();
+  const hub = await LoginPage.enterHub(page, ACCOUNTS.teamLeader);
   await hub.openEntry('轮胎螺丝复检', '复检记录');
   return new RecheckListPage(page).expectShown();
 }
@@ -31,51 +22,57 @@ test.describe('wheel-screw re-check', () => {
     await expect(list.screen.locator('.recheck-list__head')).toHaveText(/自编号\s*状态\s*报修时间\s*操作/);
     await expect(list.screen.locator('.is-done').first()).toHaveText('已复检');
     await expect(list.screen.locator('.is-open').first()).toHaveText('未复检');
-    await shoot(page, 'recheck-list');
+    await list.shoot('recheck-list');
 
     const open = list.rowsOf(OPEN_BUS, '未复检').first();
     const repairTime = await list.repairTimeOf(open);
     const line = list.line(OPEN_BUS, repairTime);
-    const detail = await list.openDetail(line);
-    await expect(detail.faultLines.first()).toContainText('报修');
-    await expect(detail.signOffButton).toBeVisible();
 
-    await detail.signOffButton.click();
-    await expectToast(page, '必须上传图片!');
+    await test.step('the sign-off needs photos, takes up to three and a remark', async () => {
+      const detail = await list.openDetail(line);
+      await expect(detail.faultLines.first()).toContainText('报修');
+      await expect(detail.signOffButton).toBeVisible();
 
-    await detail.addPhotos([fixture('wheel-front-left.jpg'), fixture('wheel-rear-right.jpg')]);
-    await detail.addPhotos([fixture('wheel-nuts.jpg')]);
-    await expect(detail.addTile).toBeHidden();
-    await detail.removePhoto(0);
-    await expect(detail.addTile).toBeVisible();
-    await detail.typeRemark('四轮螺丝力矩复核正常');
-    await shoot(page, 'recheck-detail-open');
+      await detail.signOffButton.click();
+      await expectToast(page, '必须上传图片!');
 
-    await detail.signOffButton.click();
-    await expectToast(page, '复检竣工成功!');
-    await list.expectShown();
-    await expect(list.statusOf(line)).toHaveText('已复检');
+      await detail.addPhotos([fixture('wheel-front-left.jpg'), fixture('wheel-rear-right.jpg')]);
+      await detail.addPhotos([fixture('wheel-nuts.jpg')]);
+      await expect(detail.addTile).toBeHidden();
+      await detail.removePhoto(0);
+      await expect(detail.addTile).toBeVisible();
+      await detail.typeRemark('四轮螺丝力矩复核正常');
+      await detail.shoot('recheck-detail-open');
 
-    const signedOff = await list.openDetail(line);
-    await expect(signedOff.photos).toHaveCount(2);
-    await expect(signedOff.photos.first().locator('img')).toHaveJSProperty('complete', true);
-    expect(
-      await signedOff.photos
-        .first()
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
-    await expect(signedOff.addTile).toBeHidden();
-    await expect(signedOff.screen.getByLabel('备注')).toHaveCount(0);
-    await shoot(page, 'recheck-detail-signed-off');
-    await signedOff.backButton.click();
-    await list.expectShown();
+      await detail.signOffButton.click();
+      await expectToast(page, '复检竣工成功!');
+      await list.expectShown();
+      await expect(list.statusOf(line)).toHaveText('已复检');
+    });
 
-    // Opened anew, the list reads the sign-off from the server.
-    await page.goBack();
-    await new HubPage(page).openEntry('轮胎螺丝复检', '复检记录');
-    const reopened = await new RecheckListPage(page).expectShown();
-    await expect(reopened.statusOf(reopened.line(OPEN_BUS, repairTime))).toHaveText('已复检');
+    await test.step('the signed-off re-check shows its photos and nothing to edit', async () => {
+      const signedOff = await list.openDetail(line);
+      await expect(signedOff.photos).toHaveCount(2);
+      await expect(signedOff.photos.first().locator('img')).toHaveJSProperty('complete', true);
+      expect(
+        await signedOff.photos
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+      await expect(signedOff.addTile).toBeHidden();
+      await expect(signedOff.screen.getByLabel('备注')).toHaveCount(0);
+      await signedOff.shoot('recheck-detail-signed-off');
+      await signedOff.backButton.click();
+      await list.expectShown();
+    });
+
+    await test.step('opened anew, the list reads the sign-off from the server', async () => {
+      await page.goBack();
+      await new HubPage(page).openEntry('轮胎螺丝复检', '复检记录');
+      const reopened = await new RecheckListPage(page).expectShown();
+      await expect(reopened.statusOf(reopened.line(OPEN_BUS, repairTime))).toHaveText('已复检');
+    });
   });
 
   test('the bus number opens the map with the bus marker, also without map tiles', async ({ page }) => {
@@ -91,7 +88,7 @@ test.describe('wheel-screw re-check', () => {
     const marker = (await map.marker.boundingBox())!;
     expect(Math.abs(marker.x + marker.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
     expect(Math.abs(marker.y + marker.height - (box!.y + box!.height / 2))).toBeLessThan(2);
-    await shoot(page, 'recheck-map');
+    await map.shoot('recheck-map');
     await page.goBack();
     await list.expectShown();
   });

@@ -1,18 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { HomePage } from './pages/HomePage';
 import { DriverPickerPage } from './pages/DriverPickerPage';
 import { KnowledgeListPage } from './pages/KnowledgePage';
 import { FeedbackDetailPage, FeedbackFormPage, FeedbackListPage } from './pages/FeedbackPage';
-import { expectToast } from './support/screens';
+import { expectStackDepth, expectToast, shoot } from './support/screens';
 
-const SHOTS = '/tmp/shots';
 const fixture = (name: string) => `e2e/fixtures/${name}`;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
 
 test.describe('knowledge base and problem feedback', () => {
   test('a driver searches the knowledge base and opens an entry with its photos full screen', async ({ page }) => {
@@ -20,7 +14,7 @@ test.describe('knowledge base and problem feedback', () => {
     await home.openEntry('知识库与问题反馈', '知识库');
     const list = await new KnowledgeListPage(page).expectShown();
     await expect(list.rows).toHaveCount(15);
-    await shoot(page, 'knowledge-list');
+    await list.shoot('knowledge-list');
     await list.scrollToBottom();
     await expect(list.rows).toHaveCount(18);
 
@@ -32,7 +26,7 @@ test.describe('knowledge base and problem feedback', () => {
     await expect(detail.photos('问题描述照片:')).toHaveCount(2);
     await expect(detail.photos('常见处理方式照片:')).toHaveCount(1);
     await expect(detail.photos('问题描述照片:').first().locator('img')).not.toHaveJSProperty('naturalWidth', 0);
-    await shoot(page, 'knowledge-detail');
+    await detail.shoot('knowledge-detail');
 
     await detail.photos('常见处理方式照片:').first().click();
     const preview = page.locator('.van-image-preview');
@@ -56,54 +50,60 @@ test.describe('knowledge base and problem feedback', () => {
     const form = await new FeedbackFormPage(page).expectShown();
     await expect(form.screen).toContainText('自编号：10512');
 
-    await form.submit();
-    await expectToast(page, '请填写地点！');
-    await form.place.fill('东站停车场3号车位');
-    await form.submit();
-    await expectToast(page, '请填写问题描述！');
-    await form.description.fill('后门关门时有撞击声，关不严');
-    await form.submit();
-    await expectToast(page, '请选择问题图片！');
+    await test.step('the form checks place, description and photos in order; photos up to 6', async () => {
+      await form.submit();
+      await expectToast(page, '请填写地点！');
+      await form.place.fill('东站停车场3号车位');
+      await form.submit();
+      await expectToast(page, '请填写问题描述！');
+      await form.description.fill('后门关门时有撞击声，关不严');
+      await form.submit();
+      await expectToast(page, '请选择问题图片！');
 
-    await form.addPhotos([
-      fixture('driver/body-side.jpg'),
-      fixture('driver/tyre-bolts.jpg'),
-      fixture('bus-windshield.jpg'),
-    ]);
-    await expect(form.photos).toHaveCount(3);
-    await form.addPhotos([
-      fixture('driver/dashboard.jpg'),
-      fixture('driver/tyre-tread.jpg'),
-      fixture('recheck/wheel-nuts.jpg'),
-      fixture('recheck/wheel-front-left.jpg'),
-    ]);
-    await expect(form.photos).toHaveCount(6);
-    await expect(form.addTile).toBeHidden();
-    await shoot(page, 'feedback-form-full');
-    await form.removePhoto(5);
-    await form.removePhoto(4);
-    await form.removePhoto(3);
-    await expect(form.addTile).toBeVisible();
-    await shoot(page, 'feedback-form');
+      await form.addPhotos([
+        fixture('driver/body-side.jpg'),
+        fixture('driver/tyre-bolts.jpg'),
+        fixture('bus-windshield.jpg'),
+      ]);
+      await expect(form.photos).toHaveCount(3);
+      await form.addPhotos([
+        fixture('driver/dashboard.jpg'),
+        fixture('driver/tyre-tread.jpg'),
+        fixture('recheck/wheel-nuts.jpg'),
+        fixture('recheck/wheel-front-left.jpg'),
+      ]);
+      await expect(form.photos).toHaveCount(6);
+      await expect(form.addTile).toBeHidden();
+      await form.shoot('feedback-form-full');
+      await form.removePhoto(5);
+      await form.removePhoto(4);
+      await form.removePhoto(3);
+      await expect(form.addTile).toBeVisible();
+      await form.shoot('feedback-form');
+    });
 
-    await form.submit();
-    await expectToast(page, '问题反馈成功!');
-    await home.expectShown();
-    await expect(page.locator('section.page')).toHaveCount(1);
+    await test.step('the saved feedback goes back to the home', async () => {
+      await form.submit();
+      await expectToast(page, '问题反馈成功!');
+      await home.expectShown();
+      await expectStackDepth(page, 1);
+    });
 
-    await home.openEntry('知识库与问题反馈', '反馈记录');
-    const list = await new FeedbackListPage(page).expectShown();
-    await expect(list.rows).toHaveCount(12);
-    await expect(list.rows.first().getByRole('cell').nth(2)).toHaveText('未处理');
-    await shoot(page, 'feedback-list');
-    const detail = await list.open(0);
-    await expect(detail.box('地点')).toHaveValue('东站停车场3号车位');
-    await expect(detail.box('问题描述')).toHaveValue('后门关门时有撞击声，关不严');
-    await expect(detail.photos('问题描述照片:')).toHaveCount(3);
-    for (const img of await detail.photos('问题描述照片:').locator('img').all())
-      await expect(img).toHaveJSProperty('complete', true);
-    await expect(detail.photos('问题描述照片:').first().locator('img')).not.toHaveJSProperty('naturalWidth', 0);
-    await shoot(page, 'feedback-detail-new');
+    await test.step('the feedback list shows it first, its detail what was sent', async () => {
+      await home.openEntry('知识库与问题反馈', '反馈记录');
+      const list = await new FeedbackListPage(page).expectShown();
+      await expect(list.rows).toHaveCount(12);
+      await expect(list.rows.first().getByRole('cell').nth(2)).toHaveText('未处理');
+      await list.shoot('feedback-list');
+      const detail = await list.open(0);
+      await expect(detail.box('地点')).toHaveValue('东站停车场3号车位');
+      await expect(detail.box('问题描述')).toHaveValue('后门关门时有撞击声，关不严');
+      await expect(detail.photos('问题描述照片:')).toHaveCount(3);
+      for (const img of await detail.photos('问题描述照片:').locator('img').all())
+        await expect(img).toHaveJSProperty('complete', true);
+      await expect(detail.photos('问题描述照片:').first().locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+      await detail.shoot('feedback-detail-new');
+    });
   });
 
   test('an answered feedback shows how it was handled, with photos', async ({ page }) => {
@@ -116,6 +116,6 @@ test.describe('knowledge base and problem feedback', () => {
     await expect(detail.box('处理方法')).not.toHaveValue('');
     await expect(detail.photos('常见处理方式照片:').first()).toBeVisible();
     await expect(detail.screen).toContainText('反馈时间：');
-    await shoot(page, 'feedback-detail-handled');
+    await detail.shoot('feedback-detail-handled');
   });
 });

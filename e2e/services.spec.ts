@@ -1,19 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
+import { DriverPickerPage } from './pages/DriverPickerPage';
 import { HomePage } from './pages/HomePage';
+import { RecordListPage } from './pages/RecordListPage';
 import { RepairRecordsPage } from './pages/RepairRecordsPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
-import { expectToast, expectTopScreen } from './support/screens';
+import { expectToast } from './support/screens';
 
 // The demo backend's one unrated repair of the driver's that this test rates; no other test rates it.
 const UNRATED_BUS = '10507';
-const SHOTS = '/tmp/shots';
-
-/** Screenshots show the screen itself, not the short message that happens to be over it. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
 
 test.describe('inspection home', () => {
   test('a driver reaches the home by its address and sees the three driver sections', async ({ page }) => {
@@ -21,16 +16,16 @@ test.describe('inspection home', () => {
     await expect(home.sectionTitles).toHaveText(['驾驶员例保', '车辆维修信息查询和评价', '知识库与问题反馈']);
     await expect(home.screen).toContainText('工号100186');
     await expect(home.screen).toContainText(/登录日期\d{4}-\d{2}-\d{2}/);
-    await shoot(page, 'home-driver');
+    await home.shoot('home-driver');
     await home.openEntry('驾驶员例保', '巡检录入');
-    await expectTopScreen(page, 'pages/choosecarnum/choosecarnum_vehicle', '驾驶员车辆选择');
+    await new DriverPickerPage(page).expectShown();
   });
 
   test('maintenance staff and the team role see their inspection groups', async ({ page, browser }) => {
     const staff = await HomePage.open(page, ACCOUNTS.maintenance);
     await expect(staff.sectionTitles).toHaveText(['机务人员巡检']);
     await staff.openEntry('机务人员巡检', '巡检记录');
-    await expectTopScreen(page, 'pages/xjjl/xjjl_jw', '巡检记录');
+    await new RecordListPage(page).expectShown();
 
     const context = await browser.newContext({ ...test.info().project.use });
     const team = await HomePage.open(await context.newPage(), ACCOUNTS.teamLeader);
@@ -47,10 +42,10 @@ test.describe('repair records and evaluation', () => {
     await expect(list.rows).toHaveCount(20);
     await expect(list.screen.getByRole('columnheader')).toHaveText(['车号', '报修时间', '状态', '评价']);
     await expect(list.screen.locator('[data-field="Status"]', { hasText: '未知' })).toHaveCount(1);
-    await shoot(page, 'repair-records');
+    await list.shoot('repair-records');
     await list.scrollToBottom();
     await expect(list.rows).toHaveCount(24);
-    await shoot(page, 'repair-records-scrolled');
+    await list.shoot('repair-records-scrolled');
 
     await list.search('0507');
     await expect(list.rows.first()).toBeVisible();
@@ -74,7 +69,7 @@ test.describe('repair records and evaluation', () => {
     ]);
     await expect(detail.value('Car_Number')).toHaveText('10507');
     await expect(detail.faultLines.first().getByRole('cell').nth(2)).not.toBeEmpty();
-    await shoot(page, 'repair-detail');
+    await detail.shoot('repair-detail');
     await detail.close();
     await list.expectShown();
     await expect(list.rows).toHaveCount(4);
@@ -85,9 +80,9 @@ test.describe('repair records and evaluation', () => {
     await home.openEntry('车辆维修信息查询和评价', '维修评价');
     const list = await new RepairRecordsPage(page, 'evaluations').expectShown();
     const unrated = list.firstRowOf(UNRATED_BUS, '否');
-    const [, time] = await list.cellsOf(unrated);
+    const [, time] = await list.cells(unrated);
     const row = list.row(UNRATED_BUS, time!);
-    await shoot(page, 'repair-evaluations');
+    await list.shoot('repair-evaluations');
 
     await row.click();
     const form = await new RepairWorkOrderPage(page, 'evaluation').expectShown();
@@ -97,7 +92,7 @@ test.describe('repair records and evaluation', () => {
     await expect(form.level('非常好')).toHaveAttribute('aria-checked', 'true');
     await expect(form.level('差')).toHaveAttribute('aria-checked', 'false');
     await form.comment.fill('刹车修得很好，没有异响了');
-    await shoot(page, 'repair-evaluation-form');
+    await form.shoot('repair-evaluation-form');
 
     await form.confirm();
     await expectToast(page, '评价成功');

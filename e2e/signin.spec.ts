@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
+import { APP_VERSION } from './support/app';
 import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
+import { PersonalCenterPage } from './pages/PersonalCenterPage';
 import { expectToast } from './support/screens';
 
 test.describe('sign-in and task hub', () => {
   test('a driver sees the routine check group, maintenance staff the inspection group', async ({ page }) => {
     const login = await new LoginPage(page).open();
-    await expect(page.getByTestId('version')).toHaveText('1.0.7');
+    await expect(page.getByTestId('version')).toHaveText(APP_VERSION);
     const hub = await login.signIn(ACCOUNTS.driver);
     await expectToast(page, '登录成功');
     expect(await hub.groupNames()).toEqual(['驾驶员例保']);
@@ -16,7 +18,7 @@ test.describe('sign-in and task hub', () => {
     await page.goto('/');
     const staffHub = await new LoginPage(page).signIn(ACCOUNTS.maintenance);
     expect(await staffHub.groupNames()).toEqual(['机务人员巡检']);
-    await page.screenshot({ path: test.info().outputPath('hub-maintenance.png') });
+    await staffHub.shoot('hub-maintenance');
   });
 
   test("a wrong password shows the server's message and stays on the sign-in screen", async ({ page }) => {
@@ -49,7 +51,7 @@ test.describe('sign-in and task hub', () => {
   test('the browser back action goes back one screen', async ({ page }) => {
     const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
     await hub.openTab('我的');
-    await expect(page.locator('section.page[data-route="pages/repair_personal_center"]:visible')).toBeVisible();
+    await new PersonalCenterPage(page).expectShown();
     await page.goBack();
     await hub.expectShown();
   });

@@ -1,27 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { expectTopScreen } from './support/screens';
+import { EVERY_ENDPOINT, LIBRARY_FILES } from './support/endpoints';
+import { FleetListPage } from './pages/FleetListPage';
+import { RepairDetailPage } from './pages/RepairFormPage';
+import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
 import { CarHistoryPage, StatisticsPage, SummaryPage, chartDrawn, openByAddress } from './pages/StatsPages';
-
-const SHOTS = '/tmp/shots';
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 test.describe('maintenance statistics', () => {
   test('the summary shows the weather, the day, the month and every shop, each folding on its own', async ({
     page,
   }) => {
-    await openByAddress(page, 'pages/repair_index', ACCOUNTS.maintenance);
-    const summary = new SummaryPage(page);
+    const summary = await openByAddress(new SummaryPage(page), ACCOUNTS.maintenance);
     await expect(summary.banner).toHaveText(/^-?\d+℃\S+$/);
     await expect(summary.sectionTitles).toHaveCount(2 + 8);
     await expect(summary.sectionTitles.nth(2)).toHaveText('城东维修厂(当日)');
     await expect(summary.section('机务日报').figures).toHaveCount(5);
     await expect(summary.section('机务月报').figures.first()).toHaveText(/报修车次\s*\d+\s*次/);
     await expect(summary.tabs.first()).toHaveAttribute('aria-selected', 'true');
-    await shoot(page, 'stats-summary');
+    await summary.shoot('stats-summary');
 
     await summary.section('机务月报').fold();
     await expect(summary.section('机务月报').body).toBeHidden();
@@ -31,28 +27,27 @@ test.describe('maintenance statistics', () => {
     await expect(seventh.body).toBeHidden();
     await expect(summary.section('车身钣喷车间(当日)').body).toBeVisible();
     await page.mouse.wheel(0, 3000);
-    await shoot(page, 'stats-summary-scrolled');
+    await summary.shoot('stats-summary-scrolled');
   });
 
   test('the statistics tabs: fleet, repair charts and tables, inspections', async ({ page }) => {
-    await openByAddress(page, 'pages/repair_search', ACCOUNTS.maintenance);
-    const stats = new StatisticsPage(page);
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
     await expect(stats.section(new Date().toISOString().slice(0, 10)).rows.first()).toContainText('车辆总数');
-    await shoot(page, 'stats-fleet');
+    await stats.shoot('stats-fleet');
 
     await stats.openTab('维修');
     await expect(stats.section('当前排名前6的故障').root).toBeVisible();
     await expect.poll(() => chartDrawn(stats.chart('column'))).toBe(true);
     await expect.poll(() => chartDrawn(stats.chart('line'))).toBe(true);
-    await shoot(page, 'stats-repair-charts');
+    await stats.shoot('stats-repair-charts');
     const pending = stats.section('待修列表').rows;
     await expect(pending.first()).toContainText(/\d{2}-\d{2} \d{2}:\d{2}$/);
     await stats.section('待修列表').root.scrollIntoViewIfNeeded();
-    await shoot(page, 'stats-repair-tables');
+    await stats.shoot('stats-repair-tables');
     const car = (await pending.first().getByRole('button').textContent())!.trim();
     await pending.first().getByRole('button').click();
-    await expectTopScreen(page, 'pages/xjbx/xjbx_detail', '报修详情');
-    await expect(page.locator('section.page:visible [data-field="Car_Number"]')).toHaveText(car);
+    const report = await new RepairDetailPage(page).expectShown();
+    await expect(report.field('Car_Number')).toHaveText(car);
     await page.goBack();
 
     await stats.openTab('巡查');
@@ -61,42 +56,39 @@ test.describe('maintenance statistics', () => {
     await expect(routine.nth(3)).toContainText('进场次数');
     await expect(routine.nth(2)).toContainText(/完成率\(出\)\s*\d+\.\d%/);
     await expect(stats.section('机务人员巡检').rows).toHaveCount(3);
-    await shoot(page, 'stats-inspection');
+    await stats.shoot('stats-inspection');
   });
 
   test('查询车辆 lists the fleet and a picked bus shows its repair history', async ({ page }) => {
-    await openByAddress(page, 'pages/repair_search', ACCOUNTS.maintenance);
-    const stats = new StatisticsPage(page);
-    await stats.screen.getByRole('button', { name: '查询车辆' }).click();
-    await expectTopScreen(page, 'pages/car/car_list', '车辆列表');
-    await page.locator('section.page:visible .fleet__row').first().click();
-    const history = new CarHistoryPage(page);
-    await expectTopScreen(page, 'pages/repair_car_detail', '车辆详情');
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
+    await stats.tap('查询车辆');
+    const fleet = await new FleetListPage(page).expectShown();
+    await fleet.rows.first().click();
+    const history = await new CarHistoryPage(page).expectShown();
     await expect(history.field('vehicleNo')).toHaveText(/^\d{5}$/);
     await expect(history.field('bus_model_code')).toHaveText(/^KV\d{4}/);
     await expect(history.lines('维修记录').first()).toBeVisible();
-    await shoot(page, 'stats-car-history');
+    await history.shoot('stats-car-history');
     await history.lines('维修记录').first().click();
-    await expectTopScreen(page, 'pages/wxxq/wxxq', '维修详情');
+    await new RepairWorkOrderPage(page, 'detail').expectShown();
   });
 
   test('a document downloads once, then opens from the device with the server out of reach', async ({
     page,
     context,
   }) => {
-    await openByAddress(page, 'pages/repair_search', ACCOUNTS.maintenance);
-    const stats = new StatisticsPage(page);
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
     await stats.openTab('知识库');
     await expect(stats.projects).toHaveCount(3);
-    await shoot(page, 'stats-library');
+    await stats.shoot('stats-library');
     await stats.projects.filter({ hasText: '纯电动客车维修' }).click();
     await expect(stats.resources).toHaveCount(3);
     await stats.search('制动');
     await expect(stats.resources).toHaveCount(1);
-    await shoot(page, 'stats-library-resources');
+    await stats.shoot('stats-library-resources');
 
     // Slow the file down so the progress indicator can be seen.
-    await page.route('**/library/**', async (route) => {
+    await page.route(LIBRARY_FILES, async (route) => {
       await new Promise((r) => setTimeout(r, 400));
       await route.continue();
     });
@@ -105,15 +97,15 @@ test.describe('maintenance statistics', () => {
     const firstOpen = context.waitForEvent('page');
     await stats.resources.first().click();
     await expect(stats.progress).toBeVisible();
-    await shoot(page, 'stats-download-progress');
+    await stats.shoot('stats-download-progress');
     const viewer = await firstOpen;
     expect(viewer.url()).toMatch(/^blob:/);
     await viewer.close();
     await expect(stats.progress).toBeHidden();
     expect(downloads).toHaveLength(1);
 
-    await page.route('**/morvek/**', (route) => route.abort());
-    await page.route('**/library/**', (route) => route.abort());
+    await page.route(EVERY_ENDPOINT, (route) => route.abort());
+    await page.route(LIBRARY_FILES, (route) => route.abort());
     const secondOpen = context.waitForEvent('page');
     await stats.resources.first().click();
     expect((await secondOpen).url()).toMatch(/^blob:/);
@@ -123,25 +115,23 @@ test.describe('maintenance statistics', () => {
   });
 
   test('a video plays in its layer and closes with its icon', async ({ page }) => {
-    await openByAddress(page, 'pages/repair_search', ACCOUNTS.maintenance);
-    const stats = new StatisticsPage(page);
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
     await stats.openTab('知识库');
     await stats.projects.filter({ hasText: '新员工培训' }).click();
     await stats.resources.filter({ hasText: '车辆绕车检查演示' }).click();
     await expect(stats.videoLayer).toContainText('车辆绕车检查演示');
     const video = stats.videoLayer.locator('video#myVideo');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
-    await shoot(page, 'stats-video');
+    await stats.shoot('stats-video');
     await stats.videoLayer.getByRole('button', { name: '关闭视频' }).click();
     await expect(stats.videoLayer).toHaveCount(0);
   });
 
   test('a driver sees only the library, without tab row or tab bar', async ({ page }) => {
-    await openByAddress(page, 'pages/repair_search_vehicle', ACCOUNTS.driver);
-    const stats = new StatisticsPage(page, 'pages/repair_search_vehicle');
+    const stats = await openByAddress(new StatisticsPage(page, 'pages/repair_search_vehicle'), ACCOUNTS.driver);
     await expect(stats.projects).toHaveCount(3);
     await expect(stats.tabRow).toHaveCount(0);
     await expect(stats.tabBar).toHaveCount(0);
-    await shoot(page, 'stats-driver');
+    await stats.shoot('stats-driver');
   });
 });

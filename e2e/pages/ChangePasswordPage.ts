@@ -1,19 +1,8 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { ScreenPage } from './ScreenPage';
 
-export const CHANGE_PASSWORD_ROUTE = 'pages/personal_center/change_password';
-
-export class ChangePasswordPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, CHANGE_PASSWORD_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('修改密码');
-    return this;
-  }
+export class ChangePasswordPage extends ScreenPage {
+  readonly route = 'pages/personal_center/change_password';
+  readonly title = '修改密码';
 
   input(name: 'oldPassword' | 'newPassword' | 'repeatPassword') {
     return this.screen.locator(`input[name="${name}"]`);
@@ -27,6 +16,6 @@ export class ChangePasswordPage {
   }
 
   async confirm(): Promise<void> {
-    await this.screen.getByRole('button', { name: '确认' }).click();
+    await this.tap('确认');
   }
 }

@@ -1,25 +1,10 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { ListScreenPage } from './ScreenPage';
 import { RoutineCheckPage } from './RoutineCheckPage';
 
-export const DRIVER_PICKER_ROUTE = 'pages/choosecarnum/choosecarnum_vehicle';
-
 /** The drivers' bus picker. */
-export class DriverPickerPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, DRIVER_PICKER_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('驾驶员车辆选择');
-    return this;
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
+export class DriverPickerPage extends ListScreenPage {
+  readonly route = 'pages/choosecarnum/choosecarnum_vehicle';
+  readonly title = '驾驶员车辆选择';
 
   row(vehicleNo: string) {
     return this.rows.filter({ has: this.page.getByRole('cell', { name: vehicleNo, exact: true }) });
@@ -27,7 +12,7 @@ export class DriverPickerPage {
 
   async search(text: string): Promise<this> {
     await this.screen.getByLabel('搜索内容').fill(text);
-    await this.screen.getByRole('button', { name: '搜索', exact: true }).click();
+    await this.tap('搜索', { exact: true });
     return this;
   }
 

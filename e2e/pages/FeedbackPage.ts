@@ -1,23 +1,15 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { screenOf } from '../support/screens';
+import { ListScreenPage, ScreenPage } from './ScreenPage';
 
 const FORM_ROUTE = 'pages/problem_feedback/problem_feed_back_new';
 const LIST_ROUTE = 'pages/problem_feedback/problem_feed_back_list';
 const DETAIL_ROUTE = 'pages/problem_feedback/problem_feed_back_list_detail';
 
 /** The problem feedback form of a picked bus. */
-export class FeedbackFormPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, FORM_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('反馈新增');
-    return this;
-  }
+export class FeedbackFormPage extends ScreenPage {
+  readonly route = FORM_ROUTE;
+  readonly title = '反馈新增';
 
   get place() {
     return this.screen.locator('#feedback-address');
@@ -44,26 +36,17 @@ export class FeedbackFormPage {
   }
 
   async submit(): Promise<void> {
-    await this.screen.getByRole('button', { name: '反馈提交' }).click();
+    await this.tap('反馈提交');
   }
 }
 
 /** The driver's feedback reports. */
-export class FeedbackListPage {
-  constructor(readonly page: Page) {}
+export class FeedbackListPage extends ListScreenPage {
+  readonly route = LIST_ROUTE;
+  readonly title = '反馈列表';
 
-  get screen() {
-    return screenOf(this.page, LIST_ROUTE);
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('反馈列表');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   async open(index: number): Promise<FeedbackDetailPage> {
@@ -73,17 +56,12 @@ export class FeedbackListPage {
 }
 
 /** One feedback report with its handling. */
-export class FeedbackDetailPage {
-  constructor(readonly page: Page) {}
+export class FeedbackDetailPage extends ScreenPage {
+  readonly route = DETAIL_ROUTE;
+  readonly title = '反馈详情';
 
-  get screen() {
-    return screenOf(this.page, DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('反馈详情');
+  protected override async ready(): Promise<void> {
     await expect(this.box('地点')).not.toHaveValue('');
-    return this;
   }
 
   box(label: string) {

@@ -1,26 +1,21 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 
-export class FleetListPage {
-  constructor(readonly page: Page) {}
+export class FleetListPage extends ListScreenPage {
+  readonly route = 'pages/car/car_list';
+  readonly title = '车辆列表';
 
-  get screen() {
-    return screenOf(this.page, 'pages/car/car_list');
-  }
-
-  get rows() {
+  override get rows() {
     return this.screen.locator('.fleet__row');
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('车辆列表');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   async search(text: string): Promise<this> {
     await this.screen.getByRole('searchbox').fill(text);
-    await this.screen.getByRole('button', { name: '搜索' }).click();
+    await this.tap('搜索');
     await expect(this.rows.first()).toContainText(text);
     return this;
   }

@@ -1,27 +1,18 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 
-export class FuelDriverPickerPage {
-  constructor(readonly page: Page) {}
+export class FuelDriverPickerPage extends ListScreenPage {
+  readonly route = 'pages/jsy/jsy';
+  readonly title = '驾驶员选择';
 
-  get screen() {
-    return screenOf(this.page, 'pages/jsy/jsy');
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('驾驶员选择');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('columnheader')).toHaveText(['姓名', '账号', '工号']);
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   async search(text: string): Promise<this> {
     await this.screen.getByRole('searchbox').fill(text);
-    await this.screen.getByRole('button', { name: '搜索' }).click();
+    await this.tap('搜索');
     await expect(this.rows.first()).toContainText(text);
     return this;
   }

@@ -1,16 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
-export class HubPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return this.page.locator('section.page[data-route="pages/repair_task"]:visible');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('任务');
-    return this;
-  }
+export class HubPage extends ScreenPage {
+  readonly route = 'pages/repair_task';
+  readonly title = '任务';
 
   group(name: string) {
     return this.screen.locator(`[data-group="${name}"]`);

@@ -1,24 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const ENTRY_ROUTE = 'pages/xjlr/xjlr_jw';
 
 export type PhotoFile = string | { name: string; mimeType: string; buffer: Buffer };
 
 /** The maintenance inspection entry with its checklist. */
-export class InspectionEntryPage {
-  constructor(readonly page: Page) {}
+export class InspectionEntryPage extends ScreenPage {
+  readonly route = ENTRY_ROUTE;
+  readonly title = '车况巡检录入';
 
-  get screen() {
-    return screenOf(this.page, ENTRY_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('车况巡检录入');
+  protected override async ready(): Promise<void> {
     await expect(this.groups.first()).toBeVisible();
-    return this;
   }
 
   get groups() {
@@ -93,12 +88,16 @@ export class InspectionEntryPage {
     return this.group(group).getByRole('button', { name: `提交-${group}-图片` });
   }
 
+  get submitButton() {
+    return this.button('确定提交本次巡检');
+  }
+
   async upload(group: string): Promise<this> {
     await this.uploadButton(group).click();
     return this;
   }
 
   async submit(): Promise<void> {
-    await this.screen.getByRole('button', { name: '确定提交本次巡检' }).click();
+    await this.submitButton.click();
   }
 }

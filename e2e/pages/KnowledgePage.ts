@@ -1,35 +1,22 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage, ScreenPage } from './ScreenPage';
 
 const LIST_ROUTE = 'pages/knowledge_base/knowledge_list';
 const DETAIL_ROUTE = 'pages/knowledge_base/knowledge_list_detail';
 
 /** The knowledge base list. */
-export class KnowledgeListPage {
-  constructor(readonly page: Page) {}
+export class KnowledgeListPage extends ListScreenPage {
+  readonly route = LIST_ROUTE;
+  readonly title = '知识库';
 
-  get screen() {
-    return screenOf(this.page, LIST_ROUTE);
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('知识库');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   async search(text: string): Promise<this> {
     await this.screen.getByLabel('搜索内容').fill(text);
     await this.screen.getByLabel('搜索内容').press('Enter');
     return this;
-  }
-
-  async scrollToBottom(): Promise<void> {
-    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
 
   async open(problem: string): Promise<KnowledgeDetailPage> {
@@ -39,17 +26,12 @@ export class KnowledgeListPage {
 }
 
 /** One knowledge base entry. */
-export class KnowledgeDetailPage {
-  constructor(readonly page: Page) {}
+export class KnowledgeDetailPage extends ScreenPage {
+  readonly route = DETAIL_ROUTE;
+  readonly title = '知识库详情';
 
-  get screen() {
-    return screenOf(this.page, DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('知识库详情');
+  protected override async ready(): Promise<void> {
     await expect(this.box('问题简介')).not.toHaveValue('');
-    return this;
   }
 
   box(label: string) {

@@ -1,11 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import type { DemoAccount } from '../support/accounts';
 import { HubPage } from './HubPage';
+import { ScreenPage } from './ScreenPage';
 
 const REMEMBERED_LOGIN_KEY = 'qtrv_pwd_key';
 
-export class LoginPage {
-  constructor(readonly page: Page) {}
+export class LoginPage extends ScreenPage {
+  readonly route = 'pages/login/login';
+  /** The sign-in screen has no title bar. */
+  readonly title = '';
 
   /**
    * Roles 2 to 4 have no picker entry: an earlier version's remembered record (password included)
@@ -26,11 +29,39 @@ export class LoginPage {
     );
   }
 
+  /**
+   * Opens the app's address, or a deep link to a route, and signs in as any account: a picker role types
+   * its sign-in, the others come from a remembered one. Where it leads is the caller's to check.
+   */
+  static async enter(page: Page, acc: DemoAccount, route = ''): Promise<LoginPage> {
+    if (acc.index > 1) await LoginPage.rememberLegacy(page, acc);
+    const login = await new LoginPage(page).open(route);
+    if (acc.index > 1) await login.submit();
+    else await login.signInAs(acc);
+    return login;
+  }
+
+  /** Signs in as any account from the app's address and waits for the hub. */
+  static async enterHub(page: Page, acc: DemoAccount): Promise<HubPage> {
+    await LoginPage.enter(page, acc);
+    return new HubPage(page).expectShown();
+  }
+
+  override async expectShown(): Promise<this> {
+    await expect(this.screen).toBeVisible();
+    await expect(this.signInButton).toBeVisible();
+    return this;
+  }
+
   /** Opens the app's address, or a deep link to a route (`pages/oiler_index?…`). */
   async open(route = ''): Promise<this> {
     await this.page.goto(route ? `/#/${route}` : '/');
-    await expect(this.page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(this.signInButton).toBeVisible();
     return this;
+  }
+
+  get signInButton() {
+    return this.page.getByRole('button', { name: '登录', exact: true });
   }
 
   get account() {
@@ -61,7 +92,7 @@ export class LoginPage {
   }
 
   async submit(): Promise<void> {
-    await this.page.getByRole('button', { name: '登录', exact: true }).click();
+    await this.signInButton.click();
   }
 
   /** Signs in with a picker role (index 0 or 1); where it leads is the caller's to check. */

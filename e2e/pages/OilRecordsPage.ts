@@ -1,31 +1,18 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 
-export class OilRecordsPage {
-  constructor(readonly page: Page) {}
+export class OilRecordsPage extends ListScreenPage {
+  readonly route = 'pages/oiler_search';
+  readonly title = '查询';
 
-  get screen() {
-    return screenOf(this.page, 'pages/oiler_search');
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('查询');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('columnheader')).toHaveText(['自编号', '油量L', '驾驶员', '时间']);
     await expect(this.rows.first()).toBeVisible();
-    return this;
-  }
-
-  async cells(row: number): Promise<string[]> {
-    return (await this.rows.nth(row).getByRole('cell').allTextContents()).map((t) => t.trim());
   }
 
   async search(text: string): Promise<this> {
     await this.screen.getByRole('searchbox').fill(text);
-    await this.screen.getByRole('button', { name: '搜索' }).click();
+    await this.tap('搜索');
     return this;
   }
 }

@@ -1,21 +1,21 @@
 import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
 import { ChangePasswordPage } from './ChangePasswordPage';
+import { ScreenPage } from './ScreenPage';
 
 type CentreRoute = 'pages/repair_personal_center' | 'pages/personal_center';
 
-export class PersonalCenterPage {
-  constructor(
-    readonly page: Page,
-    readonly route: CentreRoute = 'pages/repair_personal_center',
-  ) {}
+export class PersonalCenterPage extends ScreenPage {
+  readonly title = '我的';
 
-  get screen() {
-    return screenOf(this.page, this.route);
+  constructor(
+    page: Page,
+    readonly route: CentreRoute = 'pages/repair_personal_center',
+  ) {
+    super(page);
   }
 
-  async expectShown(realName: string, account: string): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('我的');
+  /** The signed-in user's line names them. */
+  async expectUser(realName: string, account: string): Promise<this> {
     await expect(this.screen.getByTestId('user')).toContainText(realName);
     await expect(this.screen.getByTestId('user')).toContainText(account);
     return this;
@@ -31,6 +31,6 @@ export class PersonalCenterPage {
   }
 
   async signOut(): Promise<void> {
-    await this.screen.getByRole('button', { name: '退出' }).click();
+    await this.tap('退出');
   }
 }

@@ -1,20 +1,15 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { screenOf } from '../support/screens';
+import { ScreenPage } from './ScreenPage';
 
 export const RECHECK_DETAIL_ROUTE = 'pages/tyre_reccheck/tyre_recheck_detail';
 
-export class RecheckDetailPage {
-  constructor(readonly page: Page) {}
+export class RecheckDetailPage extends ScreenPage {
+  readonly route = RECHECK_DETAIL_ROUTE;
+  readonly title = '轮胎复检详情';
 
-  get screen() {
-    return screenOf(this.page, RECHECK_DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('轮胎复检详情');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByTestId('work-number')).not.toBeEmpty();
-    return this;
   }
 
   get faultLines() {
@@ -26,7 +21,7 @@ export class RecheckDetailPage {
   }
 
   get addTile() {
-    return this.screen.getByRole('button', { name: '添加照片' });
+    return this.button('添加照片');
   }
 
   async addPhotos(files: string[]): Promise<this> {
@@ -38,7 +33,7 @@ export class RecheckDetailPage {
 
   async removePhoto(index: number): Promise<this> {
     const before = await this.photos.count();
-    await this.screen.getByRole('button', { name: `删除照片${index + 1}` }).click();
+    await this.tap(`删除照片${index + 1}`);
     await expect(this.photos).toHaveCount(before - 1);
     return this;
   }
@@ -49,10 +44,10 @@ export class RecheckDetailPage {
   }
 
   get signOffButton() {
-    return this.screen.getByRole('button', { name: '复检竣工' });
+    return this.button('复检竣工');
   }
 
   get backButton() {
-    return this.screen.getByRole('button', { name: '返 回' });
+    return this.button('返 回');
   }
 }

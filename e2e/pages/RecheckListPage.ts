@@ -1,24 +1,19 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect, type Locator } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 import { RecheckDetailPage } from './RecheckDetailPage';
 import { RecheckMapPage } from './RecheckMapPage';
 
 export const RECHECK_LIST_ROUTE = 'pages/tyre_reccheck/tyre_recheck_list';
 
-export class RecheckListPage {
-  constructor(readonly page: Page) {}
+export class RecheckListPage extends ListScreenPage {
+  readonly route = RECHECK_LIST_ROUTE;
+  readonly title = '轮胎复检';
 
-  get screen() {
-    return screenOf(this.page, RECHECK_LIST_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('轮胎复检');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
-  get rows() {
+  override get rows() {
     return this.screen.getByTestId('recheck-row');
   }
 

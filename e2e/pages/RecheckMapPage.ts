@@ -1,14 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const RECHECK_MAP_ROUTE = 'pages/tyre_reccheck/tyre_reccheck_MapGps';
 
-export class RecheckMapPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, RECHECK_MAP_ROUTE);
-  }
+export class RecheckMapPage extends ScreenPage {
+  readonly route = RECHECK_MAP_ROUTE;
+  readonly title = '位置';
 
   get map() {
     return this.screen.getByTestId('map');
@@ -18,10 +15,8 @@ export class RecheckMapPage {
     return this.map.locator('.leaflet-marker-icon');
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('位置');
+  protected override async ready(): Promise<void> {
     await expect(this.marker).toHaveCount(1);
     await expect(this.marker).toBeVisible();
-    return this;
   }
 }

@@ -1,20 +1,15 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const RECORD_DETAIL_ROUTE = 'pages/xjjl/xjjl_jw_detail';
 
 /** A maintenance inspection record's detail. */
-export class RecordDetailPage {
-  constructor(readonly page: Page) {}
+export class RecordDetailPage extends ScreenPage {
+  readonly route = RECORD_DETAIL_ROUTE;
+  readonly title = '巡检详情';
 
-  get screen() {
-    return screenOf(this.page, RECORD_DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检详情');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.locator('.check-group').first()).toBeVisible();
-    return this;
   }
 
   item(name: string) {
@@ -26,6 +21,6 @@ export class RecordDetailPage {
   }
 
   async back(): Promise<void> {
-    await this.screen.getByRole('button', { name: '返回', exact: true }).click();
+    await this.tap('返回', { exact: true });
   }
 }

@@ -1,28 +1,19 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 
 export const RECORDS_ROUTE = 'pages/xjjl/xjjl_jw';
 
 /** The maintenance inspection records. */
-export class RecordListPage {
-  constructor(readonly page: Page) {}
+export class RecordListPage extends ListScreenPage {
+  readonly route = RECORDS_ROUTE;
+  readonly title = '巡检记录';
 
-  get screen() {
-    return screenOf(this.page, RECORDS_ROUTE);
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检记录');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
-  async scrollToBottom(): Promise<void> {
-    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  get emptyNote() {
+    return this.screen.getByTestId('list-empty');
   }
 
   async openDetail(index: number): Promise<void> {

@@ -1,24 +1,19 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { screenOf } from '../support/screens';
 import { FleetListPage } from './FleetListPage';
 import { FuelDriverPickerPage } from './FuelDriverPickerPage';
 import { OilRecordsPage } from './OilRecordsPage';
+import { ScreenPage } from './ScreenPage';
 import { SignaturePadPage } from './SignaturePadPage';
 
 export const ENTRY_ROUTE = 'pages/oiler_index';
 
-export class RefuellingEntryPage {
-  constructor(readonly page: Page) {}
+export class RefuellingEntryPage extends ScreenPage {
+  readonly route = ENTRY_ROUTE;
+  readonly title = '首页';
 
-  get screen() {
-    return screenOf(this.page, ENTRY_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('首页');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('tab')).toHaveText(['首页', '查询', '我的']);
-    return this;
   }
 
   field(name: 'VehiclenNo' | 'VehicleId' | 'Branch' | 'LineName' | 'driverName'): Locator {
@@ -44,12 +39,12 @@ export class RefuellingEntryPage {
   }
 
   async photographPlate(file: string): Promise<this> {
-    await pickPhotos(this.page, this.screen.getByRole('button', { name: '拍照' }), [file]);
+    await pickPhotos(this.page, this.button('拍照'), [file]);
     return this;
   }
 
   async findBus(): Promise<FleetListPage> {
-    await this.screen.getByRole('button', { name: '查找车辆' }).click();
+    await this.tap('查找车辆');
     return new FleetListPage(this.page).expectShown();
   }
 
@@ -64,7 +59,7 @@ export class RefuellingEntryPage {
   }
 
   async submit(): Promise<void> {
-    await this.screen.getByRole('button', { name: '提交' }).click();
+    await this.tap('提交');
   }
 
   async openRecords(): Promise<OilRecordsPage> {

@@ -1,19 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const REGISTRATION_ROUTE = 'pages/xgmm/zczh';
 
-export class RegistrationPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, REGISTRATION_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('注册账号');
-    return this;
-  }
+export class RegistrationPage extends ScreenPage {
+  readonly route = REGISTRATION_ROUTE;
+  readonly title = '注册账号';
 
   async fill(fields: { name?: string; account?: string; password?: string; repeat?: string }): Promise<this> {
     if (fields.name !== undefined) await this.screen.getByPlaceholder('请输入姓名').fill(fields.name);
@@ -34,6 +26,6 @@ export class RegistrationPage {
   }
 
   async register(): Promise<void> {
-    await this.screen.getByRole('button', { name: '注册' }).click();
+    await this.tap('注册');
   }
 }

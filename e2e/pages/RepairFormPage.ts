@@ -1,12 +1,12 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { ListScreenPage, ScreenPage } from './ScreenPage';
 
 export const REPAIR_ROUTE = 'pages/xjbx/xjbx';
 export const FAULT_ROUTE = 'pages/xjbx/xjbx_fault';
 export const FAULT_PICKER_ROUTE = 'pages/xjbx/choosefault';
 export const REPAIR_DETAIL_ROUTE = 'pages/xjbx/xjbx_detail';
 
-async function chooseOption(page: Page, screen: ReturnType<typeof screenOf>, label: string, option: string) {
+async function chooseOption(page: Page, screen: Locator, label: string, option: string) {
   await screen.getByRole('button', { name: label }).click();
   const sheet = page.locator('.van-action-sheet:visible');
   await sheet.getByRole('button', { name: option, exact: true }).click();
@@ -14,17 +14,9 @@ async function chooseOption(page: Page, screen: ReturnType<typeof screenOf>, lab
 }
 
 /** The repair report form. */
-export class RepairFormPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, REPAIR_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检报修');
-    return this;
-  }
+export class RepairFormPage extends ScreenPage {
+  readonly route = REPAIR_ROUTE;
+  readonly title = '巡检报修';
 
   async choose(label: '属性：' | '修理厂：', option: string): Promise<this> {
     await chooseOption(this.page, this.screen, label, option);
@@ -50,23 +42,19 @@ export class RepairFormPage {
     return this;
   }
 
+  get submitButton() {
+    return this.button('提交报修');
+  }
+
   async submit(): Promise<void> {
-    await this.screen.getByRole('button', { name: '提交报修' }).click();
+    await this.submitButton.click();
   }
 }
 
 /** The fault entry of the repair report. */
-export class FaultEntryPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, FAULT_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('故障添加');
-    return this;
-  }
+export class FaultEntryPage extends ScreenPage {
+  readonly route = FAULT_ROUTE;
+  readonly title = '故障添加';
 
   async pickFault(search: string, name: string): Promise<this> {
     await this.screen.getByTestId('fault-code').click();
@@ -90,31 +78,22 @@ export class FaultEntryPage {
   }
 
   async confirm(text: '添加故障' | '修改故障' = '添加故障'): Promise<void> {
-    await this.screen.getByRole('button', { name: text }).click();
+    await this.tap(text);
   }
 }
 
 /** The fault catalogue picker. */
-export class FaultPickerPage {
-  constructor(readonly page: Page) {}
+export class FaultPickerPage extends ListScreenPage {
+  readonly route = FAULT_PICKER_ROUTE;
+  readonly title = '故障选择';
 
-  get screen() {
-    return screenOf(this.page, FAULT_PICKER_ROUTE);
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('故障选择');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   async search(text: string): Promise<this> {
     await this.screen.getByLabel('搜索内容').fill(text);
-    await this.screen.getByRole('button', { name: '搜索' }).click();
+    await this.tap('搜索');
     return this;
   }
 
@@ -124,17 +103,9 @@ export class FaultPickerPage {
 }
 
 /** A filed repair report. */
-export class RepairDetailPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, REPAIR_DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('报修详情');
-    return this;
-  }
+export class RepairDetailPage extends ScreenPage {
+  readonly route = REPAIR_DETAIL_ROUTE;
+  readonly title = '报修详情';
 
   field(key: string) {
     return this.screen.locator(`[data-field="${key}"]`);

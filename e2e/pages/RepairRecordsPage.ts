@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { ListScreenPage } from './ScreenPage';
 
 const SCREENS = {
   records: { route: 'pages/wxjl/wxjl', title: '维修记录' },
@@ -7,24 +7,20 @@ const SCREENS = {
 } as const;
 
 /** A user's repairs: the record list (with its bus number search) or the evaluation list. */
-export class RepairRecordsPage {
+export class RepairRecordsPage extends ListScreenPage {
+  readonly route: string;
+  readonly title: string;
+
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly kind: keyof typeof SCREENS,
-  ) {}
-
-  get screen() {
-    return screenOf(this.page, SCREENS[this.kind].route);
+  ) {
+    super(page);
+    ({ route: this.route, title: this.title } = SCREENS[kind]);
   }
 
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText(SCREENS[this.kind].title);
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   /** The row of a bus reported at a time (both as the list shows them). */
@@ -42,17 +38,9 @@ export class RepairRecordsPage {
       .first();
   }
 
-  async cellsOf(row: Locator): Promise<string[]> {
-    return (await row.getByRole('cell').allTextContents()).map((t) => t.trim());
-  }
-
   async search(text: string): Promise<this> {
     await this.screen.getByLabel('车号').fill(text);
-    await this.screen.getByRole('button', { name: '搜索', exact: true }).click();
+    await this.tap('搜索', { exact: true });
     return this;
-  }
-
-  async scrollToBottom(): Promise<void> {
-    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
 }

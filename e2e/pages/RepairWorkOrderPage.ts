@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { ScreenPage } from './ScreenPage';
 
 const SCREENS = {
   detail: { route: 'pages/wxxq/wxxq', title: '维修详情' },
@@ -7,20 +7,20 @@ const SCREENS = {
 } as const;
 
 /** One repair's work order and fault lines: the repair detail, or the evaluation form below them. */
-export class RepairWorkOrderPage {
-  constructor(
-    readonly page: Page,
-    readonly kind: keyof typeof SCREENS,
-  ) {}
+export class RepairWorkOrderPage extends ScreenPage {
+  readonly route: string;
+  readonly title: string;
 
-  get screen() {
-    return screenOf(this.page, SCREENS[this.kind].route);
+  constructor(
+    page: Page,
+    readonly kind: keyof typeof SCREENS,
+  ) {
+    super(page);
+    ({ route: this.route, title: this.title } = SCREENS[kind]);
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText(SCREENS[this.kind].title);
+  protected override async ready(): Promise<void> {
     await expect(this.value('Work_Number')).not.toBeEmpty();
-    return this;
   }
 
   value(field: string) {
@@ -46,10 +46,10 @@ export class RepairWorkOrderPage {
   }
 
   async confirm(): Promise<void> {
-    await this.screen.getByRole('button', { name: '确 认' }).click();
+    await this.tap('确 认');
   }
 
   async close(): Promise<void> {
-    await this.screen.getByRole('button', { name: '关 闭' }).click();
+    await this.tap('关 闭');
   }
 }

@@ -1,23 +1,15 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { screenOf } from '../support/screens';
+import { ScreenPage } from './ScreenPage';
 
 export const ROUTINE_CHECK_ROUTE = 'pages/xjlr/xjlr';
 
 export type CheckType = '出场例保' | '进场例保';
 
 /** The driver's routine check entry: the type selector and the checklist. */
-export class RoutineCheckPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, ROUTINE_CHECK_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('车辆例保录入');
-    return this;
-  }
+export class RoutineCheckPage extends ScreenPage {
+  readonly route = ROUTINE_CHECK_ROUTE;
+  readonly title = '车辆例保录入';
 
   typeButton(type: CheckType) {
     return this.screen.getByRole('radio', { name: type });
@@ -85,7 +77,7 @@ export class RoutineCheckPage {
   }
 
   get submitButton() {
-    return this.screen.getByRole('button', { name: '确定提交本次巡检' });
+    return this.button('确定提交本次巡检');
   }
 
   async submit(): Promise<void> {

@@ -1,20 +1,15 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const ROUTINE_RECORD_DETAIL_ROUTE = 'pages/xjjl/xjjl_detail';
 
 /** One routine check as it was submitted. */
-export class RoutineRecordDetailPage {
-  constructor(readonly page: Page) {}
+export class RoutineRecordDetailPage extends ScreenPage {
+  readonly route = ROUTINE_RECORD_DETAIL_ROUTE;
+  readonly title = '例保详情';
 
-  get screen() {
-    return screenOf(this.page, ROUTINE_RECORD_DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('例保详情');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.locator('.check-group').first()).toBeVisible();
-    return this;
   }
 
   item(name: string) {
@@ -30,6 +25,6 @@ export class RoutineRecordDetailPage {
   }
 
   async back(): Promise<void> {
-    await this.screen.getByRole('button', { name: '返回' }).click();
+    await this.tap('返回');
   }
 }

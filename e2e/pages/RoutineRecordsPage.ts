@@ -1,33 +1,16 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
 import { RoutineRecordDetailPage } from './RoutineRecordDetailPage';
+import { ListScreenPage } from './ScreenPage';
 
 export const ROUTINE_RECORDS_ROUTE = 'pages/xjjl/xjjl';
 
 /** The driver's routine check records. */
-export class RoutineRecordsPage {
-  constructor(readonly page: Page) {}
+export class RoutineRecordsPage extends ListScreenPage {
+  readonly route = ROUTINE_RECORDS_ROUTE;
+  readonly title = '巡检记录';
 
-  get screen() {
-    return screenOf(this.page, ROUTINE_RECORDS_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检记录');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async headings(): Promise<string[]> {
-    return this.screen.getByRole('columnheader').allTextContents();
-  }
-
-  async cells(index: number): Promise<string[]> {
-    return (await this.rows.nth(index).getByRole('cell').allTextContents()).map((c) => c.trim());
   }
 
   async openDetail(index: number): Promise<RoutineRecordDetailPage> {

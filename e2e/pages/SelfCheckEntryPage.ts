@@ -1,22 +1,26 @@
 import { expect, type Page } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { screenOf } from '../support/screens';
+import { ScreenPage } from './ScreenPage';
 
 export const SELF_ENTRY_ROUTE = 'pages/xjlr/selfxjlr';
 
-/** The team self-check entry with its checklist. */
-export class SelfCheckEntryPage {
-  constructor(readonly page: Page) {}
+export type SelfCheckKind = '班组自查巡检' | '班组长抽查巡检';
 
-  get screen() {
-    return screenOf(this.page, SELF_ENTRY_ROUTE);
+/** The team self-check entry of one kind, with its checklist. */
+export class SelfCheckEntryPage extends ScreenPage {
+  readonly route = SELF_ENTRY_ROUTE;
+  readonly title = '巡检录入';
+
+  constructor(
+    page: Page,
+    readonly kind: SelfCheckKind,
+  ) {
+    super(page);
   }
 
-  async expectShown(kind: '班组自查巡检' | '班组长抽查巡检'): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检录入');
-    await expect(this.screen.getByTestId('head-kind')).toHaveText(kind);
+  protected override async ready(): Promise<void> {
+    await expect(this.screen.getByTestId('head-kind')).toHaveText(this.kind);
     await expect(this.screen.locator('.check-group').first()).toBeVisible();
-    return this;
   }
 
   group(title: string) {
@@ -59,12 +63,8 @@ export class SelfCheckEntryPage {
     return this;
   }
 
-  async scrollToTop(): Promise<void> {
-    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0));
-  }
-
   get submitButton() {
-    return this.screen.getByRole('button', { name: '确定提交本次巡检' });
+    return this.button('确定提交本次巡检');
   }
 
   async submit(): Promise<void> {

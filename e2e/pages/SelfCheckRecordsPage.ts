@@ -1,25 +1,24 @@
 import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import type { SelfCheckKind } from './SelfCheckEntryPage';
+import { ListScreenPage, ScreenPage } from './ScreenPage';
 
 export const SELF_RECORDS_ROUTE = 'pages/xjjl/selfxjjl';
 export const SELF_DETAIL_ROUTE = 'pages/xjjl/selfxjjl_detail';
 
 /** The self-check records of one kind. */
-export class SelfCheckRecordsPage {
-  constructor(readonly page: Page) {}
+export class SelfCheckRecordsPage extends ListScreenPage {
+  readonly route = SELF_RECORDS_ROUTE;
+  readonly title = '巡检记录';
 
-  get screen() {
-    return screenOf(this.page, SELF_RECORDS_ROUTE);
+  constructor(
+    page: Page,
+    readonly kind: SelfCheckKind,
+  ) {
+    super(page);
   }
 
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(kind: '班组自查巡检' | '班组长抽查巡检'): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检记录');
-    await expect(this.screen.getByTestId('records-kind')).toHaveText(kind);
-    return this;
+  protected override async ready(): Promise<void> {
+    await expect(this.screen.getByTestId('records-kind')).toHaveText(this.kind);
   }
 
   rowsOf(vehicleNo: string) {
@@ -27,7 +26,7 @@ export class SelfCheckRecordsPage {
   }
 
   get reportButtons() {
-    return this.screen.getByRole('button', { name: '报修', exact: true });
+    return this.button('报修', { exact: true });
   }
 
   reportButton(vehicleNo: string) {
@@ -45,17 +44,12 @@ export class SelfCheckRecordsPage {
 }
 
 /** A self-check record, read-only. */
-export class SelfCheckDetailPage {
-  constructor(readonly page: Page) {}
+export class SelfCheckDetailPage extends ScreenPage {
+  readonly route = SELF_DETAIL_ROUTE;
+  readonly title = '巡检详细';
 
-  get screen() {
-    return screenOf(this.page, SELF_DETAIL_ROUTE);
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('巡检详细');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.locator('.check-group').first()).toBeVisible();
-    return this;
   }
 
   item(name: string) {

@@ -1,21 +1,16 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
-export class SignaturePadPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, 'pages/oiler_index/sign');
-  }
+export class SignaturePadPage extends ScreenPage {
+  readonly route = 'pages/oiler_index/sign';
+  readonly title = '签名';
 
   get canvas() {
     return this.screen.locator('canvas#mycanvas');
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('签名');
+  protected override async ready(): Promise<void> {
     await expect(this.canvas).toBeVisible();
-    return this;
   }
 
   /** Draws one stroke by pointer through the given points (fractions of the canvas's box). */
@@ -60,10 +55,10 @@ export class SignaturePadPage {
   }
 
   async save(): Promise<void> {
-    await this.screen.getByRole('button', { name: '保 存' }).click();
+    await this.tap('保 存');
   }
 
   async reset(): Promise<void> {
-    await this.screen.getByRole('button', { name: '重 置' }).click();
+    await this.tap('重 置');
   }
 }

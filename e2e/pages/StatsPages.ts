@@ -1,21 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoAccount } from '../support/accounts';
 import { LoginPage } from './LoginPage';
+import { ScreenPage } from './ScreenPage';
 
-const visible = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
-
-/** Opens a route by its address: the sign-in screen first, then the route itself. */
-export async function openByAddress(page: Page, route: string, acc: DemoAccount): Promise<void> {
-  if (acc.index > 1) await LoginPage.rememberLegacy(page, acc);
-  await page.goto(`/#/${route}`);
-  const login = new LoginPage(page);
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  if (acc.index <= 1) {
-    await login.fill(acc.account, acc.password);
-    await login.chooseRole(acc.index === 0 ? '驾驶员登录' : '机务人员登录');
-  }
-  await login.submit();
-  await expect(visible(page, route)).toBeVisible();
+/** Opens a screen by its address: the sign-in screen first, then the screen itself. */
+export async function openByAddress<T extends ScreenPage>(screen: T, acc: DemoAccount): Promise<T> {
+  await LoginPage.enter(screen.page, acc, screen.route);
+  return screen.expectShown();
 }
 
 function section(screen: Locator, title: string) {
@@ -29,11 +20,9 @@ function section(screen: Locator, title: string) {
   };
 }
 
-export class SummaryPage {
-  constructor(readonly page: Page) {}
-  get screen() {
-    return visible(this.page, 'pages/repair_index');
-  }
+export class SummaryPage extends ScreenPage {
+  readonly route = 'pages/repair_index';
+  readonly title = '首页';
   get banner() {
     return this.screen.getByTestId('weather');
   }
@@ -48,13 +37,19 @@ export class SummaryPage {
   }
 }
 
-export class StatisticsPage {
+const STATISTICS_SCREENS = {
+  'pages/repair_search': '查询',
+  'pages/repair_search_vehicle': '知识库',
+} as const;
+
+export class StatisticsPage extends ScreenPage {
+  readonly title: string;
   constructor(
-    readonly page: Page,
-    readonly route = 'pages/repair_search',
-  ) {}
-  get screen() {
-    return visible(this.page, this.route);
+    page: Page,
+    readonly route: keyof typeof STATISTICS_SCREENS = 'pages/repair_search',
+  ) {
+    super(page);
+    this.title = STATISTICS_SCREENS[route];
   }
   get tabRow() {
     return this.screen.locator('.stats__tabs');
@@ -80,7 +75,7 @@ export class StatisticsPage {
   }
   async search(text: string): Promise<void> {
     await this.screen.getByLabel('文件名称').fill(text);
-    await this.screen.getByRole('button', { name: '搜索' }).click();
+    await this.tap('搜索');
   }
   get progress() {
     return this.screen.getByRole('status');
@@ -90,11 +85,9 @@ export class StatisticsPage {
   }
 }
 
-export class CarHistoryPage {
-  constructor(readonly page: Page) {}
-  get screen() {
-    return visible(this.page, 'pages/repair_car_detail');
-  }
+export class CarHistoryPage extends ScreenPage {
+  readonly route = 'pages/repair_car_detail';
+  readonly title = '车辆详情';
   field(name: string) {
     return this.screen.locator(`[data-field="${name}"]`);
   }

@@ -1,24 +1,15 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ListScreenPage } from './ScreenPage';
 
 export const PICKER_ROUTE = 'pages/choosecarnum/choosecarnum';
 
 /** The inspection vehicle picker. */
-export class VehiclePickerPage {
-  constructor(readonly page: Page) {}
+export class VehiclePickerPage extends ListScreenPage {
+  readonly route = PICKER_ROUTE;
+  readonly title = '车辆选择';
 
-  get screen() {
-    return screenOf(this.page, PICKER_ROUTE);
-  }
-
-  get rows() {
-    return this.screen.locator('.list-table__row');
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('车辆选择');
+  protected override async ready(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
-    return this;
   }
 
   row(vehicleNo: string) {
@@ -27,7 +18,7 @@ export class VehiclePickerPage {
 
   async search(text: string): Promise<this> {
     await this.screen.getByLabel('搜索内容').fill(text);
-    await this.screen.getByRole('button', { name: '搜 索' }).click();
+    await this.tap('搜 索');
     return this;
   }
 
@@ -42,13 +33,9 @@ export class VehiclePickerPage {
     return this;
   }
 
-  async scrollToBottom(): Promise<void> {
-    await this.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  }
-
   /** A finger dragging the list down from near its top (the pull-down refresh gesture). */
   async pullDown(): Promise<void> {
-    const box = (await this.screen.locator('.page__scroll').boundingBox())!;
+    const box = (await this.scroller.boundingBox())!;
     const x = box.x + box.width / 2;
     const cdp = await this.page.context().newCDPSession(this.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

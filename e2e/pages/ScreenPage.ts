@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectToast, screenOf, shoot } from '../support/screens';
+
+/**
+ * What every screen's page object shares. A page object names its route and its title and adds
+ * what its screen has of its own; `expectShown` waits for the title and for `ready`.
+ *
+ * ```ts
+ * export class NoticePage extends ScreenPage {
+ *   readonly route = 'pages/personal_center/notice';
+ *   readonly title = '公告详情';
+ *   protected override async ready() {
+ *     await expect(this.screen.locator('h1')).not.toBeEmpty();
+ *   }
+ * }
+ * const notice = await new NoticePage(page).expectShown();
+ * ```
+ */
+export abstract class ScreenPage {
+  /** The route as the page table writes it. */
+  abstract readonly route: string;
+  /** The text of the screen's title bar. */
+  abstract readonly title: string;
+
+  constructor(readonly page: Page) {}
+
+  /** The screen while it is on top (screens below the top stay mounted but hidden). */
+  get screen(): Locator {
+    return screenOf(this.page, this.route);
+  }
+
+  get titleBar(): Locator {
+    return this.screen.locator('.van-nav-bar__title');
+  }
+
+  /** Waits until the screen is on top with its title and has drawn what `ready` waits for. */
+  async expectShown(): Promise<this> {
+    await expect(this.titleBar).toHaveText(this.title);
+    await this.ready();
+    return this;
+  }
+
+  /** What the screen must show before a journey can use it (its first row, its checklist…). */
+  protected async ready(): Promise<void> {}
+
+  button(name: string, options: { exact?: boolean } = {}): Locator {
+    return this.screen.getByRole('button', { name, exact: options.exact });
+  }
+
+  async tap(name: string, options: { exact?: boolean } = {}): Promise<void> {
+    await this.button(name, options).click();
+  }
+
+  async expectToast(text: string): Promise<void> {
+    await expectToast(this.page, text);
+  }
+
+  /** The screen's own scroll container. */
+  get scroller(): Locator {
+    return this.screen.locator('.page__scroll');
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.scroller.evaluate((el) => el.scrollTo(0, 0));
+  }
+
+  async scrollToBottom(): Promise<void> {
+    await this.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+
+  /** What the accessibility rules find on this screen, one line per rule with the elements it names. */
+  async accessibilityViolations(): Promise<string[]> {
+    const { violations } = await new AxeBuilder({ page: this.page })
+      .include(`section.page[data-route="${this.route}"]`)
+      .analyze();
+    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+
+  /** A screenshot among the test's results, once no short message covers the screen. */
+  async shoot(name: string, options: { fullPage?: boolean } = {}): Promise<this> {
+    await shoot(this.page, name, options);
+    return this;
+  }
+}
+
+/** A screen whose body is a list of rows (the shared list table unless the screen says otherwise). */
+export abstract class ListScreenPage extends ScreenPage {
+  get rows(): Locator {
+    return this.screen.locator('.list-table__row');
+  }
+
+  async headings(): Promise<string[]> {
+    return this.screen.getByRole('columnheader').allTextContents();
+  }
+
+  /** The trimmed texts of a row's cells. */
+  async cells(row: number | Locator): Promise<string[]> {
+    const line = typeof row === 'number' ? this.rows.nth(row) : row;
+    return (await line.getByRole('cell').allTextContents()).map((t) => t.trim());
+  }
+}

@@ -1,0 +1,58 @@
+import type { Page, Request, Response } from '@playwright/test';
+import { at } from '../../src/test/at';
+
+/**
+ * The server paths the browser tests watch, under the app's endpoint keys. The browser tests read the
+ * contract on their own rather than importing the app's table, so a path mistyped in the app fails here.
+ * Add the endpoint your journey watches here; never retype a path in a spec.
+ */
+export const ENDPOINTS = {
+  LOGIN_Oil: '/morvek/adms/user/login',
+  GET_CAR_LIST: '/morvek/adms/CarMaintain/seekcar',
+  GET_USER_LIST: '/morvek/adms/BusInspection/getDriverUserList',
+  GET_INSPECTION_CONTENT_JW: '/morvek/adms/BusInspection_JW/itemlist',
+  GET_INSPECTION_UPLOAD_FILE_JW: '/morvek/adms/BusInspection_JW/webUploadFile',
+  GET_INSPECTION_SUBMIT_JW: '/morvek/adms/BusInspection_JW/addrecord',
+  GET_INSPECTION_RECORD_JW: '/morvek/adms/BusInspection_JW/recordlist',
+  Post_RepairData: '/morvek/adms/CarMaintain/save',
+  AddOilMassRecord: '/morvek/adms/VehicleEnergyManager/AddOilMassRecord',
+} as const;
+
+export type Endpoint = keyof typeof ENDPOINTS;
+
+/** Address patterns for `page.route`: one endpoint, every endpoint, and the documents of the resource library. */
+export const endpointPattern = (key: Endpoint) => `**${ENDPOINTS[key]}`;
+export const EVERY_ENDPOINT = '**/morvek/**';
+export const LIBRARY_FILES = '**/library/**';
+
+/** For `waitForRequest` and `waitForResponse`: true for a call to this endpoint. */
+export function callTo(key: Endpoint): (message: Request | Response) => boolean {
+  return (message) => new URL(message.url()).pathname === ENDPOINTS[key];
+}
+
+/** The `data` of the envelopes sent to an endpoint, in order; `only` keeps the POSTed ones it accepts. */
+export function recordRequests(
+  page: Page,
+  key: Endpoint,
+  only: (data: Record<string, unknown>) => boolean = () => true,
+) {
+  const sent: Request[] = [];
+  const dataOf = (r: Request): unknown => {
+    try {
+      return (JSON.parse(r.postData() ?? '{}') as { data?: unknown }).data;
+    } catch {
+      return undefined;
+    }
+  };
+  page.on('request', (r) => {
+    if (!callTo(key)(r)) return;
+    const data = dataOf(r);
+    if (r.method() !== 'POST' || !data || typeof data !== 'object' || only(data as Record<string, unknown>))
+      sent.push(r);
+  });
+  return {
+    count: () => sent.length,
+    data: (i: number) => dataOf(at(sent, i)),
+    last: () => sent[sent.length - 1],
+  };
+}
