@@ -3,15 +3,13 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { digest } from '@/platform/web/digest';
 import { overrideSettings, type Settings } from './settings';
 import { compareVersions, isNewerVersion, packageDigest, runUpdateCheck } from './update';
-import {
-  FULL_START_TITLE,
-  RESOURCE_INSTALL_TITLE,
-  RESOURCE_START_TITLE,
-  fullProgressTitle,
-  resourceProgressTitle,
-} from './update/install';
 import { at } from '@/test/at';
 import { printTable } from '@/test/printTable';
+
+// The dialog titles letter for letter; U+3000 is the ideographic space, the others are plain spaces.
+const RESOURCE_START_TITLE = '\u3000\u3000 开始下载...\u3000\u3000';
+const RESOURCE_INSTALL_TITLE = '在线升级，安装资源文件...';
+const FULL_START_TITLE = '正在下载';
 
 // What the user sees, in order: the UI helpers are recorded instead of drawn.
 const ui = vi.hoisted(() => ({
@@ -37,6 +35,9 @@ vi.mock('@/ui', () => ({
   showLog: () => undefined,
 }));
 
+/** The version the runtime reports in these tests, whatever the build's own version is. */
+const INSTALLED = '1.0.7';
+
 const UPDATE: Settings['update'] = {
   iosDescriptor: 'https://upd.example:443/update/descriptor-ios.json',
   descriptor: 'https://upd.example:443/update/descriptor.json',
@@ -61,6 +62,7 @@ let versions: string[];
 
 beforeEach(() => {
   fake = installFakePlatform();
+  fake.runtime.version = INSTALLED;
   overrideSettings({ apiBase: 'https://api.example:443', update: { ...UPDATE } });
   ui.seen.length = 0;
   ui.confirm = true;
@@ -96,8 +98,8 @@ const installs = () => fake.runtime.calls.filter((c) => c.op !== 'hideTabBar');
 
 const RESOURCE_DOWNLOAD = [
   ['waiting', RESOURCE_START_TITLE],
-  ['title', resourceProgressTitle(40)],
-  ['title', resourceProgressTitle(100)],
+  ['title', '\u3000\u3000 已下载40%\u3000\u3000 '],
+  ['title', '\u3000\u3000 已下载100%\u3000\u3000 '],
   ['close'],
   ['close'],
 ];
@@ -151,7 +153,7 @@ describe('update check', () => {
   });
 
   it.each([
-    ['the installed version', { ...DESCRIPTOR, version: '1.0.7' }],
+    ['the installed version', { ...DESCRIPTOR, version: INSTALLED }],
     ['an older version', { ...DESCRIPTOR, version: '1.0.6' }],
     ['no version', { resource: DESCRIPTOR.resource }],
     ['a text that is not JSON', 'not a descriptor'],
@@ -160,14 +162,14 @@ describe('update check', () => {
     if (typeof descriptor === 'string') fake.http.text('/update/descriptor.json', descriptor);
     else fake.http.json('/update/descriptor.json', descriptor);
     await check();
-    expect(versions).toEqual(['1.0.7']);
+    expect(versions).toEqual([INSTALLED]);
     expect(paths()).toEqual(['/update/descriptor.json']);
     expect(ui.seen).toEqual([]);
   });
 
   it('asks the descriptor past any cache, without fields', async () => {
     serve({});
-    fake.http.json('/update/descriptor.json', { version: '1.0.7' });
+    fake.http.json('/update/descriptor.json', { version: INSTALLED });
     await check();
     const call = at(fake.http.calls, 0);
     expect(call.method).toBe('GET');
@@ -184,7 +186,7 @@ describe('update check', () => {
     async (platformName, _label, isupdate, descriptorPath, typePath) => {
       serve({ platform: platformName, isupdate });
       await check();
-      expect(versions).toEqual(['1.0.7']);
+      expect(versions).toEqual([INSTALLED]);
       expect(paths()).toEqual([descriptorPath, typePath, '/update/korvane.wgt']);
       expect(at(fake.http.calls, 1).query).toEqual({});
       expect(ui.seen).toEqual([
@@ -273,12 +275,11 @@ describe('update check', () => {
     expect(ui.seen).toEqual([
       ['modal', '版本更新', '发现新版本需要升级！'],
       ['waiting', FULL_START_TITLE],
-      ['title', fullProgressTitle(25)],
-      ['title', fullProgressTitle(50)],
-      ['title', fullProgressTitle(100)],
+      ['title', '  已下载25%   '],
+      ['title', '  已下载50%   '],
+      ['title', '  已下载100%   '],
       ['close'],
     ]);
-    expect(fullProgressTitle(25)).toBe('  已下载25%   ');
     expect(installs()).toEqual([{ op: 'installApp', path: expect.stringContaining('korvane.apk') }]);
   });
 
@@ -326,7 +327,7 @@ describe('update check', () => {
     serve({});
     setUp();
     await check();
-    expect(versions).toEqual(['1.0.7']);
+    expect(versions).toEqual([INSTALLED]);
     expect(ui.seen).toEqual([]);
     expect(installs()).toEqual([]);
   });

@@ -23,7 +23,7 @@ export interface FakeRuntime extends AppRuntime {
 export function createFakeRuntime(): FakeRuntime {
   const calls: RuntimeCall[] = [];
   const runtime: FakeRuntime = {
-    version: '1.0.7',
+    version: __APP_VERSION__,
     installResourceOutcome: { ok: true },
     installAppOutcome: { ok: true },
     calls,

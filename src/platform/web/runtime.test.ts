@@ -1,9 +1,10 @@
 import { expect, it, vi } from 'vitest';
+import pkg from '../../../package.json';
 import { createWebRuntime } from './runtime';
 
 it('reports the build version and refuses to install packages', async () => {
   const runtime = createWebRuntime();
-  expect(await runtime.getVersion()).toBe('1.0.7');
+  expect(await runtime.getVersion()).toBe(pkg.version);
   const refusal = { ok: false, code: -1, message: '当前环境不支持安装更新包' };
   expect(await runtime.installResource('blob:x', { force: false })).toEqual(refusal);
   expect(await runtime.installApp('blob:x')).toEqual(refusal);
