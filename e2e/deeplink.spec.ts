@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
 import { NoticePage } from './pages/NoticePage';
+import { OilRecordsPage } from './pages/OilRecordsPage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
 import { expectStackDepth } from './support/screens';
 
@@ -24,9 +25,9 @@ test.describe('deep links', () => {
     await page.goto('/#/pages/oiler_search');
     await expect(login.account).toBeVisible();
     await login.signInAs(ACCOUNTS.maintenance);
-    await expectTopScreen(page, 'pages/oiler_search', '查询');
-    await expect(screenOf(page, 'pages/oiler_search').getByRole('tab')).toHaveText(['首页', '查询', '我的']);
-    await page.screenshot({ path: test.info().outputPath('deep-link-fuel-records.png') });
+    const records = await new OilRecordsPage(page).expectShown();
+    await expect(records.screen.getByRole('tab')).toHaveText(['首页', '查询', '我的']);
+    await records.shoot('deep-link-fuel-records');
   });
 
   test('an address naming no route lands on the hub', async ({ page }) => {

@@ -52,9 +52,9 @@ test.describe('fuel station', () => {
       await entry.expectShown();
       await expect(entry.signature).toBeVisible();
       await expect(entry.signature).toHaveJSProperty('complete', true);
-      expect(
-        await entry.signature.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
-      ).toEqual([200, 300]);
+      expect(await entry.signature.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+        200, 300,
+      ]);
       await entry.shoot('entry-filled');
     });
 

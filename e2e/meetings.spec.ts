@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
-import {
-  MEETING_ANSWER_ROUTE,
-  MEETING_LIST_ROUTE,
-  MEETING_SIGN_ROUTE,
-  MeetingAnswerPage,
-  MeetingListPage,
-  MeetingSignPage,
-} from './pages/MeetingPages';
-import { axeViolationsOn } from './support/axe';
+import { MEETING_LIST_ROUTE, MeetingAnswerPage, MeetingListPage, MeetingSignPage } from './pages/MeetingPages';
+import { callTo } from './support/endpoints';
 import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
 
@@ -18,16 +11,10 @@ const SAFETY = '第二季度安全生产例会';
 const TRAINING = '车辆维修技术培训会';
 const INSIDE_SAFETY = { latitude: 30.278, longitude: 120.169 };
 const OUTSIDE = { latitude: 30.3, longitude: 120.2 };
-const SHOTS = '/tmp/shots';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openMeetings(page: Page, account: (typeof ACCOUNTS)['maintenance' | 'driver']) {
   await serveBlankTiles(page);
-  await (await new LoginPage(page).open(MEETING_LIST_ROUTE)).signInAs(account);
+  await LoginPage.enter(page, account, MEETING_LIST_ROUTE);
   return new MeetingListPage(page).expectShown();
 }
 
@@ -46,22 +33,23 @@ test.describe('meetings, inside the fence', () => {
     await expect(list.lines.filter({ hasText: SAFETY })).toContainText(/\d{4}-\d{2}-\d{2} 09:00:00/);
     await expect(list.tabs).toHaveText(['任务', '我的']);
     await expect(list.screen.getByRole('tab', { selected: true })).toHaveCount(0);
-    await shoot(page, 'meetings-list');
-    expect(await axeViolationsOn(page, MEETING_LIST_ROUTE)).toEqual([]);
+    await list.shoot('meetings-list');
+    expect(await list.accessibilityViolations()).toEqual([]);
 
     const sign = await list.open(SAFETY);
     // The device position is drawn where the tiles have it, and the fence as its transparent line.
     expect(await markerOffsetFrom(sign.map, sign.marker, INSIDE_SAFETY)).toBeLessThan(3);
     await expect(sign.fence).toHaveAttribute('stroke-width', '11');
     await expect(sign.fence).toHaveAttribute('stroke-opacity', '0');
-    await shoot(page, 'meetings-sign');
-    expect(await axeViolationsOn(page, MEETING_SIGN_ROUTE)).toEqual([]);
+    await sign.shoot('meetings-sign');
+    expect(await sign.accessibilityViolations()).toEqual([]);
 
     await sign.signIn();
     await expectToast(page, '签到成功！');
     await sign.toQuestions();
 
-    const answer = await new MeetingAnswerPage(page).expectShown(`${SAFETY}(1/5)--单选题`);
+    const answer = await new MeetingAnswerPage(page).expectShown();
+    await answer.expectQuestion(`${SAFETY}(1/5)--单选题`);
     await expect(answer.options).toHaveText([
       'A车载电视节目',
       'B轮胎气压与螺丝紧固',
@@ -75,8 +63,8 @@ test.describe('meetings, inside the fence', () => {
     await answer.confirm();
     await expect(answer.result).toContainText('正确答案:  B');
     await expect(answer.result).toContainText('解析:出场前须检查轮胎气压与螺丝紧固情况');
-    await shoot(page, 'meetings-answer-single');
-    expect(await axeViolationsOn(page, MEETING_ANSWER_ROUTE)).toEqual([]);
+    await answer.shoot('meetings-answer-single');
+    expect(await answer.accessibilityViolations()).toEqual([]);
 
     await answer.next(`${SAFETY}(2/5)--多选题`);
     await expect(answer.stem.locator('em')).toHaveText('立即');
@@ -94,20 +82,21 @@ test.describe('meetings, inside the fence', () => {
     await expect(answer.stem).toHaveText('发现车辆漏油时应立即停车检查');
     await expect(answer.stem.locator('img, a, script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __stemRan?: unknown }).__stemRan)).toBeUndefined();
-    await shoot(page, 'meetings-answer-hostile');
+    await answer.shoot('meetings-answer-hostile');
 
     // Back on the map and to the questions again: they start from the first, answered and locked.
     const again = await answer.toSignScreen();
     await again.toQuestions();
-    await answer.expectShown(`${SAFETY}(1/5)--单选题`);
+    await answer.expectShown();
+    await answer.expectQuestion(`${SAFETY}(1/5)--单选题`);
     await expect(answer.chosen).toHaveText(['B']);
     await expect(answer.result).toContainText('正确答案:  B');
     await answer.choose('C');
     await expect(answer.chosen).toHaveText(['B']);
     await answer.next(`${SAFETY}(2/5)--多选题`);
     await expect(answer.chosen).toHaveText(['A', 'C', 'D']);
-    await expect(answer.screen.getByRole('button', { name: '确认' })).toBeDisabled();
-    await shoot(page, 'meetings-answer-locked');
+    await expect(answer.button('确认')).toBeDisabled();
+    await answer.shoot('meetings-answer-locked');
     expect(remote).toEqual([]);
 
     // The back button returns to the meeting list.
@@ -137,7 +126,7 @@ test.describe('meetings without a position', () => {
   test('signing in before any position is known sends nothing and says the position failed', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('MeetingSignInAndOut')) sent.push(r.url());
+      if (callTo('MeetingSignInAndOut')(r)) sent.push(r.url());
     });
     const list = await openMeetings(page, ACCOUNTS.maintenance);
     await list.lines.filter({ hasText: TRAINING }).click();
@@ -149,6 +138,6 @@ test.describe('meetings without a position', () => {
     await sign.signIn();
     await expectToast(page, '定位失败！');
     expect(sent).toEqual([]);
-    await shoot(page, 'meetings-sign-no-position');
+    await sign.shoot('meetings-sign-no-position');
   });
 });

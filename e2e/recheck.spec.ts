@@ -3,6 +3,7 @@ import { ACCOUNTS } from './support/accounts';
 import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
 import { RecheckListPage } from './pages/RecheckListPage';
+import { endpointPattern } from './support/endpoints';
 import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
 
@@ -98,7 +99,7 @@ test.describe('wheel-screw re-check', () => {
   }) => {
     // Published reference pair: WGS-84 116.404, 39.915 is GCJ-02 116.41024449916938, 39.91640428150164.
     await serveBlankTiles(page);
-    await page.route(/getcargpsbyvehicleno/, (route) =>
+    await page.route(endpointPattern('GETCARGPSBYVEHICLENO'), (route) =>
       route.fulfill({
         json: { code: 200, info: '', data: { Lon: 116.41024449916938, Lat: 39.91640428150164 } },
       }),

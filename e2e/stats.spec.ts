@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { EVERY_ENDPOINT, LIBRARY_FILES } from './support/endpoints';
+import { EVERY_ENDPOINT, LIBRARY_FILES, isLibraryFile } from './support/endpoints';
 import { FleetListPage } from './pages/FleetListPage';
 import { RepairDetailPage } from './pages/RepairFormPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
@@ -93,7 +93,7 @@ test.describe('maintenance statistics', () => {
       await route.continue();
     });
     const downloads: string[] = [];
-    page.on('request', (r) => r.url().includes('/library/') && downloads.push(r.url()));
+    page.on('request', (r) => isLibraryFile(r) && downloads.push(r.url()));
     const firstOpen = context.waitForEvent('page');
     await stats.resources.first().click();
     await expect(stats.progress).toBeVisible();

@@ -1,16 +1,13 @@
-import { expect, type Page } from '@playwright/test';
-import { screenOf } from '../support/screens';
+import { expect } from '@playwright/test';
+import { ScreenPage } from './ScreenPage';
 
 export const MEETING_LIST_ROUTE = 'pages/repair_meeting';
 export const MEETING_SIGN_ROUTE = 'pages/repair_meeting/sign';
 export const MEETING_ANSWER_ROUTE = 'pages/repair_meeting/answer';
 
-export class MeetingListPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, MEETING_LIST_ROUTE);
-  }
+export class MeetingListPage extends ScreenPage {
+  readonly route = MEETING_LIST_ROUTE;
+  readonly title = '会议';
 
   get lines() {
     return this.screen.locator('.meeting');
@@ -20,11 +17,9 @@ export class MeetingListPage {
     return this.screen.getByRole('tab');
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('会议');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('heading', { name: '近期会议' })).toBeVisible();
     await expect(this.lines.first()).toBeVisible();
-    return this;
   }
 
   async open(name: string): Promise<MeetingSignPage> {
@@ -33,12 +28,9 @@ export class MeetingListPage {
   }
 }
 
-export class MeetingSignPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, MEETING_SIGN_ROUTE);
-  }
+export class MeetingSignPage extends ScreenPage {
+  readonly route = MEETING_SIGN_ROUTE;
+  readonly title = '会议';
 
   get map() {
     return this.screen.locator('#pageMap');
@@ -53,23 +45,21 @@ export class MeetingSignPage {
     return this.map.locator('path.leaflet-interactive');
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.screen.locator('.van-nav-bar__title')).toHaveText('会议');
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('tab', { name: '会议签到' })).toHaveAttribute('aria-selected', 'true');
     await expect(this.marker).toBeVisible();
-    return this;
   }
 
   async signIn(): Promise<void> {
-    await this.screen.getByRole('button', { name: '签到', exact: true }).click();
+    await this.tap('签到', { exact: true });
   }
 
   async signOut(): Promise<void> {
-    await this.screen.getByRole('button', { name: '签退', exact: true }).click();
+    await this.tap('签退', { exact: true });
   }
 
   async relocate(): Promise<void> {
-    await this.screen.getByRole('button', { name: '重新定位' }).click();
+    await this.tap('重新定位');
   }
 
   async toQuestions(): Promise<void> {
@@ -77,12 +67,9 @@ export class MeetingSignPage {
   }
 }
 
-export class MeetingAnswerPage {
-  constructor(readonly page: Page) {}
-
-  get screen() {
-    return screenOf(this.page, MEETING_ANSWER_ROUTE);
-  }
+export class MeetingAnswerPage extends ScreenPage {
+  readonly route = MEETING_ANSWER_ROUTE;
+  readonly title = '会议';
 
   get header() {
     return this.screen.locator('.answer__header');
@@ -105,10 +92,14 @@ export class MeetingAnswerPage {
     return this.screen.locator('.answer__result');
   }
 
-  async expectShown(header: string): Promise<this> {
+  protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('tab', { name: '会议答题' })).toHaveAttribute('aria-selected', 'true');
-    await expect(this.header).toHaveText(header);
     await expect(this.options.first()).toBeVisible();
+  }
+
+  /** The question shown, by its header ("<meeting>(1/5)--单选题"). */
+  async expectQuestion(header: string): Promise<this> {
+    await expect(this.header).toHaveText(header);
     return this;
   }
 
@@ -118,11 +109,11 @@ export class MeetingAnswerPage {
   }
 
   async confirm(): Promise<void> {
-    await this.screen.getByRole('button', { name: '确认' }).click();
+    await this.tap('确认');
   }
 
   async next(header: string): Promise<this> {
-    await this.screen.getByRole('button', { name: '下一题' }).click();
+    await this.tap('下一题');
     await expect(this.header).toHaveText(header);
     return this;
   }

@@ -5,9 +5,9 @@ export class OilRecordsPage extends ListScreenPage {
   readonly route = 'pages/oiler_search';
   readonly title = '查询';
 
+  /** The headings only: a signed-in user of another role sees the screen without rows. */
   protected override async ready(): Promise<void> {
     await expect(this.screen.getByRole('columnheader')).toHaveText(['自编号', '油量L', '驾驶员', '时间']);
-    await expect(this.rows.first()).toBeVisible();
   }
 
   async search(text: string): Promise<this> {

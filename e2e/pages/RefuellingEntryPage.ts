@@ -64,6 +64,8 @@ export class RefuellingEntryPage extends ScreenPage {
 
   async openRecords(): Promise<OilRecordsPage> {
     await this.screen.getByRole('tab', { name: '查询' }).click();
-    return new OilRecordsPage(this.page).expectShown();
+    const records = await new OilRecordsPage(this.page).expectShown();
+    await expect(records.rows.first()).toBeVisible();
+    return records;
   }
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { axeViolationsOn } from '../support/axe';
 import { expectToast, screenOf, shoot } from '../support/screens';
 
 /**
@@ -71,10 +71,7 @@ export abstract class ScreenPage {
 
   /** What the accessibility rules find on this screen, one line per rule with the elements it names. */
   async accessibilityViolations(): Promise<string[]> {
-    const { violations } = await new AxeBuilder({ page: this.page })
-      .include(`section.page[data-route="${this.route}"]`)
-      .analyze();
-    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return axeViolationsOn(this.page, this.route);
   }
 
   /** A screenshot among the test's results, once no short message covers the screen. */

@@ -16,6 +16,8 @@ export const ENDPOINTS = {
   GET_INSPECTION_RECORD_JW: '/morvek/adms/BusInspection_JW/recordlist',
   Post_RepairData: '/morvek/adms/CarMaintain/save',
   AddOilMassRecord: '/morvek/adms/VehicleEnergyManager/AddOilMassRecord',
+  GETCARGPSBYVEHICLENO: '/morvek/adms/ScrewRepairApi/getcargpsbyvehicleno',
+  MeetingSignInAndOut: '/morvek/adms/MeetingApi/MeetingSignInAndOut',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
@@ -24,6 +26,7 @@ export type Endpoint = keyof typeof ENDPOINTS;
 export const endpointPattern = (key: Endpoint) => `**${ENDPOINTS[key]}`;
 export const EVERY_ENDPOINT = '**/morvek/**';
 export const LIBRARY_FILES = '**/library/**';
+export const isLibraryFile = (r: Request) => new URL(r.url()).pathname.startsWith('/library/');
 
 /** For `waitForRequest` and `waitForResponse`: true for a call to this endpoint. */
 export function callTo(key: Endpoint): (message: Request | Response) => boolean {
