@@ -139,7 +139,7 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
 
   await test.step('the server refuses a blank description; everything entered stays; a double tap submits once', async () => {
     await entry.submit();
-    await expect(page.locator('.van-toast').filter({ hasText: '缺少状况描述' })).toBeVisible();
+    await expectToast(page, '缺少状况描述');
     await entry.expectShown();
     await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(2);
     await expect(entry.item('前后挡风玻璃').getByRole('checkbox', { name: '异常' })).toHaveAttribute(

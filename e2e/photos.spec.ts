@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { expectToast } from './support/screens';
+import { endpointPattern } from './support/endpoints';
+import { expectToast, shoot } from './support/screens';
 import { expectTouchArea } from './support/touch';
 import { LoginPage } from './pages/LoginPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
@@ -9,13 +10,7 @@ import { RecordListPage } from './pages/RecordListPage';
 
 const WINDSHIELD = 'e2e/fixtures/bus-windshield.jpg';
 const TYRE = 'e2e/fixtures/tyre.png';
-const UPLOAD = '/morvek/adms/BusInspection_JW/webUploadFile';
-
-/** A screenshot once the short messages have gone, so they hide nothing. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+const UPLOAD = endpointPattern('GET_INSPECTION_UPLOAD_FILE_JW');
 
 test('a long checklist: touch areas, the upload with its text and mark, the preview, the item a check names', async ({
   page,
@@ -43,13 +38,13 @@ test('a long checklist: touch areas, the upload with its text and mark, the prev
     await entry.mark('前后挡风玻璃', '正常');
     await expect(glass.getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'false');
     await glass.scrollIntoViewIfNeeded();
-    await shot(page, 'checklist-photos');
+    await entry.shoot('checklist-photos');
   });
 
   await test.step('the upload says what it does, and marks its group', async () => {
     let letThrough!: () => void;
     const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await page.route(`**${UPLOAD}`, async (route) => {
+    await page.route(UPLOAD, async (route) => {
       await held;
       await route.continue();
     });
@@ -57,10 +52,10 @@ test('a long checklist: touch areas, the upload with its text and mark, the prev
     await expect(page.locator('.busy__text')).toHaveText('正在上传图片…');
     letThrough();
     await expectToast(page, '上传成功');
-    await page.unroute(`**${UPLOAD}`);
+    await page.unroute(UPLOAD);
     await expect(entry.group(body!).getByTestId('group-tag')).toHaveText('已上传');
-    await entry.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0));
-    await shot(page, 'checklist-uploaded-group');
+    await entry.scrollToTop();
+    await entry.shoot('checklist-uploaded-group');
   });
 
   await test.step('the full-screen preview', async () => {
@@ -68,7 +63,7 @@ test('a long checklist: touch areas, the upload with its text and mark, the prev
     await expect(page.locator('.van-image-preview')).toBeVisible();
     // Once it has faded in.
     await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0);
-    await shot(page, 'photo-preview');
+    await shoot(page, 'photo-preview');
     await page.locator('.van-image-preview__close-icon').click();
     await expect(page.locator('.van-image-preview')).toBeHidden();
   });
@@ -86,15 +81,21 @@ test('a long checklist: touch areas, the upload with its text and mark, the prev
       await entry.markGroup(g, '正常');
       if (g === body) continue;
       const names = await entry.itemNames(g);
+      let photographed = false;
       for (const n of names)
-        if ((await entry.item(n).locator('.check-item__required').count()) > 0) await entry.takePhotos(n, [TYRE]);
+        if ((await entry.item(n).locator('.check-item__required').count()) > 0) {
+          await entry.takePhotos(n, [TYRE]);
+          photographed = true;
+        }
+      // A group without photos uploads nothing and says nothing.
+      if (!photographed) continue;
       await entry.upload(g);
       await expectToast(page, '上传成功');
     }
     const named = (await entry.itemNames(last)).at(-1)!;
     await entry.mark(named, '异常');
     await entry.toggleGroup(last);
-    await entry.screen.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0));
+    await entry.scrollToTop();
     await expect(entry.item(named)).not.toBeInViewport();
     await entry.submit();
     await expectToast(page, `${last}--${named}，状况描述必须填写!`);

@@ -5,9 +5,12 @@ export function screenOf(page: Page, route: string) {
   return page.locator(`section.page[data-route="${route}"]:visible`);
 }
 
-/** Short messages are drawn above the page stack, so they belong to the page, not to a screen. */
+/**
+ * Short messages are drawn above the page stack, so they belong to the page, not to a screen. A message
+ * that has gone stays in the document hidden, so only the visible ones are looked at.
+ */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text }).first()).toBeVisible();
+  await expect(page.locator('.van-toast:visible').filter({ hasText: text }).first()).toBeVisible();
 }
 
 export async function expectNoToast(page: Page): Promise<void> {
