@@ -1,23 +1,16 @@
 // What every screen relies on from the page shell and the list machinery: component styles that
 // arrive with lazily loaded pieces, fixed search bars, screens and lists that fail visibly and can be
 // tried again, the device back action on a quit point, and the start-up picture.
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
+import { endpointPattern } from './support/endpoints';
 import { LoginPage } from './pages/LoginPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
 import { RecordListPage } from './pages/RecordListPage';
+import { FaultPickerPage } from './pages/RepairFormPage';
 import { RecheckListPage } from './pages/RecheckListPage';
-import { screenOf } from './support/screens';
-
-const SHOTS = '/tmp/shots';
-mkdirSync(SHOTS, { recursive: true });
-
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { screenOf, shoot } from './support/screens';
 
 test('the full-screen photo preview covers the screen and fits the photo into it', async ({ page }) => {
   const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
@@ -38,7 +31,7 @@ test('the full-screen photo preview covers the screen and fits the photo into it
   expect(photo.height).toBeLessThanOrEqual(viewport.height + 0.5);
   expect(photo.x).toBeGreaterThanOrEqual(-0.5);
   await expect(preview.locator('.van-image-preview__close-icon')).toBeInViewport();
-  await shot(page, 'shell-preview');
+  await shoot(page, 'shell-preview');
   await preview.locator('.van-image-preview__close-icon').click();
   await expect(preview).toBeHidden();
 });
@@ -64,7 +57,7 @@ for (const picker of PICKERS) {
   test(`the ${picker.name} keeps its search bar and headings at the top while the list scrolls`, async ({ page }) => {
     await (await new LoginPage(page).open(picker.link)).signInAs(picker.account);
     const route = picker.link.replace(/\?.*$/, '');
-    const screen = page.locator(`section.page[data-route="${route}"]:visible`);
+    const screen = screenOf(page, route);
     await expect(screen.locator('.list-table__row').first()).toBeVisible();
     if (picker.searchAll) await screen.locator('.search-head__button').click();
     await expect(screen.locator('.list-table__row')).toHaveCount(30);
@@ -82,7 +75,7 @@ for (const picker of PICKERS) {
     // The heading row sits right under the bar, covering at most its bottom line.
     expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height - 2);
     expect(heading.y).toBeLessThanOrEqual(bar.y + bar.height);
-    await shot(page, `shell-scrolled-${route.replace(/\//g, '_')}`);
+    await shoot(page, `shell-scrolled-${route.replace(/\//g, '_')}`);
   });
 }
 
@@ -90,16 +83,16 @@ test('a screen opened with the server unreachable says so and loads when tried a
   const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
   await context.setOffline(true);
   await hub.openEntry('机务人员巡检', '巡检记录');
-  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
-  await expect(screen.locator('.van-nav-bar__title')).toHaveText('巡检记录');
-  const failure = screen.getByRole('alert');
+  const records = new RecordListPage(page);
+  await expect(records.titleBar).toHaveText(records.title);
+  const failure = records.screen.getByRole('alert');
   await expect(failure).toContainText('页面加载失败');
   await expect(failure).toContainText('请检查网络连接后重试');
-  await shot(page, 'shell-screen-failed');
+  await records.shoot('shell-screen-failed');
 
   await context.setOffline(false);
   await failure.getByRole('button', { name: '重新加载' }).click();
-  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await expect(records.rows.first()).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
 
@@ -112,46 +105,33 @@ test('a screen on a slow link shows that it is loading until its content arrives
     await route.continue();
   });
   await hub.openEntry('机务人员巡检', '巡检记录');
-  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
-  const loading = screen.getByRole('status');
+  const records = new RecordListPage(page);
+  const loading = records.screen.getByRole('status');
   await expect(loading).toHaveText('加载中…');
   await expect(loading).toHaveCSS('opacity', '1');
-  await shot(page, 'shell-screen-loading');
+  await records.shoot('shell-screen-loading');
   release();
-  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await expect(records.rows.first()).toBeVisible();
   await expect(loading).toHaveCount(0);
 });
-
-/** A finger dragging the screen's content down from near its top (the pull-down refresh gesture). */
-async function pullDown(page: Page, route: string) {
-  const box = (await screenOf(page, route).locator('.page__scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 40);
-  for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', box.y + 300);
-  await cdp.detach();
-}
-
-const RECORDS_LIST = '/morvek/adms/BusInspection_JW/recordlist';
 
 test('a list that failed to load says so and that pulling down retries; an empty answer keeps its text', async ({
   page,
 }) => {
   const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
-  await page.route(`**${RECORDS_LIST}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+  await page.route(endpointPattern('GET_INSPECTION_RECORD_JW'), (route) => route.abort('internetdisconnected'), {
+    times: 1,
+  });
   await hub.openEntry('机务人员巡检', '巡检记录');
-  const screen = screenOf(page, 'pages/xjjl/xjjl_jw');
-  const failed = screen.getByTestId('list-failed');
+  const records = new RecordListPage(page);
+  const failed = records.screen.getByTestId('list-failed');
   await expect(failed).toContainText('加载失败');
   await expect(failed).toContainText('下拉刷新重试');
-  await expect(screen.getByText('暂无巡检记录')).toHaveCount(0);
-  await shot(page, 'shell-list-failed');
+  await expect(records.screen.getByText('暂无巡检记录')).toHaveCount(0);
+  await records.shoot('shell-list-failed');
 
-  await pullDown(page, 'pages/xjjl/xjjl_jw');
-  await expect(new RecordListPage(page).rows.first()).toBeVisible();
+  await records.pullDown();
+  await expect(records.rows.first()).toBeVisible();
   await expect(failed).toHaveCount(0);
 
   // A search that finds nothing is a real empty answer.
@@ -163,20 +143,18 @@ test('a list that failed to load says so and that pulling down retries; an empty
 });
 
 test('the fault picker says when a search finds no fault', async ({ page }) => {
-  await (await new LoginPage(page).open('pages/xjbx/choosefault')).signInAs(ACCOUNTS.maintenance);
-  const screen = screenOf(page, 'pages/xjbx/choosefault');
-  await expect(screen.locator('.list-table__row').first()).toBeVisible();
-  await screen.getByLabel('搜索内容').fill('无此故障');
-  await screen.getByRole('button', { name: '搜索', exact: true }).click();
-  await expect(screen.getByTestId('list-empty')).toHaveText('暂无故障');
-  await expect(screen.locator('.list-table__row')).toHaveCount(0);
+  const faults = new FaultPickerPage(page);
+  await LoginPage.enter(page, ACCOUNTS.maintenance, faults.route);
+  await faults.expectShown();
+  await faults.search('无此故障');
+  await expect(faults.screen.getByTestId('list-empty')).toHaveText('暂无故障');
+  await expect(faults.rows).toHaveCount(0);
 });
 
 test('re-check list times wrap between the date and the time, never inside the time', async ({ page }) => {
   // A narrow phone, where the time column cannot hold a date and a time on one line.
   await page.setViewportSize({ width: 360, height: 740 });
-  await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
-  await (await new LoginPage(page).open('pages/tyre_reccheck/tyre_recheck_list')).submit();
+  await LoginPage.enter(page, ACCOUNTS.teamLeader, 'pages/tyre_reccheck/tyre_recheck_list');
   const list = await new RecheckListPage(page).expectShown();
   const times = list.screen.locator('.recheck-list__time');
   await expect(times.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/);
@@ -188,5 +166,5 @@ test('re-check list times wrap between the date and the time, never inside the t
   // In this narrow column the date and the time take a line each.
   const [date, time] = await times.first().locator('.date-time__part').all();
   expect((await time!.boundingBox())!.y).toBeGreaterThan((await date!.boundingBox())!.y);
-  await shot(page, 'shell-recheck-times');
+  await list.shoot('shell-recheck-times');
 });

@@ -69,6 +69,19 @@ export abstract class ScreenPage {
     await this.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
 
+  /** A finger dragging the screen's content down from near its top (the pull-down refresh gesture). */
+  async pullDown(): Promise<void> {
+    const box = (await this.scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 40);
+    for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', box.y + 300);
+    await cdp.detach();
+  }
+
   /** What the accessibility rules find on this screen, one line per rule with the elements it names. */
   async accessibilityViolations(): Promise<string[]> {
     return axeViolationsOn(this.page, this.route);

@@ -33,19 +33,6 @@ export class VehiclePickerPage extends ListScreenPage {
     return this;
   }
 
-  /** A finger dragging the list down from near its top (the pull-down refresh gesture). */
-  async pullDown(): Promise<void> {
-    const box = (await this.scroller.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 40);
-    for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y);
-    await touch('touchEnd', box.y + 300);
-    await cdp.detach();
-  }
-
   async pick(vehicleNo: string): Promise<void> {
     await this.row(vehicleNo).click();
   }
