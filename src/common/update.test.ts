@@ -420,7 +420,7 @@ describe('update packages', () => {
     }
     printTable(
       [
-        'update packages (installed 1.0.7)',
+        `update packages (installed ${INSTALLED})`,
         `${'package'.padEnd(34)}${'resource package'.padEnd(44)}full package`,
         ...table,
       ].join('\n'),
