@@ -168,3 +168,75 @@ test('re-check list times wrap between the date and the time, never inside the t
   expect((await time!.boundingBox())!.y).toBeGreaterThan((await date!.boundingBox())!.y);
   await list.shoot('shell-recheck-times');
 });
+
+/** Counts the browser's back steps that reach the app, so a loop of them would show. */
+async function countBackSteps(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { backSteps: number }).backSteps = 0;
+    window.addEventListener('popstate', () => (window as unknown as { backSteps: number }).backSteps++);
+  });
+  return () => page.evaluate(() => (window as unknown as { backSteps: number }).backSteps);
+}
+
+test.describe('the device back action on a quit point', () => {
+  test('on the sign-in screen it leaves the app for the page before it', async ({ page }) => {
+    await page.goto('/static/logo.png');
+    await new LoginPage(page).open();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/static\/logo\.png$/);
+  });
+
+  test("the title bar's back button on the only screen leaves the app as well", async ({ page }) => {
+    await page.goto('/static/logo.png');
+    await (await new LoginPage(page).open('pages/xjbx/choosefault')).signInAs(ACCOUNTS.maintenance);
+    const screen = screenOf(page, 'pages/xjbx/choosefault');
+    await expect(screen.locator('.list-table__row').first()).toBeVisible();
+    await screen.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/\/static\/logo\.png$/);
+  });
+
+  test('with nothing before the app it stays put, without a loop, and going back in the app still works', async ({
+    page,
+    baseURL,
+  }) => {
+    const backSteps = await countBackSteps(page);
+    // In place of the tab's blank first page, so that the app is the first page of the tab's history.
+    await page.evaluate((url) => location.replace(url), `${baseURL}/`);
+    const login = new LoginPage(page);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    await expect.poll(backSteps).toBe(1);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+
+    // Signing in moves in the app: the back action is the app's again.
+    const hub = await login.signIn(ACCOUNTS.maintenance);
+    await hub.openEntry('机务人员巡检', '巡检录入');
+    await new VehiclePickerPage(page).expectShown();
+    await page.goBack();
+    await hub.expectShown();
+    // The hub is the only screen: back leaves, or with nothing before the app, stays.
+    await page.goBack();
+    await hub.expectShown();
+    await hub.openTab('我的');
+    await page.goBack();
+    await hub.expectShown();
+    expect(await backSteps()).toBe(4);
+  });
+});
+
+test('the start-up picture stays until the sign-in screen has drawn its content', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/login-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  // The page shell is drawn, but the sign-in screen's code has not arrived.
+  await expect(page.locator('section.page[data-route="pages/login/login"] .page__scroll')).toBeAttached();
+  await expect(page.locator('#splash')).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+});

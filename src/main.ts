@@ -1,16 +1,23 @@
 // Start-up: the device capabilities, the page table, a deep link, the sign-in screen, and the device back action.
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import 'vant/es/style/base.css';
 import './style.css';
 import App from './App.vue';
-import { installPlatform, platform } from '@/platform';
+import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink } from '@/frame';
+import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink, pageStack } from '@/frame';
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
 import { ROUTE } from '@/common/routes';
 import { PAGES } from './routes';
-import { bindDeepLink, bindDeviceBack, showStartupProblem, watchForeground, whenFirstScreenShown } from './startup';
+import {
+  bindDeepLink,
+  bindDeviceBack,
+  leaveApp,
+  showStartupProblem,
+  watchForeground,
+  whenFirstScreenShown,
+} from './startup';
 
 function start() {
   installPlatform(createWebPlatform());
@@ -21,8 +28,8 @@ function start() {
   createApp(App).mount('#app');
   reLaunch(ROUTE.signIn);
 
-  setExitHandler(() => platform.runtime.exit());
-  bindDeviceBack(deviceBack);
+  setExitHandler(leaveApp);
+  bindDeviceBack(deviceBack, (moved) => watch(() => pageStack.map((p) => p.key).join(), moved));
   watchForeground();
   whenFirstScreenShown(() => document.getElementById('splash')?.remove());
 }

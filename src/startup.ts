@@ -8,18 +8,49 @@ const GUARD = { korvane: 'guard' };
 
 /** The address both history entries carry; sign-out drops a deep link's fragment from it. */
 let address = location.href;
+/** Whether an entry of the app's (the guard) is above its base entry, so that the browser's back lands here. */
+let guarded = false;
+/** Set once the app has tried to leave; the guard comes back only when the user moves in the app again. */
+let leaving = false;
 
-/** Keeps one history entry above the app, so the browser's back lands here as the device back action. */
-export function bindDeviceBack(onBack: () => void): void {
-  history.replaceState(BASE, '', address);
+function guard() {
+  if (guarded) return;
   history.pushState(GUARD, '', address);
+  guarded = true;
+  leaving = false;
+}
+
+/**
+ * Keeps one history entry above the app, so the browser's back lands here as the device back action.
+ * `stackChanged` reports each move on the page stack: after the app tried to leave and stayed (nothing
+ * was before it), the next move in the app puts the guard back.
+ */
+export function bindDeviceBack(onBack: () => void, stackChanged: (moved: () => void) => void): void {
+  history.replaceState(BASE, '', address);
+  guard();
   window.addEventListener('popstate', (event) => {
     // An address typed into the bar adds an entry of its own, without our state: that is no back action.
     if (event.state === null) return;
     history.replaceState(BASE, '', address);
-    history.pushState(GUARD, '', address);
+    guarded = false;
     onBack();
+    if (!leaving) guard();
   });
+  stackChanged(() => {
+    if (leaving) guard();
+  });
+}
+
+/**
+ * The device back action on a quit point. A browser tab cannot be closed by its page, so the app goes
+ * back past its own history entries to the page before them, and stays where it is when there is none.
+ * Nothing pushes the guard again meanwhile, so the back action cannot loop.
+ */
+export function leaveApp(): void {
+  platform.runtime.exit();
+  if (window.closed) return;
+  leaving = true;
+  history.go(guarded ? -2 : -1);
 }
 
 /**
@@ -53,9 +84,13 @@ export function watchForeground(): void {
   });
 }
 
-/** Runs once the first screen has drawn something. */
+/**
+ * Runs once the first screen's content is on screen, or the screen has shown that it could not load,
+ * so the start-up picture never gives way to an empty frame.
+ */
 export function whenFirstScreenShown(run: () => void): void {
-  const check = () => (document.querySelector('.page [class]') ? run() : requestAnimationFrame(check));
+  const shown = '.page[data-state="shown"], .page[data-state="failed"]';
+  const check = () => requestAnimationFrame(document.querySelector(shown) ? run : check);
   requestAnimationFrame(check);
 }
 

@@ -13,10 +13,7 @@ export function createWebRuntime(): AppRuntime {
       window.open(url, '_blank', 'noopener');
     },
     hideTabBar: async () => true,
-    exit: () => {
-      // Scripts may close only windows they opened; otherwise leave the app's page.
-      window.close();
-      if (!window.closed) history.back();
-    },
+    // Scripts may close only windows they opened; in a tab the start-up leaves the app's history instead.
+    exit: () => window.close(),
   };
 }
