@@ -10,9 +10,9 @@ import type { FakePlatform } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';
 import { arrive, mark, photograph } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
 
-const ok = (data: unknown) => ({ json: { code: 200, info: '', data } });
 const BUS = { vehicleNo: '10524', vehicleId: '浙A12137', bus_model_code: 'KV6105BEV' };
 const CHECKLIST = [[{ ID: 1, type_id: 'T1', type_name: '车身外观', item_name: '车门', pic_required_flag: 0 }]];
 

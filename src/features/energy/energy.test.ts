@@ -4,6 +4,7 @@ import { emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { getDate, messagesShown, overlays } from '@/ui';
 import { emptyVehicle, fuelUse, stockProblem } from './energy';
 
@@ -40,7 +41,6 @@ describe('checks before 确认', () => {
   });
 });
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const OWN_BUS = {
   vehicleNo: '10512',
   vehicleId: '浙A97109',

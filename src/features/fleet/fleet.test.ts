@@ -4,11 +4,11 @@ import { EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER, type AppEventName, type AppEvent
 import { buildUrl, navigateTo, pageStack, subscribeEvent, type RouteUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { okRows } from '@/test/replies';
 import { signedIn } from '@/test/session';
 import { messagesShown } from '@/ui';
 
 const BELOW = 'pages/personal_center';
-const ok = (rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
 const bus = (vehicleNo: string) => ({
   vehicleNo,
   vehicleId: `浙A${vehicleNo}`,
@@ -61,8 +61,8 @@ function caught<N extends AppEventName>(event: N) {
 describe('fleet vehicle list', () => {
   const openFleet = (findCarToPage?: string) =>
     openOnTop(buildUrl(ROUTE.fleetList, findCarToPage === undefined ? {} : { findCarToPage }), (app) => {
-      app.fake.http.answer(path('GET_CAR_LIST'), ok([bus('10524'), bus('10523')]), { once: true });
-      app.fake.http.answer(path('GET_CAR_LIST'), ok([bus('10401')]));
+      app.fake.http.answer(path('GET_CAR_LIST'), okRows([bus('10524'), bus('10523')]), { once: true });
+      app.fake.http.answer(path('GET_CAR_LIST'), okRows([bus('10401')]));
     });
 
   it.each([
@@ -136,8 +136,8 @@ describe('fleet vehicle list', () => {
 describe('driver picker', () => {
   const openDrivers = (params: Record<string, string> = {}) =>
     openOnTop(buildUrl(ROUTE.driverPicker, params), (app) => {
-      app.fake.http.answer(path('GET_USER_LIST'), ok([driver('100190'), driver('100189')]), { once: true });
-      app.fake.http.answer(path('GET_USER_LIST'), ok([driver('100150')]));
+      app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')]), { once: true });
+      app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100150')]));
     });
   const cells = (app: TestApp) =>
     rowButtons(app, '.list-table__row').map((r) =>

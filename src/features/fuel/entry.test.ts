@@ -5,6 +5,7 @@ import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs } from '@/test/accountFixtures';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { okRows, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
 
 const ENTRY = 'pages/oiler_index';
@@ -24,8 +25,6 @@ const RECOGNISED = {
   BusModelCode: 'KV6110CNG',
 };
 const driver = (job_no: string, emp_name = `司机${job_no}`) => ({ emp_name, workcard_num: `D${job_no}`, job_no });
-const rows = (...list: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: list } } });
-const refused = (code: number, info: string): FakeAnswer => ({ json: { code, info, data: null } });
 const signedIn = (token: string, loginMark: string): FakeAnswer => ({
   json: { code: 200, info: '登录成功', data: { baseinfo: { token, loginMark } } },
 });
@@ -33,7 +32,7 @@ const signedIn = (token: string, loginMark: string): FakeAnswer => ({
 async function openEntry(prepare?: (app: Parameters<NonNullable<Parameters<typeof mountApp>[1]>>[0]) => void) {
   return mountApp(ENTRY, (fake) => {
     signInAs({ index: 3, account: 'Y4001', password: 'Fuel#2026' });
-    fake.http.answer(path('GET_USER_LIST'), rows());
+    fake.http.answer(path('GET_USER_LIST'), okRows([]));
     prepare?.(fake);
   });
 }
@@ -101,7 +100,7 @@ describe('refuelling entry', () => {
   it('reads the plate of one camera photo and looks the driver up', async () => {
     const app = await openEntry((fake) => {
       fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } });
-      fake.http.answer(path('GET_USER_LIST'), rows(driver('100186', '王建国')));
+      fake.http.answer(path('GET_USER_LIST'), okRows([driver('100186', '王建国')]));
     });
     const held = app.fake.http.hold(path('VehicleLicensePlateRecognition'));
     const [photo] = app.fake.imagePicker.willPick(1);
@@ -169,7 +168,7 @@ describe('refuelling entry', () => {
   ])('a bus from the fleet list resets the driver; a lookup with %s rows shows %s', async (count, name) => {
     const app = await openEntry();
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), rows(...[driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
     await pickBus(app);
     expect(shown(app).driver).toBe(name);
     expect(bodyOf(app, 'GET_USER_LIST')?.data.QueryJsonObject).toEqual({ VehicleId: '浙A33757', SearchStr: '' });
@@ -184,7 +183,7 @@ describe('refuelling entry', () => {
       fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
     );
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), rows(...[driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
     app.fake.imagePicker.willPick(1);
     await press(app, '拍照');
     expect(shown(app)).toMatchObject({ bus: '10512', driver: name });
@@ -208,7 +207,7 @@ describe('refuelling entry', () => {
     const late = app.fake.http.hold(path('GET_USER_LIST'));
     await pickBus(app);
     await late.called;
-    app.fake.http.answer(path('GET_USER_LIST'), rows());
+    app.fake.http.answer(path('GET_USER_LIST'), okRows([]));
     await meanwhile(app);
     late.json({ code: 200, info: '', data: { data: [driver('100190')] } });
     await app.settle();

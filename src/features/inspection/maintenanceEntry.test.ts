@@ -3,6 +3,7 @@ import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
 import { maintenanceEndpoints } from './maintenanceEntry';
 import { at, present } from '@/test/at';
@@ -28,8 +29,6 @@ const CHECKLIST = [
   [{ ID: 21, type_id: 'T05', type_name: '底盘与轮胎', item_name: '轮胎', pic_required_flag: 1 }],
   [{ ID: 31, type_id: 'T07', type_name: '安全设施', item_name: '灭火器', pic_required_flag: 0 }],
 ];
-
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 
 const signIn = (system = 1) => signedIn({ system, account: 'M2001', realName: '李明辉' });
 

@@ -4,6 +4,7 @@ import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { installFakeMap, type FakeMap } from '@/platform/fake/map';
 import { tap } from '@/test/accountFixtures';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok, refused } from '@/test/replies';
 import { installStandardDom } from '@/test/standardDom';
 import { messagesShown, overlays } from '@/ui';
 import { buildFence } from './fence';
@@ -28,8 +29,6 @@ const HERE = { longitude: 120.169, latitude: 30.278 };
 
 const signIn = (system: number) => signedIn({ system, enCode: '200312', realName: '李明辉' });
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
-const refused = (info: string): FakeAnswer => ({ json: { code: 500, info, data: null } });
 const offline: FakeAnswer = { fail: 'offline' };
 const texts = (el: Element, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 const bodyOf = (app: TestApp, key: Parameters<typeof path>[0]) =>
@@ -96,7 +95,7 @@ describe('meeting list', () => {
 
   it.each([
     [offline, '获取车辆信息失败'],
-    [refused('会议查询失败'), '会议查询失败'],
+    [refused(500, '会议查询失败'), '会议查询失败'],
   ])('a failed load %j says %s and offers to try again', async (answer, message) => {
     const app = await open(1, answer);
     expect(messagesShown()).toContain(message);
@@ -157,7 +156,7 @@ describe('sign screen', () => {
   it.each([
     ['签到', 0, signReply(1, '签到成功！'), '签到成功！'],
     ['签退', 1, signReply(0, '您不在会议签到范围内，签退失败！'), '您不在会议签到范围内，签退失败！'],
-    ['签到', 0, refused('登录已失效，请重新登录'), '登录已失效，请重新登录'],
+    ['签到', 0, refused(500, '登录已失效，请重新登录'), '登录已失效，请重新登录'],
     ['签到', 0, offline, '签到失败！'],
     ['签退', 1, offline, '签到失败！'],
   ])(
@@ -248,7 +247,7 @@ describe('sign screen', () => {
   });
 
   it.each([
-    [refused('会议不存在'), '会议不存在'],
+    [refused(500, '会议不存在'), '会议不存在'],
     [offline, '获取是否签到信息失败！'],
   ])('"会议答题" answered %j says %s', async (answer, message) => {
     const { app } = await openSign((fake) => fake.http.answer(path('IsUserHaveSignIn'), answer));
@@ -462,7 +461,7 @@ describe('question screen', () => {
   });
 
   it.each([
-    [refused('该题已作答，不能重复提交'), '该题已作答，不能重复提交'],
+    [refused(500, '该题已作答，不能重复提交'), '该题已作答，不能重复提交'],
     [offline, '试题获取失败！'],
   ])('a failed answer %j says %s and keeps the choice for another try', async (answer, message) => {
     const app = await openAnswer(BANK, (fake) => fake.http.answer(path('QuestionAnswer'), answer, { once: true }));
@@ -488,7 +487,7 @@ describe('question screen', () => {
 
   it.each([
     ['questions', 'GetMeetingQuestion', offline, '试题获取失败！'],
-    ['questions', 'GetMeetingQuestion', refused('会议不存在'), '会议不存在'],
+    ['questions', 'GetMeetingQuestion', refused(500, '会议不存在'), '会议不存在'],
     ['options', 'FindQuestionAnswer', offline, '试题获取失败！'],
   ] as const)('failing to load the %s says so', async (_what, key, answer, message) => {
     const app = await openAnswer(BANK, (fake) => fake.http.answer(path(key), answer));

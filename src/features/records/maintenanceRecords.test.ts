@@ -3,13 +3,13 @@ import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
 import { signedIn } from '@/test/session';
 
 const LIST = 'pages/xjjl/xjjl_jw';
 const DETAIL = 'pages/xjjl/xjjl_jw_detail';
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 
 const row = (n: number, inspection_status: number, repair_order: string | null = null) => ({
   vehicle_no: `105${n}`,

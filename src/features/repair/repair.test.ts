@@ -9,6 +9,7 @@ import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/fr
 import type { FakeAnswer } from '@/platform/fake';
 import { arrive } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { applyFaultEvent, type ReportedFault } from './repairReport';
 import { signedIn } from '@/test/session';
@@ -16,7 +17,6 @@ import { signedIn } from '@/test/session';
 const FORM = 'pages/xjbx/xjbx';
 const ENTRY = 'pages/xjbx/xjbx_fault';
 const PICKER = 'pages/xjbx/choosefault';
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 const ROW = {
   vehicle_no: '10524',
   vehicle_id: '浙A12137',

@@ -7,6 +7,7 @@ import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at, present } from '@/test/at';
 import { signedIn } from '@/test/session';
@@ -44,7 +45,6 @@ const RETURN = [
 ];
 const ITEMS = ['仪表及报警灯', '灯光及喇叭', '轮胎外观及螺丝', '灭火器及安全锤'];
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const content = (SettingList: unknown, AlertMsg = '') => ok({ SettingList, AlertMsg });
 const checklistByType = (call: HttpCall) =>
   content((call.body as { data: { MaintenanceType: string } }).data.MaintenanceType === '1' ? RETURN : DEPARTURE);

@@ -5,6 +5,7 @@ import type { FakeAnswer, HttpCall } from '@/platform/fake';
 import { store } from '@/store';
 import { arrive, describeItem, mark, photograph, submit, upload } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { groupLeaderFlag, mayReportRepair, selfCheckEndpoints } from './selfCheck';
 import { at, present } from '@/test/at';
@@ -33,8 +34,6 @@ const CHECKLIST = [
   ],
   [{ ID: 21, type_id: 'S02', type_name: '安全设施', item_name: '灭火器', pic_required_flag: 0 }],
 ];
-
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 
 const signIn = (isGroupLeader: number | '' = 1) =>
   signedIn({

@@ -3,11 +3,11 @@ import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { arrive } from '@/test/checklistActions';
 import { mountApp, path, TEST_BASE, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { feedbackProblem, feedbackReport, handlingText } from './feedback';
 import { signedIn } from '@/test/session';
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const BUS = { vehicleNo: '10512', vehicleId: '浙A10512', branch: '第一分公司', lineName: '26路', bus_model_code: 'K9' };
 
 const signIn = () => signedIn({ system: 0, account: 'D1001', realName: '王建国', enCode: '100186' });

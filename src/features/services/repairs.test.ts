@@ -4,13 +4,13 @@ import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import type { FakeAnswer } from '@/platform/fake';
 import { arrive } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { prefilledAnswer } from './evaluation';
 import { homeSections } from './homeMenu';
 import { evaluatedText, statusText, UNKNOWN_STATE_TEXT } from './repairRecords';
 import { signedIn } from '@/test/session';
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '操作成功', data } });
 const row = (ID: number, more: object = {}) => ({
   ID: String(ID),
   Car_Number: `105${ID}`,

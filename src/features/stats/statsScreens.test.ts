@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { navigateBack, pageStack } from '@/frame';
-import type { FakeAnswer, FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { installFakeChart, type FakeChart } from '@/platform/fake/chart';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { DOWNLOAD_BUSY, DOWNLOAD_FAILED, PROJECT_KEY, SAVE_FAILED } from './documents';
 import { signedIn } from '@/test/session';
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 const DOC = { F_Id: 'R1', F_FileName: '制动规程.pdf', Teach_resources_type: 1 };
 const VIDEO = { F_Id: 'R2', F_FileName: '绕车检查', Teach_resources_type: 2 };
 const FILE_URL = 'https://api.test:443/library/R1?sig=1';

@@ -3,10 +3,10 @@ import { arrive } from '@/test/checklistActions';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
 import { signedIn } from '@/test/session';
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, info: '', data } });
 const shops = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ MaintenanceshopName: `车间${i + 1}`, SignInCount: i }));
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildUrl, pageStack, parseUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { okRows } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
 import { signedIn } from '@/test/session';
 
 const PICKER = 'pages/choosecarnum/choosecarnum';
-const ok = (rows: unknown[]): FakeAnswer => ({ json: { code: 200, info: '', data: { data: rows } } });
 const bus = (vehicleNo: string, inspectionStatus = 0, SelfInspectionStatus = 0) => ({
   vehicleNo,
   vehicleId: `浙A${vehicleNo}`,
@@ -25,12 +25,12 @@ const signIn = (system: number, carNumber = 'K88') =>
 async function openPicker(
   pageType: string | undefined,
   system = 1,
-  first: FakeAnswer = ok([bus('10524'), bus('10523', 1)]),
+  first: FakeAnswer = okRows([bus('10524'), bus('10523', 1)]),
 ) {
   return mountApp(buildUrl(PICKER, pageType === undefined ? {} : { pageType }), (fake) => {
     signIn(system);
     fake.http.answer(path('GET_CAR_LIST'), first, { once: true });
-    fake.http.answer(path('GET_CAR_LIST'), ok([bus('10401')]));
+    fake.http.answer(path('GET_CAR_LIST'), okRows([bus('10401')]));
   });
 }
 
