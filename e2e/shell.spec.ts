@@ -1,7 +1,7 @@
 // What every screen relies on from the page shell and the list machinery: component styles that
 // arrive with lazily loaded pieces, fixed search bars, screens and lists that fail visibly and can be
 // tried again, the device back action on a quit point, and the start-up picture.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { endpointPattern } from './support/endpoints';
 import { LoginPage } from './pages/LoginPage';
