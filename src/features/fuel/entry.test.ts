@@ -161,6 +161,18 @@ describe('refuelling entry', () => {
     expect(callsTo(app, 'VehicleLicensePlateRecognition')).toHaveLength(1);
   });
 
+  it('a picker left open, as a dismissed one is where the browser reports no cancel, does not hold 拍照', async () => {
+    const app = await openEntry((fake) =>
+      fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
+    );
+    app.fake.imagePicker.willHang();
+    await press(app, '拍照');
+    app.fake.imagePicker.willPick(1);
+    await press(app, '拍照');
+    expect(app.fake.imagePicker.requests).toHaveLength(2);
+    expect(shown(app).bus).toBe('10512');
+  });
+
   it.each([
     [0, '--请选择--'],
     [1, '司机100190'],
@@ -247,6 +259,14 @@ describe('refuelling entry', () => {
     expect(pageStack).toHaveLength(1);
   });
 
+  it('keeps the litres trimmed, also when a check stops the save', async () => {
+    const app = await openEntry();
+    await typeLitres(app, ' 1e3 ');
+    await press(app, '提交');
+    expect(messagesShown().at(-1)).toBe('请先选择车辆信息！');
+    expect(shown(app).litres).toBe('1e3');
+  });
+
   it('opens the pad without a driver, with the bus and the trimmed litres as its prompt', async () => {
     const app = await openEntry();
     await pickBus(app);
@@ -290,6 +310,17 @@ describe('refuelling entry', () => {
     expect(pageStack.map((p) => p.route)).toEqual([ENTRY]);
     expect(pageStack[0]!.key).not.toBe(firstKey);
     expect(shown(app)).toEqual({ bus: '', plate: '', driver: '--请选择--', litres: '', signed: '' });
+  });
+
+  it('a saved record without info shows no empty message and still makes way for a fresh screen', async () => {
+    const app = await openEntry((fake) =>
+      fake.http.answer(path('AddOilMassRecord'), { json: { code: 200, info: '', data: null } }),
+    );
+    await fillForm(app);
+    const firstKey = pageStack[0]!.key;
+    await press(app, '提交');
+    expect(messagesShown()).not.toContain('');
+    expect(pageStack[0]!.key).not.toBe(firstKey);
   });
 
   it.each<[string, FakeAnswer[], string]>([
@@ -396,6 +427,14 @@ describe('re-sign-in after a 401', () => {
     app.fake.http.answer(path('GET_USER_LIST'), refused(401, '令牌过期'), { once: true });
     await pickBus(app);
     expect(callsTo(app, 'LOGIN_Oil')).toHaveLength(2);
+  });
+
+  it('a 401 without info whose re-sign-in yields nothing says the recognition failed', async () => {
+    const app = await openEntry((fake) => fake.http.answer(path('VehicleLicensePlateRecognition'), refused(401, '')));
+    store.savePassWord('');
+    app.fake.imagePicker.willPick(1);
+    await press(app, '拍照');
+    expect(messagesShown().at(-1)).toBe('识别失败');
   });
 
   it.each<[string, () => void, FakeAnswer | undefined]>([

@@ -12,14 +12,14 @@
 import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
-import { createApi, isOk, listRows, type Api } from '@/common/request';
+import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom } from '@/frame';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
+import { BUSY, hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   carFromRecognition,
   carFromVehicleRecord,
@@ -37,6 +37,7 @@ import { reLogin } from './reSignIn';
 import { DRIVERS_FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
+const RECOGNITION_FAILED = '识别失败';
 
 /** What a 401 reports: after a retry already made, and when signing in again yields nothing. */
 interface UnauthorisedTexts {
@@ -112,24 +113,32 @@ export function useRefuellingEntry() {
       form.carInfo = carFromRecognition(r.data);
       void getData(form.carInfo.VehicleId);
     } else if (r.kind === 'reply' && r.code === 401) {
-      await unauthorised({ reported: `车牌识别${r.info}`, reSignInFailed: r.info }, () => getLicensePlate(img));
-    } else if (r.kind === 'reply') showToast('识别失败', SHORT_BLOCKING);
+      await unauthorised({ reported: `车牌识别${r.info}`, reSignInFailed: problemText(r, RECOGNITION_FAILED) }, () =>
+        getLicensePlate(img),
+      );
+    } else if (r.kind === 'reply') showToast(RECOGNITION_FAILED, SHORT_BLOCKING);
     else showToast(OPERATION_FAILED);
   }
 
-  const openCamera = () =>
-    camera.run(async () => {
-      const picked = await platform.imagePicker.choose({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] });
-      const uri = picked.ok ? picked.value[0] : undefined;
-      if (!uri) return;
-      const converted = await platform.base64.fromFile(uri);
-      platform.files.release(uri);
-      if (!converted.ok) {
-        showToast(converted.error);
-        return;
-      }
-      await getLicensePlate(converted.value);
-    });
+  async function readPlate(uri: string): Promise<void> {
+    const converted = await platform.base64.fromFile(uri);
+    platform.files.release(uri);
+    if (!converted.ok) {
+      showToast(converted.error);
+      return;
+    }
+    await getLicensePlate(converted.value);
+  }
+
+  // The picker is waited for outside the guard: a picker dismissed in a browser that reports no
+  // cancel never answers, and only the next tap, which opens a new one, ends it.
+  async function openCamera(): Promise<void> {
+    if (camera.busy) return;
+    const picked = await platform.imagePicker.choose({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] });
+    const uri = picked.ok ? picked.value[0] : undefined;
+    if (!uri) return;
+    if ((await camera.run(() => readPlate(uri))) === BUSY) platform.files.release(uri);
+  }
 
   // ---------------------------------------------------------------- pickers and signature
 
@@ -137,9 +146,9 @@ export function useRefuellingEntry() {
   const searchDriver = () => navigateTo(ROUTE.driverPicker);
 
   function sign() {
+    form.oilMass = form.oilMass.trim();
     const problem = signingProblem(form);
     if (problem) return showToast(problem);
-    form.oilMass = form.oilMass.trim();
     navigateTo(buildUrl(ROUTE.fuelSignature, { showText: signaturePrompt(form) }));
   }
 
@@ -168,7 +177,7 @@ export function useRefuellingEntry() {
     const r = await api.post('AddOilMassRecord', record);
     hideLoading();
     if (isOk(r)) {
-      showToast(r.info, SHORT_BLOCKING);
+      if (r.info.trim()) showToast(r.info, SHORT_BLOCKING);
       // The fresh screen is what empties the form.
       redirectTo(ROUTE.fuelEntry);
     } else if (r.kind === 'reply' && r.code === 401) {
@@ -180,12 +189,12 @@ export function useRefuellingEntry() {
 
   const submitRecord = () =>
     saving.run(async () => {
+      form.oilMass = form.oilMass.trim();
       const problem = savingProblem(form);
       if (problem) {
         showToast(problem);
         return;
       }
-      form.oilMass = form.oilMass.trim();
       await send(oilRecord(form));
     });
 

@@ -12,6 +12,11 @@ export interface FakeImagePicker extends ImagePicker {
   willCancel(): void;
   /** The next choose answers this (addresses beyond the asked count are dropped, as on a device). */
   queue(outcome: Outcome<string[]>): void;
+  /**
+   * The next choose stays open, as a dismissed system picker does in a browser that reports no cancel,
+   * until the next choose ends it as cancelled (what the web picker does).
+   */
+  willHang(): void;
 }
 
 const CANCELLED: Outcome<string[]> = { ok: false, error: 'chooseImage:fail cancel' };
@@ -19,14 +24,18 @@ const CANCELLED: Outcome<string[]> = { ok: false, error: 'chooseImage:fail cance
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
 export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
-  const answers: Outcome<string[]>[] = [];
+  const answers: (Outcome<string[]> | 'hang')[] = [];
   let photoNo = 0;
+  let hanging: (() => void) | undefined;
   const picker: FakeImagePicker = {
     requests: [],
     previews: [],
     async choose(options) {
       picker.requests.push({ ...options, sourceType: [...options.sourceType], sizeType: [...options.sizeType] });
+      hanging?.();
+      hanging = undefined;
       const next = answers.shift() ?? { ok: false, error: 'chooseImage:fail no fake photo queued' };
+      if (next === 'hang') return new Promise((resolve) => (hanging = () => resolve(CANCELLED)));
       return next.ok ? { ok: true, value: next.value.slice(0, Math.max(1, options.count)) } : next;
     },
     preview(urls, current) {
@@ -41,6 +50,7 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
     },
     willCancel: () => void answers.push(CANCELLED),
     queue: (outcome) => void answers.push(outcome),
+    willHang: () => void answers.push('hang'),
   };
   return picker;
 }
