@@ -1,6 +1,7 @@
 // The rules of the driver's energy tab: the fuel flow's three steps, the fuel use, the day's use of a
 // bus, the checks before "确认" and the stock record it sends.
 import { CHOOSE_DRIVER, CHOOSE_VEHICLE_FIRST, ENTER_FUEL_FIRST, NOT_CHOSEN } from '@/common/texts';
+import { checkFloat } from '@/features/fuel/refuelling';
 
 /** The tab's bus, from a row of the vehicle search. */
 export interface EnergyVehicle {
@@ -64,7 +65,7 @@ export function stockProblem(vehicle: EnergyVehicle, enCode: string | undefined,
   if (!vehicle.vehicleId) return CHOOSE_VEHICLE_FIRST;
   if (!enCode) return CHOOSE_DRIVER;
   if (typed === '') return ENTER_FUEL_FIRST;
-  if (!/^[0-9]+(\.[0-9]+)?$/.test(typed)) return '油量格式输入错误！';
+  if (!checkFloat(typed)) return '油量格式输入错误！';
   return undefined;
 }
 

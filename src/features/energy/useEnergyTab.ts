@@ -26,6 +26,7 @@ import {
 } from './energy';
 import { FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
+const PERSONAL_ENERGY_FAILED = '获取个人能耗信息失败';
 const BLOCKING = { duration: 2000, mask: true } as const;
 
 export type HubTab = 'patrol' | 'energy';
@@ -106,8 +107,8 @@ export function useEnergyTab() {
   async function getPersonalEnergy() {
     const r = await api.post('GetVehicleOilAndEletricOfYearMonth', { DriverID: session.account });
     if (isOk(r)) personalEnergyList.value = Array.isArray(r.data) ? (r.data as PersonalEnergyRow[]) : [];
-    else if (r.kind === 'reply') showToast(r.info);
-    else showLog('获取个人能耗信息失败');
+    else if (r.kind === 'reply') showToast(problemText(r, PERSONAL_ENERGY_FAILED));
+    else showLog(PERSONAL_ENERGY_FAILED);
   }
 
   async function getDriverEnergy(vehicleNo: string) {
@@ -152,7 +153,7 @@ export function useEnergyTab() {
       const r = await api.post('AddOilMassRecord', stockRecord(vehicle, session, steps, step, typed));
       hideLoading();
       if (isOk(r)) {
-        showToast(r.info, BLOCKING);
+        if (r.info.trim()) showToast(r.info, BLOCKING);
         showToast(step.operateType === 0 ? '出场油耗录入成功！' : '进场油耗录入成功！', BLOCKING);
         void getDayFuelList();
       } else if (r.kind === 'reply' && r.code === 401) showToast('未找到登录信息！');
