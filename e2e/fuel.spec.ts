@@ -40,6 +40,9 @@ test.describe('fuel station', () => {
       const pad = await entry.openSignaturePad();
       expect(await pad.inkedShare()).toBeGreaterThan(0);
       const promptOnly = await pad.inkedShare();
+      // A touch that does not move draws nothing.
+      await pad.touchWithoutMoving(0.5, 0.7);
+      await expect.poll(() => pad.inkedShare()).toBe(promptOnly);
       await pad.signName();
       await expect.poll(() => pad.inkedShare()).toBeGreaterThan(promptOnly * 1.2);
       await pad.shoot('signature-pad');

@@ -27,6 +27,16 @@ export class SignaturePadPage extends ScreenPage {
     return this;
   }
 
+  /** A finger put down and lifted without moving, at a fraction of the canvas's box. */
+  async touchWithoutMoving(x: number, y: number): Promise<this> {
+    const box = await this.canvas.boundingBox();
+    if (!box) throw new Error('the signature canvas has no box');
+    await this.page.mouse.move(box.x + x * box.width, box.y + y * box.height);
+    await this.page.mouse.down();
+    await this.page.mouse.up();
+    return this;
+  }
+
   /** A short handwritten-looking name in two strokes. */
   async signName(): Promise<this> {
     await this.stroke([

@@ -30,6 +30,12 @@ export function createWebSignatureSurface(canvas: HTMLCanvasElement, style: Stro
     ctx.lineJoin = style.lineJoin;
   }
 
+  function redraw(strokes: ReturnType<SignaturePad['toData']>) {
+    pad.clear();
+    drawPrompt();
+    pad.fromData(strokes, { clear: false });
+  }
+
   // The drawing buffer follows the box at the device's pixel ratio, so strokes stay sharp; drawing
   // units stay CSS px.
   function fit() {
@@ -41,11 +47,15 @@ export function createWebSignatureSurface(canvas: HTMLCanvasElement, style: Stro
     canvas.width = width;
     canvas.height = height;
     ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    pad.clear();
-    drawPrompt();
-    pad.fromData(strokes, { clear: false });
+    redraw(strokes);
   }
   fit();
+
+  // Ink comes from movement: a touch that does not move leaves no dot behind.
+  pad.addEventListener('endStroke', () => {
+    const strokes = pad.toData();
+    if ((strokes.at(-1)?.points.length ?? 0) === 1) redraw(strokes.slice(0, -1));
+  });
 
   return {
     ok: true,
