@@ -100,7 +100,7 @@ describe('meeting list', () => {
     const app = await open(1, answer);
     expect(messagesShown()).toContain(message);
     expect(overlays.busy.visible).toBe(false);
-    expect(app.top().textContent).toContain('会议加载失败');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
     app.fake.http.answer(path('GetMeetingList'), ok([MEETING]));
     await tap(app, '重新加载');
     expect(texts(app.top(), '.meeting__name')).toEqual(['安全生产例会']);
@@ -181,6 +181,17 @@ describe('sign screen', () => {
       expect(app.topRoute()).toBe(SIGN);
     },
   );
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['no OutMsg', { json: { code: 200, info: '操作成功', data: { IsSuccess: 1 } } }, ['操作成功']],
+    ['an OutMsg that is not text', { json: { code: 200, info: '操作成功', data: { OutMsg: { a: 1 } } } }, ['操作成功']],
+    ['no words at all', { json: { code: 200, info: '', data: { OutMsg: ' ' } } }, []],
+  ])('a reply with %s shows the info instead, never an empty message', async (_case, answer, shown) => {
+    const { app } = await openSign((fake) => fake.http.answer(path('MeetingSignInAndOut'), answer));
+    const before = messagesShown().length;
+    await tap(app, '签到');
+    expect(messagesShown().slice(before)).toEqual(shown);
+  });
 
   it('signing in before any position is known asks for one and sends nothing without it', async () => {
     const { app } = await openSign((fake) => {

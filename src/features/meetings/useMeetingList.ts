@@ -2,6 +2,7 @@
 import { ROUTE } from '@/common/routes';
 import { ref } from 'vue';
 import { createApi, isOk, pagination, problemText } from '@/common/request';
+import type { ListState } from '@/frame/pagedList';
 import { buildUrl, navigateTo, onLoad } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -10,8 +11,8 @@ import { FETCH_FAILED } from '@/common/texts';
 
 export function useMeetingList() {
   const meetings = ref<MeetingRecord[]>([]);
-  /** 'loading' until the first answer; 'failed' keeps a failure apart from an empty list. */
-  const state = ref<'loading' | 'done' | 'failed'>('loading');
+  /** A failure is kept apart from an empty list. */
+  const state = ref<ListState>('loading');
   let api = createApi(sessionCredentials());
 
   async function getMeetingList() {
@@ -23,7 +24,7 @@ export function useMeetingList() {
     });
     hideLoading();
     if (!isOk(r)) {
-      state.value = 'failed';
+      state.value = 'error';
       return showToast(problemText(r, FETCH_FAILED));
     }
     meetings.value = Array.isArray(r.data) ? (r.data as MeetingRecord[]) : [];

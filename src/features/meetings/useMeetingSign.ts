@@ -32,6 +32,11 @@ export const MEETING_MAP_DATUM: Datum = 'WGS84';
 /** The fence line as the meeting screens draw it: width 11, solid, and fully transparent. */
 export const FENCE_LINE = { color: '#00ffff00', width: 11, dotted: false } as const;
 
+/** The server's verdict as text; its `info` when the verdict is missing, blank or not text. */
+function serverWords(outMsg: unknown, info: string): string {
+  return typeof outMsg === 'string' && outMsg.trim() !== '' ? outMsg : info;
+}
+
 export function positionMarker(p: LatLng): MapMarker {
   return { id: 0, ...p, iconPath: POSITION_MARKER_ICON, width: 40, height: 40, title: '我的位置' };
 }
@@ -119,7 +124,8 @@ export function useMeetingSign() {
       });
       hideLoading();
       if (!isOk(r)) return showToast(problemText(r, SIGN_FAILURE));
-      showToast(String(r.data?.OutMsg ?? ''));
+      const said = serverWords(r.data?.OutMsg, r.info);
+      if (said.trim() !== '') showToast(said);
     });
   }
 
