@@ -99,14 +99,17 @@ export class CarHistoryPage extends ScreenPage {
   }
 }
 
-/** True once the canvas holds drawn pixels of more than one colour. */
+/** The colour of a chart's first series (the web chart's palette starts with it). */
+const FIRST_SERIES = [0x1a, 0x6b, 0xe0];
+
+/** True once the canvas shows data: pixels in the first series' colour, not just axes and grid. */
 export async function chartDrawn(chart: Locator): Promise<boolean> {
-  return chart.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+  return chart.locator('canvas').evaluate((c: HTMLCanvasElement, [r, g, b]) => {
     const ctx = c.getContext('2d');
     if (!ctx || c.width === 0) return false;
     const data = ctx.getImageData(0, 0, c.width, c.height).data;
-    const colours = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 97) colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-    return colours.size > 3;
-  });
+    let hits = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) hits++;
+    return hits > 20;
+  }, FIRST_SERIES);
 }

@@ -122,6 +122,24 @@ describe('statistics screen', () => {
     expect(app.top().textContent).toContain('暂无数据');
   });
 
+  it('draws the reply that came while the chart module was still loading', async () => {
+    const { app, chart } = await statistics(1, (fake) =>
+      fake.http.answer(
+        path('GetRepairStatics'),
+        ok({
+          TopSixFault: [{ Name: '制动异响', Sum: 5 }],
+          CarRepairsCompleted: [{ HH: '08', RepairSum: 2, Complete: 1 }],
+        }),
+      ),
+    );
+    const release = chart.holdCreation();
+    await tap(app, byText(app, '.stats__tab', '维修'));
+    release();
+    await app.settle();
+    expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual(['制动异响']);
+    expect(chart.shownIn(app.top(), 1)!.specs.at(-1)!.categories).toEqual(['08']);
+  });
+
   it('keeps the routine-check table when listStatics comes back empty', async () => {
     const { app } = await statistics(1, (fake) =>
       fake.http.answer(

@@ -12,16 +12,26 @@ export interface FakeChart extends ChartProvider {
   views: FakeChartView[];
   /** The chart drawn on a canvas inside `root` that has not been destroyed. */
   shownIn(root: Element, index?: number): FakeChartView | undefined;
+  /** Charts asked for from now on are made only when the returned function is called, as when the
+   * chart library is still loading. */
+  holdCreation(): () => void;
 }
 
 const copy = (spec: ChartSpec) => JSON.parse(JSON.stringify(spec)) as ChartSpec;
 
 export function createFakeChart(): FakeChart {
   const views: FakeChartView[] = [];
+  let gate: Promise<void> = Promise.resolve();
   return {
     views,
     shownIn: (root, index = 0) => views.filter((v) => !v.destroyed && root.contains(v.canvas))[index],
+    holdCreation() {
+      let release!: () => void;
+      gate = new Promise<void>((r) => (release = r));
+      return release;
+    },
     async create(canvas, spec) {
+      await gate;
       const view: FakeChartView = {
         canvas,
         specs: [copy(spec)],
