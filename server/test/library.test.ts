@@ -72,4 +72,18 @@ describe('resource library', () => {
     const none = { token: '', loginMark: '' };
     expect((await call(app, Paths.GetResourceUrl, none, { ResourceId: 'R1001' })).code).toBe(401);
   });
+
+  it.each([
+    ['D1001', 200],
+    ['M2001', 200],
+    ['S5001', 200],
+    ['T3001', 403],
+    ['Y4001', 403],
+  ])('answers %s with code %i: the library serves the statistics screen and the drivers', async (account, code) => {
+    const { app } = await makeApp();
+    const session = await signIn(app, account);
+    expect((await call(app, Paths.GetResourceUrl, session, { ResourceId: 'R1001' })).code).toBe(code);
+    const projects = { pagination: projectPage, QueryJsonObject: { ProjectName: '' } };
+    expect((await call(app, Paths.GetProjectResourceCount, session, projects)).code).toBe(code);
+  });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Paths } from '../src/endpoints.js';
-import { call, makeApp, signIn, type Session } from './helpers.js';
 import type { FastifyInstance } from 'fastify';
+import { contextOf } from '../src/app.js';
+import { Paths } from '../src/endpoints.js';
+import { addAccount, call, makeApp, signIn, type Session } from './helpers.js';
 
 interface Row {
   ID: string;
@@ -59,8 +60,8 @@ describe('repair records', () => {
 
   it('answers only the signed-in user, whatever account the request names', async () => {
     const { app } = await makeApp();
-    const staff = await signIn(app, 'M2001', 'Maint#2026');
-    expect(await listOf(app, staff, 'D1001')()).toEqual([]);
+    const other = await signIn(app, 'D1002', addAccount(app, 'D1002'));
+    expect(await listOf(app, other, 'D1001')()).toEqual([]);
   });
 
   it('reads a repair with its work order, its fault lines with their methods, and no evaluation yet', async () => {
@@ -111,8 +112,8 @@ describe('repair evaluation', () => {
   it("refuses to rate another user's repair and leaves it unrated", async () => {
     const { app, session, list } = await driver();
     const unrated = (await list()).find((r) => r.IsEvaluated === 0)!;
-    const staff = await signIn(app, 'M2001', 'Maint#2026');
-    expect(await call(app, Paths.POST_REPAIRRECORD, staff, { comment: '', iD: unrated.ID, level: 3 })).toMatchObject({
+    const other = await signIn(app, 'D1002', addAccount(app, 'D1002'));
+    expect(await call(app, Paths.POST_REPAIRRECORD, other, { comment: '', iD: unrated.ID, level: 3 })).toMatchObject({
       code: 404,
     });
     expect((await detailOf(app, session, unrated.ID)).Repair_Record_Evaluate_App).toBeNull();
@@ -123,5 +124,86 @@ describe('repair evaluation', () => {
     const nobody = { token: 'nope', loginMark: 'x' };
     expect((await call(app, Paths.GET_REPAIRRECORD_BY_NAME, nobody, { pagination: repairPage() })).code).toBe(401);
     expect((await call(app, Paths.POST_REPAIRRECORD, nobody, { iD: '1', level: 0, comment: '' })).code).toBe(401);
+  });
+});
+
+describe('who reads a repair report', () => {
+  /** One report of each kind of reporter, and a seeded work order of the statistics. */
+  async function reports() {
+    const { app } = await makeApp();
+    const { db } = contextOf(app);
+    const sessions: Record<string, Session> = {};
+    for (const account of ['D1001', 'M2001', 'T3001', 'T3002', 'Y4001', 'S5001'])
+      sessions[account] = await signIn(app, account);
+    sessions.T3003 = await signIn(app, 'T3003', addAccount(app, 'T3003', { isGroupLeader: 0 }));
+    const userRef = (account: string) =>
+      (db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number }).id;
+    const drivers = (await listOf(app, sessions.D1001!, 'D1001')())[0]!.ID;
+
+    // The leader reports against a member's abnormal self-check: the member may read it from that record.
+    const memberRecord = db
+      .prepare(
+        `SELECT bill_code, vehicle_no FROM self_records WHERE user_ref = ? AND is_group_leader = 0
+           AND inspection_status = 1 AND repair_order IS NULL LIMIT 1`,
+      )
+      .get(userRef('T3002')) as { bill_code: string; vehicle_no: string };
+    const filed = await call<{ Work_Number: string }>(app, Paths.Post_RepairData, sessions.T3001!, {
+      attribute: '1',
+      factory: 'F01',
+      carNumber: memberRecord.vehicle_no,
+      faultList: [{ code: 'CS003', position: '', remark: '' }],
+      InspectionBillCode: memberRecord.bill_code,
+      pageType: 'GroupCheck',
+    });
+    expect(filed.code).toBe(200);
+    const byLeader = String(
+      (db.prepare('SELECT id FROM repairs WHERE work_number = ?').get(filed.data.Work_Number) as { id: number }).id,
+    );
+    // A team member's own report and one by maintenance staff, straight into the table.
+    const insert = db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory,
+        company, branch, line_name, car_number, plate_number, reporter, reporter_name, repair_time)
+      VALUES (?, ?, '', '', '日常报修', '城东维修厂', '', '', '', '10512', '', ?, '', '2026-01-01 08:00:00')`);
+    const byMember = String(insert.run('BX-MEMBER', userRef('T3002'), 'T3002').lastInsertRowid);
+    const byStaff = String(insert.run('BX-STAFF', userRef('M2001'), 'M2001').lastInsertRowid);
+    const ids: Record<string, string> = { drivers, byLeader, byMember, byStaff, history: 'W1' };
+    return (reader: string, report: string) =>
+      call(app, Paths.GET_REPAIRRECORD_BY_ID, sessions[reader]!, { iD: ids[report] ?? report });
+  }
+
+  it('lets the reporter, the author of the record it was filed against, the team leader and the staff read it', async () => {
+    const read = await reports();
+    const table: [reader: string, report: string, code: number][] = [
+      ['D1001', 'drivers', 200],
+      ['D1001', 'byStaff', 404],
+      ['D1001', 'byMember', 404],
+      ['D1001', 'history', 404],
+      ['M2001', 'drivers', 200],
+      ['M2001', 'byLeader', 200],
+      ['M2001', 'history', 200],
+      ['S5001', 'drivers', 200],
+      ['S5001', 'byMember', 200],
+      ['S5001', 'history', 200],
+      ['T3001', 'byLeader', 200],
+      ['T3001', 'byMember', 200],
+      ['T3001', 'drivers', 404],
+      ['T3001', 'byStaff', 404],
+      ['T3001', 'history', 404],
+      ['T3002', 'byLeader', 200],
+      ['T3002', 'byMember', 200],
+      ['T3002', 'drivers', 404],
+      ['T3003', 'byLeader', 404],
+      ['T3003', 'byMember', 404],
+      ['Y4001', 'drivers', 403],
+    ];
+    const outcomes = [];
+    for (const [reader, report] of table) outcomes.push([reader, report, (await read(reader, report)).code]);
+    expect(outcomes).toEqual(table);
+  });
+
+  it('answers a report one may not read as one that does not exist', async () => {
+    const read = await reports();
+    const unknown = await read('T3003', '999999');
+    expect(unknown).toMatchObject({ code: 404, info: '未找到该报修记录' });
+    expect(await read('T3003', 'byMember')).toEqual(unknown);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { NOT_FOR_DRIVERS_INFO } from '../src/areas/stats.js';
+import { NO_RIGHT_INFO } from '../src/http/replies.js';
 import { call, makeApp, signIn, type Session } from './helpers.js';
 import type { FastifyInstance } from 'fastify';
 
@@ -149,21 +149,31 @@ describe('statistics', () => {
     expect(await ask<string>(app, session, Paths.Getweather)).toMatch(/^-?\d+℃\u3000\S+$/);
   });
 
-  it('keeps the statistics from drivers and from callers without a sign-in', async () => {
-    const { app } = await makeApp();
-    const driver = await signIn(app, 'D1001', 'Drive#2026');
-    for (const path of [
-      Paths.GetDayMonthAndEveryFactoryStatics,
-      Paths.GetBranchCarStatics,
-      Paths.GetRepairStatics,
-      Paths.GetIntelligentMaintenance,
-    ]) {
-      expect(await call(app, path, driver, '')).toMatchObject({ code: 403, info: NOT_FOR_DRIVERS_INFO });
-      expect((await call(app, path, { token: 'nope', loginMark: 'x' }, '')).code).toBe(401);
-    }
-    const history = await call(app, Paths.GetCarRepairAndReapairRecord, driver, { CarNumber: '10512' });
-    expect(history.code).toBe(403);
-  });
+  it.each([
+    ['D1001', 403],
+    ['M2001', 200],
+    ['T3001', 403],
+    ['Y4001', 403],
+    ['S5001', 200],
+  ])(
+    'answers %s with code %i: the statistics are the maintenance staff and statistics office only',
+    async (account, code) => {
+      const { app } = await makeApp();
+      const session = await signIn(app, account);
+      for (const [path, data] of [
+        [Paths.GetDayMonthAndEveryFactoryStatics, ''],
+        [Paths.Getweather, ''],
+        [Paths.GetBranchCarStatics, ''],
+        [Paths.GetRepairStatics, ''],
+        [Paths.GetIntelligentMaintenance, 'app'],
+        [Paths.GetCarRepairAndReapairRecord, { CarNumber: '10512' }],
+      ] as const) {
+        const reply = await call(app, path, session, data);
+        expect(reply.code, path).toBe(code);
+        if (code === 403) expect(reply.info).toBe(NO_RIGHT_INFO);
+      }
+    },
+  );
 
   it('refuses a history request without a fleet number', async () => {
     const { app, session } = await staff();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Paths } from '../endpoints.js';
 import type { Area } from '../area.js';
 import { ApiError } from '../http/replies.js';
+import { Role } from '../session.js';
 import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
 
 /** `Teach_resources_type` of a document; any other value is a video. */
@@ -14,6 +15,8 @@ export const VIDEO_TYPE = 2;
 /** How long a handed-out address stays valid. */
 export const RESOURCE_URL_TTL_MS = 60 * 60_000;
 export const RESOURCE_PATH = '/library/';
+/** The statistics screen's users, and the drivers, who see only its library. */
+const LIBRARY_ROLES = [Role.Driver, Role.Maintenance, Role.Statistics];
 
 const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
 const ASSETS = {
@@ -94,33 +97,45 @@ export const library: Area = {
     const projects = db.prepare(`SELECT p.project_id AS ProjectId, p.name AS ProjectName,
         (SELECT COUNT(*) FROM lib_resources r WHERE r.project_id = p.project_id) AS ProjectResouceCount
       FROM lib_projects p WHERE p.name LIKE @like ESCAPE '\\' ORDER BY p.sort LIMIT @limit OFFSET @offset`);
-    ctx.post(Paths.GetProjectResourceCount, ({ data }) => {
-      const page = reqPagination(data);
-      const name = optString(optObject(data, 'QueryJsonObject') ?? {}, 'ProjectName') ?? '';
-      return projects.all({ like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
-    });
+    ctx.post(
+      Paths.GetProjectResourceCount,
+      ({ data }) => {
+        const page = reqPagination(data);
+        const name = optString(optObject(data, 'QueryJsonObject') ?? {}, 'ProjectName') ?? '';
+        return projects.all({ like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
+      },
+      { roles: LIBRARY_ROLES },
+    );
 
     const resources = db.prepare(`SELECT f_id AS F_Id, file_name AS F_FileName, type AS Teach_resources_type
       FROM lib_resources WHERE project_id = @project AND file_name LIKE @like ESCAPE '\\'
       ORDER BY f_id LIMIT @limit OFFSET @offset`);
-    ctx.post(Paths.GetProjectResourceList, ({ data }) => {
-      const page = reqPagination(data);
-      const query = optObject(data, 'QueryJsonObject') ?? {};
-      const project = optString(query, 'project_id') ?? '';
-      const name = optString(query, 'F_FileName') ?? '';
-      return resources.all({ project, like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
-    });
+    ctx.post(
+      Paths.GetProjectResourceList,
+      ({ data }) => {
+        const page = reqPagination(data);
+        const query = optObject(data, 'QueryJsonObject') ?? {};
+        const project = optString(query, 'project_id') ?? '';
+        const name = optString(query, 'F_FileName') ?? '';
+        return resources.all({ project, like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
+      },
+      { roles: LIBRARY_ROLES },
+    );
 
     const byId = db.prepare('SELECT f_id, asset FROM lib_resources WHERE f_id = ?');
-    ctx.post(Paths.GetResourceUrl, ({ data, request }) => {
-      const id = reqString(data, 'ResourceId', { nonEmpty: true });
-      if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
-      const expires = Date.now() + RESOURCE_URL_TTL_MS;
-      const origin = `${request.protocol}://${request.host}`;
-      return {
-        ResourceUrl: `${origin}${RESOURCE_PATH}${encodeURIComponent(id)}?expires=${expires}&signature=${sign(id, expires)}`,
-      };
-    });
+    ctx.post(
+      Paths.GetResourceUrl,
+      ({ data, request }) => {
+        const id = reqString(data, 'ResourceId', { nonEmpty: true });
+        if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
+        const expires = Date.now() + RESOURCE_URL_TTL_MS;
+        const origin = `${request.protocol}://${request.host}`;
+        return {
+          ResourceUrl: `${origin}${RESOURCE_PATH}${encodeURIComponent(id)}?expires=${expires}&signature=${sign(id, expires)}`,
+        };
+      },
+      { roles: LIBRARY_ROLES },
+    );
 
     ctx.app.get<{ Params: { id: string }; Querystring: { expires?: string; signature?: string } }>(
       `${RESOURCE_PATH}:id`,

@@ -7,14 +7,24 @@ import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError, answer } from '../http/replies.js';
-import type { SessionUser } from '../session.js';
+import { Role, type SessionUser } from '../session.js';
 import { asObject, likeContains, optObject, optString, reqInt, reqPagination, reqString } from '../validate.js';
-import { ATTRIBUTES, FACTORIES } from './repair.js';
+import { ATTRIBUTES, FACTORIES, REPAIRABLE_RECORDS } from './repair.js';
 import { historyRepairRecord } from './stats.js';
 
 export const MAX_COMMENT_LENGTH = 500;
 export const EVALUATION_SAVED = '评价成功';
 const NOT_FOUND = '未找到该维修记录';
+export const REPORT_NOT_FOUND = '未找到该报修记录';
+
+/** A user's own repairs and their rating: the drivers' services of the inspection home. */
+const OWN_REPAIRS = [Role.Driver];
+/** A repair detail opens from the drivers' repair lists, the maintenance and team record lists and the
+ * statistics; which report a user may read is decided per report (`mayReadReport`). */
+const REPORT_READERS = [Role.Driver, Role.Maintenance, Role.Team, Role.Statistics];
+/** The staff who see every report: the maintenance side and the statistics, whose repair history and
+ * waiting list open anyone's. */
+const SEES_EVERY_REPORT: readonly number[] = [Role.Maintenance, Role.Statistics];
 
 const schema = `
 CREATE TABLE IF NOT EXISTS repair_progress (
@@ -182,6 +192,9 @@ function repairIdOf(data: unknown): number | undefined {
 interface RepairRow {
   id: number;
   user_ref: number;
+  page_type: string;
+  bill_code: string;
+  reporter_role: number;
   work_number: string;
   branch: string;
   line_name: string;
@@ -212,85 +225,116 @@ export const repairRecords: Area = {
       ORDER BY r.repair_time DESC, r.id DESC LIMIT @limit OFFSET @offset`);
 
     // The user's own repairs: who is asking comes from the session, whatever `bSWorkNumber` says.
-    ctx.post(Paths.GET_REPAIRRECORD_BY_NAME, ({ data, user }) => {
-      const page = reqPagination(data);
-      const query = optObject(data, 'queryJsonObject') ?? {};
-      const car = (optString(query, 'carNumber', { label: 'queryJsonObject.carNumber' }) ?? '').trim();
-      optString(query, 'bSWorkNumber', { label: 'queryJsonObject.bSWorkNumber' });
-      const rows = listOwn.all({
-        userRef: user.id,
-        car,
-        like: likeContains(car),
-        limit: page.limit,
-        offset: page.offset,
-      }) as {
-        id: number;
-        car_number: string;
-        repair_time: string;
-        status: number;
-        evaluated: number;
-      }[];
-      return {
-        data: rows.map((r) => ({
-          ID: String(r.id),
-          Car_Number: r.car_number,
-          Repair_Time: r.repair_time,
-          Status: r.status,
-          IsEvaluated: r.evaluated,
-        })),
-      };
-    });
+    ctx.post(
+      Paths.GET_REPAIRRECORD_BY_NAME,
+      ({ data, user }) => {
+        const page = reqPagination(data);
+        const query = optObject(data, 'queryJsonObject') ?? {};
+        const car = (optString(query, 'carNumber', { label: 'queryJsonObject.carNumber' }) ?? '').trim();
+        optString(query, 'bSWorkNumber', { label: 'queryJsonObject.bSWorkNumber' });
+        const rows = listOwn.all({
+          userRef: user.id,
+          car,
+          like: likeContains(car),
+          limit: page.limit,
+          offset: page.offset,
+        }) as {
+          id: number;
+          car_number: string;
+          repair_time: string;
+          status: number;
+          evaluated: number;
+        }[];
+        return {
+          data: rows.map((r) => ({
+            ID: String(r.id),
+            Car_Number: r.car_number,
+            Repair_Time: r.repair_time,
+            Status: r.status,
+            IsEvaluated: r.evaluated,
+          })),
+        };
+      },
+      { roles: OWN_REPAIRS },
+    );
 
-    const repairById = db.prepare(`SELECT r.*, p.phone, p.received_by FROM repairs r
-      LEFT JOIN repair_progress p ON p.repair_id = r.id WHERE r.id = ?`);
+    const repairById = db.prepare(`SELECT r.*, u.role AS reporter_role, p.phone, p.received_by FROM repairs r
+      JOIN users u ON u.id = r.user_ref LEFT JOIN repair_progress p ON p.repair_id = r.id WHERE r.id = ?`);
+    const recordAuthor = new Map<string, ReturnType<Db['prepare']>>();
+    /** The author of the inspection record a report was filed against, whose record list offers it. */
+    function authorOfRecord(repair: RepairRow): number | undefined {
+      if (!Object.hasOwn(REPAIRABLE_RECORDS, repair.page_type)) return undefined;
+      const table = REPAIRABLE_RECORDS[repair.page_type]!.table;
+      let statement = recordAuthor.get(table);
+      if (!statement) {
+        statement = db.prepare(`SELECT user_ref FROM ${table} WHERE bill_code = ?`);
+        recordAuthor.set(table, statement);
+      }
+      return (statement.get(repair.bill_code) as { user_ref: number } | undefined)?.user_ref;
+    }
+    /** The reporter, the author of the record it was filed against, the team leader for a report by a
+     * member of the team (the demo has one team), and the staff who see every report. */
+    function mayReadReport(repair: RepairRow, user: SessionUser): boolean {
+      if (repair.user_ref === user.id || SEES_EVERY_REPORT.includes(user.role)) return true;
+      if (user.role === Role.Team && user.isGroupLeader === 1 && repair.reporter_role === Role.Team) return true;
+      return authorOfRecord(repair) === user.id;
+    }
     const faultsOf = db.prepare(`SELECT f.type, f.name, f.position, f.remark, m.method FROM repair_faults f
       LEFT JOIN repair_fault_methods m ON m.repair_id = f.repair_id AND m.sort = f.sort
       WHERE f.repair_id = ? ORDER BY f.sort`);
     const evaluationOf = db.prepare('SELECT level, comment FROM repair_evaluations WHERE repair_id = ?');
 
     // Read by the report detail, the repair detail, the evaluation form and the statistics screens.
-    ctx.post(Paths.GET_REPAIRRECORD_BY_ID, ({ data }) => {
-      const id = repairIdOf(data);
-      const row = id === undefined ? undefined : (repairById.get(id) as RepairRow | undefined);
-      if (!row) {
-        // The statistics' seeded work orders open as repair records too.
-        const history = historyRepairRecord(db, String(asObject(data).iD ?? '').trim());
-        if (history) return history;
-        throw new ApiError(404, '未找到该报修记录');
-      }
-      const evaluation = evaluationOf.get(row.id) as { level: number | null; comment: string | null } | undefined;
-      return {
-        RepairRecordForApp: {
-          Work_Number: row.work_number,
-          Branch: row.branch,
-          Bus_route: row.line_name,
-          Car_Number: row.car_number,
-          Plate_Number: row.plate_number,
-          Repair_Factory: row.factory,
-          Repair_Time: row.repair_time,
-          Repair_Man: row.reporter_name,
-          Phone: row.phone ?? '',
-          Attribute: row.attribute,
-          F_CreateUserName: row.received_by ?? '',
-        },
-        Repair_FaultDataList: (
-          faultsOf.all(row.id) as {
-            type: string;
-            name: string;
-            position: string;
-            remark: string;
-            method: string | null;
-          }[]
-        ).map((f) => ({
-          Type: f.type,
-          Name: f.name,
-          Position: f.position,
-          Repair_Methods: f.method ?? '',
-          Remark: f.remark,
-        })),
-        Repair_Record_Evaluate_App: evaluation ? { Comment: evaluation.comment, Level: evaluation.level } : null,
-      };
-    });
+    // A report the user may not read is answered as one that does not exist.
+    ctx.post(
+      Paths.GET_REPAIRRECORD_BY_ID,
+      ({ data, user }) => {
+        const id = repairIdOf(data);
+        const row = id === undefined ? undefined : (repairById.get(id) as RepairRow | undefined);
+        if (!row) {
+          // The statistics' seeded work orders open as repair records too, for the staff who see them.
+          const history = SEES_EVERY_REPORT.includes(user.role)
+            ? historyRepairRecord(db, String(asObject(data).iD ?? '').trim())
+            : undefined;
+          if (history) return history;
+          throw new ApiError(404, REPORT_NOT_FOUND);
+        }
+        if (!mayReadReport(row, user)) throw new ApiError(404, REPORT_NOT_FOUND);
+        const evaluation = evaluationOf.get(row.id) as { level: number | null; comment: string | null } | undefined;
+        return {
+          RepairRecordForApp: {
+            Work_Number: row.work_number,
+            Branch: row.branch,
+            Bus_route: row.line_name,
+            Car_Number: row.car_number,
+            Plate_Number: row.plate_number,
+            Repair_Factory: row.factory,
+            Repair_Time: row.repair_time,
+            Repair_Man: row.reporter_name,
+            Phone: row.phone ?? '',
+            Attribute: row.attribute,
+            F_CreateUserName: row.received_by ?? '',
+          },
+          Repair_FaultDataList: (
+            faultsOf.all(row.id) as {
+              type: string;
+              name: string;
+              position: string;
+              remark: string;
+              method: string | null;
+            }[]
+          ).map((f) => ({
+            Type: f.type,
+            Name: f.name,
+            Position: f.position,
+            Repair_Methods: f.method ?? '',
+            Remark: f.remark,
+          })),
+          Repair_Record_Evaluate_App: evaluation ? { Comment: evaluation.comment, Level: evaluation.level } : null,
+        };
+      },
+      { roles: REPORT_READERS },
+    );
 
     const ownerOf = db.prepare('SELECT user_ref FROM repairs WHERE id = ?');
     const saveEvaluation =
@@ -300,15 +344,19 @@ export const repairRecords: Area = {
         evaluated_at = excluded.evaluated_at`);
 
     // Only the repair's reporter rates it; a later rating replaces the earlier one.
-    ctx.post(Paths.POST_REPAIRRECORD, ({ data, user }) => {
-      const id = repairIdOf(data);
-      if (id === undefined || !isReporter(ownerOf.get(id), user)) throw new ApiError(404, NOT_FOUND);
-      const level = reqInt(data, 'level', { min: 0, max: 3 });
-      const comment = reqString(data, 'comment');
-      if (comment.length > MAX_COMMENT_LENGTH) throw new ApiError(400, `评价内容不能超过${MAX_COMMENT_LENGTH}字`);
-      saveEvaluation.run({ id, userRef: user.id, level, comment, at: formatDateTime() });
-      return answer(null, EVALUATION_SAVED);
-    });
+    ctx.post(
+      Paths.POST_REPAIRRECORD,
+      ({ data, user }) => {
+        const id = repairIdOf(data);
+        if (id === undefined || !isReporter(ownerOf.get(id), user)) throw new ApiError(404, NOT_FOUND);
+        const level = reqInt(data, 'level', { min: 0, max: 3 });
+        const comment = reqString(data, 'comment');
+        if (comment.length > MAX_COMMENT_LENGTH) throw new ApiError(400, `评价内容不能超过${MAX_COMMENT_LENGTH}字`);
+        saveEvaluation.run({ id, userRef: user.id, level, comment, at: formatDateTime() });
+        return answer(null, EVALUATION_SAVED);
+      },
+      { roles: OWN_REPAIRS },
+    );
   },
 };
 

@@ -8,8 +8,7 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import type { Area } from '../area.js';
 import { formatDateTime, formatDay } from '../dates.js';
-import { ApiError } from '../http/replies.js';
-import type { SessionUser } from '../session.js';
+import { Role } from '../session.js';
 import { asObject, reqString } from '../validate.js';
 import { BRANCHES } from '../seed/fleet.js';
 import {
@@ -543,13 +542,9 @@ export function historyRepairRecord(db: Db, id: string) {
   };
 }
 
-const DRIVER_ROLE = 0;
-export const NOT_FOR_DRIVERS_INFO = '当前账号无权查看统计数据';
-
-/** The statistics are the maintenance department's; a driver sees only the resource library. */
-function staffOnly(user: SessionUser): void {
-  if (user.role === DRIVER_ROLE) throw new ApiError(403, NOT_FOR_DRIVERS_INFO);
-}
+/** The statistics are the maintenance department's: its staff and the statistics office. A driver sees
+ * only the resource library of the same screen (the library area). */
+export const STATISTICS_ROLES = [Role.Maintenance, Role.Statistics];
 
 export const stats: Area = {
   name: 'stats',
@@ -558,28 +553,17 @@ export const stats: Area = {
   routes(ctx) {
     const db = ctx.db;
     const q = statsQueries(db);
-    ctx.post(Paths.GetDayMonthAndEveryFactoryStatics, ({ user }) => {
-      staffOnly(user);
-      return summary(db, q, clock());
-    });
+    const roles = STATISTICS_ROLES;
+    ctx.post(Paths.GetDayMonthAndEveryFactoryStatics, () => summary(db, q, clock()), { roles });
     const weather = db.prepare('SELECT text FROM st_weather WHERE day <= ? ORDER BY day DESC LIMIT 1');
-    ctx.post(Paths.Getweather, () => (weather.get(formatDay()) as { text: string } | undefined)?.text ?? '');
-    ctx.post(Paths.GetBranchCarStatics, ({ user }) => {
-      staffOnly(user);
-      return branchFleet(db, clock());
-    });
-    ctx.post(Paths.GetRepairStatics, ({ user }) => {
-      staffOnly(user);
-      return repairStatistics(db, clock());
-    });
-    ctx.post(Paths.GetIntelligentMaintenance, ({ user }) => {
-      staffOnly(user);
-      return inspectionRates(db, clock());
-    });
-    ctx.post(Paths.GetCarRepairAndReapairRecord, ({ data, user }) => {
-      staffOnly(user);
-      asObject(data);
-      return carHistory(db, reqString(data, 'CarNumber', { nonEmpty: true }).trim());
-    });
+    ctx.post(Paths.Getweather, () => (weather.get(formatDay()) as { text: string } | undefined)?.text ?? '', { roles });
+    ctx.post(Paths.GetBranchCarStatics, () => branchFleet(db, clock()), { roles });
+    ctx.post(Paths.GetRepairStatics, () => repairStatistics(db, clock()), { roles });
+    ctx.post(Paths.GetIntelligentMaintenance, () => inspectionRates(db, clock()), { roles });
+    ctx.post(
+      Paths.GetCarRepairAndReapairRecord,
+      ({ data }) => carHistory(db, reqString(asObject(data), 'CarNumber', { nonEmpty: true }).trim()),
+      { roles },
+    );
   },
 };
