@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -28,15 +29,24 @@ async function knock(app: FastifyInstance, route: RouteAccess, session: Session)
 
 type Outcome = 'admitted' | 'signed out' | 'no right';
 
+/** A real sign-in whose session began longer ago than the session lifetime. */
+async function expiredSession(app: FastifyInstance): Promise<Session> {
+  const session = await signIn(app, 'M2001');
+  const hash = createHash('sha256').update(session.token).digest('hex');
+  contextOf(app).db.prepare("UPDATE sessions SET created = '2000-01-01 08:00:00' WHERE token_hash = ?").run(hash);
+  return session;
+}
+
 const outcomeOf = (reply: Reply): Outcome =>
   reply.code === 401 ? 'signed out' : reply.code === 403 && reply.info === NO_RIGHT_INFO ? 'no right' : 'admitted';
 
 describe('who may send what', () => {
-  it('answers every endpoint to each demo account, to no token and to a forged token as its roles say', async () => {
+  it('answers every endpoint to each demo account, to no token, a forged and an expired token as its roles say', async () => {
     const { app } = await makeApp();
     const callers: [string, Session, number | null][] = [
       ['no token', { token: '', loginMark: '' }, null],
       ['forged token', { token: 'f'.repeat(64), loginMark: 'forged' }, null],
+      ['expired token', await expiredSession(app), null],
     ];
     for (const demo of DEMO_ACCOUNTS) callers.push([demo.account, await signIn(app, demo.account), demo.role]);
 
