@@ -59,6 +59,12 @@ describe("another user's record", () => {
       { pagination: { page: 1, records: 0, rows: 12, sidx: 'F_CreateDate', sord: 'DESC' }, queryJsonObject: {} },
       (rows) => rows[0],
     );
+    const driverRepair = await firstOf<{ ID: string }>(
+      Paths.GET_REPAIRRECORD_BY_NAME,
+      'D1001',
+      { pagination: { page: 1, records: 40, rows: 20, sidx: 'Repair_Time', sord: 'DESC' }, queryJsonObject: {} },
+      (rows) => rows[0],
+    );
     const abnormal = await firstOf<{ inspection_bill_code: string; vehicle_no: string; repair_order: string | null }>(
       Paths.GET_INSPECTION_RECORD_JW,
       'M2001',
@@ -151,22 +157,24 @@ describe("another user's record", () => {
         ask: (s) => call(app, Paths.GET_DETAILFEEDBACK, s, feedback.ID),
       },
       {
-        endpoint: 'POST_REPAIRRECORD',
-        record: "rating M2001's repair",
+        endpoint: 'GET_REPAIRRECORD_BY_ID',
+        record: "D1001's repair report",
         readers: [
-          ['M2002', 'refused'],
+          ['D1001', 'admitted'],
+          ['D1002', 'refused'],
+          ['T3001', 'refused'],
           ['M2001', 'admitted'],
         ],
-        // The repair the row above filed.
-        ask: async (s) => {
-          const repair = await firstOf<{ ID: string }>(
-            Paths.GET_REPAIRRECORD_BY_NAME,
-            'M2001',
-            { pagination: { page: 1, records: 40, rows: 20, sidx: 'Repair_Time', sord: 'DESC' }, queryJsonObject: {} },
-            (rows) => rows[0],
-          );
-          return call(app, Paths.POST_REPAIRRECORD, s, { iD: repair.ID, level: 3, comment: '修得好' });
-        },
+        ask: (s) => call(app, Paths.GET_REPAIRRECORD_BY_ID, s, { iD: driverRepair.ID }),
+      },
+      {
+        endpoint: 'POST_REPAIRRECORD',
+        record: "rating D1001's repair",
+        readers: [
+          ['D1002', 'refused'],
+          ['D1001', 'admitted'],
+        ],
+        ask: (s) => call(app, Paths.POST_REPAIRRECORD, s, { iD: driverRepair.ID, level: 3, comment: '修得好' }),
       },
       {
         endpoint: 'GetOilMassRecordList',
