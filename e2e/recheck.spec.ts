@@ -6,6 +6,7 @@ import { RecheckListPage } from './pages/RecheckListPage';
 import { endpointPattern } from './support/endpoints';
 import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
+import { expectTouchArea } from './support/touch';
 
 // The demo backend's open re-check that this test signs off; no other test touches this bus.
 const OPEN_BUS = '20517';
@@ -28,6 +29,7 @@ test.describe('wheel-screw re-check', () => {
     const open = list.rowsOf(OPEN_BUS, '未复检').first();
     const repairTime = await list.repairTimeOf(open);
     const line = list.line(OPEN_BUS, repairTime);
+    await expectTouchArea(line.getByRole('button', { name: '详情' }));
 
     await test.step('the sign-off needs photos, takes up to three and a remark', async () => {
       const detail = await list.openDetail(line);

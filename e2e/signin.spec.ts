@@ -5,6 +5,7 @@ import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
 import { expectToast } from './support/screens';
+import { expectTouchArea } from './support/touch';
 
 test.describe('sign-in and task hub', () => {
   test('a driver sees the routine check group, maintenance staff the inspection group', async ({ page }) => {
@@ -42,6 +43,7 @@ test.describe('sign-in and task hub', () => {
     expect(await hub.groupNames()).toEqual(['班组自查巡检', '轮胎螺丝复检', '班组长抽查巡检', '安全防火抽查']);
 
     const group = hub.group('轮胎螺丝复检');
+    await expectTouchArea(group.getByRole('button', { name: '收起' }));
     await group.getByRole('button', { name: '收起' }).click();
     await expect(group.getByRole('button', { name: '复检记录' })).toBeHidden();
     await group.getByRole('button', { name: '展开' }).click();
