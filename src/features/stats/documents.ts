@@ -1,7 +1,7 @@
 // Opening a library resource: a document is downloaded once, kept on the device and opened from there;
 // a video plays in the screen's video layer.
 import { nextTick, reactive, ref } from 'vue';
-import { isOk, type Api } from '@/common/request';
+import { isOk, problemText, type Api } from '@/common/request';
 import { platform } from '@/platform';
 import { BUSY, showLog, showToast, singleFlight } from '@/ui';
 import { isDocument, shownText, type ResourceEntry } from './statistics';
@@ -77,12 +77,8 @@ export function useResourceOpener(api: () => Api) {
 
   async function resourceUrl(resource: ResourceEntry): Promise<string | undefined> {
     const r = await api().post<{ ResourceUrl?: unknown }>('GetResourceUrl', { ResourceId: resource.F_Id });
-    if (r.kind === 'failure') {
-      showToast(ADDRESS_FAILED);
-      return undefined;
-    }
     if (!isOk(r)) {
-      showToast(r.info);
+      showToast(problemText(r, ADDRESS_FAILED));
       return undefined;
     }
     const url = r.data?.ResourceUrl;

@@ -1,6 +1,9 @@
 // Rules of the statistics screen that read a reply: chart data, table rows, the routine-check table.
 import type { ChartSeries, ChartSpec } from '@/platform/chart';
 
+/** Shown when a tab's figures cannot be had (unreached, or refused without a reason). */
+export const STATISTICS_FAILED = '获取统计数据失败';
+
 type Fields = Record<string, unknown>;
 const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 const listOf = (v: unknown): Fields[] => (Array.isArray(v) ? v.map(asFields) : []);

@@ -3,9 +3,17 @@ import { navigateBack, pageStack } from '@/frame';
 import type { FakePlatform } from '@/platform/fake';
 import { installFakeChart, type FakeChart } from '@/platform/fake/chart';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
-import { ok } from '@/test/replies';
+import { ok, refused } from '@/test/replies';
 import { messagesShown } from '@/ui';
-import { DOWNLOAD_BUSY, DOWNLOAD_FAILED, PROJECT_KEY, SAVE_FAILED } from './documents';
+import { ADDRESS_FAILED, DOWNLOAD_BUSY, DOWNLOAD_FAILED, PROJECT_KEY, SAVE_FAILED } from './documents';
+import { STATISTICS_FAILED } from './statistics';
+
+/** A request that does not come back with its data, and the message it should leave. */
+const FAILURES: [string, (fake: FakePlatform, endpoint: string) => void, string | undefined][] = [
+  ['a refusal with its reason', (f, e) => f.http.answer(e, refused(403, '无权访问')), '无权访问'],
+  ['a refusal without a reason', (f, e) => f.http.answer(e, refused(500, '')), undefined],
+  ['no connection', (f, e) => f.http.fail(e), undefined],
+];
 import { signedIn } from '@/test/session';
 
 const DOC = { F_Id: 'R1', F_FileName: '制动规程.pdf', Teach_resources_type: 1 };
@@ -153,12 +161,10 @@ describe('statistics screen', () => {
     expect(routine[3]).toBe('进场次数|0|0|0|0');
   });
 
-  it('shows a refusal of a tab request and keeps what it showed', async () => {
-    const { app } = await statistics(1, (fake) =>
-      fake.http.answer(path('GetProjectResourceCount'), { json: { code: 403, info: '无权访问' } }),
-    );
+  it.each(FAILURES)('says what failed after %s and keeps what the tab showed', async (_case, breakIt, info) => {
+    const { app } = await statistics(1, (fake) => breakIt(fake, path('GetProjectResourceCount')));
     await tap(app, byText(app, '.stats__tab', '知识库'));
-    expect(messagesShown().at(-1)).toBe('无权访问');
+    expect(messagesShown().at(-1)).toBe(info ?? STATISTICS_FAILED);
     expect(texts(app, '[data-testid="project"]')).toEqual(['项目资源文件数']);
   });
 
@@ -256,6 +262,16 @@ describe('documents and videos', () => {
     await app.settle();
     expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(1);
     expect(app.fake.documents.opened).toHaveLength(1);
+  });
+
+  it.each(FAILURES)('opens nothing when the address is not had after %s', async (_case, breakIt, info) => {
+    const { app } = await statistics(1, (fake) => breakIt(fake, path('GetResourceUrl')));
+    await openLibrary(app);
+    await tapDocument(app);
+    await tap(app, byText(app, '[data-testid="resource"]', VIDEO.F_FileName));
+    expect(messagesShown().slice(-2)).toEqual([info ?? ADDRESS_FAILED, info ?? ADDRESS_FAILED]);
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(0);
+    expect(document.querySelector('.video-layer')).toBeNull();
   });
 
   it('downloads nothing from an address that is not a web address', async () => {

@@ -1,5 +1,9 @@
 // The daily and monthly summary: figure rows built from the reply, shop sections, the weather text.
 
+/** Shown when the figures or the weather cannot be had (unreached, or refused without a reason). */
+export const SUMMARY_FAILED = '获取机务统计失败';
+export const WEATHER_FAILED = '获取天气失败';
+
 export interface FigureRow {
   Name: string;
   /** The value as the server sends it. */

@@ -1,11 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arrive } from '@/test/checklistActions';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
-import type { FakeAnswer } from '@/platform/fake';
+import type { FakeAnswer, FakePlatform } from '@/platform/fake';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
-import { ok } from '@/test/replies';
+import { ok, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
 import { signedIn } from '@/test/session';
+import { SUMMARY_FAILED, WEATHER_FAILED } from './summary';
+import { HISTORY_FAILED } from './useCarHistory';
+
+/** A request that does not come back with figures, and the message it should leave. */
+const FAILURES: [string, (fake: FakePlatform, endpoint: string) => void, string | undefined][] = [
+  ['a refusal with its reason', (f, e) => f.http.answer(e, refused(403, '无权查看')), '无权查看'],
+  ['a refusal without a reason', (f, e) => f.http.answer(e, refused(500, '')), undefined],
+  ['no connection', (f, e) => f.http.fail(e), undefined],
+];
 
 const shops = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ MaintenanceshopName: `车间${i + 1}`, SignInCount: i }));
@@ -54,6 +63,25 @@ describe('maintenance summary', () => {
     expect(app.top().querySelector('[data-testid="weather"]')!.textContent).toBe('℃');
     expect(overlays.busy.visible).toBe(false);
   });
+  it.each(
+    FAILURES.flatMap(([name, breakIt, info]) =>
+      (
+        [
+          ['GetDayMonthAndEveryFactoryStatics', SUMMARY_FAILED],
+          ['Getweather', WEATHER_FAILED],
+        ] as const
+      ).map(([endpoint, fallback]) => [endpoint, name, breakIt, info ?? fallback] as const),
+    ),
+  )('%s: says what failed after %s and ends the busy indicator', async (endpoint, _case, breakIt, message) => {
+    await mountApp('pages/repair_index', (fake) => {
+      signIn();
+      fake.http.answer(path('GetDayMonthAndEveryFactoryStatics'), ok({ DayData: {}, MonthData: {} }));
+      fake.http.answer(path('Getweather'), ok('26℃多云'));
+      breakIt(fake, path(endpoint));
+    });
+    expect(messagesShown()).toEqual([message]);
+    expect(overlays.busy.visible).toBe(false);
+  });
 });
 
 describe('vehicle repair history', () => {
@@ -65,11 +93,12 @@ describe('vehicle repair history', () => {
     bus_model_code: 'KV6120PHEV-X',
   };
 
-  async function history(answer: FakeAnswer) {
+  async function history(answer: FakeAnswer, prepare: (fake: FakePlatform) => void = () => {}) {
     const app = await mountApp('pages/repair_task', (fake) => {
       signIn();
       fake.http.answer(path('GET_CAR_LIST'), ok({ data: [] }));
       fake.http.answer(path('GetCarRepairAndReapairRecord'), answer);
+      prepare(fake);
     });
     navigateTo(buildUrl('pages/repair_car_detail', { item: JSON.stringify(BUS) }));
     await vi.waitFor(() => expect(app.topRoute()).toBe('pages/repair_car_detail'));
@@ -99,6 +128,12 @@ describe('vehicle repair history', () => {
     app.top().querySelector<HTMLElement>('[data-section="保养记录"] [data-testid="history-line"]')!.click();
     await app.settle();
     expect(pageStack.at(-1)).toMatchObject({ route: 'pages/wxxq/wxxq', params: { ID: 'B' } });
+  });
+
+  it.each(FAILURES)('says what failed after %s', async (_case, breakIt, info) => {
+    const app = await history(ok([]), (fake) => breakIt(fake, path('GetCarRepairAndReapairRecord')));
+    expect(messagesShown().at(-1)).toBe(info ?? HISTORY_FAILED);
+    expect(app.top().querySelector('[data-field="vehicleId"]')!.textContent).toBe('浙A10086');
   });
 
   it('keeps the bus shown and both lists empty after a refusal', async () => {

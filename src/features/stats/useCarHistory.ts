@@ -1,7 +1,7 @@
 // A bus's repair history: its data from the page parameter, its repairs and maintenance services.
 import { ROUTE } from '@/common/routes';
 import { computed, reactive, shallowRef } from 'vue';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showToast } from '@/ui';
@@ -20,6 +20,8 @@ export interface HistoryVehicle {
   lineName: string;
   bus_model_code: string;
 }
+
+export const HISTORY_FAILED = '获取车辆维修记录失败';
 
 const MODEL_CODE_WHOLE = 10;
 const MODEL_CODE_CUT = 7;
@@ -59,8 +61,7 @@ export function useCarHistory() {
       CarNumber: vehicle.vehicleNo,
     });
     hideLoading();
-    if (r.kind === 'failure') return;
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, HISTORY_FAILED));
     repairList.value = Array.isArray(r.data) ? (r.data as HistoryEntry[]) : [];
   }
 

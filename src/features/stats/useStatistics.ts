@@ -2,13 +2,14 @@
 // only the resource library.
 import { ROUTE } from '@/common/routes';
 import { reactive, ref, shallowRef } from 'vue';
-import { createApi, isOk, pagination, type ApiResult } from '@/common/request';
+import { createApi, isOk, pagination, problemText, type ApiResult } from '@/common/request';
 import { buildUrl, navigateTo } from '@/frame';
 import { isDriver, sessionCredentials, store } from '@/store';
 import { getDate, showToast } from '@/ui';
 import { useResourceOpener } from './documents';
 import {
   EMPTY_CHART,
+  STATISTICS_FAILED,
   initialDriverInspection,
   initialProjects,
   inspectionTablesOf,
@@ -60,11 +61,11 @@ export function useStatistics() {
   let api = createApi(sessionCredentials());
   const opener = useResourceOpener(() => api);
 
-  /** Sends a request; a refusal shows its `info`, a transport failure nothing; only success is applied. */
+  /** Sends a request; only a success is applied, anything else says why and leaves the tab as it was. */
   async function ask<T>(request: Promise<ApiResult<T>>, apply: (data: T) => void): Promise<void> {
     const r = await request;
     if (isOk(r)) apply(r.data);
-    else if (r.kind === 'reply') showToast(r.info);
+    else showToast(problemText(r, STATISTICS_FAILED));
   }
 
   const getBranchCarStatics = () =>

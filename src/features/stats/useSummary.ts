@@ -1,10 +1,10 @@
 // The maintenance summary: today's and the month's figures, one section per shop, and the weather.
 import { reactive, ref, shallowRef } from 'vue';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { splitWeather, summaryOf, type FigureRow, type ShopSection } from './summary';
+import { SUMMARY_FAILED, WEATHER_FAILED, splitWeather, summaryOf, type FigureRow, type ShopSection } from './summary';
 
 export function useSummary() {
   const temperature = ref('');
@@ -19,8 +19,7 @@ export function useSummary() {
   async function findMessage() {
     const r = await api.post('GetDayMonthAndEveryFactoryStatics', '');
     hideLoading();
-    if (r.kind === 'failure') return;
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, SUMMARY_FAILED));
     const s = summaryOf(r.data);
     dayList.value = s.dayList;
     monthList.value = s.monthList;
@@ -32,8 +31,7 @@ export function useSummary() {
     const r = await api.post('Getweather', '');
     // One busy indicator for both requests: whichever reply comes first ends it.
     hideLoading();
-    if (r.kind === 'failure') return;
-    if (!isOk(r)) return showToast(r.info);
+    if (!isOk(r)) return showToast(problemText(r, WEATHER_FAILED));
     const split = splitWeather(typeof r.data === 'string' ? r.data : '');
     temperature.value = split.temperature;
     weather.value = split.weather;
