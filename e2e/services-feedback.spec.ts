@@ -5,6 +5,7 @@ import { DriverPickerPage } from './pages/DriverPickerPage';
 import { KnowledgeListPage } from './pages/KnowledgePage';
 import { FeedbackDetailPage, FeedbackFormPage, FeedbackListPage } from './pages/FeedbackPage';
 import { expectStackDepth, expectToast, shoot } from './support/screens';
+import { expectTouchArea } from './support/touch';
 
 const fixture = (name: string) => `e2e/fixtures/${name}`;
 
@@ -95,6 +96,7 @@ test.describe('knowledge base and problem feedback', () => {
       await expect(list.rows).toHaveCount(12);
       await expect(list.rows.first().getByRole('cell').nth(2)).toHaveText('未处理');
       await list.shoot('feedback-list');
+      await expectTouchArea(list.rows.first().getByRole('button', { name: '查看' }));
       const detail = await list.open(0);
       await expect(detail.box('地点')).toHaveValue('东站停车场3号车位');
       await expect(detail.box('问题描述')).toHaveValue('后门关门时有撞击声，关不严');

@@ -6,6 +6,7 @@ import { RecordListPage } from './pages/RecordListPage';
 import { RepairRecordsPage } from './pages/RepairRecordsPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
 import { expectToast } from './support/screens';
+import { expectTouchArea } from './support/touch';
 
 // The demo backend's one unrated repair of the driver's that this test rates; no other test rates it.
 const UNRATED_BUS = '10507';
@@ -47,6 +48,7 @@ test.describe('repair records and evaluation', () => {
     await expect(list.rows).toHaveCount(24);
     await list.shoot('repair-records-scrolled');
 
+    await expectTouchArea(list.screen.getByRole('button', { name: '搜索', exact: true }));
     await list.search('0507');
     await expect(list.rows.first()).toBeVisible();
     await expect(list.rows).toHaveCount(4);
@@ -88,6 +90,7 @@ test.describe('repair records and evaluation', () => {
     const form = await new RepairWorkOrderPage(page, 'evaluation').expectShown();
     await expect(form.level('差')).toHaveAttribute('aria-checked', 'true');
     await expect(form.comment).toHaveValue('');
+    for (const level of ['差', '良', '好', '非常好'] as const) await expectTouchArea(form.level(level));
     await form.level('非常好').click();
     await expect(form.level('非常好')).toHaveAttribute('aria-checked', 'true');
     await expect(form.level('差')).toHaveAttribute('aria-checked', 'false');

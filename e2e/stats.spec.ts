@@ -5,6 +5,7 @@ import { FleetListPage } from './pages/FleetListPage';
 import { RepairDetailPage } from './pages/RepairFormPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
 import { CarHistoryPage, StatisticsPage, SummaryPage, chartDrawn, openByAddress } from './pages/StatsPages';
+import { expectTouchArea } from './support/touch';
 
 test.describe('maintenance statistics', () => {
   test('the summary shows the weather, the day, the month and every shop, each folding on its own', async ({
@@ -19,6 +20,7 @@ test.describe('maintenance statistics', () => {
     await expect(summary.tabs.first()).toHaveAttribute('aria-selected', 'true');
     await summary.shoot('stats-summary');
 
+    await expectTouchArea(summary.section('机务月报').root.locator('.stats-section__fold'));
     await summary.section('机务月报').fold();
     await expect(summary.section('机务月报').body).toBeHidden();
     await expect(summary.section('机务日报').body).toBeVisible();
@@ -44,6 +46,7 @@ test.describe('maintenance statistics', () => {
     await expect(pending.first()).toContainText(/\d{2}-\d{2} \d{2}:\d{2}$/);
     await stats.section('待修列表').root.scrollIntoViewIfNeeded();
     await stats.shoot('stats-repair-tables');
+    await expectTouchArea(pending.first().getByRole('button'));
     const car = (await pending.first().getByRole('button').textContent())!.trim();
     await pending.first().getByRole('button').click();
     const report = await new RepairDetailPage(page).expectShown();
@@ -85,6 +88,7 @@ test.describe('maintenance statistics', () => {
     await expect(stats.resources).toHaveCount(3);
     await stats.search('制动');
     await expect(stats.resources).toHaveCount(1);
+    await expectTouchArea(stats.screen.getByRole('button', { name: '搜索' }));
     await stats.shoot('stats-library-resources');
 
     // Slow the file down so the progress indicator can be seen.
@@ -123,6 +127,7 @@ test.describe('maintenance statistics', () => {
     const video = stats.videoLayer.locator('video#myVideo');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await stats.shoot('stats-video');
+    await expectTouchArea(stats.videoLayer.getByRole('button', { name: '关闭视频' }));
     await stats.videoLayer.getByRole('button', { name: '关闭视频' }).click();
     await expect(stats.videoLayer).toHaveCount(0);
   });
