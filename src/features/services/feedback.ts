@@ -1,4 +1,5 @@
 // Problem feedback: the report a driver sends, its checks, its photo parts, and the texts of the list.
+import { shown } from '@/features/repair/useRepairDetail';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 
 export const FEEDBACK_PART_PREFIX = 'question---';
@@ -36,8 +37,6 @@ export interface FeedbackRow {
   [field: string]: unknown;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function feedbackReport(
   driver: FeedbackDriver,
   vehicle: Partial<VehicleRecord>,
@@ -47,10 +46,10 @@ export function feedbackReport(
     DriverAccount: driver.account,
     DriverName: driver.realName,
     JobNo: driver.enCode,
-    SelfNumber: text(vehicle.vehicleNo),
-    PlateNumber: text(vehicle.vehicleId),
-    Company: text(vehicle.branch),
-    LineName: text(vehicle.lineName),
+    SelfNumber: shown(vehicle.vehicleNo),
+    PlateNumber: shown(vehicle.vehicleId),
+    Company: shown(vehicle.branch),
+    LineName: shown(vehicle.lineName),
     Address: form.address,
     Description: form.description,
     ListIISImgPath: [...form.photos],

@@ -88,6 +88,3 @@ export function splitWeather(text: string): { temperature: string; weather: stri
   const [temperature = '', after] = text.split(DEGREE);
   return { temperature, weather: (after ?? '').replace(IDEOGRAPHIC_SPACE, '') };
 }
-
-/** A value shown in a figure row: as the server sent it, nothing for a missing one. */
-export const figureText = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -5,6 +5,7 @@ import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showToast } from '@/ui';
+import { shownText } from './statistics';
 
 export interface HistoryEntry {
   ID: unknown;
@@ -28,14 +29,14 @@ const MODEL_CODE_CUT = 7;
 
 /** A model code of up to 10 characters shows whole; a longer one as its first 7 and "...". */
 export function modelCodeText(code: unknown): string {
-  const text = code === undefined || code === null ? '' : String(code);
+  const text = shownText(code);
   return text.length <= MODEL_CODE_WHOLE ? text : `${text.slice(0, MODEL_CODE_CUT)}...`;
 }
 
 function vehicleOf(param: string | undefined): HistoryVehicle {
   // No record came along: the section shows empty values.
   const raw = parseRecord<Record<string, unknown>>(param);
-  const text = (k: string) => (raw[k] === undefined || raw[k] === null ? '' : String(raw[k]));
+  const text = (k: string) => shownText(raw[k]);
   return {
     vehicleId: text('vehicleId'),
     vehicleNo: text('vehicleNo'),
