@@ -7,6 +7,9 @@ import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
 import { isDriver } from '@/store';
 
+/** Shown under the header to a role that has no inspection sections, so the screen does not look unfinished. */
+export const NO_SECTIONS = '当前账号没有巡检任务';
+
 export const LIST_ICON = '/static/jilu.png';
 export const INPUT_ICON = '/static/luru.png';
 

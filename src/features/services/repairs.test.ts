@@ -7,7 +7,7 @@ import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { prefilledAnswer } from './evaluation';
-import { homeSections } from './homeMenu';
+import { NO_SECTIONS, homeSections } from './homeMenu';
 import { evaluatedText, statusText, UNKNOWN_STATE_TEXT } from './repairRecords';
 import { signedIn } from '@/test/session';
 
@@ -99,6 +99,8 @@ describe('inspection home', () => {
     expect(text(app.top().querySelector('[data-field="enCode"]'))).toBe('D1001');
     expect(text(app.top().querySelector('[data-field="realName"]'))).toBe('张伟');
     expect(text(app.top().querySelector('[data-field="date"]'))).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // A role without sections is told so rather than left with a bare header.
+    expect(text(app.top().querySelector('[data-testid="no-sections"]'))).toBe(titles.length === 0 ? NO_SECTIONS : '');
   });
 
   it.each([0, 1, 2])('role %s: the inspection entries open what the task hub opens', (system) => {

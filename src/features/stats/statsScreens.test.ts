@@ -168,6 +168,21 @@ describe('statistics screen', () => {
     expect(texts(app, '[data-testid="project"]')).toEqual(['项目资源文件数']);
   });
 
+  it("says when a project has no resources, only once the answer came, and shows no other project's lines meanwhile", async () => {
+    const { app } = await statistics(1);
+    await openLibrary(app);
+    expect(texts(app, '[data-testid="resource"]')).toHaveLength(2);
+    await tap(app, byText(app, '.stats__tab', '知识库'));
+    const held = app.fake.http.hold(path('GetProjectResourceList'));
+    await tap(app, byText(app, '[data-testid="project"]', '新员工培训'));
+    await held.called;
+    expect(texts(app, '[data-testid="resource"]')).toEqual([]);
+    expect(app.top().querySelector('[data-testid="no-resources"]')).toBeNull();
+    held.json({ code: 200, info: '', data: [] });
+    await app.settle();
+    expect(texts(app, '[data-testid="no-resources"]')).toEqual(['没有找到相关资源']);
+  });
+
   it('a driver sees no tab row and no tab bar, and the library again on every show', async () => {
     const { app } = await statistics(0);
     expect(app.top().querySelector('.stats__tabs')).toBeNull();

@@ -58,6 +58,8 @@ export function useStatistics() {
   const factoryInspection = shallowRef<Row[]>([]);
   const projectResourceCount = shallowRef<ProjectEntry[]>(initialProjects());
   const getProjectResourceListData = shallowRef<ResourceEntry[]>([]);
+  /** Whether the shown resource list is an answer (so that no lines mean none were found). */
+  const resourcesAnswered = ref(false);
   let api = createApi(sessionCredentials());
   const opener = useResourceOpener(() => api);
 
@@ -107,7 +109,10 @@ export function useStatistics() {
         pagination: pagination(1, 100, 'F_FileName'),
         QueryJsonObject: { project_id: projectId.value, F_FileName: searchData.value },
       }),
-      (data) => (getProjectResourceListData.value = listOf(data) as unknown as ResourceEntry[]),
+      (data) => {
+        getProjectResourceListData.value = listOf(data) as unknown as ResourceEntry[];
+        resourcesAnswered.value = true;
+      },
     );
 
   function toggleTab(index: number) {
@@ -122,6 +127,8 @@ export function useStatistics() {
     showKnowledge.value = true;
     projectId.value = project.ProjectId;
     searchData.value = '';
+    getProjectResourceListData.value = [];
+    resourcesAnswered.value = false;
     void getProjectResourceList();
   }
 
@@ -160,6 +167,7 @@ export function useStatistics() {
     factoryInspection,
     projectResourceCount,
     getProjectResourceListData,
+    resourcesAnswered,
     ...opener,
     load,
     show,
