@@ -19,6 +19,7 @@ test.describe('knowledge base and problem feedback', () => {
     await list.scrollToBottom();
     await expect(list.rows).toHaveCount(18);
 
+    await expectTouchArea(list.screen.getByRole('button', { name: '搜索', exact: true }));
     await list.search('轮胎');
     await expect(list.rows).toHaveCount(3);
     const detail = await list.open('轮胎螺丝松动');

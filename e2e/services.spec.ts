@@ -49,6 +49,10 @@ test.describe('repair records and evaluation', () => {
     await list.shoot('repair-records-scrolled');
 
     await expectTouchArea(list.screen.getByRole('button', { name: '搜索', exact: true }));
+    // The keyboard's key does not search; only the button does.
+    await list.screen.getByLabel('车号').fill('0507');
+    await list.screen.getByLabel('车号').press('Enter');
+    await expect(list.rows).toHaveCount(24);
     await list.search('0507');
     await expect(list.rows.first()).toBeVisible();
     await expect(list.rows).toHaveCount(4);
