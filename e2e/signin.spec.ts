@@ -14,7 +14,7 @@ test.describe('sign-in and task hub', () => {
     const hub = await login.signIn(ACCOUNTS.driver);
     await expectToast(page, '登录成功');
     expect(await hub.groupNames()).toEqual(['驾驶员例保']);
-    await expect(hub.group('驾驶员例保').locator('.hub__entry')).toHaveText(['巡检记录', '巡检录入']);
+    await expect(hub.group('驾驶员例保').locator('.menu-grid__entry')).toHaveText(['巡检记录', '巡检录入']);
 
     await page.goto('/');
     const staffHub = await new LoginPage(page).signIn(ACCOUNTS.maintenance);

@@ -9,7 +9,7 @@ export class HubPage extends ScreenPage {
   }
 
   async groupNames(): Promise<string[]> {
-    return this.screen.locator('.hub__title').allTextContents();
+    return this.screen.locator('[data-group] .fold-section__title').allTextContents();
   }
 
   async openEntry(group: string, entry: string): Promise<void> {

@@ -190,7 +190,7 @@ describe("the driver's energy tab", () => {
   it('folds each section on its own', async () => {
     const app = await driverHub();
     await selectEnergy(app);
-    section(app, '年度个人能耗情况')!.querySelector<HTMLElement>('.energy__fold')!.click();
+    section(app, '年度个人能耗情况')!.querySelector<HTMLElement>('.fold-section__fold')!.click();
     await app.settle();
     expect(visible(section(app, '年度个人能耗情况')!.querySelector('.energy__body'))).toBe(false);
     expect(visible(section(app, '驾驶员驾车能耗情况')!.querySelector('.energy__body'))).toBe(true);

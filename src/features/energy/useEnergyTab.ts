@@ -1,7 +1,7 @@
 // The hub's energy tab for drivers. The hub never shows its tab switcher, but the tab's load-time
 // lookup of the user's own bus and its subscription to picked buses run on every load all the same.
 //
-// useEnergyTab() -> state (vehicle, steps, useOil, the three lists, folds, tab) and
+// useEnergyTab() -> state (vehicle, steps, useOil, the three lists, openSections, tab) and
 //   load(session)       copies the session, looks the user's own bus up (GET_CAR_LIST with car_number)
 //   selectTab(tab)      "能耗" also asks the day's fuel list and the year's personal energy use
 //   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
@@ -56,8 +56,8 @@ export function useEnergyTab() {
   const vehicleOilList = ref<DayFuelRow[]>([]);
   const personalEnergyList = ref<PersonalEnergyRow[]>([]);
   const vehicleEnergyList = ref<DriverEnergyRow[]>([]);
-  /** 车辆信息, 油耗确认, 当日车辆油耗, 年度个人能耗情况, 驾驶员驾车能耗情况. */
-  const folds = reactive([true, true, true, true, true]);
+  /** Which sections show their body: 车辆信息, 油耗确认, 当日车辆油耗, 年度个人能耗情况, 驾驶员驾车能耗情况. */
+  const openSections = reactive([true, true, true, true, true]);
   const confirming = singleFlight();
   let api: Api = createApi(sessionCredentials());
 
@@ -169,7 +169,7 @@ export function useEnergyTab() {
     vehicleOilList,
     personalEnergyList,
     vehicleEnergyList,
-    folds,
+    openSections,
     confirming,
     load,
     selectTab,

@@ -15,7 +15,8 @@ async function hubFor(
   });
 }
 
-const groupTitles = (el: HTMLElement) => [...el.querySelectorAll('.hub__title')].map((e) => e.textContent);
+const groupTitles = (el: HTMLElement) =>
+  [...el.querySelectorAll('[data-group] .fold-section__title')].map((e) => e.textContent);
 
 describe('task hub', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('task hub', () => {
     [1, '巡检记录', 'pages/xjjl/xjjl_jw', { pageType: 'Company' }],
   ])('role %s: "%s" opens %s %j on top', async (system, entry, route, params) => {
     const app = await hubFor(system);
-    const button = [...app.top().querySelectorAll('.hub__entry')].find((b) =>
+    const button = [...app.top().querySelectorAll('[data-group] .menu-grid__entry')].find((b) =>
       b.textContent?.includes(entry),
     ) as HTMLElement;
     button.click();
@@ -48,8 +49,8 @@ describe('task hub', () => {
 
   it('folds a group to its header and unfolds it again', async () => {
     const app = await hubFor(1);
-    const fold = app.top().querySelector('.hub__fold') as HTMLElement;
-    const entries = app.top().querySelector('.hub__entries') as HTMLElement;
+    const fold = app.top().querySelector('[data-group] .fold-section__fold') as HTMLElement;
+    const entries = app.top().querySelector('[data-group] .fold-section__body') as HTMLElement;
     fold.click();
     await app.settle();
     expect(entries.style.display).toBe('none');
@@ -85,20 +86,20 @@ describe('task hub', () => {
     const first = app.top();
     const firstKey = pageStack[0]?.key;
     // The first hub's own state: its group folded.
-    first.querySelector<HTMLElement>('.hub__fold')!.click();
+    first.querySelector<HTMLElement>('[data-group] .fold-section__fold')!.click();
     await app.settle();
     first.querySelector<HTMLElement>('.tabber__item')!.click();
     await app.settle();
     expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', 'pages/repair_task']);
     expect(app.top()).not.toBe(first);
-    expect(app.top().querySelector('.hub__fold')?.getAttribute('aria-expanded')).toBe('true');
+    expect(app.top().querySelector('[data-group] .fold-section__fold')?.getAttribute('aria-expanded')).toBe('true');
     expect(app.fake.http.callsTo(path('GET_CAR_LIST'))).toHaveLength(2);
 
     deviceBack();
     await app.settle();
     expect(pageStack.map((p) => p.key)).toEqual([firstKey]);
     expect(app.top()).toBe(first);
-    expect(first.querySelector('.hub__fold')?.getAttribute('aria-expanded')).toBe('false');
+    expect(first.querySelector('[data-group] .fold-section__fold')?.getAttribute('aria-expanded')).toBe('false');
     expect(app.fake.http.callsTo(path('GET_CAR_LIST'))).toHaveLength(2);
   });
 });
