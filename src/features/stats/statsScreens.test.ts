@@ -148,6 +148,23 @@ describe('statistics screen', () => {
     expect(chart.shownIn(app.top(), 1)!.specs.at(-1)!.categories).toEqual(['08']);
   });
 
+  it("ends the charts' spinner when their data fails, and draws them when switching back brings it", async () => {
+    const { app, chart } = await statistics(1, (fake) => {
+      fake.http.answer(path('GetRepairStatics'), refused(500, ''), { once: true });
+      fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [{ Name: '制动异响', Sum: 5 }] }));
+    });
+    await tap(app, byText(app, '.stats__tab', '维修'));
+    expect(texts(app, '[data-testid="chart-failed"]')).toEqual([
+      '加载失败，切换标签可重试',
+      '加载失败，切换标签可重试',
+    ]);
+    expect(app.top().querySelector('.van-loading')).toBeNull();
+    await tap(app, byText(app, '.stats__tab', '巡查'));
+    await tap(app, byText(app, '.stats__tab', '维修'));
+    expect(app.top().querySelector('[data-testid="chart-failed"]')).toBeNull();
+    expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual(['制动异响']);
+  });
+
   it('keeps the routine-check table when listStatics comes back empty', async () => {
     const { app } = await statistics(1, (fake) =>
       fake.http.answer(

@@ -34,7 +34,8 @@ export const TABS = [
 ] as const;
 
 type Row = Record<string, unknown>;
-type LoadState = 'idle' | 'loading' | 'ready';
+/** The charts' data: asked, drawn from an answer, or failed before any answer came. */
+export type ChartsState = 'loading' | 'ready' | 'failed';
 
 export function useStatistics() {
   const system = ref<unknown>(undefined);
@@ -49,7 +50,7 @@ export function useStatistics() {
   const vehicleList = shallowRef<Row[]>([]);
   const topSixChartData = shallowRef<ChartData>(EMPTY_CHART);
   const carRepairsCompletedChartData = shallowRef<ChartData>(EMPTY_CHART);
-  const repairState = ref<LoadState>('idle');
+  const repairState = ref<ChartsState>('loading');
   const outStatisticsByGroupModel = shallowRef<Row[]>([]);
   const haveNotCompletd = shallowRef<Row[]>([]);
   const currentDayRepeatRepair = shallowRef<Row[]>([]);
@@ -64,18 +65,20 @@ export function useStatistics() {
   const opener = useResourceOpener(() => api);
 
   /** Sends a request; only a success is applied, anything else says why and leaves the tab as it was. */
-  async function ask<T>(request: Promise<ApiResult<T>>, apply: (data: T) => void): Promise<void> {
+  async function ask<T>(request: Promise<ApiResult<T>>, apply: (data: T) => void): Promise<boolean> {
     const r = await request;
     if (isOk(r)) apply(r.data);
     else showToast(problemText(r, STATISTICS_FAILED));
+    return isOk(r);
   }
 
   const getBranchCarStatics = () =>
     ask(api.post('GetBranchCarStatics', ''), (data) => (vehicleList.value = listOf(data)));
 
   async function getRepairStatics() {
-    if (repairState.value === 'idle') repairState.value = 'loading';
-    await ask(api.post('GetRepairStatics', ''), (data) => {
+    // Charts once drawn stay while a later request runs or fails.
+    if (repairState.value !== 'ready') repairState.value = 'loading';
+    const answered = await ask(api.post('GetRepairStatics', ''), (data) => {
       const s = repairStaticsOf(data);
       topSixChartData.value = s.topSix;
       carRepairsCompletedChartData.value = s.repairsCompleted;
@@ -84,6 +87,7 @@ export function useStatistics() {
       currentDayRepeatRepair.value = s.currentDayRepeatRepair;
       repairState.value = 'ready';
     });
+    if (!answered && repairState.value !== 'ready') repairState.value = 'failed';
   }
 
   const getIntelligentMaintenance = () =>
@@ -135,8 +139,9 @@ export function useStatistics() {
   function load() {
     system.value = store.state.system;
     api = createApi(sessionCredentials());
-    // A driver sees only the library; the fleet figures are not theirs to ask for.
-    if (!isDriver(system.value)) void getBranchCarStatics();
+    // A driver sees only the library, from the first frame; the fleet figures are not theirs to ask for.
+    if (isDriver(system.value)) tabIndex.value = TAB_LIBRARY;
+    else void getBranchCarStatics();
   }
 
   function show() {
