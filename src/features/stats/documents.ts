@@ -156,6 +156,8 @@ export function useResourceOpener(api: () => Api) {
   function closeVideo() {
     video.showVideoPlayer = false;
     video.videoTitle = '';
+    // The next layer must not start with this stream before its own address is set.
+    video.videoAddr = '';
   }
 
   return { showProgress, progress, video, getResourceUrl, closeVideo };

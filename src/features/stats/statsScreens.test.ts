@@ -326,4 +326,22 @@ describe('documents and videos', () => {
     await tap(app, document.querySelector('.video-layer__close'));
     expect(document.querySelector('.video-layer')).toBeNull();
   });
+
+  it('on iOS goes full screen before the address is set, never with the previous video', async () => {
+    const SECOND = 'https://api.test:443/library/R2?sig=2';
+    const { app } = await statistics(1, (fake) => {
+      fake.device.info.platform = 'ios';
+      fake.http.answer(path('GetResourceUrl'), ok({ ResourceUrl: FILE_URL }), { once: true });
+      fake.http.answer(path('GetResourceUrl'), ok({ ResourceUrl: SECOND }));
+    });
+    const sources: (string | null | undefined)[] = [];
+    app.fake.video.requestFullScreen = (id) => void sources.push(document.getElementById(id)?.getAttribute('src'));
+    await openLibrary(app);
+    const playVideo = () => tap(app, byText(app, '[data-testid="resource"]', VIDEO.F_FileName));
+    await playVideo();
+    await tap(app, document.querySelector('.video-layer__close'));
+    await playVideo();
+    expect(sources).toEqual([null, null]);
+    expect(document.querySelector('.video-layer video')!.getAttribute('src')).toBe(SECOND);
+  });
 });
