@@ -2,7 +2,7 @@
 // the sign-off, which uploads the photos together with the sign-off record.
 import { computed, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import { settings } from '@/common/settings';
+import { serverFileAddresses } from '@/common/fileAddress';
 import { emitEvent, navigateBack, onLoad, recordFrom } from '@/frame';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
@@ -32,12 +32,6 @@ function parseRow(item: string | undefined): ScrewRecheckRow | undefined {
   return row && 'ID' in row ? row : undefined;
 }
 
-/** A stored photo as an address to show: server paths are taken against the server; other schemes are dropped. */
-export function storedPhotoAddress(uri: string): string | undefined {
-  if (uri.startsWith('/') && !uri.startsWith('//')) return settings().apiBase + uri;
-  return /^https?:\/\//i.test(uri) ? uri : undefined;
-}
-
 export function useRecheckDetail() {
   const record = ref<RepairRecordData>(emptyRecord());
   const faults = ref<RepairFaultLine[]>([]);
@@ -57,8 +51,7 @@ export function useRecheckDetail() {
   function take(data: Partial<ScrewRecheckDetail> | null | undefined) {
     record.value = { ...emptyRecord(), ...(data?.JW_Repair_RecordData ?? {}) };
     faults.value = Array.isArray(data?.JW_Repair_FaultData) ? data.JW_Repair_FaultData : [];
-    const stored = Array.isArray(data?.listPic) ? data.listPic.filter((p): p is string => typeof p === 'string') : [];
-    listPic.value = stored.map(storedPhotoAddress).filter((p) => p !== undefined);
+    listPic.value = serverFileAddresses(data?.listPic);
   }
 
   async function getDetail() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkKindText, photoAddress, rowAction, statusText, type InspectionRecordRow } from './inspectionRecords';
+import { checkKindText, rowAction, statusText, type InspectionRecordRow } from './inspectionRecords';
 
 describe('action column of a record list', () => {
   it.each([
@@ -30,14 +30,5 @@ describe('action column of a record list', () => {
   ])('tells the two statuses and check kinds apart by zero alone: %j', (value, status, kind) => {
     const row = { inspection_status: value, maintenance_type: value } as InspectionRecordRow;
     expect([statusText(row), checkKindText(row)]).toEqual([status, kind]);
-  });
-});
-
-describe('photo addresses', () => {
-  it('takes relative addresses against the server and refuses other schemes', () => {
-    expect(photoAddress('https://files.example:8443/a.jpg')).toBe('https://files.example:8443/a.jpg');
-    expect(photoAddress('/uploads/a.jpg')).toMatch(/^https?:\/\/[^/]+\/uploads\/a\.jpg$/);
-    expect(photoAddress('javascript:alert(1)')).toBeUndefined();
-    expect(photoAddress(undefined)).toBeUndefined();
   });
 });

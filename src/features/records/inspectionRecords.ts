@@ -5,11 +5,11 @@
 //   rowAction(row, mayReport)         'report' | 'view' | null: the list's action column
 //   recordQuery(page, session, extra) the list request's `data`: pagination + queryJsonObject (+ extra)
 //   detailUrl(route, row), repairFormUrl(row, pageType), repairDetailUrl(row)
-//   detailGroups(data), photoAddress(address)
+//   detailGroups(data), photosOf(result)
 import { ROUTE, type RoutePath } from '@/common/routes';
 import { buildUrl } from '@/frame';
 import { pagination } from '@/common/request';
-import { settings } from '@/common/settings';
+import { serverFileAddresses } from '@/common/fileAddress';
 import { isDriver } from '@/store';
 
 /** Column headings and texts of the record lists, the same wording in every list. */
@@ -108,22 +108,7 @@ export function detailGroups(data: unknown): InspectionItemResult[][] {
   return groups.filter((g): g is InspectionItemResult[] => Array.isArray(g) && g.length > 0);
 }
 
-/** A stored photo's address, relative ones taken against the server; other schemes are not shown. */
-export function photoAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string' || !address) return undefined;
-  try {
-    const url = new URL(address, settings().apiBase);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function photosOf(result: InspectionItemResult): string[] {
-  return (Array.isArray(result.inspection_pic) ? result.inspection_pic : [])
-    .map(photoAddress)
-    .filter((a): a is string => !!a);
-}
+export const photosOf = (result: InspectionItemResult): string[] => serverFileAddresses(result.inspection_pic);
 
 export function resultState(result: InspectionItemResult): string | undefined {
   const s = Number(result.inspection_item_status);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, emitEvent, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { mountApp, path, TEST_BASE, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
@@ -179,7 +179,7 @@ describe('maintenance inspection record detail', () => {
     expect(glass.querySelector('.check-item__required')!.textContent).toBe('(必须上传)');
     expect(glass.querySelector('[data-testid="photo-add"]')).toBeNull();
     const pics = [...glass.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(pics).toEqual(['https://api.test/files/a', 'https://img.example:8443/b.jpg']);
+    expect(pics).toEqual([`${TEST_BASE}/files/a`, 'https://img.example:8443/b.jpg']);
 
     at(glass.querySelectorAll<HTMLElement>('[data-testid="photo-thumb"] button'), 1).click();
     await app.settle();
