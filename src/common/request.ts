@@ -38,6 +38,11 @@ export function pagination(
   return { page, records, rows, sidx, sord };
 }
 
+/** The `queryJsonObject` of the lists of what the signed-in user filed: who asks, over all dates. */
+export function ownRecordsQuery(user: { userId: string; enCode: string; account: string }) {
+  return { userId: user.userId, empWorkNo: user.enCode, account: user.account, endDate: '', startDate: '' };
+}
+
 export function endpointUrl(key: EndpointKey): string {
   return settings().apiBase + ApiEndpoints[key];
 }

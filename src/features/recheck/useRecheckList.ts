@@ -1,14 +1,13 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
 import { ROUTE } from '@/common/routes';
-import { createApi, isOk, pagination, problemText } from '@/common/request';
-import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
+import { createApi, isOk, ownRecordsQuery, pagination, problemText } from '@/common/request';
+import { EVENT_RECHECK_SIGNED_OFF, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
-import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import { isSignedOff, type ScrewRecheckRow } from './types';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -21,7 +20,7 @@ export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } 
 }
 
 export function useRecheckList() {
-  const session = { system: undefined as unknown, userId: '', enCode: '', account: '' };
+  const session = { userId: '', enCode: '', account: '' };
   let api = createApi(sessionCredentials());
   const locating = singleFlight();
 
@@ -30,13 +29,7 @@ export function useRecheckList() {
     fetch: (page) =>
       api.post('GET_SCREWREPAIRLIST', {
         pagination: pagination(page, 20, 'Repair_Time'),
-        queryJsonObject: {
-          userId: session.userId,
-          empWorkNo: session.enCode,
-          account: session.account,
-          endDate: '',
-          startDate: '',
-        },
+        queryJsonObject: ownRecordsQuery(session),
       }),
   });
   bindListToPage(list, { pullDown: false });
@@ -48,12 +41,7 @@ export function useRecheckList() {
 
   onLoad(() => {
     const s = store.state;
-    Object.assign(session, {
-      system: s.system,
-      userId: s.userId ?? '',
-      enCode: s.enCode ?? '',
-      account: s.account ?? '',
-    });
+    Object.assign(session, { userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '' });
     api = createApi(sessionCredentials());
     void list.load(1);
   });

@@ -8,7 +8,7 @@
 //   detailGroups(data), photosOf(result)
 import { ROUTE, type RoutePath } from '@/common/routes';
 import { buildUrl } from '@/frame';
-import { pagination } from '@/common/request';
+import { ownRecordsQuery, pagination } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';
 import { isDriver } from '@/store';
 
@@ -79,14 +79,7 @@ export interface RecordSession {
 export function recordQuery(page: number, session: RecordSession, extra: Record<string, unknown> = {}) {
   return {
     pagination: pagination(page, 20, 'F_CreateDate', 'DESC'),
-    queryJsonObject: {
-      userId: session.userId,
-      empWorkNo: session.enCode,
-      account: session.account,
-      endDate: '',
-      startDate: '',
-      ...extra,
-    },
+    queryJsonObject: { ...ownRecordsQuery(session), ...extra },
   };
 }
 
