@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { pickPhotos } from '../support/photos';
-import { ListScreenPage, ScreenPage } from './ScreenPage';
+import { ListScreenPage, ReadOnlyDetailPage, ScreenPage } from './ScreenPage';
 
 const FORM_ROUTE = 'pages/problem_feedback/problem_feed_back_new';
 const LIST_ROUTE = 'pages/problem_feedback/problem_feed_back_list';
@@ -56,19 +56,11 @@ export class FeedbackListPage extends ListScreenPage {
 }
 
 /** One feedback report with its handling. */
-export class FeedbackDetailPage extends ScreenPage {
+export class FeedbackDetailPage extends ReadOnlyDetailPage {
   readonly route = DETAIL_ROUTE;
   readonly title = '反馈详情';
 
   protected override async ready(): Promise<void> {
     await expect(this.box('地点')).not.toHaveValue('');
-  }
-
-  box(label: string) {
-    return this.screen.getByRole('textbox', { name: label, exact: true });
-  }
-
-  photos(label: string) {
-    return this.screen.locator(`[data-photos="${label}"] [data-testid="photo-thumb"]`);
   }
 }

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { ListScreenPage, ScreenPage } from './ScreenPage';
+import { ListScreenPage, ReadOnlyDetailPage } from './ScreenPage';
 
 const LIST_ROUTE = 'pages/knowledge_base/knowledge_list';
 const DETAIL_ROUTE = 'pages/knowledge_base/knowledge_list_detail';
@@ -26,19 +26,11 @@ export class KnowledgeListPage extends ListScreenPage {
 }
 
 /** One knowledge base entry. */
-export class KnowledgeDetailPage extends ScreenPage {
+export class KnowledgeDetailPage extends ReadOnlyDetailPage {
   readonly route = DETAIL_ROUTE;
   readonly title = '知识库详情';
 
   protected override async ready(): Promise<void> {
     await expect(this.box('问题简介')).not.toHaveValue('');
-  }
-
-  box(label: string) {
-    return this.screen.getByRole('textbox', { name: label, exact: true });
-  }
-
-  photos(label: string) {
-    return this.screen.locator(`[data-photos="${label}"] [data-testid="photo-thumb"]`);
   }
 }

@@ -110,3 +110,16 @@ export abstract class ListScreenPage extends ScreenPage {
     return (await line.getByRole('cell').allTextContents()).map((t) => t.trim());
   }
 }
+
+/** A detail screen of labelled read-only boxes and labelled photo rows. */
+export abstract class ReadOnlyDetailPage extends ScreenPage {
+  /** The read-only box under a label (the label without its colon). */
+  box(label: string): Locator {
+    return this.screen.getByRole('textbox', { name: label, exact: true });
+  }
+
+  /** The thumbnails under a photo row's label (as the screen writes it, colon included). */
+  photos(label: string): Locator {
+    return this.screen.locator(`[data-photos="${label}"] [data-testid="photo-thumb"]`);
+  }
+}
