@@ -67,6 +67,12 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
         markSeeded.run(area.name, new Date().toISOString());
       })();
     }
+    const referenced = new Set(
+      areas.flatMap((area) => (area.storedFiles ? db.prepare(area.storedFiles).pluck().all() : [])).map(String),
+    );
+    const removed = ctx.removeUnreferencedFiles(referenced);
+    if (removed > 0)
+      app.log.warn(`removed ${removed} stored files that no record names (left by an interrupted request)`);
     for (const area of areas) area.routes(ctx);
 
     if (existsSync(settings.staticDir) && statSync(settings.staticDir).isDirectory()) {

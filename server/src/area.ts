@@ -76,6 +76,8 @@ export interface Ctx {
   saveFile(bytes: Uint8Array): string;
   /** Removes a stored file that nothing refers to any more. */
   removeFile(storedId: string): void;
+  /** Removes every stored file whose id is not in `referenced` (at start, before any request); answers how many. */
+  removeUnreferencedFiles(referenced: ReadonlySet<string>): number;
   /** The auth area tells the context how a token maps to a user. */
   setAuthenticator(authenticator: Authenticator): void;
   /** Areas that know whether a bus was inspected today push a provider here (read by the vehicle search). */
@@ -90,6 +92,9 @@ export interface Area {
   schema: string;
   /** Runs once per data folder, inside a transaction, after every area's schema exists. */
   seed?: (db: Db, ctx: Ctx) => void;
+  /** A SELECT of the stored file ids the area's tables hold. A file arrives before the record naming it is
+   * written, so a crash in between leaves a file nothing names; each start removes those. */
+  storedFiles?: string;
   routes: (ctx: Ctx) => void;
 }
 
@@ -195,6 +200,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     fileUrl: (storedId) => files.url(storedId),
     saveFile: (bytes) => files.save(bytes),
     removeFile: (storedId) => files.remove(storedId),
+    removeUnreferencedFiles: (referenced) => files.removeAllBut(referenced),
 
     setAuthenticator(next) {
       authenticator = next;

@@ -52,6 +52,8 @@ export interface FileStore {
   save(bytes: Uint8Array): string;
   /** Removes a stored file; an id of the wrong shape names nothing. */
   remove(storedId: string): void;
+  /** Removes every stored file not in `keep`; answers how many went. */
+  removeAllBut(keep: ReadonlySet<string>): number;
   /** Address under which a stored file is served. */
   url(storedId: string): string;
 }
@@ -108,6 +110,11 @@ export function openFileStore(app: FastifyInstance, dataDir: string): FileStore 
     },
     remove(storedId) {
       if (FILE_ID.test(storedId)) rmSync(join(uploadsDir, storedId), { force: true });
+    },
+    removeAllBut(keep) {
+      const unreferenced = readdirSync(uploadsDir).filter((name) => FILE_ID.test(name) && !keep.has(name));
+      for (const name of unreferenced) rmSync(join(uploadsDir, name), { force: true });
+      return unreferenced.length;
     },
     url(storedId) {
       return `/files/${storedId}`;

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { makeApp } from './helpers.js';
+import { buildApp } from '../src/app.js';
+import { makeApp, storedFiles } from './helpers.js';
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -95,5 +97,24 @@ describe('static app', () => {
 
     expect((await served.inject({ method: 'GET', url: '/pages/login/login' })).statusCode).toBe(404);
     expect((await served.inject({ method: 'GET', url: '/../korvane.sqlite' })).statusCode).toBe(404);
+  });
+});
+
+describe('stored files at start', () => {
+  it('removes a file that no record names (a crash between its arrival and its record) and keeps every named one', async () => {
+    const { app, settings } = await makeApp();
+    await app.close();
+    const seeded = storedFiles(settings);
+    expect(seeded.length).toBeGreaterThan(0);
+    const stray = 'ab'.repeat(16);
+    writeFileSync(join(settings.dataDir, 'uploads', stray), 'left by an interrupted upload');
+
+    const restarted = buildApp(settings);
+    await restarted.ready();
+    try {
+      expect(storedFiles(settings).sort()).toEqual([...seeded].sort());
+    } finally {
+      await restarted.close();
+    }
   });
 });

@@ -250,6 +250,7 @@ CREATE INDEX IF NOT EXISTS energy_days_by_driver ON energy_days (job_no, valid_d
 export const energy: Area = {
   name: 'energy',
   schema,
+  storedFiles: 'SELECT signature_file FROM oil_records WHERE signature_file IS NOT NULL',
 
   seed(db) {
     const buses = busesOf(db);

@@ -241,6 +241,7 @@ interface FeedbackRow {
 export const feedback: Area = {
   name: 'feedback',
   schema,
+  storedFiles: 'SELECT stored_id FROM feedback_photos',
   seed,
 
   routes(ctx) {

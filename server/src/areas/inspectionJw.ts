@@ -7,7 +7,7 @@ import { Paths } from '../endpoints.js';
 import { Role } from '../session.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
-import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
+import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
@@ -108,6 +108,7 @@ function seed(db: Db) {
 export const inspectionJw: Area = {
   name: 'inspectionJw',
   schema: inspectionSchema(TABLES),
+  storedFiles: inspectionFiles(TABLES),
   seed,
 
   routes(ctx) {

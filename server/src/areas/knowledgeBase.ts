@@ -192,6 +192,7 @@ function seed(db: Db, ctx: Ctx): void {
 export const knowledgeBase: Area = {
   name: 'knowledgeBase',
   schema,
+  storedFiles: 'SELECT stored_id FROM kb_photos',
   seed,
 
   routes(ctx) {

@@ -9,7 +9,7 @@ import { Role } from '../session.js';
 import { ApiError } from '../http/replies.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
-import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
+import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { asObject, optString, reqDataText, reqString } from '../validate.js';
 import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
@@ -176,6 +176,7 @@ function seed(db: Db, ctx: Ctx) {
 export const routineCheck: Area = {
   name: 'routineCheck',
   schema,
+  storedFiles: inspectionFiles(TABLES),
   seed,
 
   routes(ctx) {

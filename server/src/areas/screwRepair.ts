@@ -250,6 +250,7 @@ function idOf(data: unknown): string {
 
 export const screwRepair: Area = {
   name: 'screwRepair',
+  storedFiles: 'SELECT stored_id FROM screw_repair_photos',
   schema: `
 CREATE TABLE IF NOT EXISTS screw_repairs (
   id TEXT PRIMARY KEY,

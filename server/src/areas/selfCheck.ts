@@ -10,7 +10,7 @@ import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
 import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
-import { inspectionSchema, type InspectionTables } from '../inspections/tables.js';
+import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 import { Role, type SessionUser } from '../session.js';
 
@@ -144,6 +144,7 @@ function seed(db: Db): void {
 export const selfCheck: Area = {
   name: 'selfCheck',
   schema: inspectionSchema(TABLES),
+  storedFiles: inspectionFiles(TABLES),
   seed,
 
   routes(ctx) {

@@ -24,6 +24,9 @@ const columnLines = (columns: Columns = {}) =>
     .map(([name, type]) => `  ${name} ${type},\n`)
     .join('');
 
+/** The photos an inspection kind's records hold. */
+export const inspectionFiles = (t: InspectionTables): string => `SELECT stored_id FROM ${t.prefix}_photos`;
+
 /** The four tables of an inspection kind; existing data folders keep theirs (IF NOT EXISTS). */
 export function inspectionSchema(t: InspectionTables): string {
   const p = t.prefix;
