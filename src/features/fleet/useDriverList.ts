@@ -1,6 +1,6 @@
 // The driver picker: drivers 30 a page, searched by number, a tapped driver handed to the screen below.
 //
-// useDriverList() -> { searchTxt, resultList, pageNum, state, load, search, pickDriver }
+// useDriverList() -> { searchTxt, resultList, state, load, search, retry, pickDriver }
 //   load(params)     copies the session; page 1 with the route's `vehicleId` (left out when none)
 //   search()         page 1 with VehicleId "" and the box text
 //   reach-bottom     the next page with VehicleId "" and the box text
@@ -47,5 +47,5 @@ export function useDriverList() {
   // After a failure, the same question again from its first page.
   const retry = () => list.load(1);
 
-  return { searchTxt, resultList: list.rows, pageNum: list.page, state: list.state, load, search, retry, pickDriver };
+  return { searchTxt, resultList: list.rows, state: list.state, load, search, retry, pickDriver };
 }

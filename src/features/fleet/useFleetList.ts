@@ -1,6 +1,6 @@
 // The fleet list: the vehicle search 30 buses a page, in the mode `findCarToPage` names.
 //
-// useFleetList() -> { findCarToPage, mode, searchData, resultList, pageNum, state, load, search, toCarDetail }
+// useFleetList() -> { mode, searchData, resultList, state, load, search, toCarDetail }
 //   load(params)      copies the session, takes the mode, asks page 1 with an empty search text
 //   search()          page 1 with the box text
 //   toCarDetail(row)  sends globleEventOfSearchCar in every mode, then goes back (mode "0") or opens
@@ -70,15 +70,5 @@ export function useFleetList() {
     else navigateTo(repairHistoryUrl(row));
   }
 
-  return {
-    findCarToPage,
-    mode,
-    searchData,
-    resultList: list.rows,
-    pageNum: list.page,
-    state: list.state,
-    load,
-    search,
-    toCarDetail,
-  };
+  return { mode, searchData, resultList: list.rows, state: list.state, load, search, toCarDetail };
 }

@@ -1,6 +1,6 @@
 // The attendant's refuelling records, 30 a page, newest first.
 //
-// useOilRecords() -> { searchData, resultList, pageNum, state, load, search, retry }
+// useOilRecords() -> { searchData, resultList, state, load, search, retry }
 //   load()     copies the session; page 1 with an empty search text
 //   search()   "搜索": page 1 with the box text
 //   reach-bottom: the next page with the box text (a failed page is not asked again)
@@ -63,5 +63,5 @@ export function useOilRecords() {
   // After a failure, the same question again from its first page.
   const retry = () => list.load(1);
 
-  return { searchData, resultList: list.rows, pageNum: list.page, state: list.state, load, search, retry };
+  return { searchData, resultList: list.rows, state: list.state, load, search, retry };
 }

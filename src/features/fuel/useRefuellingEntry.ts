@@ -1,8 +1,8 @@
 // The fuel station's entry screen: the bus from a plate photo or the fleet list, its driver looked up
 // or picked, the litres, the driver's signature, and the save.
 //
-// useRefuellingEntry() -> { form, tryCount, load, showScreen, openCamera, redirectToCarList, searchDriver,
-//                           sign, submitRecord, busy }
+// useRefuellingEntry() -> { form, load, showScreen, openCamera, redirectToCarList, searchDriver, sign,
+//                           submitRecord, camera, saving }
 //
 // The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
 // tapped again; only a saved record makes way for a fresh screen. A driver lookup is applied only while
@@ -10,7 +10,7 @@
 // A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
 // three requests and never reset by a success).
 import { ROUTE } from '@/common/routes';
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom } from '@/frame';
@@ -52,7 +52,7 @@ export function useRefuellingEntry() {
     oilMass: '',
     signatureBase64Pic: '',
   });
-  const tryCount = ref(0);
+  let tryCount = 0;
   let api: Api = createApi(sessionCredentials());
   // Counts drivers picked by hand, so a lookup can tell whether one was picked since it went out.
   let handPicks = 0;
@@ -70,8 +70,8 @@ export function useRefuellingEntry() {
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
   async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
-    if (tryCount.value !== 0) {
-      tryCount.value = 0;
+    if (tryCount !== 0) {
+      tryCount = 0;
       showToast(texts.reported);
       return;
     }
@@ -81,7 +81,7 @@ export function useRefuellingEntry() {
       return;
     }
     api = createApi(credentials);
-    tryCount.value += 1;
+    tryCount += 1;
     await repeat();
   }
 
@@ -200,7 +200,6 @@ export function useRefuellingEntry() {
 
   return {
     form,
-    tryCount,
     load,
     showScreen,
     openCamera,

@@ -1,7 +1,7 @@
 // The signature pad: the prompt drawn into the picture, finger strokes, reset, and the save that hands
 // the picture back to the entry screen as Base64 text (`globleEvent`, `signatureBase64Pic`).
 //
-// useSignaturePad(canvas) -> { showText, ready, clear, finish, saving }
+// useSignaturePad(canvas) -> { ready, clear, finish, resize, release, saving }
 //   ready()   takes over the canvas once it is in the page and draws the prompt
 //   clear()   "重 置": only the prompt is left
 //   finish()  "保 存": the whole canvas at 200 × 300 as a PNG, as Base64 text, sent by event, then back;
@@ -69,5 +69,5 @@ export function useSignaturePad(canvas: Ref<HTMLCanvasElement | undefined>) {
   const resize = () => surface?.resize();
   const release = () => surface?.destroy();
 
-  return { showText, ready, clear, finish, resize, release, saving };
+  return { ready, clear, finish, resize, release, saving };
 }

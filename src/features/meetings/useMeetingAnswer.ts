@@ -135,13 +135,11 @@ export function useMeetingAnswer() {
   });
 
   return {
-    meeting,
     loaded,
     header,
     questionList,
     currentQuestionIndex,
     currentQuestion,
-    currentQuestionType,
     currentQuestionAnswerList,
     currentQuestionCorretAnswer,
     currentQuestionChooseAnswerList,

@@ -151,11 +151,9 @@ export function useMeetingSign() {
   }
 
   return {
-    meeting,
     center,
     markers,
     polylines,
-    position,
     locating,
     signing,
     getLocation,

@@ -1,6 +1,6 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
 //
-// useRecordDetail({ endpoint }) -> { row, header, groups, view, shown, state, load(params), toggle(g), preview(address) }
+// useRecordDetail({ endpoint }) -> { header, view, shown, state, load(params), toggle(g), preview(address) }
 //   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
 //   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
 import { parseRecord } from '@/frame';
@@ -63,5 +63,5 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const toggle = (g: number) => (shown.value[g] = !shown.value[g]);
   const preview = (address: string) => platform.imagePicker.preview([address], 0);
 
-  return { row, header, groups, view, shown, state, load, toggle, preview };
+  return { header, view, shown, state, load, toggle, preview };
 }

@@ -1,7 +1,7 @@
 // An inspection record list, 20 rows a page, newest first.
 //
-// useRecordList(options) -> { pageType, rows, page, state, session, load(params), reload(), actionOf(row),
-//                             openDetail(row), openAction(row) }
+// useRecordList(options) -> { pageType, rows, state, load(params), reload(), actionOf(row), openDetail(row),
+//                             openAction(row) }
 // Options:
 //   endpoint(system)     the list endpoint, chosen by the session's `system` at load
 //   extraQuery(pageType) more fields of `queryJsonObject` (self-checks: IsGroupLeader)
@@ -91,10 +91,8 @@ export function useRecordList(options: RecordListOptions) {
   }
 
   return {
-    session,
     pageType,
     rows: list.rows,
-    page: list.page,
     state: list.state,
     load,
     reload: () => list.load(1),

@@ -1,7 +1,7 @@
 // The fault entry of a repair report: a catalogue fault, its position and a remark.
 //
-// useFaultEntry() -> { mode, code, name, position, remark, positions, positionIndex, buttonText,
-//                      load(params), pickFault(), choosePosition(i), confirm() }
+// useFaultEntry() -> { code, name, remark, positions, positionIndex, buttonText, load(params), pickFault(),
+//                      choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
 import { ROUTE } from '@/common/routes';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
@@ -75,10 +75,8 @@ export function useFaultEntry() {
   const buttonText = computed(() => (mode.value === 1 ? '修改故障' : '添加故障'));
 
   return {
-    mode,
     code,
     name,
-    position,
     remark,
     positions,
     positionIndex,

@@ -1,7 +1,7 @@
 // The repair report form of an inspection record.
 //
-// useRepairForm() -> { row, pageType, attributes, factories, attributeIndex, factoryIndex, faults, saving,
-//                      load(params), addFault(), editFault(i), deleteFault(i), submit() }
+// useRepairForm() -> { row, attributes, factories, attributeIndex, factoryIndex, faults, saving, load(params),
+//                      addFault(), editFault(i), deleteFault(i), submit() }
 // submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
 // (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
@@ -94,7 +94,6 @@ export function useRepairForm() {
 
   return {
     row,
-    pageType,
     attributes,
     factories,
     attributeIndex,

@@ -1,11 +1,10 @@
 // A bus picker over the vehicle search, 30 buses a page.
 //
 // useVehiclePicker({ withKindAndAccount, colour? }) -> {
-//   pageType, searchData, resultList, pageNum, state,
+//   pageType, searchData, resultList, state,
 //   load(params)        on load: copies the session, asks page 1 with the session's car_number
 //   search()            page 1 with the box text (button and keyboard confirm)
 //   clear()             empties the box and the list, asks nothing
-//   getCarFromNet(page, parameter?)  one page; parameter defaults to the box text
 //   colourOf(row)       the row colour by `colour` (default: the inspection picker's rule)
 // }
 // Pull-down (page 1) and reach-bottom (next page) are wired to the screen; a completed page-1 request
@@ -13,7 +12,7 @@
 //   withKindAndAccount  send `pageType` and `UserAccount` too (inspection picker, fleet list);
 //                       the driver's picker and the hub send pagination, parameter and branch only
 //   colour(row, ctx)    ctx = { system, pageType }
-import { computed, reactive, ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { createApi, type Api } from '@/common/request';
 import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
@@ -78,18 +77,5 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   const colour = options.colour ?? ((row, ctx) => inspectionRowColour(row, ctx.system, ctx.pageType));
   const colourOf = (row: VehicleRecord) => colour(row, { system: session.system, pageType: pageType.value });
 
-  return {
-    session,
-    pageType,
-    searchData,
-    resultList: list.rows,
-    pageNum: list.page,
-    state: list.state,
-    busy: computed(() => list.state.value === 'loading'),
-    load,
-    search,
-    clear,
-    getCarFromNet,
-    colourOf,
-  };
+  return { pageType, searchData, resultList: list.rows, state: list.state, load, search, clear, colourOf };
 }
