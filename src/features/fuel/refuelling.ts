@@ -5,7 +5,7 @@ import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { CHOOSE_DRIVER, CHOOSE_VEHICLE_FIRST, ENTER_FUEL_FIRST, NOT_CHOSEN } from '@/common/texts';
 
 /** The kind of an attendant's refuelling (drivers record kinds "0" and "1" on their energy tab). */
-export const OIL_TYPE_REFILL = '2';
+const OIL_TYPE_REFILL = '2';
 
 export interface CarInfo {
   VehicleId: string;

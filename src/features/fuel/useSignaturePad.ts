@@ -13,9 +13,9 @@ import { platform } from '@/platform';
 import { signatureCanvas, type SignatureSurface } from '@/platform/signatureCanvas';
 import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
 
-export const PROMPT_FONT = '20px Verdana';
-export const PROMPT_AT = { x: 10, y: 35 };
-export const SIGNATURE_SIZE = { width: 200, height: 300 };
+const PROMPT_FONT = '20px Verdana';
+const PROMPT_AT = { x: 10, y: 35 };
+const SIGNATURE_SIZE = { width: 200, height: 300 };
 const STROKE = { width: 4, lineCap: 'round', lineJoin: 'round' } as const;
 const PAD_UNAVAILABLE = '签名板无法使用';
 const EXPORT_FAILED = '签名保存失败，请重试';

@@ -16,8 +16,8 @@ import type { UploadFile } from '@/platform';
 import { photoRequired } from '@/features/photos/photoRules';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 
-export const STATE_NORMAL = '正常';
-export const STATE_ABNORMAL = '异常';
+const STATE_NORMAL = '正常';
+const STATE_ABNORMAL = '异常';
 export type CheckState = typeof STATE_NORMAL | typeof STATE_ABNORMAL;
 
 export interface ChecklistItem {
@@ -38,11 +38,11 @@ export interface ChecklistItem {
 
 export type ChecklistGroup = ChecklistItem[];
 
-export const ENDING_NOT_CHECKED = '，还未巡查!';
-export const ENDING_NO_DESCRIPTION = '，状况描述必须填写!';
-export const ENDING_ABNORMAL_NOT_UPLOADED = '，必须上传异常照片!';
-export const ENDING_NOT_UPLOADED = '，还未上传图片!';
-export const ENDING_PHOTO_REQUIRED = '，必须上传图片!';
+const ENDING_NOT_CHECKED = '，还未巡查!';
+const ENDING_NO_DESCRIPTION = '，状况描述必须填写!';
+const ENDING_ABNORMAL_NOT_UPLOADED = '，必须上传异常照片!';
+const ENDING_NOT_UPLOADED = '，还未上传图片!';
+const ENDING_PHOTO_REQUIRED = '，必须上传图片!';
 
 export const needsPhoto = (item: ChecklistItem) => photoRequired(item.pic_required_flag);
 
@@ -57,7 +57,7 @@ export function toChecklist(data: unknown): ChecklistGroup[] {
     .map((g) => g.map((i) => ({ ...i, photoList: [] }) as unknown as ChecklistItem));
 }
 
-export function itemMessage(item: ChecklistItem, ending: string): string {
+function itemMessage(item: ChecklistItem, ending: string): string {
   return `${item.type_name}--${item.item_name}${ending}`;
 }
 
@@ -99,7 +99,7 @@ export function markUploaded(group: ChecklistGroup, rule: UploadMarkRule, sent: 
  * A photo taken after its group's upload succeeded, which would otherwise never reach the server.
  * Photos of a group never uploaded stay on the device and are not sent; they block nothing.
  */
-export const holdsUnsentPhoto = (item: ChecklistItem) =>
+const holdsUnsentPhoto = (item: ChecklistItem) =>
   item.sentPhotos !== undefined && item.photoList.some((uri) => !item.sentPhotos?.includes(uri));
 
 export type UploadState = 'none' | 'uploaded' | 'pending';

@@ -20,7 +20,7 @@ import {
 import { UPLOAD_FAILED, type ChecklistForm } from './useChecklistForm';
 
 /** What the busy indicator says while photos go up, which can take long on a slow link. */
-export const UPLOADING = '正在上传图片…';
+const UPLOADING = '正在上传图片…';
 
 export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | Busy;
 

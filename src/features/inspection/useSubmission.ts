@@ -55,5 +55,3 @@ export function useSubmission(form: ChecklistForm, options: SubmissionOptions) {
 
   return { sending, uploadAllData };
 }
-
-export type Submission = ReturnType<typeof useSubmission>;

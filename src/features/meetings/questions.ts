@@ -18,8 +18,8 @@ export interface OptionRecord {
   [field: string]: unknown;
 }
 
-export const TRUE_FALSE = 0;
-export const MULTIPLE_CHOICE = 2;
+const TRUE_FALSE = 0;
+const MULTIPLE_CHOICE = 2;
 const TRUE_TEXT = '正确';
 const FALSE_TEXT = '错误';
 

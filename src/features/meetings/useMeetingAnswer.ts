@@ -17,10 +17,10 @@ import {
   type QuestionRecord,
 } from './questions';
 
-export const QUESTION_FAILURE = '试题获取失败！';
-export const FIRST_REACHED = '已到第一题！';
-export const LAST_REACHED = '已到最后一题！';
-export const NO_CHOICE = '请作答!';
+const QUESTION_FAILURE = '试题获取失败！';
+const FIRST_REACHED = '已到第一题！';
+const LAST_REACHED = '已到最后一题！';
+const NO_CHOICE = '请作答!';
 
 const NO_QUESTION: QuestionRecord = { meeting_id: '', question_id: '', subject_type: '', stem: '', analysis: '' };
 

@@ -14,11 +14,11 @@ import { attendeeFromSession, personFields, readMeeting, type Attendee, type Mee
 import { POSITION_MARKER_ICON } from './pictures';
 import { MAP_FAILED } from '@/common/texts';
 
-export const POSITION_FAILURE = '定位失败！';
-export const SIGN_FAILURE = '签到失败！';
-export const SIGNED_IN_QUERY_FAILURE = '获取是否签到信息失败！';
-export const SIGN_IN_FIRST = '请签到之后再进行答题操作!';
-export const NO_MEETING = '未找到会议信息';
+const POSITION_FAILURE = '定位失败！';
+const SIGN_FAILURE = '签到失败！';
+const SIGNED_IN_QUERY_FAILURE = '获取是否签到信息失败！';
+const SIGN_IN_FIRST = '请签到之后再进行答题操作!';
+const NO_MEETING = '未找到会议信息';
 
 export const SIGN_IN = 0;
 export const SIGN_OUT = 1;
@@ -30,14 +30,14 @@ export const SIGN_OUT = 1;
 export const MEETING_MAP_DATUM: Datum = 'WGS84';
 
 /** The fence line as the meeting screens draw it: width 11, solid, and fully transparent. */
-export const FENCE_LINE = { color: '#00ffff00', width: 11, dotted: false } as const;
+const FENCE_LINE = { color: '#00ffff00', width: 11, dotted: false } as const;
 
 /** The server's verdict as text; its `info` when the verdict is missing, blank or not text. */
 function serverWords(outMsg: unknown, info: string): string {
   return typeof outMsg === 'string' && outMsg.trim() !== '' ? outMsg : info;
 }
 
-export function positionMarker(p: LatLng): MapMarker {
+function positionMarker(p: LatLng): MapMarker {
   return { id: 0, ...p, iconPath: POSITION_MARKER_ICON, width: 40, height: 40, title: '我的位置' };
 }
 

@@ -7,12 +7,6 @@ export { gcj02ToBd09 } from '@/platform/datum';
 /** The system of the positions the re-check map hands to the map view. */
 export const RECHECK_MAP_DATUM: Datum = 'BD09';
 
-/** `Lon` and `Lat` as numbers or numeric texts; anything else is no position. */
-export interface VehicleGpsLocation {
-  Lon: number | string;
-  Lat: number | string;
-}
-
 function degrees(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -22,7 +16,7 @@ function degrees(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The GCJ-02 position of a locate reply, or undefined when it holds none. */
+/** The GCJ-02 position of a locate reply (`Lon`, `Lat` as numbers or numeric texts), or undefined when it holds none. */
 export function positionOf(location: unknown): { lon: number; lat: number } | undefined {
   if (!location || typeof location !== 'object') return undefined;
   const { Lon, Lat } = location as Record<string, unknown>;

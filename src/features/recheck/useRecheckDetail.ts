@@ -18,10 +18,10 @@ import {
   type ScrewRecheckRow,
 } from './types';
 
-export const DETAIL_FAILURE = '获取轮胎螺丝复检详情失败！';
-export const NO_PHOTO = '必须上传图片!';
-export const SIGN_OFF_SUCCESS = '复检竣工成功!';
-export const SIGN_OFF_FAILURE = '复检竣工失败！';
+const DETAIL_FAILURE = '获取轮胎螺丝复检详情失败！';
+const NO_PHOTO = '必须上传图片!';
+const SIGN_OFF_SUCCESS = '复检竣工成功!';
+const SIGN_OFF_FAILURE = '复检竣工失败！';
 
 function emptyRecord(): RepairRecordData {
   return { Work_Number: '', Car_Number: '', Plate_Number: '', Repair_Time: '' };

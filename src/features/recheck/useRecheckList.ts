@@ -11,7 +11,7 @@ import { positionOf } from './coordinates';
 import { isSignedOff, type ScrewRecheckRow } from './types';
 import { FETCH_FAILED } from '@/common/texts';
 
-export const LOCATE_FAILURE = '获取GPS位置失败！';
+const LOCATE_FAILURE = '获取GPS位置失败！';
 export const NO_POSITION = '暂无该车辆的GPS位置';
 
 export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } {

@@ -14,7 +14,7 @@ function pictureAddress(path: string): string {
   return '/' + resolveRoute(path, ROUTE.recheckMap);
 }
 
-export function markerAt(position: LatLng): MapMarker {
+function markerAt(position: LatLng): MapMarker {
   return { id: 0, ...position, iconPath: pictureAddress(BUS_MARKER_ICON), width: 44, height: 44, title: '车辆位置' };
 }
 

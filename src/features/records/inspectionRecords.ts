@@ -20,9 +20,9 @@ export const RECORD_HEADINGS = {
   time: '巡检时间',
   action: '操作',
 } as const;
-export const STATUS_TEXTS = ['正常', '有异常'] as const;
+const STATUS_TEXTS = ['正常', '有异常'] as const;
 export const ACTION_TEXTS = { report: '报修', view: '查看报修' } as const;
-export const CHECK_KIND_TEXTS = ['出场例保', '进场例保'] as const;
+const CHECK_KIND_TEXTS = ['出场例保', '进场例保'] as const;
 
 export interface InspectionRecordRow {
   vehicle_no?: string;
@@ -58,7 +58,7 @@ export const checkKindText = (row: InspectionRecordRow) =>
 export const isAbnormal = (row: InspectionRecordRow) => statusText(row) === STATUS_TEXTS[1];
 export const isReturnCheck = (row: InspectionRecordRow) => checkKindText(row) === CHECK_KIND_TEXTS[1];
 
-export const hasRepairReport = (row: InspectionRecordRow) =>
+const hasRepairReport = (row: InspectionRecordRow) =>
   !(row.repair_order === undefined || row.repair_order === null || row.repair_order === '');
 
 export type RowAction = 'report' | 'view' | null;

@@ -14,7 +14,7 @@ import { NOT_CHOSEN } from '@/common/texts';
 export const FAULT_CODE_PROMPT = '请选择故障编码';
 export const REPAIR_DETAIL_FAILED = '获取维修信息失败';
 export const REPAIR_SAVED = '报修成功!';
-export const COMPANY = 'Velmar';
+const COMPANY = 'Velmar';
 
 export interface OptionRecord {
   Value: string;

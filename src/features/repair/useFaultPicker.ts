@@ -15,7 +15,7 @@ export interface FaultRow {
   [field: string]: unknown;
 }
 
-export function faultQuery(page: number, parameter: string) {
+function faultQuery(page: number, parameter: string) {
   return { pagination: pagination(page, 30, 'Code', 'asc'), parameter, isChinese: true };
 }
 

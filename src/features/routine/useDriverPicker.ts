@@ -12,7 +12,7 @@ import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
 import { useVehiclePicker } from '@/features/vehicles/useVehiclePicker';
 import { driverRowColour, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
 
-export const PICK_FOR_ROUTINE_CHECK = '0';
+const PICK_FOR_ROUTINE_CHECK = '0';
 export const PICK_FOR_FEEDBACK = '1';
 
 export function useDriverPicker() {

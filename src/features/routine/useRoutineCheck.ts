@@ -35,11 +35,11 @@ export const ROUTINE_NOTES: EntryNotes = {
   idleHint: '出车前选“出场例保”，收车后选“进场例保”',
 };
 
-export const RECHECK_DUE = '该车需要进行轮胎复检';
-export const RECHECK_FAILED = '获取信息失败';
+const RECHECK_DUE = '该车需要进行轮胎复检';
+const RECHECK_FAILED = '获取信息失败';
 
 /** The checklist and photos always go to the driver's endpoints; the record to the maintenance one for other roles. */
-export function routineEndpoints(system: unknown): FormEndpoints {
+function routineEndpoints(system: unknown): FormEndpoints {
   return {
     content: 'GET_INSPECTION_CONTENT',
     upload: 'GET_INSPECTION_UPLOAD_FILE',

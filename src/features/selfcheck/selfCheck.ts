@@ -14,11 +14,11 @@ import { useSubmission } from '@/features/inspection/useSubmission';
 import { useRecordList } from '@/features/records/useRecordList';
 import { roleOf } from '@/store';
 
-export const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
-export const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
+const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
+const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
 
 /** The menu group names, shown on the screens so the user knows which kind is being recorded. */
-export const KIND_NAMES: Record<string, string> = {
+const KIND_NAMES: Record<string, string> = {
   [PAGE_TYPE_GROUP_CHECK]: '班组自查巡检',
   [PAGE_TYPE_GROUP_LEADER_CHECK]: '班组长抽查巡检',
 };
