@@ -1,5 +1,6 @@
 // What the app does around its screens: the browser's back action as the device back action,
 // foreground and background lines, the platform tab bar kept hidden, and the start-up picture.
+import { hidePlatformTabBar } from '@/frame/platformTabBar';
 import { platform } from '@/platform';
 import { showLog } from '@/ui';
 
@@ -67,10 +68,6 @@ export function bindDeepLink(take: (fragment: string, forget: () => void) => voi
     address = location.href;
     take(location.hash, forget);
   });
-}
-
-async function hidePlatformTabBar() {
-  if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
 }
 
 export function watchForeground(): void {

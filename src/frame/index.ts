@@ -30,6 +30,7 @@ export {
 } from './url';
 export { emitEvent, subscribeEvent } from './events';
 export { takeDeepLink, deepLinkTarget, forgetDeepLink } from './deepLink';
+export { hidePlatformTabBar } from './platformTabBar';
 export {
   onLoad,
   onShow,

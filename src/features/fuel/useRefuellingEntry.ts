@@ -1,7 +1,7 @@
 // The fuel station's entry screen: the bus from a plate photo or the fleet list, its driver looked up
 // or picked, the litres, the driver's signature, and the save.
 //
-// useRefuellingEntry() -> { form, load, showScreen, openCamera, redirectToCarList, searchDriver, sign,
+// useRefuellingEntry() -> { form, load, openCamera, redirectToCarList, searchDriver, sign,
 //                           submitRecord, camera, saving }
 //
 // The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
@@ -62,10 +62,6 @@ export function useRefuellingEntry() {
 
   function load() {
     api = createApi(sessionCredentials());
-  }
-
-  async function showScreen() {
-    if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
   }
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
@@ -201,7 +197,6 @@ export function useRefuellingEntry() {
   return {
     form,
     load,
-    showScreen,
     openCamera,
     redirectToCarList,
     searchDriver,

@@ -3,7 +3,6 @@
 import { reactive, ref } from 'vue';
 import { navigateTo } from '@/frame';
 import { useEnergyTab } from '@/features/energy/useEnergyTab';
-import { platform } from '@/platform';
 import { store } from '@/store';
 import { groupsForRole, patrolMenuList, type MenuEntry } from './patrolMenu';
 
@@ -25,11 +24,7 @@ export function useHub() {
     energy.load();
   }
 
-  async function hidePlatformTabBar() {
-    if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
-  }
-
   const openEntry = (entry: MenuEntry) => navigateTo(entry.url);
 
-  return { session, groups, energy, load, hidePlatformTabBar, openEntry };
+  return { session, groups, energy, load, openEntry };
 }
