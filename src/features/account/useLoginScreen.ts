@@ -12,6 +12,8 @@ import { ENTER_ACCOUNT } from '@/common/texts';
 
 /** Where a sign-in lands, by picker index: every index on the hub. A deep link takes precedence. */
 const LANDING_BY_INDEX: readonly RouteUrl[] = [ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub];
+/** The login mark sent until the device's identifier is known, or when it cannot be read. */
+const NO_DEVICE_MARK = 'string';
 
 export function useLoginScreen() {
   const form = reactive({
@@ -21,7 +23,7 @@ export function useLoginScreen() {
     index: 0,
     IsShowZC: false,
     version: '',
-    loginMark: 'string',
+    loginMark: NO_DEVICE_MARK,
   });
   const signingIn = singleFlight();
 
@@ -47,7 +49,7 @@ export function useLoginScreen() {
     form.account = r.login.user;
     form.password = r.login.pwd;
     form.isRemember = r.login.remember;
-    form.index = r.login.index ?? 0;
+    form.index = r.login.index;
   }
 
   // A second tap while the sign-in is on its way is ignored.

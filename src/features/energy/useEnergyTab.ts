@@ -11,6 +11,7 @@ import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent, recordFrom } from '@/frame';
+import { PICK_FOR_SCREEN_BELOW } from '@/features/routine/useDriverPicker';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
@@ -141,7 +142,7 @@ export function useEnergyTab() {
     void getDriverEnergy(vehicle.vehicleNo);
   });
 
-  const chooseVehicle = () => navigateTo(buildUrl(ROUTE.driverVehiclePicker, { pageType: 2 }));
+  const chooseVehicle = () => navigateTo(buildUrl(ROUTE.driverVehiclePicker, { pageType: PICK_FOR_SCREEN_BELOW }));
 
   const confirm = (step: FlowStep) =>
     confirming.run(async () => {

@@ -4,11 +4,11 @@ import { reactive, ref } from 'vue';
 import { navigateTo } from '@/frame';
 import { useEnergyTab } from '@/features/energy/useEnergyTab';
 import { store } from '@/store';
-import { groupsForRole, patrolMenuList, type MenuEntry } from './patrolMenu';
+import { groupsForRole, patrolMenuList, type MenuEntry, type MenuGroup } from './patrolMenu';
 
 export function useHub() {
   const session = reactive({ system: undefined as unknown, realName: '', enCode: '', account: '', car_number: '' });
-  const groups = ref(groupsForRole(patrolMenuList(), undefined));
+  const groups = ref<MenuGroup[]>([]);
   const energy = useEnergyTab();
 
   function load() {

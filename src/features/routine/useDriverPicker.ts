@@ -5,7 +5,7 @@
 //   pageType "0"   opens the routine check entry with the row as `item`
 //   pageType "1"   opens the problem feedback form with the row as `item`
 //   anything else  hands the row to the screen below (globleEventOfSearchCar, `carInfo` = its JSON text)
-//                  and goes back
+//                  and goes back; the energy tab asks with "2"
 import { ROUTE } from '@/common/routes';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
@@ -14,6 +14,7 @@ import { driverRowColour, type VehicleRecord } from '@/features/vehicles/vehicle
 
 const PICK_FOR_ROUTINE_CHECK = '0';
 export const PICK_FOR_FEEDBACK = '1';
+export const PICK_FOR_SCREEN_BELOW = '2';
 
 export function useDriverPicker() {
   const picker = useVehiclePicker({
