@@ -20,7 +20,7 @@ test.describe('maintenance statistics', () => {
     await expect(summary.tabs.first()).toHaveAttribute('aria-selected', 'true');
     await summary.shoot('stats-summary');
 
-    await expectTouchArea(summary.section('机务月报').root.locator('.stats-section__fold'));
+    await expectTouchArea(summary.section('机务月报').root.locator('.fold-section__fold'));
     await summary.section('机务月报').fold();
     await expect(summary.section('机务月报').body).toBeHidden();
     await expect(summary.section('机务日报').body).toBeVisible();

@@ -13,8 +13,8 @@ function section(screen: Locator, title: string) {
   const s = screen.locator(`[data-section="${title}"]`);
   return {
     root: s,
-    fold: () => s.locator('.stats-section__fold').click(),
-    body: s.locator('.stats-section__body'),
+    fold: () => s.locator('.fold-section__fold').click(),
+    body: s.locator('.fold-section__body'),
     rows: s.getByTestId('table-row'),
     figures: s.getByTestId('figure'),
   };
@@ -30,7 +30,7 @@ export class SummaryPage extends ScreenPage {
     return section(this.screen, title);
   }
   get sectionTitles() {
-    return this.screen.locator('.stats-section__title');
+    return this.screen.locator('.fold-section__title');
   }
   get tabs() {
     return this.screen.getByRole('tab');

@@ -21,11 +21,11 @@ const shops = (n: number) =>
 
 const signIn = () => signedIn({ system: 1 });
 
-const titles = (app: TestApp) => [...app.top().querySelectorAll('.stats-section__title')].map((e) => e.textContent);
+const titles = (app: TestApp) => [...app.top().querySelectorAll('.fold-section__title')].map((e) => e.textContent);
 const body = (app: TestApp, title: string) =>
-  app.top().querySelector<HTMLElement>(`[data-section="${title}"] .stats-section__body`)!;
+  app.top().querySelector<HTMLElement>(`[data-section="${title}"] .fold-section__body`)!;
 const fold = async (app: TestApp, title: string) => {
-  app.top().querySelector<HTMLElement>(`[data-section="${title}"] .stats-section__fold`)!.click();
+  app.top().querySelector<HTMLElement>(`[data-section="${title}"] .fold-section__fold`)!.click();
   await app.settle();
 };
 
