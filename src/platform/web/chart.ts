@@ -29,7 +29,7 @@ const PALETTE = ['#1a6be0', '#18a058', '#f08c00', '#d03050', '#7c4dff'];
 const GRID = 'rgba(120, 135, 160, 0.16)';
 const TEXT = '#5b6576';
 
-/** Paints the plot's background when the spec asks for one. */
+/** Paints the plot's background when the chart asks for one. */
 const background: Plugin<'bar' | 'line'> = {
   id: 'korvaneBackground',
   beforeDraw(chart, _args, options: { color?: string }) {
