@@ -80,6 +80,7 @@ describe('password change request', () => {
     ['accepted with code "200"', { json: { code: '200', info: '密码修改成功' } }, '密码修改成功', [CENTER]],
     ['refused', { json: { code: 400, info: '原密码错误' } }, '原密码错误', [CENTER, SCREEN]],
     ['unreachable', { fail: 'timeout' }, '密码修改失败', [CENTER, SCREEN]],
+    ['refused without a word', { text: '<html>502</html>' }, '密码修改失败', [CENTER, SCREEN]],
   ] as const)('%s: shows "%s" and leaves %j open', async (_case, answer, message, stack) => {
     const app = await openChangePassword((fake) => fake.http.answer(REVISE, answer));
     await fill(app, 'Team#2026', 'New#2027', 'New#2027');

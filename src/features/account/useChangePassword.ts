@@ -1,6 +1,6 @@
 // The password change screen's state and its "确认".
 import { reactive } from 'vue';
-import { createApi, isOk } from '@/common/request';
+import { createApi, isOk, problemText } from '@/common/request';
 import { navigateBack } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
@@ -28,9 +28,10 @@ export function useChangePassword() {
       showLoading();
       const result = await revisePassword(api, session.account, session.system, trimmed);
       hideLoading();
-      if (result.kind === 'failure') return showToast('密码修改失败');
+      // A refusal that says nothing is told with the failure's own text rather than an empty message.
+      if (!isOk(result)) return showToast(problemText(result, '密码修改失败'));
       if (result.info) showToast(result.info);
-      if (isOk(result)) navigateBack();
+      navigateBack();
     });
 
   return { form, sending, load, confirm };
