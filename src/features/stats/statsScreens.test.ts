@@ -62,7 +62,7 @@ async function statistics(system = 1, prepare: (fake: FakePlatform) => void = ()
 }
 
 async function openLibrary(app: TestApp) {
-  await tap(app, byText(app, '.stats__tab', '知识库'));
+  await tap(app, byText(app, '[role="tab"]', '知识库'));
   await tap(app, byText(app, '[data-testid="project"]', '新员工培训'));
 }
 const tapDocument = (app: TestApp) => tap(app, byText(app, '[data-testid="resource"]', DOC.F_FileName));
@@ -73,7 +73,7 @@ describe('statistics screen', () => {
       fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [], CarRepairsCompleted: [] })),
     );
     expect(cells(app.top())).toEqual(['车辆总数|40|41|42']);
-    for (const tab of ['维修', '巡查', '维修', '车辆']) await tap(app, byText(app, '.stats__tab', tab));
+    for (const tab of ['维修', '巡查', '维修', '车辆']) await tap(app, byText(app, '[role="tab"]', tab));
     const sent = app.fake.http.calls.map((c) => c.path.split('/').pop());
     expect(sent).toEqual(['GetBranchCarStatics', 'GetRepairStatics', 'GetIntelligentMaintenance', 'GetRepairStatics']);
     expect(app.fake.http.lastCall(path('GetIntelligentMaintenance'))!.body).toEqual({
@@ -99,7 +99,7 @@ describe('statistics screen', () => {
       );
       fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [], CarRepairsCompleted: [] }));
     });
-    await tap(app, byText(app, '.stats__tab', '维修'));
+    await tap(app, byText(app, '[role="tab"]', '维修'));
     const column = chart.shownIn(app.top(), 0)!;
     expect(column.specs.at(-1)).toMatchObject({
       kind: 'column',
@@ -124,8 +124,8 @@ describe('statistics screen', () => {
     navigateBack();
     await app.settle();
 
-    await tap(app, byText(app, '.stats__tab', '巡查'));
-    await tap(app, byText(app, '.stats__tab', '维修'));
+    await tap(app, byText(app, '[role="tab"]', '巡查'));
+    await tap(app, byText(app, '[role="tab"]', '维修'));
     expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual([]);
     expect(app.top().textContent).toContain('暂无数据');
   });
@@ -141,7 +141,7 @@ describe('statistics screen', () => {
       ),
     );
     const release = chart.holdCreation();
-    await tap(app, byText(app, '.stats__tab', '维修'));
+    await tap(app, byText(app, '[role="tab"]', '维修'));
     release();
     await app.settle();
     expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual(['制动异响']);
@@ -153,14 +153,14 @@ describe('statistics screen', () => {
       fake.http.answer(path('GetRepairStatics'), refused(500, ''), { once: true });
       fake.http.answer(path('GetRepairStatics'), ok({ TopSixFault: [{ Name: '制动异响', Sum: 5 }] }));
     });
-    await tap(app, byText(app, '.stats__tab', '维修'));
+    await tap(app, byText(app, '[role="tab"]', '维修'));
     expect(texts(app, '[data-testid="chart-failed"]')).toEqual([
       '加载失败，切换标签可重试',
       '加载失败，切换标签可重试',
     ]);
     expect(app.top().querySelector('.van-loading')).toBeNull();
-    await tap(app, byText(app, '.stats__tab', '巡查'));
-    await tap(app, byText(app, '.stats__tab', '维修'));
+    await tap(app, byText(app, '[role="tab"]', '巡查'));
+    await tap(app, byText(app, '[role="tab"]', '维修'));
     expect(app.top().querySelector('[data-testid="chart-failed"]')).toBeNull();
     expect(chart.shownIn(app.top(), 0)!.specs.at(-1)!.categories).toEqual(['制动异响']);
   });
@@ -172,7 +172,7 @@ describe('statistics screen', () => {
         ok({ listStatics: [], listBranchInspection: [], listRepairInspection: [] }),
       ),
     );
-    await tap(app, byText(app, '.stats__tab', '巡查'));
+    await tap(app, byText(app, '[role="tab"]', '巡查'));
     const routine = cells(app.top().querySelector('[data-section="驾驶员例保"]')!);
     expect(routine).toHaveLength(7);
     expect(routine[3]).toBe('进场次数|0|0|0|0');
@@ -180,7 +180,7 @@ describe('statistics screen', () => {
 
   it.each(FAILURES)('says what failed after %s and keeps what the tab showed', async (_case, breakIt, info) => {
     const { app } = await statistics(1, (fake) => breakIt(fake, path('GetProjectResourceCount')));
-    await tap(app, byText(app, '.stats__tab', '知识库'));
+    await tap(app, byText(app, '[role="tab"]', '知识库'));
     expect(messagesShown().at(-1)).toBe(info ?? STATISTICS_FAILED);
     expect(texts(app, '[data-testid="project"]')).toEqual(['项目资源文件数']);
   });
@@ -189,7 +189,7 @@ describe('statistics screen', () => {
     const { app } = await statistics(1);
     await openLibrary(app);
     expect(texts(app, '[data-testid="resource"]')).toHaveLength(2);
-    await tap(app, byText(app, '.stats__tab', '知识库'));
+    await tap(app, byText(app, '[role="tab"]', '知识库'));
     const held = app.fake.http.hold(path('GetProjectResourceList'));
     await tap(app, byText(app, '[data-testid="project"]', '新员工培训'));
     await held.called;
