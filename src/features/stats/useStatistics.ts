@@ -4,6 +4,7 @@ import { ROUTE } from '@/common/routes';
 import { reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, pagination, problemText, type ApiResult } from '@/common/request';
 import { buildUrl, navigateTo } from '@/frame';
+import { FIND_CAR_FOR_HISTORY } from '@/features/fleet/fleetList';
 import { isDriver, sessionCredentials, store } from '@/store';
 import { getDate, showToast } from '@/ui';
 import { useResourceOpener } from './documents';
@@ -148,7 +149,7 @@ export function useStatistics() {
     if (isDriver(system.value)) toggleTab(TAB_LIBRARY);
   }
 
-  const toCarList = () => navigateTo(buildUrl(ROUTE.fleetList, { findCarToPage: '1' }));
+  const toCarList = () => navigateTo(buildUrl(ROUTE.fleetList, { findCarToPage: FIND_CAR_FOR_HISTORY }));
   const toReportDetail = (id: unknown) => navigateTo(buildUrl(ROUTE.repairReportDetail, { ID: String(id ?? '') }));
 
   return {

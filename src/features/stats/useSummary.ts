@@ -1,7 +1,6 @@
 // The maintenance summary: today's and the month's figures, one section per shop, and the weather.
 import { reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { SUMMARY_FAILED, WEATHER_FAILED, splitWeather, summaryOf, type FigureRow, type ShopSection } from './summary';
@@ -46,10 +45,6 @@ export function useSummary() {
 
   const foldSection = (index: number) => (folds[index] = !folds[index]);
 
-  async function hidePlatformTabBar() {
-    if (!(await platform.runtime.hideTabBar())) await platform.runtime.hideTabBar();
-  }
-
   return {
     temperature,
     weather,
@@ -59,6 +54,5 @@ export function useSummary() {
     folds,
     load,
     foldSection,
-    hidePlatformTabBar,
   };
 }
