@@ -3,4 +3,5 @@ export { showToast, showAlert, showModal, messagesShown, clearMessages } from '.
 export { showLoading, hideLoading, showWaiting, setWaitingTitle, closeWaiting, overlays } from './overlays';
 export { showLog, showErrorLog, registerSecret, recentLog } from './log';
 export { getDate, getNowDataStaff } from './codes';
+export { shownText } from './text';
 export { singleFlight, singleFlights, BUSY, type Busy, type SingleFlight, type SingleFlights } from './singleFlight';

@@ -3,6 +3,7 @@
 import type { DriverRecord } from '@/features/fleet/driverRecord';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { CHOOSE_DRIVER, CHOOSE_VEHICLE_FIRST, ENTER_FUEL_FIRST, NOT_CHOSEN } from '@/common/texts';
+import { shownText } from '@/ui';
 
 /** The kind of an attendant's refuelling (drivers record kinds "0" and "1" on their energy tab). */
 const OIL_TYPE_REFILL = '2';
@@ -31,15 +32,13 @@ export interface RefuellingForm {
 export const emptyCar = (): CarInfo => ({ VehicleId: '', VehiclenNo: '', Branch: '', LineName: '', BusModelCode: '' });
 export const noDriver = (): DriverInfo => ({ driverName: NOT_CHOSEN, driverId: '', driverNo: '' });
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function carFromVehicleRecord(row: VehicleRecord): CarInfo {
   return {
-    VehicleId: text(row.vehicleId),
-    VehiclenNo: text(row.vehicleNo),
-    Branch: text(row.branch),
-    LineName: text(row.lineName),
-    BusModelCode: text(row.bus_model_code),
+    VehicleId: shownText(row.vehicleId),
+    VehiclenNo: shownText(row.vehicleNo),
+    Branch: shownText(row.branch),
+    LineName: shownText(row.lineName),
+    BusModelCode: shownText(row.bus_model_code),
   };
 }
 
@@ -47,16 +46,20 @@ export function carFromVehicleRecord(row: VehicleRecord): CarInfo {
 export function carFromRecognition(data: unknown): CarInfo {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return {
-    VehicleId: text(d.VehicleId),
-    VehiclenNo: text(d.VehicleNo),
-    Branch: text(d.Branch),
-    LineName: text(d.LineName),
-    BusModelCode: text(d.BusModelCode),
+    VehicleId: shownText(d.VehicleId),
+    VehiclenNo: shownText(d.VehicleNo),
+    Branch: shownText(d.Branch),
+    LineName: shownText(d.LineName),
+    BusModelCode: shownText(d.BusModelCode),
   };
 }
 
 export function driverFromRecord(row: DriverRecord): DriverInfo {
-  return { driverName: text(row.emp_name), driverId: text(row.workcard_num), driverNo: text(row.job_no) };
+  return {
+    driverName: shownText(row.emp_name),
+    driverId: shownText(row.workcard_num),
+    driverNo: shownText(row.job_no),
+  };
 }
 
 /** One or more digits, optionally a point and one or more digits, nothing else. */

@@ -44,9 +44,6 @@ export interface RepairRecordDetail {
   Repair_Record_Evaluate_App?: RepairEvaluation | null;
 }
 
-/** A missing or null value shows as an empty text. */
-export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
   const order = shallowRef<RepairRecordForApp>({});
   const faults = shallowRef<RepairFaultLine[]>([]);

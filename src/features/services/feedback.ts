@@ -1,6 +1,6 @@
 // Problem feedback: the report a driver sends, its checks, its photo parts, and the texts of the list.
-import { shown } from '@/features/repair/useRepairDetail';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
+import { shownText } from '@/ui';
 
 export const FEEDBACK_PART_PREFIX = 'question---';
 export const FEEDBACK_PAGE_ROWS = 12;
@@ -46,10 +46,10 @@ export function feedbackReport(
     DriverAccount: driver.account,
     DriverName: driver.realName,
     JobNo: driver.enCode,
-    SelfNumber: shown(vehicle.vehicleNo),
-    PlateNumber: shown(vehicle.vehicleId),
-    Company: shown(vehicle.branch),
-    LineName: shown(vehicle.lineName),
+    SelfNumber: shownText(vehicle.vehicleNo),
+    PlateNumber: shownText(vehicle.vehicleId),
+    Company: shownText(vehicle.branch),
+    LineName: shownText(vehicle.lineName),
     Address: form.address,
     Description: form.description,
     ListIISImgPath: [...form.photos],

@@ -1,8 +1,8 @@
 // One feedback report with how it was handled and the photos of both.
 import { serverFileAddresses } from '@/common/fileAddress';
-import { shown } from '@/features/repair/useRepairDetail';
 import { FEEDBACK_DETAIL_FAILED } from './feedback';
 import { useRowDetail } from './useRowDetail';
+import { shownText } from '@/ui';
 
 export interface FeedbackDetail {
   SelfNumber: string;
@@ -19,12 +19,12 @@ export interface FeedbackDetail {
 export function feedbackDetailOf(data: unknown): FeedbackDetail {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return {
-    SelfNumber: shown(d.SelfNumber),
-    PlateNumber: shown(d.PlateNumber),
-    F_CreateDate: shown(d.F_CreateDate),
-    Address: shown(d.Address),
-    Description: shown(d.Description),
-    HandleMethod: shown(d.HandleMethod),
+    SelfNumber: shownText(d.SelfNumber),
+    PlateNumber: shownText(d.PlateNumber),
+    F_CreateDate: shownText(d.F_CreateDate),
+    Address: shownText(d.Address),
+    Description: shownText(d.Description),
+    HandleMethod: shownText(d.HandleMethod),
     photos: serverFileAddresses(d.ListIISImgPath),
     handlePhotos: serverFileAddresses(d.ListIISHandleImgPath),
   };

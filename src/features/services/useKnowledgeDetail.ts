@@ -1,16 +1,16 @@
 // One knowledge base entry: the problem, its details, the common handling and the photos of both.
 import { serverFileAddresses } from '@/common/fileAddress';
 import { FETCH_FAILED } from '@/common/texts';
-import { shown } from '@/features/repair/useRepairDetail';
 import type { KnowledgeDetail } from './knowledge';
 import { useRowDetail } from './useRowDetail';
+import { shownText } from '@/ui';
 
 export function knowledgeDetailOf(data: unknown): KnowledgeDetail {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return {
-    ProblemClass: shown(d.ProblemClass),
-    ProblemDescribe: shown(d.ProblemDescribe),
-    CommonResolvent: shown(d.CommonResolvent),
+    ProblemClass: shownText(d.ProblemClass),
+    ProblemDescribe: shownText(d.ProblemDescribe),
+    CommonResolvent: shownText(d.CommonResolvent),
     problemPhotos: serverFileAddresses(d.ListProblemIISImgPath),
     handlePhotos: serverFileAddresses(d.ListHandleIISImgPath),
   };

@@ -3,8 +3,8 @@
 import { nextTick, reactive, ref } from 'vue';
 import { isOk, problemText, type Api } from '@/common/request';
 import { platform } from '@/platform';
-import { BUSY, showLog, showToast, singleFlight } from '@/ui';
-import { isDocument, shownText, type ResourceEntry } from './statistics';
+import { BUSY, showLog, showToast, singleFlight, shownText } from '@/ui';
+import { isDocument, type ResourceEntry } from './statistics';
 
 export const DOWNLOAD_BUSY = '已在下载任务中...';
 export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试';

@@ -1,5 +1,6 @@
 // Rules of the statistics screen that read a reply: chart data, table rows, the routine-check table.
 import type { ChartSeries, ChartSpec } from '@/platform/chart';
+import { shownText } from '@/ui';
 
 /** Shown when a tab's figures cannot be had (unreached, or refused without a reason). */
 export const STATISTICS_FAILED = '获取统计数据失败';
@@ -7,7 +8,6 @@ export const STATISTICS_FAILED = '获取统计数据失败';
 type Fields = Record<string, unknown>;
 const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 const listOf = (v: unknown): Fields[] => (Array.isArray(v) ? v.map(asFields) : []);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const number = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -24,7 +24,7 @@ export const EMPTY_CHART: ChartData = { categories: [], series: [] };
 export function topSixChartOf(list: unknown): ChartData {
   const rows = listOf(list);
   return {
-    categories: rows.map((r) => text(r.Name)),
+    categories: rows.map((r) => shownText(r.Name)),
     series: [{ name: '故障排名', data: rows.map((r) => number(r.Sum)) }],
   };
 }
@@ -33,7 +33,7 @@ export function topSixChartOf(list: unknown): ChartData {
 export function repairsCompletedChartOf(list: unknown): ChartData {
   const rows = listOf(list);
   return {
-    categories: rows.map((r) => text(r.HH)),
+    categories: rows.map((r) => shownText(r.HH)),
     series: [
       { name: '报修', data: rows.map((r) => number(r.RepairSum)) },
       { name: '竣工', data: rows.map((r) => number(r.Complete)) },
@@ -68,7 +68,7 @@ export function repairStaticsOf(data: unknown): { topSix: ChartData; repairsComp
 }
 
 /** "2026-03-08 14:05:33" → "03-08 14:05": the 11 characters after the first 5. */
-export const shortTime = (time: unknown) => text(time).substr(5, 11);
+export const shortTime = (time: unknown) => shownText(time).substr(5, 11);
 
 /** A bus left behind for repair (留加车) has `Status` 2. */
 export const isLeftForRepair = (status: unknown) => Number(status) === 2;
@@ -113,7 +113,7 @@ export function routineTable(entries: RoutineEntry[]): { label: string; values: 
     label,
     values: [0, 1, 2, 3].map((i) => {
       const entry = entries[i];
-      return entry ? text(entry[field]) : '';
+      return entry ? shownText(entry[field]) : '';
     }),
   }));
 }
@@ -153,4 +153,4 @@ export interface ResourceEntry {
 
 export const isDocument = (r: ResourceEntry) => Number(r.Teach_resources_type) === 1;
 
-export { listOf, text as shownText };
+export { listOf };

@@ -4,8 +4,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showToast } from '@/ui';
-import { shownText } from './statistics';
+import { hideLoading, showToast, shownText } from '@/ui';
 
 export interface HistoryEntry {
   ID: unknown;
