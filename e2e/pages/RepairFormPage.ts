@@ -112,6 +112,6 @@ export class RepairDetailPage extends ScreenPage {
   }
 
   get faults() {
-    return this.screen.getByTestId('report-fault');
+    return this.screen.getByTestId('repair-fault');
   }
 }

@@ -335,7 +335,7 @@ describe('repair report detail', () => {
     expect(messagesShown()).toEqual(messages);
     expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe(workNumber);
     expect(app.top().querySelector('[data-field="Repair_Time"]')!.textContent).toBe('');
-    expect(app.top().querySelectorAll('[data-testid="report-fault"]')).toHaveLength(workNumber ? 1 : 0);
+    expect(app.top().querySelectorAll('[data-testid="repair-fault"]')).toHaveLength(workNumber ? 1 : 0);
     expect(button(app, '返 回')).toBeDefined();
   });
 });
