@@ -2,7 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type * from './geolocation';
-export { NETWORK_TIMEOUT_MS } from './types';
+export { DEVICE_ID_KEY, NETWORK_TIMEOUT_MS } from './types';
 
 let current: Platform | undefined;
 

@@ -7,6 +7,9 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
 export const NETWORK_TIMEOUT_MS = 60000;
 
+/** Where the web device keeps its identifier, beside the key-value storage's records in localStorage. */
+export const DEVICE_ID_KEY = 'korvane_device_id';
+
 export interface JsonRequest {
   url: string;
   method: 'GET' | 'POST';

@@ -15,8 +15,8 @@ export interface MenuGroup {
   Details: MenuEntry[];
 }
 
-const RECORDS_ICON = '/static/jilu.png';
-const ENTRY_ICON = '/static/luru.png';
+export const RECORDS_ICON = '/static/jilu.png';
+export const ENTRY_ICON = '/static/luru.png';
 
 export function patrolMenuList(): MenuGroup[] {
   return [

@@ -1,5 +1,6 @@
 // The satisfaction levels of a repair evaluation and how an earlier evaluation fills the form.
 import type { RepairEvaluation } from '@/features/repair/useRepairDetail';
+import { shownText } from '@/ui';
 
 export const LEVELS = [
   { level: 0, text: '差' },
@@ -26,9 +27,8 @@ const isLevel = (v: unknown) => LEVELS.some((l) => l.level === v);
 /** A repair rated before opens with its earlier answer; what it lacks keeps the start value ("差", empty). */
 export function prefilledAnswer(evaluation: RepairEvaluation | null | undefined): EvaluationAnswer {
   const level = Number(evaluation?.Level ?? 0);
-  const comment = evaluation?.Comment;
   return {
     level: evaluation?.Level != null && isLevel(level) ? level : 0,
-    comment: comment === null || comment === undefined ? '' : String(comment),
+    comment: shownText(evaluation?.Comment),
   };
 }

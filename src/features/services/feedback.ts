@@ -2,7 +2,7 @@
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { shownText } from '@/ui';
 
-export const FEEDBACK_PART_PREFIX = 'question---';
+const FEEDBACK_PART_PREFIX = 'question---';
 export const FEEDBACK_PAGE_ROWS = 12;
 export const FEEDBACK_SENT = '问题反馈成功!';
 export const FEEDBACK_SEND_FAILED = '问题反馈失败！';

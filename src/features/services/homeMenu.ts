@@ -3,15 +3,12 @@
 // both screens open the same routes with the same `pageType`.
 import { ROUTE } from '@/common/routes';
 import { absoluteUrl, buildUrl, type RouteUrl } from '@/frame';
-import { groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
+import { ENTRY_ICON, RECORDS_ICON, groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
 import { isDriver } from '@/store';
 
 /** Shown under the header to a role that has no inspection sections, so the screen does not look unfinished. */
 export const NO_SECTIONS = '当前账号没有巡检任务';
-
-export const LIST_ICON = '/static/jilu.png';
-export const INPUT_ICON = '/static/luru.png';
 
 export interface HomeEntry {
   label: string;
@@ -29,20 +26,20 @@ const DRIVER_SERVICES: HomeSection[] = [
   {
     title: '车辆维修信息查询和评价',
     entries: [
-      { label: '维修评价', icon: LIST_ICON, url: ROUTE.repairEvaluations },
-      { label: '维修记录', icon: INPUT_ICON, url: ROUTE.repairRecords },
+      { label: '维修评价', icon: RECORDS_ICON, url: ROUTE.repairEvaluations },
+      { label: '维修记录', icon: ENTRY_ICON, url: ROUTE.repairRecords },
     ],
   },
   {
     title: '知识库与问题反馈',
     entries: [
-      { label: '反馈记录', icon: LIST_ICON, url: ROUTE.feedbackList },
+      { label: '反馈记录', icon: RECORDS_ICON, url: ROUTE.feedbackList },
       {
         label: '问题反馈',
-        icon: INPUT_ICON,
+        icon: ENTRY_ICON,
         url: buildUrl(ROUTE.driverVehiclePicker, { pageType: PICK_FOR_FEEDBACK }),
       },
-      { label: '知识库', icon: LIST_ICON, url: ROUTE.knowledgeList },
+      { label: '知识库', icon: RECORDS_ICON, url: ROUTE.knowledgeList },
     ],
   },
 ];

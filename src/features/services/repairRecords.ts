@@ -2,7 +2,7 @@
 // state and evaluated flag.
 import { pagination, type Pagination } from '@/common/request';
 
-export const REPAIR_PAGE_ROWS = 20;
+const REPAIR_PAGE_ROWS = 20;
 
 /** A state the tables below have no text for shows this rather than an empty cell. */
 export const UNKNOWN_STATE_TEXT = '未知';

@@ -16,7 +16,7 @@ export interface FeedbackDetail {
   handlePhotos: string[];
 }
 
-export function feedbackDetailOf(data: unknown): FeedbackDetail {
+function feedbackDetailOf(data: unknown): FeedbackDetail {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return {
     SelfNumber: shownText(d.SelfNumber),

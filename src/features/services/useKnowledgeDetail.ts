@@ -5,7 +5,7 @@ import type { KnowledgeDetail } from './knowledge';
 import { useRowDetail } from './useRowDetail';
 import { shownText } from '@/ui';
 
-export function knowledgeDetailOf(data: unknown): KnowledgeDetail {
+function knowledgeDetailOf(data: unknown): KnowledgeDetail {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return {
     ProblemClass: shownText(d.ProblemClass),

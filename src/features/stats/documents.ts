@@ -2,22 +2,23 @@
 // a video plays in the screen's video layer.
 import { nextTick, reactive, ref } from 'vue';
 import { isOk, problemText, type Api } from '@/common/request';
-import { platform } from '@/platform';
+import { REMEMBERED_LOGIN_KEY } from '@/features/account/rememberedLogin';
+import { DEVICE_ID_KEY, platform } from '@/platform';
 import { BUSY, showLog, showToast, singleFlight, shownText } from '@/ui';
 import { isDocument, type ResourceEntry } from './statistics';
 
 export const DOWNLOAD_BUSY = '已在下载任务中...';
 export const DOWNLOAD_FAILED = '文件下载失败，请稍后重试';
 export const SAVE_FAILED = '文件保存失败，请检查手机存储空间';
-export const OPEN_FAILED = '文件已保存，但无法打开';
+const OPEN_FAILED = '文件已保存，但无法打开';
 export const ADDRESS_FAILED = '获取资源地址失败，请检查网络';
-export const BAD_ADDRESS = '资源地址无效';
+const BAD_ADDRESS = '资源地址无效';
 /** The list of every kept document, as JSON text of `{id, path}` records. */
 export const PROJECT_KEY = 'project_key';
 export const VIDEO_ELEMENT_ID = 'myVideo';
 
 /** Keys of the app's own records, which a resource ID must never overwrite. */
-const RESERVED_KEYS = new Set(['qtrv_pwd_key', PROJECT_KEY, 'korvane_device_id']);
+const RESERVED_KEYS = new Set([REMEMBERED_LOGIN_KEY, PROJECT_KEY, DEVICE_ID_KEY]);
 const MAX_NAME_LENGTH = 80;
 
 /** Only web addresses are downloaded or played. */

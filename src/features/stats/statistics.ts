@@ -6,7 +6,8 @@ import { shownText } from '@/ui';
 export const STATISTICS_FAILED = '获取统计数据失败';
 
 type Fields = Record<string, unknown>;
-const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
+/** A reply's object, or an empty one for anything else. */
+export const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 const listOf = (v: unknown): Fields[] => (Array.isArray(v) ? v.map(asFields) : []);
 const number = (v: unknown) => {
   const n = Number(v);
@@ -21,7 +22,7 @@ export interface ChartData {
 export const EMPTY_CHART: ChartData = { categories: [], series: [] };
 
 /** The fault ranking: one series of the `Sum`s, by `Name`, in reply order. */
-export function topSixChartOf(list: unknown): ChartData {
+function topSixChartOf(list: unknown): ChartData {
   const rows = listOf(list);
   return {
     categories: rows.map((r) => shownText(r.Name)),
@@ -30,7 +31,7 @@ export function topSixChartOf(list: unknown): ChartData {
 }
 
 /** Reports and completions per hour `HH`. */
-export function repairsCompletedChartOf(list: unknown): ChartData {
+function repairsCompletedChartOf(list: unknown): ChartData {
   const rows = listOf(list);
   return {
     categories: rows.map((r) => shownText(r.HH)),
@@ -97,7 +98,7 @@ const zeroEntry = (Branch: string): RoutineEntry => ({
 
 export const initialDriverInspection = (): RoutineEntry[] => ['一公司', '二公司', '三公司', '合计'].map(zeroEntry);
 
-export const ROUTINE_ROWS: readonly (readonly [label: string, field: keyof RoutineEntry])[] = [
+const ROUTINE_ROWS: readonly (readonly [label: string, field: keyof RoutineEntry])[] = [
   ['驾车次数', 'DriverCount'],
   ['出场次数', 'DriverEarlyCount'],
   ['完成率(出)', 'DriverEarlyRate'],

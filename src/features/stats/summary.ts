@@ -1,4 +1,5 @@
 // The daily and monthly summary: figure rows built from the reply, shop sections, the weather text.
+import { asFields } from './statistics';
 
 /** Shown when the figures or the weather cannot be had (unreached, or refused without a reason). */
 export const SUMMARY_FAILED = '获取机务统计失败';
@@ -16,7 +17,6 @@ export interface ShopSection {
   ItmeList: FigureRow[];
 }
 
-type Fields = Record<string, unknown>;
 type Layout = readonly (readonly [label: string, field: string, unit: string])[];
 
 const DAY_ROWS: Layout = [
@@ -52,8 +52,6 @@ const SHOP_ROWS: Layout = (
     ['在岗人数', 'OnGuardCount'],
   ] as const
 ).map(([label, field]) => [label, field, '次'] as const);
-
-const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 
 function rows(layout: Layout, source: unknown): FigureRow[] {
   const fields = asFields(source);

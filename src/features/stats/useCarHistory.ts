@@ -45,8 +45,8 @@ function vehicleOf(param: string | undefined): HistoryVehicle {
   };
 }
 
-export const isRepair = (e: HistoryEntry) => Number(e.Type) === 0 || Number(e.Type) === 1;
-export const isMaintenance = (e: HistoryEntry) => Number(e.Type) === 2;
+const isRepair = (e: HistoryEntry) => Number(e.Type) === 0 || Number(e.Type) === 1;
+const isMaintenance = (e: HistoryEntry) => Number(e.Type) === 2;
 
 export function useCarHistory() {
   const vehicle = reactive<HistoryVehicle>(vehicleOf(undefined));

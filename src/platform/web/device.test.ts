@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWebDevice, DEVICE_ID_KEY, platformName } from './device';
+import { DEVICE_ID_KEY } from '../types';
+import { createWebDevice, platformName } from './device';
 
 describe('platform name', () => {
   it.each([

@@ -1,6 +1,4 @@
-import type { DeviceApi } from '../types';
-
-export const DEVICE_ID_KEY = 'korvane_device_id';
+import { DEVICE_ID_KEY, type DeviceApi } from '../types';
 
 /** Version 4 UUID; `randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
 function newUuid(): string {
