@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
+import { FeedbackFormPage } from './pages/FeedbackPage';
 import { RefuellingEntryPage } from './pages/RefuellingEntryPage';
 import { ACCOUNTS, type DemoAccount } from './support/accounts';
 import { printTable } from '../src/test/printTable';
@@ -63,6 +64,7 @@ interface Family {
 }
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
+const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url));
 const plate = (vehicleNo: string) =>
   fileURLToPath(new URL(`../server/samples/plates/${vehicleNo}.jpg`, import.meta.url));
 
@@ -175,6 +177,53 @@ const FAMILIES: Family[] = [
       screen(page, 'pages/problem_feedback/problem_feed_back_list')
         .getByText(/\d{4}-\d{2}-\d{2}/)
         .first(),
+  },
+  {
+    name: 'routine records',
+    path: '/morvek/adms/BusInspection/recordlist',
+    account: ACCOUNTS.driver,
+    route: 'pages/xjjl/xjjl',
+    transport: FETCH_FAILED,
+    success: (page) => screen(page, 'pages/xjjl/xjjl').locator('.records__link').first(),
+  },
+  {
+    name: 're-check list',
+    path: '/morvek/adms/ScrewRepairApi/getscrewrepairlist',
+    account: ACCOUNTS.teamLeader,
+    route: 'pages/tyre_reccheck/tyre_recheck_list',
+    transport: FETCH_FAILED,
+    success: (page) => screen(page, 'pages/tyre_reccheck/tyre_recheck_list').getByTestId('recheck-row').first(),
+  },
+  {
+    name: 'maintenance summary',
+    path: '/morvek/adms/StatisticsAndSummary/GetDayMonthAndEveryFactoryStatics',
+    account: ACCOUNTS.maintenance,
+    route: 'pages/repair_index',
+    transport: '获取机务统计失败',
+    success: (page) => screen(page, 'pages/repair_index').getByText(/\d/).first(),
+  },
+  {
+    name: 'feedback send (upload)',
+    path: '/morvek/adms/ProblemFeedbackApi/uploadfeedback',
+    account: ACCOUNTS.driver,
+    route: 'pages/problem_feedback/problem_feed_back_new',
+    prepare: async (page) => {
+      const form = new FeedbackFormPage(page);
+      await form.place.fill('三号站台');
+      await form.description.fill('车门关不严');
+      await form.addPhotos([fixture('bus-windshield.jpg')]);
+      await expect(form.photos).toHaveCount(1);
+    },
+    trigger: (page) => new FeedbackFormPage(page).submit(),
+    transport: '问题反馈失败！',
+    fakeSuccess: { code: '200', info: '操作成功', data: null },
+    success: (page) => page.locator('.van-toast:visible').filter({ hasText: '问题反馈成功!' }),
+    kept: async (page) => {
+      const form = new FeedbackFormPage(page);
+      await expect(form.place).toHaveValue('三号站台');
+      await expect(form.description).toHaveValue('车门关不严');
+      await expect(form.photos).toHaveCount(1);
+    },
   },
   {
     name: 'password change',
@@ -297,8 +346,11 @@ for (const family of FAMILIES) {
             ? family.transport
             : (family.refusal ?? family.transport);
       try {
-        if ('codeAsText' in fault) await expect(family.success(page)).toBeVisible();
-        else await expect(page.locator('.van-toast:visible').filter({ hasText: expectedText }).first()).toBeVisible();
+        if ('codeAsText' in fault) {
+          await expect(family.success(page)).toBeVisible();
+          const failed = page.locator('.van-toast:visible').filter({ hasText: family.refusal ?? family.transport });
+          if (await failed.count()) throw new Error('failure shown');
+        } else await expect(page.locator('.van-toast:visible').filter({ hasText: expectedText }).first()).toBeVisible();
       } catch {
         const shown = await page.locator('.van-toast:visible').allInnerTexts();
         await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
