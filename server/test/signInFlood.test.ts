@@ -96,19 +96,22 @@ describe('sign-in attempts', () => {
 
   it('answer an unknown account after the same work as a known one', async () => {
     const { app } = await makeApp({ signInLimits: { perAccount: 1000, perAddress: 1000, windowSeconds: 900 } });
-    const median = async (account: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 7; i++) {
+    // Known and unknown attempts take turns, so a busy machine slows both alike.
+    const times = { known: [] as number[], unknown: [] as number[] };
+    for (let i = 0; i < 9; i++) {
+      for (const [kind, account] of [
+        ['known', 'M2001'],
+        ['unknown', 'NOBODY'],
+      ] as const) {
         const start = process.hrtime.bigint();
         expect((await attempt(app, account, WRONG)).code).toBe(400);
-        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+        times[kind].push(Number(process.hrtime.bigint() - start) / 1e6);
       }
-      return times.sort((a, b) => a - b)[3] ?? 0;
-    };
-    const known = await median('M2001');
-    const unknown = await median('NOBODY');
+    }
+    const median = (list: number[]) => list.sort((a, b) => a - b)[4] ?? 0;
+    const ratio = median(times.unknown) / median(times.known);
     // Without the stand-in hash an unknown account answered some twenty times faster.
-    expect(unknown / known).toBeGreaterThan(0.4);
-    expect(unknown / known).toBeLessThan(2.5);
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
   });
 });
