@@ -7,6 +7,7 @@ import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { okRows } from '@/test/replies';
 import { signedIn } from '@/test/session';
 import { messagesShown } from '@/ui';
+import { reachBottom } from '@/test/listActions';
 
 const BELOW = 'pages/personal_center';
 const bus = (vehicleNo: string) => ({
@@ -40,15 +41,6 @@ async function typeSearch(app: TestApp, text: string) {
 
 async function pressSearch(app: TestApp) {
   app.top().querySelector<HTMLButtonElement>('.search-head__button')!.click();
-  await app.settle();
-}
-
-async function reachBottom(app: TestApp) {
-  const scroller = app.top().querySelector<HTMLElement>('.page__scroll')!;
-  for (const height of [5000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
-    scroller.dispatchEvent(new Event('scroll'));
-  }
   await app.settle();
 }
 

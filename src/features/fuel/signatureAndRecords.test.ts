@@ -6,6 +6,7 @@ import { installFakeSignatureCanvas, type FakeSignatureCanvas } from '@/platform
 import { signInAs } from '@/test/accountFixtures';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { messagesShown, overlays } from '@/ui';
+import { reachBottom } from '@/test/listActions';
 
 async function press(app: TestApp, text: string) {
   const button = [...app.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -118,14 +119,6 @@ describe('refuelling records', () => {
     [...app.top().querySelectorAll('.list-table__row')].map((r) =>
       [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()),
     );
-  async function reachBottom(app: TestApp) {
-    const scroller = app.top().querySelector<HTMLElement>('.page__scroll')!;
-    for (const height of [5000, 0]) {
-      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
-      scroller.dispatchEvent(new Event('scroll'));
-    }
-    await app.settle();
-  }
 
   it("lists the attendant's refuellings by day, and pages on with a typed but unsearched text", async () => {
     const app = await openRecords();

@@ -7,6 +7,7 @@ import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { feedbackProblem, feedbackReport, handlingText } from './feedback';
 import { signedIn } from '@/test/session';
+import { reachBottom } from '@/test/listActions';
 
 const BUS = { vehicleNo: '10512', vehicleId: '浙A10512', branch: '第一分公司', lineName: '26路', bus_model_code: 'K9' };
 
@@ -29,15 +30,6 @@ async function tap(app: TestApp, el: Element | null | undefined) {
 async function type(app: TestApp, box: HTMLTextAreaElement | HTMLInputElement, value: string) {
   box.value = value;
   box.dispatchEvent(new Event('input'));
-  await app.settle();
-}
-
-async function reachBottom(app: TestApp) {
-  const scroller = app.top().querySelector<HTMLElement>('.page__scroll')!;
-  for (const height of [5000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
-    scroller.dispatchEvent(new Event('scroll'));
-  }
   await app.settle();
 }
 

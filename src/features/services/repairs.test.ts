@@ -10,6 +10,7 @@ import { prefilledAnswer } from './evaluation';
 import { NO_SECTIONS, homeSections } from './homeMenu';
 import { evaluatedText, statusText, UNKNOWN_STATE_TEXT } from './repairRecords';
 import { signedIn } from '@/test/session';
+import { reachBottom } from '@/test/listActions';
 
 const row = (ID: number, more: object = {}) => ({
   ID: String(ID),
@@ -53,15 +54,6 @@ async function tap(app: TestApp, el: Element | null | undefined) {
 }
 const button = (app: TestApp, label: string) =>
   [...app.top().querySelectorAll('button')].find((b) => text(b) === label);
-
-async function reachBottom(app: TestApp) {
-  const scroller = app.top().querySelector<HTMLElement>('.page__scroll')!;
-  for (const height of [5000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
-    scroller.dispatchEvent(new Event('scroll'));
-  }
-  await app.settle();
-}
 
 /** Page n of the list answers rows n*100+1 … n*100+count. */
 function pagedRows(count = 2) {

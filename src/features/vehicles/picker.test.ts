@@ -6,6 +6,7 @@ import { okRows } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
 import { signedIn } from '@/test/session';
+import { reachBottom } from '@/test/listActions';
 
 const PICKER = 'pages/choosecarnum/choosecarnum';
 const bus = (vehicleNo: string, inspectionStatus = 0, SelfInspectionStatus = 0) => ({
@@ -44,16 +45,6 @@ async function typeSearch(app: TestApp, text: string) {
   const box = app.top().querySelector<HTMLInputElement>('input[type="search"]')!;
   box.value = text;
   box.dispatchEvent(new Event('input'));
-  await app.settle();
-}
-
-/** Scrolls away from the end of the list and back to it. */
-async function reachBottom(app: TestApp) {
-  const scroller = app.top().querySelector<HTMLElement>('.page__scroll')!;
-  for (const height of [5000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
-    scroller.dispatchEvent(new Event('scroll'));
-  }
   await app.settle();
 }
 
