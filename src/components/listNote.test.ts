@@ -3,24 +3,15 @@ import type { EndpointKey } from '@/common/endpoints';
 import type { RouteUrl } from '@/frame';
 import { listNoteKind, type ListState } from '@/components/listNote';
 import type { FakeAnswer } from '@/platform/fake';
-import { store } from '@/store';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
+import { ok, refused } from '@/test/replies';
+import { signedIn } from '@/test/session';
 
-const rows = (list: unknown[], where: 'data' | 'rows' = 'data'): FakeAnswer => ({
-  json: { code: 200, info: '', data: { [where]: list } },
-});
-const refused: FakeAnswer = { json: { code: 500, info: '服务器繁忙', data: null } };
+const rows = (list: unknown[], where: 'data' | 'rows' = 'data') => ok({ [where]: list }, '');
+const busy = refused(500, '服务器繁忙');
 const offline: FakeAnswer = { fail: 'offline' };
 
-function signIn() {
-  store.saveSyetem(2);
-  store.saveToken('tok');
-  store.saveLoginMark('mark');
-  store.saveAccount('T3001');
-  store.saveUserId('u1');
-  store.saveBranch('第一分公司');
-  store.saveCar_number('');
-}
+const signIn = () => signedIn({ system: 2, account: 'T3001', userId: 'u1', branch: '第一分公司', car_number: '' });
 
 const note = (app: TestApp) =>
   app.top().querySelector<HTMLElement>('[data-testid="list-failed"], [data-testid="list-empty"]');
@@ -61,7 +52,7 @@ describe('a list without rows', () => {
   it.each(
     LISTS.flatMap((l) => [
       { ...l, failure: offline },
-      { ...l, failure: refused },
+      { ...l, failure: busy },
     ]),
   )(
     '$route: a failed load says that loading failed and how to retry, not "$empty"',
