@@ -1,0 +1,13 @@
+// Builds the bare page the way the app is built: the same Vue plugin, the same per-component Vant styles,
+// the app's static pictures.
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { vantStyles } from '../../scripts/vant-styles.ts';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+  plugins: [vue(), vantStyles()],
+  build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true },
+});

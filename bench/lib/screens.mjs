@@ -1,0 +1,235 @@
+// What the app does in a phone-sized Chromium against its demo backend: the chunks each screen fetches,
+// a list paged to its 100th page, a 200-item checklist, and the object URLs left after photos.
+import { readFileSync } from 'node:fs';
+import { ROUTE } from '../../src/common/routes.ts';
+import { mainThreadMs, metrics, openCdp, scriptMs } from './cdp.mjs';
+import { BENCH_BUS, CHECKLIST_ITEMS } from './serve.mjs';
+
+const MAINTENANCE = { user: 'M2001', pwd: 'Maint#2026', remember: true, index: 1 };
+const screen = (page, route) => page.locator(`section.page[data-route="${route}"]:visible`);
+
+/** The remembered sign-in fills the form, as an earlier run of the app left it. */
+async function remember(context, login) {
+  await context.addInitScript((value) => {
+    if (!sessionStorage.getItem('bench-seeded')) {
+      localStorage.setItem('qtrv_pwd_key', value);
+      sessionStorage.setItem('bench-seeded', '1');
+    }
+  }, JSON.stringify(login));
+}
+
+async function signIn(page) {
+  await page.getByPlaceholder('请输入账号').and(page.locator(':not([value=""])')).waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The files a script or stylesheet request fetched, with the bytes that came over the wire. */
+function recordChunks(page) {
+  const seen = [];
+  page.on('requestfinished', async (request) => {
+    if (!['script', 'stylesheet'].includes(request.resourceType())) return;
+    const sizes = await request.sizes().catch(() => undefined);
+    seen.push({ file: new URL(request.url()).pathname.split('/').pop(), bytes: sizes?.responseBodySize ?? 0 });
+  });
+  return seen;
+}
+
+/** A chunk's name without its hash and extension: `chart-CIOycSws.js` is `chart`. */
+const chunkName = (file) => file.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
+
+/** Start-up, then every route of the page table opened once by a deep link after sign-in. */
+export async function measureChunks(browser, device, baseUrl) {
+  const rows = [];
+  const open = async (route) => {
+    const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN' });
+    await remember(context, MAINTENANCE);
+    const page = await context.newPage();
+    const seen = recordChunks(page);
+    await page.goto(route ? `/#/${route}` : '/');
+    await screen(page, ROUTE.signIn).locator('.login').waitFor();
+    await page.waitForLoadState('networkidle');
+    const atStart = seen.splice(0);
+    if (route) {
+      await signIn(page);
+      await page.locator(`section.page[data-route="${route}"][data-ready="true"]`).waitFor();
+      await page.waitForLoadState('networkidle');
+    }
+    await context.close();
+    return route ? seen : atStart;
+  };
+  const summary = (name, chunks) => ({
+    name,
+    count: chunks.length,
+    bytes: chunks.reduce((sum, c) => sum + c.bytes, 0),
+    chunks: chunks.map((c) => chunkName(c.file)),
+  });
+  rows.push(summary('start-up (sign-in screen)', await open('')));
+  for (const route of Object.values(ROUTE)) {
+    if (route === ROUTE.signIn) continue;
+    rows.push(summary(route, await open(route)));
+  }
+  return rows;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/**
+ * The vehicle picker paged to its 100th page of 30 rows: scripting time of each append, DOM nodes and
+ * JS heap at pages 1, 50 and 100; then the 200-item checklist of a bus picked from it and the photo
+ * round trips on its first item.
+ */
+export async function measureListAndChecklist(browser, device, baseUrl, photo) {
+  const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN' });
+  await remember(context, MAINTENANCE);
+  await context.addInitScript(() => {
+    // Counts the object URLs the page holds: made and not yet revoked.
+    const live = new Set();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      live.delete(url);
+      revoke(url);
+    };
+    window.benchLiveObjectUrls = () => live.size;
+  });
+  const page = await context.newPage();
+  const cdp = await openCdp(page);
+  const picker = `${ROUTE.vehiclePicker}?pageType=Company`;
+  await page.goto(`/#/${picker}`);
+  await signIn(page);
+  const list = screen(page, ROUTE.vehiclePicker);
+  const rows = list.locator('.list-table__row');
+  await rows.nth(29).waitFor();
+
+  const appends = [];
+  const points = {};
+  const pointAt = async (pageNo) => {
+    const m = await metrics(cdp);
+    points[pageNo] = {
+      domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+      heap: m.JSHeapUsedSize,
+    };
+  };
+  await pointAt(1);
+  for (let pageNo = 2; pageNo <= 100; pageNo++) {
+    const before = await metrics(cdp);
+    const started = Date.now();
+    await page.evaluate(
+      ({ route, want }) =>
+        new Promise((resolve) => {
+          const section = document.querySelector(`section.page[data-route="${route}"]`);
+          const scroller = section.querySelector('.page__scroll');
+          const count = () => section.querySelectorAll('.list-table__row').length;
+          new MutationObserver((_, observer) => {
+            if (count() < want) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve());
+          }).observe(section, { childList: true, subtree: true });
+          // A finger's scroll: a step away from where the last page ended, then down to the end.
+          scroller.scrollTop += 10;
+          requestAnimationFrame(() => requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight)));
+        }),
+      { route: ROUTE.vehiclePicker, want: pageNo * 30 },
+    );
+    const after = await metrics(cdp);
+    appends[pageNo] = {
+      scriptMs: scriptMs(before, after),
+      mainThreadMs: mainThreadMs(before, after),
+      wallMs: Date.now() - started,
+    };
+    if (pageNo === 50 || pageNo === 100) await pointAt(pageNo);
+  }
+  const around = (pageNo) =>
+    median([pageNo - 1, pageNo, pageNo + 1].filter((n) => appends[n]).map((n) => appends[n].scriptMs));
+  const listResult = {
+    rows: await rows.count(),
+    appendScriptMs: { 2: around(3), 50: around(50), 100: around(99) },
+    points,
+  };
+
+  // The bench bus's checklist: its reply is held until the screen is up, so the time counted is the
+  // main thread's work of drawing it, not the network's.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/BusInspection_JW/itemlist', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await list.getByLabel('搜索内容').fill(BENCH_BUS);
+  await list.getByRole('button', { name: '搜 索' }).click();
+  const benchRow = rows.filter({ has: page.getByRole('cell', { name: BENCH_BUS, exact: true }) });
+  await benchRow.waitFor();
+  await benchRow.click();
+  const entry = screen(page, ROUTE.maintenanceEntry);
+  await page.locator(`section.page[data-route="${ROUTE.maintenanceEntry}"][data-ready="true"]`).waitFor();
+  const beforeRender = await metrics(cdp);
+  release();
+  await page.waitForFunction(
+    ({ route, n }) => document.querySelectorAll(`section.page[data-route="${route}"] .check-item`).length === n,
+    { route: ROUTE.maintenanceEntry, n: CHECKLIST_ITEMS },
+    { polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  const afterRender = await metrics(cdp);
+
+  // Every group open, as a user scrolling through would have it; then every item marked, one tap each.
+  for (const bar of await entry.locator('.check-group__bar[aria-expanded="false"]').all()) await bar.click();
+  const taps = await page.evaluate(async (route) => {
+    const items = [...document.querySelectorAll(`section.page[data-route="${route}"] .check-item`)];
+    const macrotask = () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+    const times = [];
+    for (const item of items) {
+      const box = item.querySelector('.van-checkbox');
+      const started = performance.now();
+      box.click();
+      await macrotask();
+      void document.body.offsetHeight;
+      times.push(performance.now() - started);
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    }
+    const marked = items.filter((item) => item.querySelector('.van-checkbox__icon--checked')).length;
+    return { times, marked };
+  }, ROUTE.maintenanceEntry);
+  const checklist = {
+    items: await entry.locator('.check-item').count(),
+    renderMs: mainThreadMs(beforeRender, afterRender),
+    tapMedianMs: median(taps.times),
+    tapMaxMs: Math.max(...taps.times),
+    markAllMs: taps.times.reduce((a, b) => a + b, 0),
+    marked: taps.marked,
+  };
+
+  // Twenty photos taken and deleted on the first item, then the screen closed.
+  const firstItem = entry.locator('.check-item').first();
+  for (let i = 0; i < 20; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await firstItem.getByTestId('photo-add').click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await firstItem.getByTestId('photo-thumb').first().waitFor();
+    await firstItem.getByTestId('photo-remove').first().click();
+    await firstItem.getByTestId('photo-thumb').first().waitFor({ state: 'detached' });
+  }
+  const liveAfterDeletes = await page.evaluate(() => window.benchLiveObjectUrls());
+  await page.goBack();
+  const dialogConfirm = page.locator('.van-dialog__confirm');
+  if (await dialogConfirm.isVisible().catch(() => false)) await dialogConfirm.click();
+  await entry.waitFor({ state: 'detached' }).catch(() => undefined);
+  const liveAfterClose = await page.evaluate(() => window.benchLiveObjectUrls());
+  await context.close();
+  return { list: listResult, checklist, objectUrls: { afterDeletes: liveAfterDeletes, afterClose: liveAfterClose } };
+}
+
+export const sampleCameraPhoto = () => readFileSync('e2e/fixtures/bus-windshield.jpg');

@@ -1,0 +1,56 @@
+// npm run bench: builds the app and the bare page, serves both with the demo backend, and prints one
+// table. Lighthouse runs alternate between the two (BENCH_RUNS, at least 3); the rest is measured in a
+// phone-sized Chromium. Nothing here is a test: it measures and says which goals hold.
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from '../scripts/ensure-deps.mjs';
+import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
+import { makePictures, measurePhotos } from './lib/photos.mjs';
+import { measureChunks, measureListAndChecklist, sampleCameraPhoto } from './lib/screens.mjs';
+import { buildAll, seedBench, startBackend } from './lib/serve.mjs';
+import { openCdp } from './lib/cdp.mjs';
+import { printReport } from './lib/report.mjs';
+
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const chromePath = findChromium();
+if (!chromePath) throw new Error('the bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+const device = devices['Pixel 7'];
+const step = (text) => console.error(`bench: ${text}`);
+
+step('building the app, the bare page and the harness');
+const dirs = buildAll();
+const app = await startBackend('app', dirs.app);
+const bare = await startBackend('bare', dirs.bare);
+seedBench(app.dataDir);
+const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
+try {
+  const lighthouse = { app: [], bare: [] };
+  for (let run = 1; run <= RUNS; run++) {
+    step(`Lighthouse run ${run} of ${RUNS}`);
+    lighthouse.app.push(lighthouseRun(`${app.url}/`, chromePath));
+    lighthouse.bare.push(lighthouseRun(`${bare.url}/`, chromePath));
+  }
+  const lcp = {
+    app: await lcpElement(browser, device, `${app.url}/`),
+    bare: await lcpElement(browser, device, `${bare.url}/`),
+  };
+
+  step('photos through the picker compression');
+  const photoPage = await browser.newPage();
+  const pictures = await makePictures(photoPage);
+  const cdp = await openCdp(photoPage);
+  const photoRuns = [];
+  for (let run = 0; run < 3; run++) photoRuns.push(await measurePhotos(photoPage, cdp, dirs.harness, pictures));
+  await photoPage.close();
+
+  step('the vehicle list to page 100, the 200-item checklist, 20 photos taken and deleted');
+  const screens = await measureListAndChecklist(browser, device, app.url, sampleCameraPhoto());
+
+  step('the chunks each screen fetches');
+  const chunks = await measureChunks(browser, device, app.url);
+
+  printReport({ runs: RUNS, lighthouse, lcp, photoRuns, screens, chunks, chromium: browser.version() });
+} finally {
+  await browser.close();
+  app.stop();
+  bare.stop();
+}
