@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './scripts/vant-styles.ts';
+import { signInChunk } from './scripts/sign-in-chunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -19,7 +20,12 @@ function noRemoteFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), noRemoteFonts()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    noRemoteFonts(),
+    signInChunk({ entry: 'src/main.ts', screen: 'src/pages/login/login.vue', name: 'login' }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },

@@ -4,7 +4,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { WORK } from './serve.mjs';
 
-let runs = 0;
+let runs = Math.floor(Math.random() * 1e6);
 
 export function lighthouseRun(url, chromePath) {
   const out = join(WORK, `lighthouse-${++runs}.json`);

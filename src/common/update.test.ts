@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { digest } from '@/platform/web/digest';
+import { sha256Hex } from '@/platform/web/digest';
 import { overrideSettings, type Settings } from './settings';
 import { compareVersions, isNewerVersion, packageDigest, runUpdateCheck } from './update';
 import { at } from '@/test/at';
@@ -50,7 +50,7 @@ const ANDROID_TYPE = 'https://api.example:443/morvek/adms/App/android_update_typ
 
 const RESOURCE_BYTES = 'resource-package-'.repeat(12);
 const FULL_BYTES = 'x'.repeat(200);
-const sha = (text: string) => digest.sha256Hex(new TextEncoder().encode(text));
+const sha = (text: string) => sha256Hex(new TextEncoder().encode(text));
 const DESCRIPTOR = {
   version: '1.0.8',
   resource: { sha256: sha(RESOURCE_BYTES) },

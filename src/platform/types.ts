@@ -133,9 +133,10 @@ export interface Base64Converter {
   fromFile(uri: string): Promise<Outcome<string>>;
 }
 
+/** Digests; the web implementation loads its hash code on first use. */
 export interface Digest {
-  md5Hex(text: string): string;
-  sha256Hex(bytes: Uint8Array): string;
+  md5Hex(text: string): Promise<string>;
+  sha256Hex(bytes: Uint8Array): Promise<string>;
 }
 
 /** Files kept for good, such as downloaded documents: unlike `files`, they outlive the run. */

@@ -1,6 +1,6 @@
 // Short messages, alerts and confirmations. They live above the page stack (teleported to the body),
 // so a message shown just before a screen change stays visible on the next screen.
-import { showToast as vantToast } from 'vant';
+import { showErrorLog } from './log';
 
 const history: string[] = [];
 
@@ -11,16 +11,28 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+let toastModule: Promise<typeof import('./toast')> | undefined;
+const loadToast = () =>
+  (toastModule ??= import('./toast').catch((e: unknown) => {
+    toastModule = undefined;
+    throw e;
+  }));
+
+/** Shown in the order asked, once the toast's code is in (at once after the first message). */
 export function showToast(message: unknown, options: ToastOptions = {}): void {
   const text = typeof message === 'string' ? message : String(message);
   history.push(text);
-  vantToast({
-    message: text,
-    type: options.icon ?? 'text',
-    duration: options.duration ?? 2000,
-    forbidClick: options.mask ?? false,
-    wordBreak: 'break-word',
-  });
+  loadToast().then(
+    (toast) =>
+      toast.showToast({
+        message: text,
+        type: options.icon ?? 'text',
+        duration: options.duration ?? 2000,
+        forbidClick: options.mask ?? false,
+        wordBreak: 'break-word',
+      }),
+    (e: unknown) => showErrorLog(`message not shown, toast failed to load: ${text} ${String(e)}`),
+  );
 }
 
 // There is one dialog on screen: a second one opened over it would take its place and leave the first

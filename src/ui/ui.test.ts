@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getNowDataStaff } from './codes';
 import { registerSecret, recentLog, showErrorLog, showLog } from './log';
@@ -14,7 +14,7 @@ describe('busy indicator and messages', () => {
     hideLoading();
     await nextTick();
     expect(overlays.busy.visible).toBe(false);
-    expect(document.body.querySelector('.van-toast')?.textContent).toContain('登录成功');
+    await vi.waitFor(() => expect(document.body.querySelector('.van-toast')?.textContent).toContain('登录成功'));
     expect(messagesShown()).toEqual(['登录成功']);
     hideLoading();
     expect(overlays.busy.visible).toBe(false);

@@ -14,7 +14,11 @@ export type PackageOutcome = { ok: true; path: string } | { ok: false; error: st
 async function sha256Of(path: string): Promise<string | undefined> {
   const file = await platform.files.read(path);
   if (!file.ok) return undefined;
-  return platform.digest.sha256Hex(new Uint8Array(await file.value.arrayBuffer())).toLowerCase();
+  try {
+    return (await platform.digest.sha256Hex(new Uint8Array(await file.value.arrayBuffer()))).toLowerCase();
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { store } from '@/store';
 import { messagesShown, recentLog } from '@/ui';
 import { pageStack } from '@/frame';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin';
 import { deviceLoginMark } from './signIn';
+import { md5Hex } from '@/platform/web/digest';
 
 /** What the protected storage keeps for a remembered account. */
 const kept = (user: string, pwd: string) => JSON.stringify({ user, pwd });
@@ -78,7 +79,7 @@ describe('sign-in checks', () => {
     });
     await tapSignIn(app);
     const call = app.fake.http.lastCall(path(endpoint))!;
-    const expectedData: Record<string, unknown> = { username: '  ', password: app.fake.digest.md5Hex('Pass#1') };
+    const expectedData: Record<string, unknown> = { username: '  ', password: md5Hex('Pass#1') };
     if (loginType !== undefined) expectedData.loginType = loginType;
     expect(call.body).toEqual({
       data: expectedData,
@@ -139,8 +140,7 @@ describe('a successful sign-in', () => {
     const everything = recentLog()
       .map((l) => l.text)
       .join('\n');
-    for (const secret of ['Maint#2026', app.fake.digest.md5Hex('Maint#2026'), 'tok-secret-1'])
-      expect(everything).not.toContain(secret);
+    for (const secret of ['Maint#2026', md5Hex('Maint#2026'), 'tok-secret-1']) expect(everything).not.toContain(secret);
   });
 
   it('forgets the login when "记住密码" is unticked; a refused sign-in leaves it as it was', async () => {
@@ -220,8 +220,12 @@ describe('a successful sign-in', () => {
 
 async function pickRole(app: TestApp, index: number) {
   (app.top().querySelector('[data-testid="role-picker"]') as HTMLElement).click();
-  await app.settle();
-  const options = document.querySelectorAll('.van-picker-column__item');
+  // The sheet loads with its first opening.
+  const options = await vi.waitFor(() => {
+    const items = document.querySelectorAll('.van-picker-column__item');
+    if (items.length <= index) throw new Error('picker not shown');
+    return items;
+  });
   (options[index] as HTMLElement).click();
   await app.settle();
   (document.querySelector('.van-picker__confirm') as HTMLElement).click();

@@ -21,21 +21,28 @@ export const SIGN_IN_BY_INDEX: { 0: SignInRow; [index: number]: SignInRow } = {
 
 export const ROLE_PICKER_ENTRIES = ['驾驶员登录', '机务人员登录'];
 
-export function passwordDigest(password: string): string {
-  const digest = platform.digest.md5Hex(password);
+export async function passwordDigest(password: string): Promise<string> {
   registerSecret(password);
+  const digest = await platform.digest.md5Hex(password);
   registerSecret(digest);
   return digest;
 }
 
-export function sendSignIn(
+export async function sendSignIn(
   index: number,
   account: string,
   password: string,
   deviceLoginMark: string,
 ): Promise<ApiResult> {
   const row = SIGN_IN_BY_INDEX[index] ?? SIGN_IN_BY_INDEX[0];
-  const data: Record<string, unknown> = { username: account, password: passwordDigest(password) };
+  let digest: string;
+  try {
+    digest = await passwordDigest(password);
+  } catch (e) {
+    // The digest's code did not arrive: the sign-in could not be sent, as with no connection.
+    return { kind: 'failure', error: `password digest unavailable: ${String(e)}` };
+  }
+  const data: Record<string, unknown> = { username: account, password: digest };
   if (row.loginType !== undefined) data.loginType = row.loginType;
   return createApi({ token: '', loginMark: deviceLoginMark }).post(row.endpoint, data);
 }

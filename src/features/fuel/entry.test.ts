@@ -7,6 +7,7 @@ import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs } from '@/test/accountFixtu
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { okRows, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
+import { md5Hex } from '@/platform/web/digest';
 
 const ENTRY = 'pages/oiler_index';
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgo';
@@ -362,7 +363,7 @@ describe('re-sign-in after a 401', () => {
     const login = bodyOf(app, 'LOGIN_Oil')!;
     expect(login.token).toBe('');
     expect(login.loginMark).toMatch(/^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2])-[0-5]\d-[0-5]\d$/);
-    expect(login.data).toEqual({ username: 'Y4001', password: app.fake.digest.md5Hex('Fuel#2026'), loginType: 2 });
+    expect(login.data).toEqual({ username: 'Y4001', password: md5Hex('Fuel#2026'), loginType: 2 });
     const [first, second] = callsTo(app, 'VehicleLicensePlateRecognition').map(
       (c) => c.body as Record<string, unknown>,
     );

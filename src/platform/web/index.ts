@@ -1,19 +1,25 @@
 import type { Platform } from '../types';
 import { createWebBase64 } from './base64';
 import { createWebDevice } from './device';
-import { digest } from './digest';
 import { createWebFiles } from './files';
 import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
-import { createWebImagePicker } from './imagePicker';
+import { notLoaded, onDemand } from './onDemand';
 import { createWebRuntime } from './runtime';
-import { createWebDocumentOpener, createWebSavedFiles, createWebVideoPlayer } from './savedFiles';
 import { createWebSecureStorage } from './secureStorage';
 import { createWebStorage } from './storage';
 
+/** What the sign-in screen uses is built in; the rest loads with the first screen that calls it. */
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
-  const savedFiles = createWebSavedFiles(files);
+  const digest = onDemand(() => import('./digest'));
+  const picker = onDemand(() => import('./imagePicker').then((m) => m.createWebImagePicker(files)));
+  const kept = onDemand(() =>
+    import('./savedFiles').then((m) => {
+      const savedFiles = m.createWebSavedFiles(files);
+      return { savedFiles, documents: m.createWebDocumentOpener(savedFiles), video: m.createWebVideoPlayer() };
+    }),
+  );
   return {
     http: createWebHttp(files),
     storage: createWebStorage(),
@@ -21,12 +27,32 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     runtime: createWebRuntime(),
     files,
-    imagePicker: createWebImagePicker(files),
+    imagePicker: {
+      choose: (options) => picker().then((p) => p.choose(options), notLoaded),
+      preview: (urls, current) =>
+        void picker().then(
+          (p) => p.preview(urls, current),
+          () => undefined,
+        ),
+    },
     base64: createWebBase64(files),
-    digest,
-    savedFiles,
-    documents: createWebDocumentOpener(savedFiles),
-    video: createWebVideoPlayer(),
+    digest: {
+      md5Hex: (text) => digest().then((d) => d.md5Hex(text)),
+      sha256Hex: (bytes) => digest().then((d) => d.sha256Hex(bytes)),
+    },
+    savedFiles: {
+      save: (path, name) => kept().then((k) => k.savedFiles.save(path, name), notLoaded),
+      read: (path) => kept().then((k) => k.savedFiles.read(path), notLoaded),
+      remove: (path) => kept().then((k) => k.savedFiles.remove(path), notLoaded),
+    },
+    documents: { open: (path) => kept().then((k) => k.documents.open(path), notLoaded) },
+    video: {
+      requestFullScreen: (id) =>
+        void kept().then(
+          (k) => k.video.requestFullScreen(id),
+          () => undefined,
+        ),
+    },
     geolocation: createWebGeolocation(),
   };
 }
