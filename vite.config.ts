@@ -4,7 +4,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './scripts/vant-styles.ts';
 import { signInChunk } from './scripts/sign-in-chunk.ts';
+import { iconFontInline } from './scripts/icon-font.ts';
+import { offlineShell } from './scripts/offline-shell.ts';
 
+const SIGN_IN_SCREEN = 'src/pages/login/login.vue';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** Vant's icon font is inlined; its fallback on a font CDN is dropped, so the app fetches nothing from it. */
@@ -24,11 +27,19 @@ export default defineConfig({
     vue(),
     vantStyles(),
     noRemoteFonts(),
-    signInChunk({ entry: 'src/main.ts', screen: 'src/pages/login/login.vue', name: 'login' }),
+    iconFontInline(),
+    signInChunk({ screen: SIGN_IN_SCREEN, name: 'login' }),
+    offlineShell(SIGN_IN_SCREEN),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },
+  build: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 400,
+  },
   server: {
     proxy: {
       '/morvek': 'http://127.0.0.1:8080',

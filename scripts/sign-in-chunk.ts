@@ -42,8 +42,7 @@ export function staticClosure(graph: ModuleGraph, from: string, vantUsed: Map<st
   return seen;
 }
 
-export function signInChunk(options: { entry: string; screen: string; name: string }): Plugin {
-  const entry = fileURLToPath(new URL(`../${options.entry}`, import.meta.url));
+export function signInChunk(options: { screen: string; name: string }): Plugin {
   const screen = fileURLToPath(new URL(`../${options.screen}`, import.meta.url));
   const vantUsed = new Map<string, string[]>();
   let own: Set<string> | undefined;
@@ -64,21 +63,24 @@ export function signInChunk(options: { entry: string; screen: string; name: stri
             output: {
               codeSplitting: {
                 groups: [
+                  // Start-up's modules stay one chunk (rather than splitting along what the sign-in
+                  // chunk and later screens share with it), and none of them moves to the screen's.
+                  { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
                   {
-                    // What the screen shares with the start-up chunk stays there.
+                    name: 'index',
+                    test: /^rolldown:runtime$/,
+                    priority: 2,
                     includeDependenciesRecursively: false,
+                  },
+                  {
                     debugName: 'sign-in screen',
+                    priority: 1,
+                    includeDependenciesRecursively: false,
                     name(id, ctx) {
-                      if (!own) {
-                        const atStart = staticClosure(ctx, entry, vantUsed);
-                        own = new Set([...staticClosure(ctx, screen, vantUsed)].filter((m) => !atStart.has(m)));
-                      }
+                      own ??= staticClosure(ctx, screen, vantUsed);
                       return own.has(id) ? options.name : null;
                     },
                   },
-                  // Kept whole: what start-up runs stays one chunk rather than splitting along what
-                  // the sign-in chunk and later screens share with it.
-                  { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
                 ],
               },
             },

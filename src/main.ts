@@ -13,6 +13,7 @@ import { PAGES } from './routes';
 import {
   bindDeepLink,
   bindDeviceBack,
+  installOfflineShell,
   leaveApp,
   showStartupProblem,
   watchForeground,
@@ -31,7 +32,10 @@ function start() {
   setExitHandler(leaveApp);
   bindDeviceBack(deviceBack, (moved) => watch(() => pageStack.map((p) => p.key).join(), moved));
   watchForeground();
-  whenFirstScreenShown(() => document.getElementById('splash')?.remove());
+  whenFirstScreenShown(() => {
+    document.getElementById('splash')?.remove();
+    if (import.meta.env.PROD) installOfflineShell();
+  });
 }
 
 // A build whose addresses are refused cannot reach its server: say so instead of failing mid-sign-in.

@@ -101,3 +101,19 @@ export function showStartupProblem(reason: string): void {
   text.textContent = `应用设置有误，无法启动：${reason}。请联系管理员。`;
   splash.append(text);
 }
+
+/**
+ * Installs the offline shell's service worker once the first screen is up and the page has finished
+ * loading, so it never competes with start-up on a slow link. Without service workers the app simply
+ * needs the network to start.
+ */
+export function installOfflineShell(): void {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .catch((e: unknown) => showLog(`offline shell not installed: ${String(e)}`));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -336,7 +336,7 @@ describe('update check', () => {
 describe('update packages', () => {
   // A package of every byte value, so a flipped byte is a real change to the file.
   const PACKAGE = Uint8Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256);
-  const shaOf = (bytes: Uint8Array) => digest.sha256Hex(bytes);
+  const shaOf = (bytes: Uint8Array) => sha256Hex(bytes);
   const flipped = PACKAGE.slice();
   flipped[2048] = (flipped[2048] ?? 0) ^ 0x01;
 

@@ -4,7 +4,6 @@ import { getPlain } from './request';
 import { settings } from './settings';
 import { platform } from '@/platform';
 import { showLog, showModal } from '@/ui';
-import { installFullPackage, installResourcePackage } from './update/install';
 import { isNewerVersion } from './update/version';
 
 export { isNewerVersion, compareVersions, packageDigest } from './update/version';
@@ -41,10 +40,12 @@ export async function runUpdateCheck(
 
   const updateType = await getPlain(ios ? iosTypeUrl : androidTypeUrl);
   if (updateType.kind !== 'reply' || updateType.status !== 200) return;
-  if (isResourceUpdate(updateType.reply.data)) return installResourcePackage(descriptor);
+  // The installer loads only when there is something to install.
+  const install = () => import('./update/install');
+  if (isResourceUpdate(updateType.reply.data)) return (await install()).installResourcePackage(descriptor);
   if (!(await showModal('版本更新', '发现新版本需要升级！'))) return;
   if (ios) platform.runtime.openExternal(addresses.storePage);
-  else await installFullPackage(descriptor);
+  else await (await install()).installFullPackage(descriptor);
 }
 
 export function checkUpdate(iosTypeUrl: string, androidTypeUrl: string, onVersion: (version: string) => void): void {

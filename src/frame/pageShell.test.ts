@@ -145,7 +145,7 @@ describe('a screen whose code is slow or fails to arrive', () => {
     release({ default: recordingScreen('slow') });
     await settle();
     expect(page().attributes('data-state')).toBe('shown');
-    expect(page().find('.van-pull-refresh').text()).toBe('slow');
+    expect(page().find('.page__refresh').text()).toBe('slow');
     expect(seen.at(-2)).toBe('slow:load:{}');
   });
 });
