@@ -28,7 +28,7 @@ export default defineConfig({
     vantStyles(),
     noRemoteFonts(),
     iconFontInline(),
-    signInChunk({ screen: SIGN_IN_SCREEN, name: 'login' }),
+    signInChunk({ entry: 'src/main.ts', screen: SIGN_IN_SCREEN }),
     offlineShell(SIGN_IN_SCREEN),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,6 +1,7 @@
 // Draws the home-screen icons of the web manifest with Chromium (a development tool; the PNGs are
 // committed): a bus on the app's blue, inside the safe zone so launchers may mask it to any shape.
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
   <rect width="100" height="100" fill="#1a6be0"/>
@@ -19,8 +20,12 @@ try {
     await page.setContent(
       `<body style="margin:0"><img style="display:block;width:${size}px;height:${size}px" src="data:image/svg+xml,${encodeURIComponent(svg)}"></body>`,
     );
-    await page.screenshot({ path: `public/static/app/icon-${size}.png` });
+    const path = `public/static/app/icon-${size}.png`;
+    await page.screenshot({ path });
     await page.close();
+    // A handful of flat colours: a palette PNG is a fraction of the size (Debian's pngquant and optipng).
+    execFileSync('pngquant', ['--force', '--quality', '80-100', '--strip', '--output', path, path]);
+    execFileSync('optipng', ['-quiet', '-o7', path]);
   }
 } finally {
   await browser.close();

@@ -48,18 +48,15 @@ export function offlineShell(screenPath: string): Plugin[] {
     manifest: {
       name: 'Korvane 车辆巡检',
       short_name: 'Korvane',
-      description: 'Korvane 车辆机务巡检',
       lang: 'zh-CN',
       start_url: '/',
-      scope: '/',
       display: 'standalone',
-      orientation: 'portrait',
       theme_color: '#1a6be0',
       background_color: '#ffffff',
       icons: [
-        { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+        // The bus sits inside the safe zone, so launchers may mask it to their shape.
+        { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
       ],
     },
     workbox: {

@@ -1,6 +1,7 @@
-// The sign-in screen is what the app draws first. Everything it needs beyond the start-up chunk is built
-// into its own one chunk (shared pieces included, which later screens then find loaded), and the page
-// asks for that chunk and its stylesheet together with the start-up chunk instead of after it ran.
+// The sign-in screen is what the app draws first. What it needs beyond its own component (Vant's
+// fields, check box and button, the request layer, the update check, the remembered sign-in) is built
+// into the start-up chunk, together with their styles, rather than into chunks that start-up would
+// only ask for once it ran; the screen's own small chunk is asked for with the start-up chunk.
 import type { Plugin, Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { styleFolder } from './vant-styles.ts';
@@ -42,10 +43,11 @@ export function staticClosure(graph: ModuleGraph, from: string, vantUsed: Map<st
   return seen;
 }
 
-export function signInChunk(options: { screen: string; name: string }): Plugin {
+export function signInChunk(options: { entry: string; screen: string }): Plugin {
+  const entry = fileURLToPath(new URL(`../${options.entry}`, import.meta.url));
   const screen = fileURLToPath(new URL(`../${options.screen}`, import.meta.url));
   const vantUsed = new Map<string, string[]>();
-  let own: Set<string> | undefined;
+  let startUp: Set<string> | undefined;
   return {
     name: 'korvane-sign-in-chunk',
     apply: 'build',
@@ -55,7 +57,7 @@ export function signInChunk(options: { screen: string; name: string }): Plugin {
       return null;
     },
     config() {
-      own = undefined;
+      startUp = undefined;
       vantUsed.clear();
       return {
         build: {
@@ -63,22 +65,17 @@ export function signInChunk(options: { screen: string; name: string }): Plugin {
             output: {
               codeSplitting: {
                 groups: [
-                  // Start-up's modules stay one chunk (rather than splitting along what the sign-in
-                  // chunk and later screens share with it), and none of them moves to the screen's.
-                  { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
                   {
-                    name: 'index',
-                    test: /^rolldown:runtime$/,
-                    priority: 2,
-                    includeDependenciesRecursively: false,
-                  },
-                  {
-                    debugName: 'sign-in screen',
-                    priority: 1,
+                    debugName: 'start-up with what the sign-in screen draws',
                     includeDependenciesRecursively: false,
                     name(id, ctx) {
-                      own ??= staticClosure(ctx, screen, vantUsed);
-                      return own.has(id) ? options.name : null;
+                      startUp ??= new Set([
+                        ...staticClosure(ctx, entry, vantUsed),
+                        ...staticClosure(ctx, screen, vantUsed),
+                      ]);
+                      // The screen stays a chunk of its own, as every screen is; its styles do not.
+                      const screenItself = id.startsWith(screen) && !id.includes('type=style');
+                      return startUp.has(id) && !screenItself ? 'index' : null;
                     },
                   },
                 ],
@@ -91,28 +88,17 @@ export function signInChunk(options: { screen: string; name: string }): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const out of Object.values(ctx.bundle ?? {})) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const first = [...chunks.values()].find((c) => Object.keys(c.modules).includes(screen));
-        if (!first) return [];
-        // The screen's chunk and the chunks it imports, which the start-up chunk does not already bring.
-        const wanted = new Map<string, OutputChunk>();
-        const visit = (chunk: OutputChunk) => {
-          if (chunk.isEntry || wanted.has(chunk.fileName)) return;
-          wanted.set(chunk.fileName, chunk);
-          for (const name of chunk.imports) {
-            const next = chunks.get(name);
-            if (next) visit(next);
-          }
-        };
-        visit(first);
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (out): out is OutputChunk => out.type === 'chunk' && Object.keys(out.modules).includes(screen),
+        );
+        if (!chunk) return [];
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        return [...wanted.values()].flatMap((chunk) => [
+        return [
           link({ rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }),
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
             link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }),
           ),
-        ]);
+        ];
       },
     },
   };

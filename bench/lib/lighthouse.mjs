@@ -55,8 +55,11 @@ export async function lcpElement(browser, device, url) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         const el = entry.element;
+        const label = (node) =>
+          `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}${node.classList.length ? `.${[...node.classList].join('.')}` : ''}`;
+        const owner = el?.parentElement?.closest('[id]');
         const name = el
-          ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}`
+          ? `${owner && !el.id && !el.classList.length ? `${label(owner)} ` : ''}${label(el)}`
           : '(removed)';
         window.benchLcp.push({
           name,

@@ -8,6 +8,7 @@ const median = (values) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
+const ms1 = (value) => `${value.toFixed(1)} ms`;
 const s = (value) => `${(value / 1000).toFixed(2)} s`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '–');
 const mark = (ok) => (ok ? 'yes' : '**NO**');
@@ -107,6 +108,7 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
     `\n### Vehicle list paged from the demo backend (${list.rows} rows; scripting per append, median of 3 around the page)\n`,
   );
   const a = list.appendScriptMs;
+  const m100 = { at2: list.appendMainMs[2], at50: list.appendMainMs[50], at100: list.appendMainMs[100] };
   const growth = a[100] / Math.max(a[2], 0.1);
   out.push(
     table(
@@ -114,19 +116,20 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
       [
         [
           'scripting per append',
-          ms(a[2]),
-          ms(a[50]),
-          ms(a[100]),
+          ms1(a[2]),
+          ms1(a[50]),
+          ms1(a[100]),
           ratio(a[100], a[2]),
           '≤ 1.5×',
-          mark(growth <= 1.5 || a[100] - a[2] <= 2),
+          mark(growth <= 1.5),
         ],
+        ['main thread per append', ms1(m100.at2), ms1(m100.at50), ms1(m100.at100), ratio(m100.at100, m100.at2), '', ''],
         ['DOM nodes', list.points[1].domNodes, list.points[50].domNodes, list.points[100].domNodes, '', '', ''],
         ['JS heap', kb(list.points[1].heap), kb(list.points[50].heap), kb(list.points[100].heap), '', '', ''],
       ],
     ),
   );
-  out.push('(page 1: the first append after it, page 2)');
+  out.push('\n(page 1: the first append after it, page 2)');
 
   out.push(`\n### ${checklist.items}-item checklist and photos on the inspection entry screen\n`);
   out.push(

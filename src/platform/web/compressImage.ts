@@ -1,6 +1,29 @@
 // Camera pictures are shrunk on the device: a 12-megapixel photo leaves as a few hundred KB.
 export const MAX_SIDE = 1600;
 export const JPEG_QUALITY = 0.8;
+/** The most a compressed photo may weigh; a busy picture that comes out heavier is encoded again. */
+export const MAX_BYTES = 400 * 1024;
+/** Ways to encode, best first: lower quality, then a smaller but still readable long side. */
+export const ATTEMPTS: readonly { maxSide: number; quality: number }[] = [
+  { maxSide: MAX_SIDE, quality: JPEG_QUALITY },
+  { maxSide: MAX_SIDE, quality: 0.65 },
+  { maxSide: 1280, quality: 0.65 },
+  { maxSide: 1280, quality: 0.5 },
+];
+
+/** The first encoding within `maxBytes`, or the last one tried when none is. */
+export async function firstWithin<T extends { size: number }>(
+  attempts: readonly { maxSide: number; quality: number }[],
+  encodeAt: (attempt: { maxSide: number; quality: number }) => Promise<T | null>,
+  maxBytes = MAX_BYTES,
+): Promise<T | null> {
+  let last: T | null = null;
+  for (const attempt of attempts) {
+    last = await encodeAt(attempt);
+    if (!last || last.size <= maxBytes) return last;
+  }
+  return last;
+}
 
 /** The size a picture is drawn at: its longer side at most `maxSide`, proportions kept. */
 export function targetSize(width: number, height: number, maxSide = MAX_SIDE): { width: number; height: number } {
@@ -31,13 +54,13 @@ async function decode(file: Blob): Promise<Picture> {
   }
 }
 
-async function encode(picture: Picture, width: number, height: number): Promise<Blob | null> {
+async function encode(picture: Picture, width: number, height: number, quality: number): Promise<Blob | null> {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (ctx) {
       ctx.drawImage(picture, 0, 0, width, height);
-      return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      return canvas.convertToBlob({ type: 'image/jpeg', quality });
     }
   }
   const canvas = document.createElement('canvas');
@@ -46,7 +69,7 @@ async function encode(picture: Picture, width: number, height: number): Promise<
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.drawImage(picture, 0, 0, width, height);
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
 function sizeOf(picture: Picture) {
@@ -55,14 +78,19 @@ function sizeOf(picture: Picture) {
     : { width: picture.width, height: picture.height };
 }
 
-/** The picture re-encoded as a JPEG of at most MAX_SIDE; the original when that fails or is not smaller. */
+/**
+ * The picture re-encoded as a JPEG of at most MAX_SIDE and MAX_BYTES (lower quality or 1280 px when the
+ * first try is heavier); the original when that fails or is not smaller.
+ */
 export async function compressImage(file: File): Promise<File> {
   try {
     const picture = await decode(file);
     const natural = sizeOf(picture);
     if (!natural.width || !natural.height) return file;
-    const { width, height } = targetSize(natural.width, natural.height);
-    const blob = await encode(picture, width, height);
+    const blob = await firstWithin(ATTEMPTS, ({ maxSide, quality }) => {
+      const { width, height } = targetSize(natural.width, natural.height, maxSide);
+      return encode(picture, width, height, quality);
+    });
     if ('close' in picture) picture.close();
     if (!blob || blob.type !== 'image/jpeg' || blob.size >= file.size) return file;
     const name = (file.name.replace(/\.[^.]*$/, '') || 'photo') + '.jpg';

@@ -6,13 +6,14 @@ import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
 import { notLoaded, onDemand } from './onDemand';
 import { createWebRuntime } from './runtime';
-import { createWebSecureStorage } from './secureStorage';
 import { createWebStorage } from './storage';
 
 /** What the sign-in screen uses is built in; the rest loads with the first screen that calls it. */
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
   const digest = onDemand(() => import('./digest'));
+  // Only a remembered sign-in reads it, and only a sign-in writes it.
+  const secure = onDemand(() => import('./secureStorage').then((m) => m.createWebSecureStorage()));
   const picker = onDemand(() => import('./imagePicker').then((m) => m.createWebImagePicker(files)));
   const kept = onDemand(() =>
     import('./savedFiles').then((m) => {
@@ -23,7 +24,11 @@ export function createWebPlatform(): Platform {
   return {
     http: createWebHttp(files),
     storage: createWebStorage(),
-    secureStorage: createWebSecureStorage(),
+    secureStorage: {
+      get: (key) => secure().then((s) => s.get(key), notLoaded),
+      set: (key, value) => secure().then((s) => s.set(key, value), notLoaded),
+      remove: (key) => secure().then((s) => s.remove(key), notLoaded),
+    },
     device: createWebDevice(),
     runtime: createWebRuntime(),
     files,
