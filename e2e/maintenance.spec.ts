@@ -187,7 +187,8 @@ test('a maintenance inspection from the picker to the filed repair report', asyn
     const detail = await new RecordDetailPage(page).expectShown();
     const stored = detail.photos('前后挡风玻璃');
     await expect(stored).toHaveCount(2);
-    await expect.poll(() => stored.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
+    // Pure noise is the heaviest picture there is: it leaves at the smaller readable size, 1280 px.
+    await expect.poll(() => stored.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1280);
     const served = await page.request.get((await stored.nth(1).getAttribute('src'))!);
     expect(served.headers()['content-type']).toBe('image/jpeg');
     expect((await served.body()).length).toBeLessThan(big.buffer.length / 4);
