@@ -6,11 +6,18 @@ import { findChromium } from '../scripts/ensure-deps.mjs';
 import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
 import { makePictures, measurePhotos } from './lib/photos.mjs';
 import { measureChunks, measureListAndChecklist, sampleCameraPhoto } from './lib/screens.mjs';
-import { buildAll, seedBench, startBackend } from './lib/serve.mjs';
+import { WORK, buildAll, seedBench, startBackend } from './lib/serve.mjs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openCdp } from './lib/cdp.mjs';
 import { printReport } from './lib/report.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const RESULTS = join(WORK, 'results.json');
+if (process.argv.includes('--report')) {
+  printReport(JSON.parse(readFileSync(RESULTS, 'utf8')));
+  process.exit(0);
+}
 const chromePath = findChromium();
 if (!chromePath) throw new Error('the bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH');
 const device = devices['Pixel 7'];
@@ -48,7 +55,10 @@ try {
   step('the chunks each screen fetches');
   const chunks = await measureChunks(browser, device, app.url);
 
-  printReport({ runs: RUNS, lighthouse, lcp, photoRuns, screens, chunks, chromium: browser.version() });
+  const results = { runs: RUNS, lighthouse, lcp, photoRuns, screens, chunks, chromium: browser.version() };
+  // Kept, so `npm run bench -- --report` prints the table again without measuring.
+  writeFileSync(RESULTS, JSON.stringify(results));
+  printReport(results);
 } finally {
   await browser.close();
   app.stop();

@@ -143,15 +143,20 @@ export async function measureListAndChecklist(browser, device, baseUrl, photo) {
     appends[pageNo] = {
       scriptMs: scriptMs(before, after),
       mainThreadMs: mainThreadMs(before, after),
+      layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
+      styleMs: (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000,
       wallMs: Date.now() - started,
     };
     if (pageNo === 50 || pageNo === 100) await pointAt(pageNo);
   }
-  const around = (pageNo) =>
-    median([pageNo - 1, pageNo, pageNo + 1].filter((n) => appends[n]).map((n) => appends[n].scriptMs));
+  const around = (pageNo, key) =>
+    median([pageNo - 1, pageNo, pageNo + 1].filter((n) => appends[n]).map((n) => appends[n][key]));
   const listResult = {
     rows: await rows.count(),
-    appendScriptMs: { 2: around(3), 50: around(50), 100: around(99) },
+    appendScriptMs: { 2: around(3, 'scriptMs'), 50: around(50, 'scriptMs'), 100: around(99, 'scriptMs') },
+    appendMainMs: { 2: around(3, 'mainThreadMs'), 50: around(50, 'mainThreadMs'), 100: around(99, 'mainThreadMs') },
+    appendLayoutMs: { 2: around(3, 'layoutMs'), 50: around(50, 'layoutMs'), 100: around(99, 'layoutMs') },
+    appendStyleMs: { 2: around(3, 'styleMs'), 50: around(50, 'styleMs'), 100: around(99, 'styleMs') },
     points,
   };
 
