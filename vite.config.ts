@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './scripts/vant-styles.ts';
 import { signInChunk } from './scripts/sign-in-chunk.ts';
-import { iconFontInline } from './scripts/icon-font.ts';
+import { iconFontSplit } from './scripts/icon-font.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 
 const SIGN_IN_SCREEN = 'src/pages/login/login.vue';
@@ -27,7 +27,7 @@ export default defineConfig({
     vue(),
     vantStyles(),
     noRemoteFonts(),
-    iconFontInline(),
+    iconFontSplit(),
     signInChunk({ entry: 'src/main.ts', screen: SIGN_IN_SCREEN }),
     offlineShell(SIGN_IN_SCREEN),
   ],

@@ -61,7 +61,7 @@ export function offlineShell(screenPath: string): Plugin[] {
     },
     workbox: {
       // The page, the shell's chunks and every static picture.
-      globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.png'],
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.{png,woff2}'],
       manifestTransforms: [
         async (entries) => ({
           manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || shell.includes(entry.url)),
