@@ -3,7 +3,7 @@ import { LoginPage } from './pages/LoginPage';
 import { ACCOUNTS } from './support/accounts';
 import { expectToast } from './support/screens';
 
-test('after a first visit the app starts with no network, and a sign-in then fails with its own message', async ({
+test('after a first visit the app starts with no network and a sign-in fails with its own message; online a start takes the page from the server', async ({
   page,
   context,
 }) => {
@@ -17,6 +17,12 @@ test('after a first visit the app starts with no network, and a sign-in then fai
     return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : undefined;
   });
   expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#1a6be0', name: 'Korvane 车辆巡检' });
+
+  // A start while the server answers takes the page from it, so a newer build is the one that runs; the
+  // copy it keeps serves a start without network.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('korvane-page')).keys()).length)).toBe(1);
 
   await context.setOffline(true);
   await page.reload();

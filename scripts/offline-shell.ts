@@ -1,14 +1,12 @@
 // The installable, offline-starting app shell: the web manifest, and a service worker (Workbox) that
 // keeps the built start-up files and the static pictures. Screens' chunks are kept once they have
 // loaded, under their content-hashed names. Requests to the server are never kept, so offline each
-// screen meets its own failure message. A new build's worker takes over as soon as it is installed
-// and drops the caches of the old one, so the next start runs the new build.
+// screen meets its own failure message. The page itself comes from the network whenever it answers, so
+// a start after an update runs the new build; a new build's worker takes over as soon as it is
+// installed and drops the caches of the old one.
 import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-
-/** Paths the server answers itself: never served from a cache, never answered with the shell. */
-const SERVER_PATHS = [/^\/morvek\//, /^\/update\//, /^\/files\//, /^\/csp-report/];
 
 /**
  * The shell's files: the start-up chunk and everything it loads, at once or on first use, except the
@@ -67,13 +65,28 @@ export function offlineShell(screenPath: string): Plugin[] {
           manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || shell.includes(entry.url)),
         }),
       ],
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: SERVER_PATHS,
+      // Pages go through the network-first route below, not straight to the kept copy ("/" is not taken
+      // for the kept index.html).
+      navigateFallback: null,
+      directoryIndex: '',
       cleanupOutdatedCaches: true,
       skipWaiting: true,
       // The first visit stays with the network until its next start.
       clientsClaim: false,
       runtimeCaching: [
+        {
+          // The page from the network while it answers, so a start after an update runs the new build;
+          // from the shell when the network is gone or too slow to wait for.
+          // (Written into the worker as its text: it may name nothing from this file.)
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(morvek|update|files|csp-report)(\/|$)/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'korvane-page',
+            networkTimeoutSeconds: 4,
+            precacheFallback: { fallbackURL: 'index.html' },
+          },
+        },
         {
           // Content-hashed: a name always holds the same bytes, so a kept copy is never stale.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),

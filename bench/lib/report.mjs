@@ -160,7 +160,9 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
     ),
   );
 
-  out.push('\n### Chunks fetched: at start-up, and by each screen opened by its deep link after sign-in\n');
+  out.push(
+    '\n### Chunks fetched (bytes with headers, as sent): at start-up, by signing in, and by each screen opened by its deep link after sign-in\n',
+  );
   const heavy = (names) => names.filter((n) => /^(chart|map|leaflet)\b/.test(n));
   out.push(
     table(

@@ -29,7 +29,8 @@ function recordChunks(page) {
   page.on('requestfinished', async (request) => {
     if (!['script', 'stylesheet'].includes(request.resourceType())) return;
     const sizes = await request.sizes().catch(() => undefined);
-    seen.push({ file: new URL(request.url()).pathname.split('/').pop(), bytes: sizes?.responseBodySize ?? 0 });
+    const bytes = Math.max(0, sizes?.responseBodySize ?? 0) + Math.max(0, sizes?.responseHeadersSize ?? 0);
+    seen.push({ file: new URL(request.url()).pathname.split('/').pop(), bytes });
   });
   return seen;
 }
@@ -41,7 +42,8 @@ const chunkName = (file) => file.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
 export async function measureChunks(browser, device, baseUrl) {
   const rows = [];
   const open = async (route) => {
-    const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN' });
+    // Without the offline shell's worker: what a first visit fetches from the network.
+    const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
     await remember(context, MAINTENANCE);
     const page = await context.newPage();
     const seen = recordChunks(page);
@@ -64,10 +66,27 @@ export async function measureChunks(browser, device, baseUrl) {
     chunks: chunks.map((c) => chunkName(c.file)),
   });
   rows.push(summary('start-up (sign-in screen)', await open('')));
-  for (const route of Object.values(ROUTE)) {
-    if (route === ROUTE.signIn) continue;
-    rows.push(summary(route, await open(route)));
-  }
+  const screens = [];
+  for (const route of Object.values(ROUTE)) if (route !== ROUTE.signIn) screens.push([route, await open(route)]);
+  // What signing in loads, and the frame's parts, come with whichever screen is first: shown once.
+  const names = (chunks) => new Set(chunks.map((c) => c.file));
+  const everywhere = screens
+    .map(([, chunks]) => names(chunks))
+    .reduce((common, set) => new Set([...common].filter((file) => set.has(file))));
+  const first = screens[0]?.[1] ?? [];
+  rows.push(
+    summary(
+      'signing in, with every first screen',
+      first.filter((c) => everywhere.has(c.file)),
+    ),
+  );
+  for (const [route, chunks] of screens)
+    rows.push(
+      summary(
+        route,
+        chunks.filter((c) => !everywhere.has(c.file)),
+      ),
+    );
   return rows;
 }
 
@@ -82,7 +101,7 @@ const median = (values) => {
  * round trips on its first item.
  */
 export async function measureListAndChecklist(browser, device, baseUrl, photo) {
-  const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
   await remember(context, MAINTENANCE);
   await context.addInitScript(() => {
     // Counts the object URLs the page holds: made and not yet revoked.
