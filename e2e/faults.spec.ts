@@ -1,77 +1,18 @@
-// The fault table: for each endpoint family, its request broken every way the network and a server can
-// break it (Playwright routes; a fast clock for the time-out). Each cell checks what the user is left with:
-// the screen's own message, the busy indicator ended, no page error, the exact number of requests, and on
-// a failed submit what was entered still there.
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+// The fault table of the screens' requests; the table itself is in support/faultTable.
+import { expect } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { FeedbackFormPage } from './pages/FeedbackPage';
 import { RefuellingEntryPage } from './pages/RefuellingEntryPage';
-import { ACCOUNTS, type DemoAccount } from './support/accounts';
-import { printTable } from '../src/test/printTable';
+import { ACCOUNTS } from './support/accounts';
+import { ENDPOINTS } from './support/endpoints';
+import { faultTable, fixture, platePhoto, screen, toast, type Family } from './support/faultTable';
 
-const SIGNED_OUT = '登录已失效，请重新登录';
 const FETCH_FAILED = '获取车辆信息失败';
-
-type Fault =
-  | { name: string; abort: string }
-  | { name: string; status: number; body: string }
-  | { name: string; body: string }
-  | { name: string; signedOut: true }
-  | { name: string; codeAsText: true }
-  | { name: string; hold: true };
-
-const FAULTS: Fault[] = [
-  { name: 'failed', abort: 'failed' },
-  { name: 'timedout', abort: 'timedout' },
-  { name: 'connectionrefused', abort: 'connectionrefused' },
-  { name: 'connectionreset', abort: 'connectionreset' },
-  { name: 'internetdisconnected', abort: 'internetdisconnected' },
-  { name: 'addressunreachable', abort: 'addressunreachable' },
-  { name: 'HTTP 500', status: 500, body: '<html><body>Internal Server Error</body></html>' },
-  { name: 'HTTP 404', status: 404, body: 'Not Found' },
-  { name: 'code 401', signedOut: true },
-  { name: 'not JSON', body: '<!doctype html><p>502 Bad Gateway</p>' },
-  { name: 'truncated JSON', body: '{"code":200,"info":"操作成功","data":{"data":[{"vehicle' },
-  { name: 'not an envelope', body: '[{"code":200,"data":[]}]' },
-  { name: 'empty body', body: '' },
-  { name: 'code "200" as text', codeAsText: true },
-  { name: 'past 60 s', hold: true },
-];
-
-interface Family {
-  name: string;
-  /** The server path whose requests are broken. */
-  path: string;
-  account: DemoAccount;
-  /** Deep-link route the case starts at ('' for the sign-in screen). */
-  route: string;
-  /** Steps before the broken request: filling a form, or the tap whose screen sends it on load. */
-  prepare?: (page: Page) => Promise<void>;
-  /** The tap that sends the request; without it the screen sends it when it opens. */
-  trigger?: (page: Page) => Promise<void>;
-  /** What the screen says when the server cannot be reached, and when it refuses without saying why. */
-  transport: string;
-  refusal?: string;
-  /** What a refusal with code 401 leads to; by default its `info` shown like any refusal. */
-  signedOut?: { message: string; requests: number; alsoSignsIn?: string };
-  /** Seen when the reply is a success (`code` "200" as text counts as one). */
-  success: (page: Page) => Locator;
-  /** A write family answers a success of its own rather than let the shared backend store the case. */
-  fakeSuccess?: unknown;
-  /** After a failed submit: what was entered is still there. */
-  kept?: (page: Page) => Promise<void>;
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
-const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url));
-const plate = (vehicleNo: string) =>
-  fileURLToPath(new URL(`../server/samples/plates/${vehicleNo}.jpg`, import.meta.url));
 
 const FAMILIES: Family[] = [
   {
     name: 'sign-in',
-    path: '/morvek/adms/BusInspection_JW/login',
+    path: ENDPOINTS.LOGIN,
     account: ACCOUNTS.maintenance,
     route: '',
     prepare: async (page) => {
@@ -90,7 +31,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'vehicle list',
-    path: '/morvek/adms/CarMaintain/seekcar',
+    path: ENDPOINTS.GET_CAR_LIST,
     account: ACCOUNTS.maintenance,
     route: 'pages/choosecarnum/choosecarnum?pageType=Company',
     transport: FETCH_FAILED,
@@ -101,7 +42,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'checklist',
-    path: '/morvek/adms/BusInspection_JW/itemlist',
+    path: ENDPOINTS.GET_INSPECTION_CONTENT_JW,
     account: ACCOUNTS.maintenance,
     route: 'pages/choosecarnum/choosecarnum?pageType=Company',
     trigger: async (page) => {
@@ -116,7 +57,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'inspection records',
-    path: '/morvek/adms/BusInspection_JW/recordlist',
+    path: ENDPOINTS.GET_INSPECTION_RECORD_JW,
     account: ACCOUNTS.maintenance,
     route: 'pages/xjjl/xjjl_jw',
     transport: FETCH_FAILED,
@@ -127,7 +68,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'meetings',
-    path: '/morvek/adms/MeetingApi/GetMeetingList',
+    path: ENDPOINTS.GetMeetingList,
     account: ACCOUNTS.maintenance,
     route: 'pages/repair_meeting',
     transport: FETCH_FAILED,
@@ -135,7 +76,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'notices',
-    path: '/morvek/adms/VehicleEnergyManager/GetNewList',
+    path: ENDPOINTS.GetNewList,
     account: ACCOUNTS.fuel,
     route: 'pages/personal_center/notice_list',
     transport: '获取通知公告失败',
@@ -146,7 +87,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'knowledge base',
-    path: '/morvek/adms/KnowledgeBaseApi/getknowledgebaselist',
+    path: ENDPOINTS.GET_KNOWLEDGEBASELIST,
     account: ACCOUNTS.driver,
     route: 'pages/knowledge_base/knowledge_list',
     transport: FETCH_FAILED,
@@ -158,7 +99,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'repair records',
-    path: '/morvek/adms/App/getrepairrecordbyusername',
+    path: ENDPOINTS.GET_REPAIRRECORD_BY_NAME,
     account: ACCOUNTS.driver,
     route: 'pages/wxjl/wxjl',
     transport: FETCH_FAILED,
@@ -169,7 +110,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'feedback list',
-    path: '/morvek/adms/ProblemFeedbackApi/getpagefeedbacklist',
+    path: ENDPOINTS.GET_PAGEFEEDBACKLIST,
     account: ACCOUNTS.driver,
     route: 'pages/problem_feedback/problem_feed_back_list',
     transport: FETCH_FAILED,
@@ -180,7 +121,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'routine records',
-    path: '/morvek/adms/BusInspection/recordlist',
+    path: ENDPOINTS.GET_INSPECTION_RECORD,
     account: ACCOUNTS.driver,
     route: 'pages/xjjl/xjjl',
     transport: FETCH_FAILED,
@@ -188,7 +129,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 're-check list',
-    path: '/morvek/adms/ScrewRepairApi/getscrewrepairlist',
+    path: ENDPOINTS.GET_SCREWREPAIRLIST,
     account: ACCOUNTS.teamLeader,
     route: 'pages/tyre_reccheck/tyre_recheck_list',
     transport: FETCH_FAILED,
@@ -196,7 +137,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'maintenance summary',
-    path: '/morvek/adms/StatisticsAndSummary/GetDayMonthAndEveryFactoryStatics',
+    path: ENDPOINTS.GetDayMonthAndEveryFactoryStatics,
     account: ACCOUNTS.maintenance,
     route: 'pages/repair_index',
     transport: '获取机务统计失败',
@@ -204,7 +145,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'feedback send (upload)',
-    path: '/morvek/adms/ProblemFeedbackApi/uploadfeedback',
+    path: ENDPOINTS.POST_UPLOADFEEDBACK,
     account: ACCOUNTS.driver,
     route: 'pages/problem_feedback/problem_feed_back_new',
     prepare: async (page) => {
@@ -217,7 +158,7 @@ const FAMILIES: Family[] = [
     trigger: (page) => new FeedbackFormPage(page).submit(),
     transport: '问题反馈失败！',
     fakeSuccess: { code: '200', info: '操作成功', data: null },
-    success: (page) => page.locator('.van-toast:visible').filter({ hasText: '问题反馈成功!' }),
+    success: (page) => toast(page, '问题反馈成功!'),
     kept: async (page) => {
       const form = new FeedbackFormPage(page);
       await expect(form.place).toHaveValue('三号站台');
@@ -227,7 +168,7 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'password change',
-    path: '/morvek/adms/VehicleEnergyManager/RevisePassword',
+    path: ENDPOINTS.RevisePassword,
     account: ACCOUNTS.statistics,
     route: 'pages/personal_center/change_password',
     prepare: async (page) => {
@@ -240,7 +181,7 @@ const FAMILIES: Family[] = [
       screen(page, 'pages/personal_center/change_password').getByRole('button', { name: '确认' }).click(),
     transport: '密码修改失败',
     fakeSuccess: { code: '200', info: '密码修改成功', data: null },
-    success: (page) => page.locator('.van-toast:visible').filter({ hasText: '密码修改成功' }),
+    success: (page) => toast(page, '密码修改成功'),
     kept: async (page) => {
       const form = screen(page, 'pages/personal_center/change_password');
       await expect(form.locator('input[name="oldPassword"]')).toHaveValue(ACCOUNTS.statistics.password);
@@ -250,12 +191,12 @@ const FAMILIES: Family[] = [
   },
   {
     name: 'refuelling save',
-    path: '/morvek/adms/VehicleEnergyManager/AddOilMassRecord',
+    path: ENDPOINTS.AddOilMassRecord,
     account: ACCOUNTS.fuel,
     route: 'pages/oiler_index',
     prepare: async (page) => {
       const entry = new RefuellingEntryPage(page);
-      await entry.photographPlate(plate('10512'));
+      await entry.photographPlate(platePhoto('10512'));
       await expect(entry.field('driverName')).toHaveText('王建国');
       await entry.litres.fill('48');
       const pad = await entry.openSignaturePad();
@@ -266,8 +207,8 @@ const FAMILIES: Family[] = [
     trigger: (page) => new RefuellingEntryPage(page).submit(),
     transport: '油耗数据上传操作失败！',
     refusal: '加注量记录失败',
-    signedOut: { message: '加注量记录成功', requests: 2, alsoSignsIn: '/morvek/adms/user/login' },
-    success: (page) => page.locator('.van-toast:visible').filter({ hasText: '加注量记录成功' }),
+    signedOut: { message: '加注量记录成功', requests: 2, alsoSignsIn: ENDPOINTS.LOGIN_Oil },
+    success: (page) => toast(page, '加注量记录成功'),
     kept: async (page) => {
       const entry = new RefuellingEntryPage(page);
       await entry.expectBus('10512', '浙A97109');
@@ -278,109 +219,4 @@ const FAMILIES: Family[] = [
   },
 ];
 
-async function breakWith(route: Route, fault: Fault, family: Family, held: Route[]): Promise<void> {
-  if ('abort' in fault) return route.abort(fault.abort);
-  if ('hold' in fault) return void held.push(route);
-  if ('signedOut' in fault) return route.fulfill({ json: { code: 401, info: SIGNED_OUT, data: null } });
-  if ('codeAsText' in fault) {
-    if (family.fakeSuccess) return route.fulfill({ json: family.fakeSuccess });
-    const real = await route.fetch();
-    const body = (await real.json()) as { code: unknown };
-    return route.fulfill({ response: real, json: { ...body, code: String(body.code) } });
-  }
-  return route.fulfill({
-    status: 'status' in fault ? fault.status : 200,
-    contentType: 'status' in fault ? 'text/html' : 'application/json',
-    body: fault.body,
-  });
-}
-
-for (const family of FAMILIES) {
-  test(`fault table: ${family.name}`, async ({ page }) => {
-    test.setTimeout(FAULTS.length * 20_000);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.clock.install();
-    const cells: string[] = [];
-    const unexpected: string[] = [];
-
-    for (const fault of FAULTS) {
-      const problems: string[] = [];
-      const held: Route[] = [];
-      let sent = 0;
-      let signIns = 0;
-      let broken = false;
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.goto('about:blank');
-      pageErrors.length = 0;
-      if (family.signedOut?.alsoSignsIn)
-        page.on('request', (r) => {
-          if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
-        });
-      const arm = () =>
-        page.route(new RegExp(`^[^?]*${family.path}(\\?.*)?$`), async (route) => {
-          sent++;
-          // Only the first request is broken: a repeat after a new sign-in reaches the server.
-          if (broken) return route.continue();
-          broken = true;
-          await breakWith(route, fault, family, held);
-        });
-      // A screen that sends its request when it opens is opened with the fault in place.
-      if (!family.trigger) await arm();
-      if (family.route === '') await new LoginPage(page).open();
-      else await LoginPage.enter(page, family.account, family.route);
-      await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
-      await family.prepare?.(page);
-      const signInsBefore = signIns;
-      if (family.trigger) {
-        await arm();
-        await family.trigger(page);
-      }
-      await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
-      if ('hold' in fault) await page.clock.fastForward(61_000);
-
-      const expectedText =
-        'signedOut' in fault
-          ? (family.signedOut?.message ?? SIGNED_OUT)
-          : 'abort' in fault || 'hold' in fault
-            ? family.transport
-            : (family.refusal ?? family.transport);
-      try {
-        if ('codeAsText' in fault) {
-          await expect(family.success(page)).toBeVisible();
-          const failed = page.locator('.van-toast:visible').filter({ hasText: family.refusal ?? family.transport });
-          if (await failed.count()) throw new Error('failure shown');
-        } else await expect(page.locator('.van-toast:visible').filter({ hasText: expectedText }).first()).toBeVisible();
-      } catch {
-        const shown = await page.locator('.van-toast:visible').allInnerTexts();
-        await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
-        problems.push(
-          `expected ${'codeAsText' in fault ? 'success' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
-        );
-      }
-      if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
-      const expectedRequests = 'signedOut' in fault ? (family.signedOut?.requests ?? 1) : 1;
-      if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
-      if (family.signedOut?.alsoSignsIn) {
-        const again = signIns - signInsBefore;
-        const expectedSignIns = 'signedOut' in fault ? 1 : 0;
-        if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
-      }
-      if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
-        try {
-          await family.kept(page);
-        } catch (error) {
-          problems.push(`input lost: ${String(error).split('\n')[0]}`);
-        }
-      }
-      if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
-      for (const route of held) await route.abort().catch(() => undefined);
-      cells.push(problems.length ? 'FAIL' : 'ok');
-      for (const problem of problems) unexpected.push(`${family.name} × ${fault.name}: ${problem}`);
-    }
-    printTable([
-      `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]}`).join(', ')}`,
-    ]);
-    expect(unexpected).toEqual([]);
-  });
-}
+faultTable(FAMILIES);

@@ -8,6 +8,17 @@ import { at } from '../../src/test/at';
  */
 export const ENDPOINTS = {
   LOGIN_Oil: '/morvek/adms/user/login',
+  LOGIN: '/morvek/adms/BusInspection_JW/login',
+  GET_INSPECTION_RECORD: '/morvek/adms/BusInspection/recordlist',
+  GET_REPAIRRECORD_BY_NAME: '/morvek/adms/App/getrepairrecordbyusername',
+  GET_KNOWLEDGEBASELIST: '/morvek/adms/KnowledgeBaseApi/getknowledgebaselist',
+  GET_PAGEFEEDBACKLIST: '/morvek/adms/ProblemFeedbackApi/getpagefeedbacklist',
+  POST_UPLOADFEEDBACK: '/morvek/adms/ProblemFeedbackApi/uploadfeedback',
+  GET_SCREWREPAIRLIST: '/morvek/adms/ScrewRepairApi/getscrewrepairlist',
+  RevisePassword: '/morvek/adms/VehicleEnergyManager/RevisePassword',
+  GetNewList: '/morvek/adms/VehicleEnergyManager/GetNewList',
+  GetMeetingList: '/morvek/adms/MeetingApi/GetMeetingList',
+  GetDayMonthAndEveryFactoryStatics: '/morvek/adms/StatisticsAndSummary/GetDayMonthAndEveryFactoryStatics',
   GET_CAR_LIST: '/morvek/adms/CarMaintain/seekcar',
   GET_USER_LIST: '/morvek/adms/BusInspection/getDriverUserList',
   GET_INSPECTION_CONTENT_JW: '/morvek/adms/BusInspection_JW/itemlist',

@@ -1,0 +1,190 @@
+// The fault table: for each endpoint family, its request broken every way the network and a server can
+// break it (Playwright routes; a fast clock for the time-out). Each cell checks what the user is left with:
+// the screen's own message, the busy indicator ended, no page error, the exact number of requests, and on
+// a failed submit what was entered still there.
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { LoginPage } from '../pages/LoginPage';
+import type { DemoAccount } from './accounts';
+import { printTable } from '../../src/test/printTable';
+
+export const SIGNED_OUT = '登录已失效，请重新登录';
+
+export type Fault =
+  | { name: string; abort: string }
+  | { name: string; status: number; body: string }
+  | { name: string; body: string }
+  | { name: string; signedOut: true }
+  | { name: string; codeAsText: true }
+  | { name: string; hold: true };
+
+export const FAULTS: Fault[] = [
+  { name: 'failed', abort: 'failed' },
+  { name: 'timedout', abort: 'timedout' },
+  { name: 'connectionrefused', abort: 'connectionrefused' },
+  { name: 'connectionreset', abort: 'connectionreset' },
+  { name: 'internetdisconnected', abort: 'internetdisconnected' },
+  { name: 'addressunreachable', abort: 'addressunreachable' },
+  { name: 'HTTP 500', status: 500, body: '<html><body>Internal Server Error</body></html>' },
+  { name: 'HTTP 404', status: 404, body: 'Not Found' },
+  { name: 'code 401', signedOut: true },
+  { name: 'not JSON', body: '<!doctype html><p>502 Bad Gateway</p>' },
+  { name: 'truncated JSON', body: '{"code":200,"info":"操作成功","data":{"data":[{"vehicle' },
+  { name: 'not an envelope', body: '[{"code":200,"data":[]}]' },
+  { name: 'empty body', body: '' },
+  { name: 'code "200" as text', codeAsText: true },
+  { name: 'past 60 s', hold: true },
+];
+
+/** The faults a reply that is not an envelope (a downloaded file) can meet: the network's and the HTTP status. */
+export const transportFault = (fault: Fault) => 'abort' in fault || 'status' in fault || 'hold' in fault;
+
+export interface Family {
+  name: string;
+  /** The server path whose requests are broken (a pathname; its query, if any, is ignored). */
+  path: string;
+  account: DemoAccount;
+  /** Deep-link route the case starts at ('' for the sign-in screen). */
+  route: string;
+  /** The faults that apply; the others show as "n/a". By default all of them. */
+  applies?: (fault: Fault) => boolean;
+  /** Steps before the broken request: filling a form, or the tap whose screen sends it on load. */
+  prepare?: (page: Page) => Promise<void>;
+  /** The tap that sends the request; without it the screen sends it when it opens. */
+  trigger?: (page: Page) => Promise<void>;
+  /** What the screen says when the server cannot be reached, and when it refuses without saying why. */
+  transport: string;
+  refusal?: string;
+  /** What a refusal with code 401 leads to; by default its `info` shown like any refusal. */
+  signedOut?: { message: string; requests: number; alsoSignsIn?: string };
+  /** Seen when the reply is a success (`code` "200" as text counts as one). */
+  success: (page: Page) => Locator;
+  /** Where the screen says it: a short message by default. */
+  message?: (page: Page, text: string) => Locator;
+  /** A write family answers a success of its own rather than let the shared backend store the case. */
+  fakeSuccess?: unknown;
+  /** After a failed submit: what was entered is still there. */
+  kept?: (page: Page) => Promise<void>;
+}
+
+export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text });
+export const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
+export const platePhoto = (vehicleNo: string) =>
+  fileURLToPath(new URL(`../../server/samples/plates/${vehicleNo}.jpg`, import.meta.url));
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function breakWith(route: Route, fault: Fault, family: Family, held: Route[]): Promise<void> {
+  if ('abort' in fault) return route.abort(fault.abort);
+  if ('hold' in fault) return void held.push(route);
+  if ('signedOut' in fault) return route.fulfill({ json: { code: 401, info: SIGNED_OUT, data: null } });
+  if ('codeAsText' in fault) {
+    if (family.fakeSuccess) return route.fulfill({ json: family.fakeSuccess });
+    const real = await route.fetch();
+    const body = (await real.json()) as { code: unknown };
+    return route.fulfill({ response: real, json: { ...body, code: String(body.code) } });
+  }
+  return route.fulfill({
+    status: 'status' in fault ? fault.status : 200,
+    contentType: 'status' in fault ? 'text/html' : 'application/json',
+    body: fault.body,
+  });
+}
+
+/** One test per family; each prints its row of the table and fails on any unexpected cell. */
+export function faultTable(families: Family[]): void {
+  for (const family of families) {
+    test(`fault table: ${family.name}`, async ({ page }) => {
+      test.setTimeout(FAULTS.length * 20_000);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.clock.install();
+      const cells: string[] = [];
+      const unexpected: string[] = [];
+      const message = family.message ?? toast;
+
+      for (const fault of FAULTS) {
+        if (family.applies && !family.applies(fault)) {
+          cells.push('n/a');
+          continue;
+        }
+        const problems: string[] = [];
+        const held: Route[] = [];
+        let sent = 0;
+        let signIns = 0;
+        let broken = false;
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await page.goto('about:blank');
+        pageErrors.length = 0;
+        if (family.signedOut?.alsoSignsIn)
+          page.on('request', (r) => {
+            if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
+          });
+        const arm = () =>
+          page.route(new RegExp(`^[^?]*${escaped(family.path)}(\\?.*)?$`), async (route) => {
+            sent++;
+            // Only the first request is broken: a repeat after a new sign-in reaches the server.
+            if (broken) return route.continue();
+            broken = true;
+            await breakWith(route, fault, family, held);
+          });
+        // A screen that sends its request when it opens is opened with the fault in place.
+        if (!family.trigger) await arm();
+        if (family.route === '') await new LoginPage(page).open();
+        else await LoginPage.enter(page, family.account, family.route);
+        await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
+        await family.prepare?.(page);
+        const signInsBefore = signIns;
+        if (family.trigger) {
+          await arm();
+          await family.trigger(page);
+        }
+        await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
+        if ('hold' in fault) await page.clock.fastForward(61_000);
+
+        const expectedText =
+          'signedOut' in fault
+            ? (family.signedOut?.message ?? SIGNED_OUT)
+            : 'abort' in fault || 'hold' in fault
+              ? family.transport
+              : (family.refusal ?? family.transport);
+        try {
+          if ('codeAsText' in fault) {
+            await expect(family.success(page)).toBeVisible();
+            if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
+          } else await expect(message(page, expectedText).first()).toBeVisible();
+        } catch {
+          const shown = await page.locator('.van-toast:visible, .van-dialog:visible').allInnerTexts();
+          await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
+          problems.push(
+            `expected ${'codeAsText' in fault ? 'success' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
+          );
+        }
+        if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
+        const expectedRequests = 'signedOut' in fault ? (family.signedOut?.requests ?? 1) : 1;
+        if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
+        if (family.signedOut?.alsoSignsIn) {
+          const again = signIns - signInsBefore;
+          const expectedSignIns = 'signedOut' in fault ? 1 : 0;
+          if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
+        }
+        if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
+          try {
+            await family.kept(page);
+          } catch (error) {
+            problems.push(`input lost: ${String(error).split('\n')[0]}`);
+          }
+        }
+        if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
+        for (const route of held) await route.abort().catch(() => undefined);
+        cells.push(problems.length ? 'FAIL' : 'ok');
+        for (const problem of problems) unexpected.push(`${family.name} × ${fault.name}: ${problem}`);
+      }
+      printTable([
+        `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]}`).join(', ')}`,
+      ]);
+      expect(unexpected).toEqual([]);
+    });
+  }
+}
