@@ -5,6 +5,19 @@ export const MEETING_LIST_ROUTE = 'pages/repair_meeting';
 export const MEETING_SIGN_ROUTE = 'pages/repair_meeting/sign';
 export const MEETING_ANSWER_ROUTE = 'pages/repair_meeting/answer';
 
+/** The demo backend's meeting with questions and a fence (server/src/areas/meetings.ts), as the list hands it on. */
+export const SAFETY_MEETING = {
+  ID: 'MT202601',
+  name: '第二季度安全生产例会',
+  begin_time: '2026-01-01 09:00:00',
+  sign_in_rail: '120.1680,30.2772;120.1700,30.2772;120.1700,30.2788;120.1680,30.2788;',
+};
+
+/** The link to the sign or question screen of a meeting, as a code printed at the meeting place carries it. */
+export function meetingLink(route: typeof MEETING_SIGN_ROUTE | typeof MEETING_ANSWER_ROUTE, meeting: object): string {
+  return `${route}?meetinginfo=${encodeURIComponent(JSON.stringify(meeting))}`;
+}
+
 export class MeetingListPage extends ScreenPage {
   readonly route = MEETING_LIST_ROUTE;
   readonly title = '会议';

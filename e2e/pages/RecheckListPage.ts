@@ -40,16 +40,23 @@ export class RecheckListPage extends ListScreenPage {
     return line.getByTestId('recheck-status');
   }
 
+  detailButton(line: Locator): Locator {
+    return line.getByRole('button', { name: '详情' });
+  }
+
+  locateButton(carNumber: string): Locator {
+    return this.rowsOf(carNumber)
+      .first()
+      .getByRole('button', { name: `${carNumber} 查看位置` });
+  }
+
   async openDetail(line: Locator): Promise<RecheckDetailPage> {
-    await line.getByRole('button', { name: '详情' }).click();
+    await this.detailButton(line).click();
     return new RecheckDetailPage(this.page).expectShown();
   }
 
   async openMap(carNumber: string): Promise<RecheckMapPage> {
-    await this.rowsOf(carNumber)
-      .first()
-      .getByRole('button', { name: `${carNumber} 查看位置` })
-      .click();
+    await this.locateButton(carNumber).click();
     return new RecheckMapPage(this.page).expectShown();
   }
 }
