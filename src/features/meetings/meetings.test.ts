@@ -507,6 +507,21 @@ describe('question screen', () => {
     expect(shown(app).options).toEqual([]);
   });
 
+  it('a failed load of the questions is not told as a meeting without questions, and can be tried again', async () => {
+    const app = await openAnswer(BANK, (fake) => fake.http.answer(path('GetMeetingQuestion'), offline, { once: true }));
+    expect(app.top().textContent).not.toContain('本次会议暂无试题');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    await tap(app, '重新加载');
+    expect(shown(app).header).toBe('安全生产例会(1/4)--单选题');
+    expect(shown(app).options).toEqual(['A甲', 'B乙', 'C丙']);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+  });
+
+  it('a meeting without questions says so once they are loaded', async () => {
+    const app = await openAnswer({ questions: [], options: {} });
+    expect(app.top().querySelector('[data-testid="list-empty"]')?.textContent).toBe('本次会议暂无试题');
+  });
+
   it('renders a hostile stem as its text: nothing runs, loads or links', async () => {
     const hostile =
       '<p style="background:url(https://tracker.example/bg.png)">发现<b>漏油</b><img src="https://tracker.example/p.png" onerror="window.__ran=1">时应<a href="javascript:window.__ran=2">立即停车</a><script>window.__ran=3</script><svg onload="window.__ran=4"></svg></p>';

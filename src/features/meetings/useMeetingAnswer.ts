@@ -3,6 +3,7 @@
 import { ROUTE } from '@/common/routes';
 import { computed, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
+import type { ListState } from '@/frame/pagedList';
 import { buildUrl, onLoad, redirectTo } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
@@ -31,7 +32,8 @@ export function useMeetingAnswer() {
   let api = createApi(sessionCredentials());
 
   const questionList = shallowRef<QuestionRecord[]>([]);
-  const loaded = ref(false);
+  /** A failed load is told apart from a meeting without questions, and can be tried again. */
+  const state = ref<ListState>('idle');
   const currentQuestionIndex = ref(-1);
   const currentQuestion = shallowRef<QuestionRecord>(NO_QUESTION);
   const currentQuestionType = ref('');
@@ -47,12 +49,17 @@ export function useMeetingAnswer() {
   );
 
   async function loadQuestions() {
+    if (state.value === 'loading') return;
+    state.value = 'loading';
     showLoading();
     const r = await api.post<unknown>('GetMeetingQuestion', { MeetingId: meeting.value?.ID ?? '' });
     hideLoading();
-    loaded.value = true;
-    if (!isOk(r)) return showToast(problemText(r, QUESTION_FAILURE));
+    if (!isOk(r)) {
+      state.value = 'error';
+      return showToast(problemText(r, QUESTION_FAILURE));
+    }
     questionList.value = Array.isArray(r.data) ? (r.data as QuestionRecord[]) : [];
+    state.value = 'done';
     await findQuestionAnswer(1);
   }
 
@@ -135,7 +142,8 @@ export function useMeetingAnswer() {
   });
 
   return {
-    loaded,
+    state,
+    loadQuestions,
     header,
     questionList,
     currentQuestionIndex,

@@ -302,11 +302,21 @@ describe('re-check detail', () => {
   it.each([
     [{ fail: 'offline' }, '获取轮胎螺丝复检详情失败！'],
     [{ json: { code: 500, info: '工单不存在' } }, '工单不存在'],
-  ])('shows a failed detail %j as %s', async (answer, message) => {
-    const app = await openDetail(answer as FakeAnswer);
-    expect(messagesShown()).toContain(message);
-    expect(texts(app.top(), '.actions button')).toEqual(['返 回']);
-  });
+  ])(
+    'shows a failed detail %j as %s, says it failed rather than that there are no photos, and tries again',
+    async (answer, message) => {
+      const app = await openDetail(answer as FakeAnswer);
+      expect(messagesShown()).toContain(message);
+      expect(texts(app.top(), '.actions button')).toEqual(['返 回']);
+      expect(app.top().textContent).not.toContain('暂无照片');
+      expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+      app.fake.http.answer(path('GET_SCREWREPAIRDETAIL'), detailOf(1));
+      await tap(app, '重新加载');
+      expect(texts(app.top(), '.facts dd')).toEqual(['FJ20261220001', '20517', '浙A12345', '2026-12-20 08:30:00']);
+      expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+      expect(app.top().textContent).toContain('暂无照片');
+    },
+  );
 
   it('"必须上传图片!" without photos, whatever the remark, and sends nothing', async () => {
     const app = await openDetail(detailOf(0, { listPic: ['/files/stored'] }));

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';
 import { emitEvent, navigateBack, onLoad, recordFrom } from '@/frame';
+import type { ListState } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
@@ -39,7 +40,8 @@ export function useRecheckDetail() {
   const listPic = ref<string[]>([]);
   const photos = usePhotoSet(RECHECK_PHOTOS);
   const remark = ref('');
-  const loading = ref(false);
+  /** A failed load is told apart from a work order without photos, and can be tried again. */
+  const state = ref<ListState>('idle');
   const signingOff = singleFlight();
   const signedOff = ref(false);
   let row: ScrewRecheckRow | undefined;
@@ -55,14 +57,18 @@ export function useRecheckDetail() {
   }
 
   async function getDetail() {
+    if (state.value === 'loading') return;
     if (!row) return showToast(DETAIL_FAILURE);
-    loading.value = true;
+    state.value = 'loading';
     showLoading();
     const r = await api.post<ScrewRecheckDetail>('GET_SCREWREPAIRDETAIL', row.ID);
     hideLoading();
-    loading.value = false;
-    if (!isOk(r)) return showToast(problemText(r, DETAIL_FAILURE));
+    if (!isOk(r)) {
+      state.value = 'error';
+      return showToast(problemText(r, DETAIL_FAILURE));
+    }
     take(r.data);
+    state.value = 'done';
   }
 
   onLoad((params) => {
@@ -72,7 +78,7 @@ export function useRecheckDetail() {
   });
 
   // Photos and the sign-off wait for the detail, and end with a sign-off on its way or done.
-  const workable = () => open.value && !loading.value && !signedOff.value;
+  const workable = () => open.value && state.value !== 'loading' && !signedOff.value;
   const editable = () => workable() && !signingOff.busy;
 
   async function addPhotos() {
@@ -103,6 +109,8 @@ export function useRecheckDetail() {
   const back = () => navigateBack(1);
 
   return {
+    state,
+    reload: getDetail,
     record,
     faults,
     listPic,
