@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { NOT_A_PICTURE_INFO, NO_RIGHT_INFO, OIL_RECORD_SAVED_INFO, PLATE_SAMPLES_DIR } from '../src/areas/energy.js';
 import { readPicture } from '../src/areas/energyPictures.js';
@@ -30,6 +30,26 @@ function png(width: number, height: number): Buffer {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * A PNG whose header states `width` × `height` RGBA pixels and whose pixel data inflates to `mebibytes`
+ * of zeros: a megabyte deflates to about a kilobyte, so the picture itself stays small.
+ */
+function inflatingPng(width: number, height: number, mebibytes: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  // Blocks flushed but never finished can be strung together; the stream just never ends.
+  const block = deflateRawSync(Buffer.alloc(1024 * 1024), { finishFlush: constants.Z_SYNC_FLUSH });
+  const stream = Buffer.concat([Buffer.from([0x78, 0x9c]), ...Array.from({ length: mebibytes }, () => block)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', stream),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -82,8 +102,8 @@ describe('pictures in JSON bodies', () => {
     ['a PNG with a data-URL prefix', dataUrl('image/png', png(3, 2)), 'image/png'],
     ['a bare Base64 PNG', png(3, 2).toString('base64'), 'image/png'],
     ['a sample JPEG', sample('10504').toString('base64'), 'image/jpeg'],
-  ])('reads %s', (_case, text, type) => {
-    expect(readPicture(text)?.type).toBe(type);
+  ])('reads %s', async (_case, text, type) => {
+    expect((await readPicture(text))?.type).toBe(type);
   });
 
   it.each([
@@ -92,8 +112,20 @@ describe('pictures in JSON bodies', () => {
     ['a PNG cut short', png(3, 2).subarray(0, 40).toString('base64')],
     ['a PNG with a wrong checksum', Buffer.from(png(3, 2).map((b, i) => (i === 30 ? b ^ 1 : b))).toString('base64')],
     ['a JPEG without its end', sample('10504').subarray(0, 5000).toString('base64')],
-  ])('refuses %s', (_case, text) => {
-    expect(readPicture(text)).toBeUndefined();
+  ])('refuses %s', async (_case, text) => {
+    expect(await readPicture(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['a stated size no photo has (a gigabyte of pixels)', inflatingPng(16384, 16384, 1024)],
+    ['pixel data that inflates far past its stated size', inflatingPng(1000, 1000, 1024)],
+  ])('refuses a PNG with %s without inflating a gigabyte', async (_case, bytes) => {
+    expect(bytes.length).toBeLessThan(2 * 1024 * 1024);
+    const peakBefore = process.resourceUsage().maxRSS;
+    expect(await readPicture(bytes.toString('base64'))).toBeUndefined();
+    // Inflating the whole gigabyte would take as much memory (and a second or more).
+    const grownMiB = (process.resourceUsage().maxRSS - peakBefore) / 1024;
+    expect(grownMiB).toBeLessThan(256);
   });
 });
 

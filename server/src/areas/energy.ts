@@ -275,9 +275,9 @@ export const energy: Area = {
       FROM buses WHERE vehicle_no = ?`);
     const findBus = (vehicleNo: string) => busByNo.get(vehicleNo) as BusRow | undefined;
 
-    ctx.post(Paths.VehicleLicensePlateRecognition, ({ data, user }) => {
+    ctx.post(Paths.VehicleLicensePlateRecognition, async ({ data, user }) => {
       requireRole(user, Role.Fuel);
-      const picture = readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
+      const picture = await readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
       if (!picture) throw new ApiError(400, NOT_A_PICTURE_INFO);
       const vehicleNo = samples.get(createHash('sha256').update(picture.bytes).digest('hex'));
       const bus = vehicleNo ? findBus(vehicleNo) : undefined;
@@ -336,7 +336,7 @@ export const energy: Area = {
       return bus;
     }
 
-    ctx.post(Paths.AddOilMassRecord, ({ data, user }) => {
+    ctx.post(Paths.AddOilMassRecord, async ({ data, user }) => {
       const oilType = reqString(data, 'OilType').trim();
       const now = new Date();
       if (oilType === OIL_KINDS.Refill) {
@@ -347,7 +347,9 @@ export const energy: Area = {
         if (!driver || driver.workcard_num !== reqString(data, 'Account').trim())
           throw new ApiError(400, '驾驶员信息不正确，请重新选择驾驶员');
         const oilMass = litres(data, 'OilMass', '加油量');
-        const signature = readPicture(reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }));
+        const signature = await readPicture(
+          reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }),
+        );
         if (!signature) throw new ApiError(400, '驾驶员签名图片无法识别，请重新签名');
         insertRecord.run({
           oilType,

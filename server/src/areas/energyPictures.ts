@@ -1,7 +1,10 @@
 // Pictures that arrive as Base64 text inside a JSON body: the plate photo and the driver's signature.
 // Only a picture that really decodes is taken: a PNG whose chunks check out and whose pixel data
 // inflates to its stated size, or a JPEG with a frame header and an end marker.
-import { crc32, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, inflate } from 'node:zlib';
+
+const inflateAsync = promisify(inflate);
 
 export interface Picture {
   type: 'image/png' | 'image/jpeg';
@@ -14,6 +17,9 @@ const DATA_URL = /^data:image\/(?:png|jpe?g);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MAX_SIDE = 20000;
+/** Pixel data a PNG may state: far beyond any photo or signature the app sends (16 million RGBA pixels). A
+ * megabyte of zeros deflates to a kilobyte, so a small picture could otherwise claim gigabytes. */
+export const MAX_PNG_PIXEL_BYTES = 64 * 1024 * 1024;
 
 /** Bytes of Base64 text, with or without a data-URL prefix; undefined when it is not Base64. */
 export function base64Bytes(text: string): Buffer | undefined {
@@ -25,7 +31,7 @@ export function base64Bytes(text: string): Buffer | undefined {
 // Samples per pixel of each PNG colour type.
 const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
-function decodePng(bytes: Buffer): Picture | undefined {
+async function decodePng(bytes: Buffer): Promise<Picture | undefined> {
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   let offset = 8;
   let header: { width: number; height: number; depth: number; colour: number; interlace: number } | undefined;
@@ -58,15 +64,20 @@ function decodePng(bytes: Buffer): Picture | undefined {
   const { width, height, depth, colour, interlace } = header;
   const channels = PNG_CHANNELS[colour];
   if (!channels || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return undefined;
+  // Interlaced pictures pack their passes differently (a little more than plain rows); their exact size
+  // is not worth checking here.
+  const rowBytes = 1 + Math.ceil((width * channels * depth) / 8);
+  const stated = rowBytes * height;
+  const limit = interlace === 0 ? stated : stated * 2;
+  if (limit > MAX_PNG_PIXEL_BYTES) return undefined;
   let pixels: Buffer;
   try {
-    pixels = inflateSync(Buffer.concat(data));
+    // Inflated on the thread pool, and never past what the header states.
+    pixels = await inflateAsync(Buffer.concat(data), { maxOutputLength: limit });
   } catch {
     return undefined;
   }
-  // Interlaced pictures pack their passes differently; their size is not worth checking here.
-  const rowBytes = 1 + Math.ceil((width * channels * depth) / 8);
-  if (interlace === 0 && pixels.length !== rowBytes * height) return undefined;
+  if (interlace === 0 && pixels.length !== stated) return undefined;
   return { type: 'image/png', width, height, bytes };
 }
 
@@ -99,8 +110,8 @@ function decodeJpeg(bytes: Buffer): Picture | undefined {
 }
 
 /** The picture behind Base64 text, or undefined when the text is not a PNG or JPEG that decodes. */
-export function readPicture(text: string): Picture | undefined {
+export async function readPicture(text: string): Promise<Picture | undefined> {
   const bytes = base64Bytes(text);
   if (!bytes) return undefined;
-  return decodePng(bytes) ?? decodeJpeg(bytes);
+  return (await decodePng(bytes)) ?? decodeJpeg(bytes);
 }
