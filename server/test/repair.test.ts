@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_FAULT_LINES } from '../src/areas/repair.js';
 import { Paths } from '../src/endpoints.js';
 import { call, signedIn, signIn } from './helpers.js';
 
@@ -113,6 +114,18 @@ describe('repair report', () => {
       { pageType: 'Nothing' },
       'pageType',
     ],
+    [
+      'a bus that is not the inspected one',
+      [{ code: 'DP004', position: '', remark: '' }],
+      { carNumber: '10599' },
+      '不是该巡检记录的车辆',
+    ],
+    [
+      'more fault lines than a report holds',
+      Array.from({ length: MAX_FAULT_LINES + 1 }, () => ({ code: 'DP004', position: '', remark: '' })),
+      {},
+      `报修故障不能超过${MAX_FAULT_LINES}条`,
+    ],
     ...['__proto__', 'constructor', 'toString'].map((pageType): [string, Fault[], object, string] => [
       `the pageType "${pageType}" that every object has`,
       [{ code: 'DP004', position: '', remark: '' }],
@@ -126,6 +139,27 @@ describe('repair report', () => {
     expect(reply.code).not.toBe(200);
     expect(reply.info).toContain(info);
     expect((await records()).every((r) => r.repair_order === null)).toBe(true);
+  });
+
+  it("files the report on the record's bus, whatever plate, branch and line the request names", async () => {
+    const { app, session, records } = await setUp();
+    const row = (await records()).find((r) => r.inspection_status === 1)!;
+    const faults = [{ code: 'DP004', position: '', remark: '' }];
+    const elsewhere = { vehicleId: '浙A00000', branch: '不存在的公司', lineName: '不存在的线路' };
+    expect((await call(app, Paths.Post_RepairData, session, report(row, faults, elsewhere))).code).toBe(200);
+    const linked = (await records()).find((r) => r.inspection_bill_code === row.inspection_bill_code)!;
+    const detail = await call<{ RepairRecordForApp: Record<string, string> }>(
+      app,
+      Paths.GET_REPAIRRECORD_BY_ID,
+      session,
+      { iD: linked.repair_order_id },
+    );
+    expect(detail.data.RepairRecordForApp).toMatchObject({
+      Car_Number: row.vehicle_no,
+      Plate_Number: row.vehicle_id,
+      Branch: row.branch,
+      Bus_route: row.lineName,
+    });
   });
 
   it('refuses a report against a record without abnormal items', async () => {

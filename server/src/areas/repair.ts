@@ -22,6 +22,9 @@ export const FACTORIES = [
   { Value: 'F03', Name: '新能源维修中心' },
 ];
 
+/** Fault lines a report may carry; the form adds them one by one, and each is listed wherever the report is. */
+export const MAX_FAULT_LINES = 50;
+
 export const POSITIONS = ['车头', '车尾', '左侧', '右侧', '车顶', '底盘', '车厢内', '驾驶区', '发动机舱', '电池舱'];
 
 /** [code, name, pinyin initials of the name, type]: the catalogue searched by code, name or initials. */
@@ -143,29 +146,33 @@ export const REPAIRABLE_RECORDS: Record<string, { table: string; ownerOnly: bool
   GroupLeaderCheck: { table: 'self_records', ownerOnly: false, leaderOnly: true },
 };
 
-/** Ties a saved report to its inspection record; refuses a record that is unknown, not the user's, normal or already reported. */
-export function linkRepairToRecord(
-  db: Db,
-  pageType: string,
-  billCode: string,
-  user: SessionUser,
-  order: { workNumber: string; id: number },
-): void {
+/** An inspection record a report can be filed against; the report's bus is the record's. */
+export interface RepairableRecord {
+  table: string;
+  user_ref: number;
+  inspection_status: number;
+  repair_order: string | null;
+  vehicle_no: string;
+  vehicle_id: string;
+  branch: string;
+  line_name: string;
+}
+
+/** The record a report is filed against; refuses one that is unknown, not the user's to report on, or normal. */
+export function repairableRecord(db: Db, pageType: string, billCode: string, user: SessionUser): RepairableRecord {
   // Own keys only: a pageType such as "constructor" must not find what every object inherits.
   const kind = Object.hasOwn(REPAIRABLE_RECORDS, pageType) ? REPAIRABLE_RECORDS[pageType] : undefined;
   if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
   if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
   const record = db
-    .prepare(`SELECT user_ref, inspection_status, repair_order FROM ${kind.table} WHERE bill_code = ?`)
-    .get(billCode) as { user_ref: number; inspection_status: number; repair_order: string | null } | undefined;
+    .prepare(
+      `SELECT user_ref, inspection_status, repair_order, vehicle_no, vehicle_id, branch, line_name
+       FROM ${kind.table} WHERE bill_code = ?`,
+    )
+    .get(billCode) as Omit<RepairableRecord, 'table'> | undefined;
   if (!record || (kind.ownerOnly && record.user_ref !== user.id)) throw new ApiError(404, '未找到该巡检记录');
-  if (record.repair_order) throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
   if (record.inspection_status !== 1) throw new ApiError(400, '该巡检记录没有异常项目，无需报修');
-  db.prepare(`UPDATE ${kind.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ?`).run(
-    order.workNumber,
-    String(order.id),
-    billCode,
-  );
+  return { table: kind.table, ...record };
 }
 
 function optionOf(options: { Value: string; Name: string }[], value: string, label: string) {
@@ -228,6 +235,7 @@ export const repair: Area = {
         const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
         if (!Array.isArray(fields.faultList) || fields.faultList.length === 0)
           throw new ApiError(400, '请先添加报修故障！');
+        if (fields.faultList.length > MAX_FAULT_LINES) throw new ApiError(400, `报修故障不能超过${MAX_FAULT_LINES}条`);
         const lines = fields.faultList.map((raw, i) => {
           const label = `faultList[${i}]`;
           const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
@@ -241,7 +249,16 @@ export const repair: Area = {
           return { ...known, position, remark };
         });
 
+        // The report is on the inspected bus: its number, plate, branch and line are the record's.
+        const record = repairableRecord(db, pageType, billCode, user);
+        if (carNumber.trim() !== record.vehicle_no)
+          throw new ApiError(400, `车辆 ${carNumber.slice(0, 20)} 不是该巡检记录的车辆`);
+        if (record.repair_order) throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
+
         const now = new Date();
+        const link = db.prepare(
+          `UPDATE ${record.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ? AND repair_order IS NULL`,
+        );
         const save = db.transaction(() => {
           const day = formatDay(now);
           const seq = (todayCount.get(`${day}%`) as { n: number }).n + 1;
@@ -254,10 +271,10 @@ export const repair: Area = {
             attribute: attribute.Name,
             factory: factory.Name,
             company: optString(data, 'company') ?? '',
-            branch: optString(data, 'branch') ?? '',
-            lineName: optString(data, 'lineName') ?? '',
-            carNumber,
-            plateNumber: optString(data, 'vehicleId') ?? '',
+            branch: record.branch,
+            lineName: record.line_name,
+            carNumber: record.vehicle_no,
+            plateNumber: record.vehicle_id,
             // Who reports is the signed-in user, whatever name the request carries.
             reporter: user.account,
             reporterName: user.realName,
@@ -267,11 +284,12 @@ export const repair: Area = {
           lines.forEach((line, sort) =>
             insertFault.run(id, sort, line.code, line.name, line.type, line.position, line.remark),
           );
-          linkRepairToRecord(db, pageType, billCode, user, { workNumber, id });
+          if (link.run(workNumber, String(id), billCode).changes !== 1)
+            throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
           // A repaired bus is due for a wheel-screw re-check.
           openScrewRepairOrder(db, {
-            vehicleNo: carNumber,
-            plateNumber: optString(data, 'vehicleId') || undefined,
+            vehicleNo: record.vehicle_no,
+            plateNumber: record.vehicle_id || undefined,
             workNumber,
             repairTime: formatDateTime(now),
             faults: lines.map((l) => ({ name: l.name, remark: [l.position, l.remark].filter(Boolean).join(' ') })),
