@@ -241,6 +241,13 @@ describe('maintenance inspection', () => {
       (s: ReturnType<typeof submission>) => ({ ...s, items: [{ itemId: at(s.items, 0).itemId, itemStatus: 2 }] }),
       '缺少状况描述',
     ],
+    [
+      'an item of the checklist left unchecked',
+      (s: ReturnType<typeof submission>) => ({ ...s, items: s.items.slice(0, -1) }),
+      '还未巡查!',
+    ],
+    ["another bus's plate", (s: ReturnType<typeof submission>) => ({ ...s, vehId: '浙A00000' }), '参数 vehId 与车辆'],
+    ['another branch', (s: ReturnType<typeof submission>) => ({ ...s, branch: '不存在的公司' }), '参数 branch 与车辆'],
     ["another user's account", (s: ReturnType<typeof submission>) => ({ ...s, account: 'D1001' }), '本人'],
     ['an unknown bus', (s: ReturnType<typeof submission>) => ({ ...s, vehNo: '99999' }), '不存在'],
     ['no items', (s: ReturnType<typeof submission>) => ({ ...s, items: [] }), '不能为空'],

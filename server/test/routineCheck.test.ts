@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
 import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
 import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
+import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import {
@@ -65,6 +66,8 @@ async function driver() {
   return { app, session, content, upload: uploadPhotos, submit, records, detail, stored };
 }
 
+const DRIVER_BUS = demoBuses().find((b) => b.vehicleNo === DRIVER_CAR_NUMBER)!;
+
 /** A whole departure check of the driver's bus, every item normal. */
 function submission(items: ChecklistItem[][], billCode: string, extra: object = {}) {
   return {
@@ -72,10 +75,10 @@ function submission(items: ChecklistItem[][], billCode: string, extra: object = 
     empWorkNo: 'D1001',
     account: 'D1001',
     items: items.flat().map((i) => ({ itemId: i.ID, itemStatus: 1 })),
-    vehId: 'x',
+    vehId: DRIVER_BUS.vehicleId,
     vehNo: DRIVER_CAR_NUMBER,
-    branch: DRIVER_BRANCH,
-    lineName: '1路',
+    branch: DRIVER_BUS.branch,
+    lineName: DRIVER_BUS.lineName,
     inspectionBillCode: billCode,
     Maintenance_type: '0',
     ...extra,

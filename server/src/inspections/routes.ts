@@ -42,6 +42,9 @@ function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
 
 export interface Bus {
   vehicle_no: string;
+  vehicle_id: string;
+  branch: string;
+  line_name: string;
   bus_model_code: string;
 }
 
@@ -88,7 +91,9 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
   const db = ctx.db;
   const p = t.prefix;
   const store = inspectionStore(db, t);
-  const busByNo = db.prepare('SELECT vehicle_no, bus_model_code FROM buses WHERE vehicle_no = ?');
+  const busByNo = db.prepare(
+    'SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses WHERE vehicle_no = ?',
+  );
   const photoOwners = db.prepare(`SELECT DISTINCT user_ref FROM ${p}_photos WHERE bill_code = ?`);
   const existingPhoto = db.prepare(
     `SELECT stored_id FROM ${p}_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?`,
@@ -137,7 +142,21 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           return listed ? item : undefined;
         };
         const results = readResults(asObject(data).items, onChecklist, options.results(columns));
-        const place = (name: string) => (options.placeOptional ? (optString(data, name) ?? '') : reqString(data, name));
+        // Every item of the checklist is checked, as the entry form demands; each result is a listed item once.
+        const unchecked = store
+          .items(bus.bus_model_code, ...itemKeys.map((k) => columns[k]))
+          .find((item) => !results.some((r) => r.id === item.ID));
+        if (unchecked) throw new ApiError(400, `${unchecked.type_name}--${unchecked.item_name}，还未巡查!`);
+        // The plate, branch and line are the bus's; the request names them too and must name the same.
+        const sameAsBus = (name: string, value: string | undefined, known: string) => {
+          if (value !== undefined && value.trim() !== known)
+            throw new ApiError(400, `参数 ${name} 与车辆 ${bus.vehicle_no} 不符`);
+        };
+        const place = (name: string) =>
+          options.placeOptional ? optString(data, name) || undefined : reqString(data, name);
+        sameAsBus('vehId', reqString(data, 'vehId'), bus.vehicle_id);
+        sameAsBus('branch', place('branch'), bus.branch);
+        sameAsBus('lineName', place('lineName'), bus.line_name);
         const record = {
           billCode,
           userRef: user.id,
@@ -145,9 +164,9 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           empWorkNo: user.account,
           account,
           vehNo: bus.vehicle_no,
-          vehId: reqString(data, 'vehId'),
-          branch: place('branch'),
-          lineName: place('lineName'),
+          vehId: bus.vehicle_id,
+          branch: bus.branch,
+          lineName: bus.line_name,
           columns,
         };
         return { record, results };
