@@ -188,15 +188,17 @@ describe('questions', () => {
     expect(await questions(DEMO_MEETINGS.briefing)).toEqual([]);
   });
 
-  it('stores the first answer of a signed-in user and refuses a second one', async () => {
+  it('stores the first answer of a signed-in user, answers it sent again as the first time and refuses another', async () => {
     const { sign, questions, options, reply } = await setUp();
     const multiple = (await questions())[1]!;
     expect((await reply(multiple, '2,0')).info).toBe(MEETING_TEXTS.signInFirst);
 
     await sign(0, at(DEMO_INSIDE_SAFETY));
     expect((await options(multiple)).data.PersonQuestionAanswer).toEqual([]);
-    expect((await reply(multiple, '2,0')).code).toBe(200);
+    const first = await reply(multiple, '2,0');
+    expect(first.code).toBe(200);
     expect((await options(multiple)).data.PersonQuestionAanswer[0]!.answer).toBe('2,0');
+    expect(await reply(multiple, '2,0')).toEqual(first);
     const again = await reply(multiple, '1');
     expect([again.code, again.info]).toEqual([409, MEETING_TEXTS.answeredBefore]);
     expect((await options(multiple)).data.PersonQuestionAanswer[0]!.answer).toBe('2,0');

@@ -93,13 +93,19 @@ describe('repair report', () => {
       expect.objectContaining({ Car_Number: row.vehicle_no, Work_Number: linked.repair_order, Status: 0 }),
     );
 
-    const again = await call(
-      app,
-      Paths.Post_RepairData,
-      session,
-      report(row, [{ code: 'DP004', position: '', remark: '' }]),
-    );
-    expect(again).toMatchObject({ code: 409 });
+    // The same report sent again (its reply was lost) is answered as the first time and filed once.
+    const sent = report(row, [
+      { code: 'DP004', name: '制动异响', position: '底盘', remark: '低速时明显' },
+      { code: 'CS002', name: '后视镜松动', position: '', remark: '' },
+    ]);
+    expect(await call(app, Paths.Post_RepairData, session, sent)).toEqual(saved);
+    const others = [report(row, [{ code: 'DP004', position: '', remark: '' }]), { ...sent, factory: 'F02' }];
+    for (const other of others)
+      expect(await call(app, Paths.Post_RepairData, session, other)).toMatchObject({ code: 409 });
+    const listed = await call<{ data: { Work_Number: string }[] }>(app, Paths.GET_SCREWREPAIRLIST, team, {
+      pagination: { page: 1, records: 0, rows: 20, sidx: 'Repair_Time', sord: 'DESC' },
+    });
+    expect(listed.data.data.filter((r) => r.Work_Number === linked.repair_order)).toHaveLength(1);
   });
 
   type Fault = { code: string; position: string; remark: string };

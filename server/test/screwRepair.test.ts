@@ -99,16 +99,19 @@ describe('re-check list and detail', () => {
 });
 
 describe('re-check sign-off', () => {
-  it('stores the photos in their order and the remark, marks the order signed off and refuses a second sign-off', async () => {
+  it('stores the photos in their order and the remark, marks the order signed off, answers it sent again as the first time and refuses another sign-off', async () => {
     const { detail, list, signOff, stored, openOrder } = await setUp();
     const order = await openOrder();
     const before = stored().length;
-    expect(
-      await signOff({ ID: order.ID, SaveType: 1, Remark: '螺丝力矩正常' }, [
+    const sent = () =>
+      signOff({ ID: order.ID, SaveType: 1, Remark: '螺丝力矩正常' }, [
         photo(1, Buffer.concat([JPEG, Buffer.from('b')])),
         photo(0),
-      ]),
-    ).toMatchObject({ code: 200 });
+      ]);
+    const first = await sent();
+    expect(first).toMatchObject({ code: 200 });
+    // Its reply was lost: the same sign-off again is answered alike and keeps no second set of photos.
+    expect(await sent()).toEqual(first);
 
     const after = await detail(order.ID);
     expect(after.data.JW_Repair_RecordData).toMatchObject({ Status: 1, Remark: '螺丝力矩正常' });

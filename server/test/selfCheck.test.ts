@@ -384,8 +384,12 @@ describe('self-check records', () => {
       info: '只有班组长可以报修',
     });
     expect(await call(app, Paths.Post_RepairData, leader, report(normal))).toMatchObject({ code: 400 });
-    expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 200 });
-    expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toMatchObject({ code: 409 });
+    const filed = await call(app, Paths.Post_RepairData, leader, report(abnormal));
+    expect(filed).toMatchObject({ code: 200 });
+    expect(await call(app, Paths.Post_RepairData, leader, report(abnormal))).toEqual(filed);
+    expect(await call(app, Paths.Post_RepairData, leader, { ...report(abnormal), attribute: '2' })).toMatchObject({
+      code: 409,
+    });
 
     // Both the leader and the member who did the check see the report on the row.
     for (const who of [leader, member]) {

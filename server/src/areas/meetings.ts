@@ -459,9 +459,12 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
       const shown = type === SUBJECT_TRUE_FALSE ? 2 : (optionsOf.all(q.question_id) as unknown[]).length;
       const text = reqString(data, 'Answer', { nonEmpty: true }).trim();
       readAnswer(text, type, shown);
-      // The primary key keeps the first answer; a second one changes nothing and is refused.
-      if (keepAnswer.run(q.question_id, user.enCode, text, formatDateTime()).changes !== 1)
-        throw new ApiError(409, MEETING_TEXTS.answeredBefore);
+      // The primary key keeps the first answer. The same answer sent again (its reply was lost) is answered as
+      // the first time; another one changes nothing and is refused.
+      if (keepAnswer.run(q.question_id, user.enCode, text, formatDateTime()).changes !== 1) {
+        const stored = answerOf.get(q.question_id, user.enCode) as { answer: string } | undefined;
+        if (stored?.answer !== text) throw new ApiError(409, MEETING_TEXTS.answeredBefore);
+      }
       return answer(null, MEETING_TEXTS.answered);
     });
   },

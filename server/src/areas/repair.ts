@@ -152,6 +152,7 @@ export interface RepairableRecord {
   user_ref: number;
   inspection_status: number;
   repair_order: string | null;
+  repair_order_id: string | null;
   vehicle_no: string;
   vehicle_id: string;
   branch: string;
@@ -166,7 +167,7 @@ export function repairableRecord(db: Db, pageType: string, billCode: string, use
   if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
   const record = db
     .prepare(
-      `SELECT user_ref, inspection_status, repair_order, vehicle_no, vehicle_id, branch, line_name
+      `SELECT user_ref, inspection_status, repair_order, repair_order_id, vehicle_no, vehicle_id, branch, line_name
        FROM ${kind.table} WHERE bill_code = ?`,
     )
     .get(billCode) as Omit<RepairableRecord, 'table'> | undefined;
@@ -224,6 +225,35 @@ export const repair: Area = {
       'INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
 
+    const filedRepair = db.prepare('SELECT user_ref, attribute, factory, company FROM repairs WHERE id = ?');
+    const filedFaults = db.prepare(
+      'SELECT code, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort',
+    );
+    /** Whether the stored report holds exactly this reporter, these choices and these fault lines. */
+    function isFiled(
+      report: { id: number; attribute: string; factory: string; company: string },
+      lines: { code: string; position: string; remark: string }[],
+      user: SessionUser,
+    ): boolean {
+      const stored = filedRepair.get(report.id) as
+        { user_ref: number; attribute: string; factory: string; company: string } | undefined;
+      if (!stored || stored.user_ref !== user.id) return false;
+      if (
+        stored.attribute !== report.attribute ||
+        stored.factory !== report.factory ||
+        stored.company !== report.company
+      )
+        return false;
+      const faults = filedFaults.all(report.id) as { code: string; position: string; remark: string }[];
+      return (
+        faults.length === lines.length &&
+        lines.every((l, i) => {
+          const f = faults[i];
+          return f !== undefined && f.code === l.code && f.position === l.position && f.remark === l.remark;
+        })
+      );
+    }
+
     ctx.post(
       Paths.Post_RepairData,
       ({ data, user }) => {
@@ -253,7 +283,19 @@ export const repair: Area = {
         const record = repairableRecord(db, pageType, billCode, user);
         if (carNumber.trim() !== record.vehicle_no)
           throw new ApiError(400, `车辆 ${carNumber.slice(0, 20)} 不是该巡检记录的车辆`);
-        if (record.repair_order) throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
+        const company = optString(data, 'company') ?? '';
+        if (record.repair_order) {
+          // The record is the report's idempotency key: the same report sent again by its reporter (its reply
+          // was lost) is answered as the first time; anything else against the record is refused.
+          const filed = {
+            id: Number(record.repair_order_id),
+            attribute: attribute.Name,
+            factory: factory.Name,
+            company,
+          };
+          if (isFiled(filed, lines, user)) return { Work_Number: record.repair_order };
+          throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
+        }
 
         const now = new Date();
         const link = db.prepare(
@@ -270,7 +312,7 @@ export const repair: Area = {
             billCode,
             attribute: attribute.Name,
             factory: factory.Name,
-            company: optString(data, 'company') ?? '',
+            company,
             branch: record.branch,
             lineName: record.line_name,
             carNumber: record.vehicle_no,

@@ -14,6 +14,7 @@ import { demoBuses } from './vehicles.js';
 
 export const MAX_RECHECK_PHOTOS = 3;
 const MAX_REMARK_LENGTH = 500;
+const SIGNED_OFF = '复检竣工成功';
 const PHOTO_PART = /^ScrewRepair---(\d+)$/;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
@@ -355,7 +356,15 @@ CREATE TABLE IF NOT EXISTS bus_gps (
         const remark = optString(data, 'Remark') ?? '';
         if (remark.length > MAX_REMARK_LENGTH) throw new ApiError(400, `备注不能超过${MAX_REMARK_LENGTH}字`);
         const order = find(id);
-        if (order.status !== 0) throw new ApiError(409, '该工单已复检，不能重复提交');
+        if (order.status !== 0) {
+          // The same sign-off sent again by whoever signed it off (its reply was lost) is answered as the first
+          // time, and its photos are not kept twice; any other is refused.
+          const photoCount = (photosOf.all(id) as unknown[]).length;
+          const repeated = order.checked_by === user.account && (order.remark ?? '') === remark;
+          if (!repeated || photoCount !== files.length) throw new ApiError(409, '该工单已复检，不能重复提交');
+          for (const f of files) ctx.removeFile(f.storedId);
+          return answer(null, SIGNED_OFF);
+        }
         if (files.length === 0) throw new ApiError(400, '必须上传图片!');
         const places = files.map((f) => PHOTO_PART.exec(f.fieldName));
         if (places.some((m) => !m)) throw new ApiError(400, '照片的名称应为 ScrewRepair--- 加序号');
@@ -366,7 +375,7 @@ CREATE TABLE IF NOT EXISTS bus_gps (
             throw new ApiError(409, '该工单已复检，不能重复提交');
           ordered.forEach(({ f }, i) => addPhoto.run(id, i, f.storedId));
         })();
-        return answer(null, '复检竣工成功');
+        return answer(null, SIGNED_OFF);
       },
       { maxFiles: MAX_RECHECK_PHOTOS, roles },
     );
