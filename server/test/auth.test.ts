@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
+import { DEMO_ACCOUNTS, MAX_DEVICE_MARK_LENGTH, md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import { call, demoPassword as password, makeApp, post, signedIn, signIn, type Session } from './helpers.js';
@@ -92,6 +92,11 @@ describe('sign-in', () => {
     ['no data', { loginMark: 'x', token: '' }, '参数 data 应为对象'],
     ['data as text', { data: 'D1001', loginMark: 'x', token: '' }, '参数 data 应为对象'],
     ['no password', { data: { username: 'D1001' }, loginMark: 'x', token: '' }, '缺少参数 password'],
+    [
+      'a device mark of a megabyte, which the session would keep',
+      { ...login(Paths.LOGIN_DRIVER, 'D1001', 'Drive#2026').body, loginMark: 'M'.repeat(1_000_000) },
+      `参数 loginMark 不能超过${MAX_DEVICE_MARK_LENGTH}个字`,
+    ],
   ])('answers bad input with code 400 naming the field: %s', async (_case, body, info) => {
     const { app } = await makeApp();
     expect(await post(app, Paths.LOGIN_DRIVER, body)).toEqual({ code: 400, info, data: null });

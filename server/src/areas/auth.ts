@@ -13,6 +13,8 @@ import { optNumber, reqNumber, reqString } from '../validate.js';
 
 export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
 export const WRONG_ENTRY_INFO = '该账号不能以所选身份登录';
+/** The device login mark a sign-in sends is kept with its session; the app's is a device id and a time. */
+export const MAX_DEVICE_MARK_LENGTH = 200;
 
 /** `loginType` of the LOGIN endpoint -> the role it admits. */
 const LOGIN_TYPE_ROLE: Record<number, number> = { 0: Role.Maintenance, 1: Role.Team, 3: Role.Statistics };
@@ -228,6 +230,8 @@ export const auth: Area = {
     async function signIn({ data, envelope, request }: Call<true>, roleFor: () => number) {
       const username = reqString(data, 'username');
       const password = reqString(data, 'password');
+      if (envelope.loginMark.length > MAX_DEVICE_MARK_LENGTH)
+        throw new ApiError(400, `参数 loginMark 不能超过${MAX_DEVICE_MARK_LENGTH}个字`);
       const role = roleFor();
       await attempts.begin(request, username);
       const row = findUser(db, username);
