@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import { call, envelopeParts, makeApp, postForm, signIn, storedFiles, type FormPart, type Session } from './helpers.js';
 
@@ -104,9 +105,10 @@ describe('problem feedback', () => {
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1]));
 
     const detail = (await call<Record<string, unknown>>(app, Paths.GET_DETAILFEEDBACK, session, rows[0]!.ID)).data;
+    // The plate is the bus's own, not the one the request names.
     expect(detail).toMatchObject({
       SelfNumber: '10512',
-      PlateNumber: '浙A10512',
+      PlateNumber: demoBuses().find((b) => b.vehicleNo === '10512')!.vehicleId,
       Address: '东站停车场',
       Description: '后门关不严',
       HandleMethod: '',
@@ -139,6 +141,18 @@ describe('problem feedback', () => {
     ['a part that is not a picture', [photo(0, Buffer.from('not an image'))], {}, '问题图片应为JPEG、PNG或WebP图片'],
     ['a gap in the photo places', [photo(0), photo(2)], {}, '缺少图片 question---1'],
     ['seven photos', [0, 1, 2, 3, 4, 5, 6].map((i) => photo(i)), {}, '上传的文件数量过多'],
+    [
+      'a megabyte of device addresses',
+      [photo(0)],
+      { ListIISImgPath: Array.from({ length: 1000 }, () => 'blob:'.padEnd(900, 'x')) },
+      '问题图片最多6张',
+    ],
+    [
+      'a device address that is not text',
+      [photo(0)],
+      { ListIISImgPath: [{ path: 1 }] },
+      '参数 ListIISImgPath[0] 应为文本',
+    ],
   ])('refuses %s and keeps no file of it', async (_case, photos, more, info) => {
     const { app, settings, session } = await driver();
     const before = storedFiles(settings).length;

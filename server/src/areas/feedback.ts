@@ -226,6 +226,20 @@ function reportPhotos(files: { fieldName: string; storedId: string; mimeType: st
   });
 }
 
+/** The device's addresses of the photos, kept with the report: one text for each photo at most. */
+function devicePathsOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ApiError(400, '参数 ListIISImgPath 应为列表');
+  if (value.length > MAX_FEEDBACK_PHOTOS) throw new ApiError(400, `问题图片最多${MAX_FEEDBACK_PHOTOS}张`);
+  return value.map((path, i) => reqString({ path }, 'path', { label: `ListIISImgPath[${i}]` }));
+}
+
+interface BusRow {
+  vehicle_id: string;
+  branch: string;
+  line_name: string;
+}
+
 interface FeedbackRow {
   id: string;
   user_ref: number;
@@ -246,7 +260,7 @@ export const feedback: Area = {
 
   routes(ctx) {
     const db = ctx.db;
-    const busOf = db.prepare('SELECT 1 FROM buses WHERE vehicle_no = ?');
+    const busOf = db.prepare('SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
     const insert = db.prepare(`INSERT INTO feedback (id, user_ref, driver_account, driver_name, job_no, self_number,
         plate_number, company, line_name, address, description, device_paths, created_at)
       VALUES (@id, @userRef, @account, @name, @jobNo, @selfNumber, @plate, @company, @line, @address, @description,
@@ -259,12 +273,12 @@ export const feedback: Area = {
       ({ data, user, files }) => {
         const fields = asObject(data);
         const selfNumber = reqString(fields, 'SelfNumber').trim();
-        if (selfNumber === '' || !busOf.get(selfNumber)) throw new ApiError(400, '未找到该车辆');
+        // The plate, company and line shown with the report are the bus's, whatever the request says.
+        const bus = selfNumber === '' ? undefined : (busOf.get(selfNumber) as BusRow | undefined);
+        if (!bus) throw new ApiError(400, '未找到该车辆');
         const address = text(fields, 'Address', '地点');
         const description = text(fields, 'Description', '问题描述');
-        const devicePaths = Array.isArray(fields.ListIISImgPath)
-          ? fields.ListIISImgPath.filter((p): p is string => typeof p === 'string')
-          : [];
+        const devicePaths = devicePathsOf(fields.ListIISImgPath);
         const photos = reportPhotos(files);
         const id = randomUUID();
         db.transaction(() => {
@@ -275,9 +289,9 @@ export const feedback: Area = {
             name: user.realName,
             jobNo: user.enCode,
             selfNumber,
-            plate: optString(fields, 'PlateNumber') ?? '',
-            company: optString(fields, 'Company') ?? '',
-            line: optString(fields, 'LineName') ?? '',
+            plate: bus.vehicle_id,
+            company: bus.branch,
+            line: bus.line_name,
             address,
             description,
             devicePaths: JSON.stringify(devicePaths),
