@@ -67,11 +67,26 @@ export class StatisticsPage extends ScreenPage {
   chart(kind: 'column' | 'line') {
     return this.screen.locator(`[data-chart="${kind}"]`);
   }
+  /** What a chart box says instead of its chart: loading, failed, no data. */
+  chartNote(kind: 'column' | 'line') {
+    return this.chart(kind).locator('.chart-box__note');
+  }
   get projects() {
     return this.screen.getByTestId('project');
   }
+  async openProject(name: string): Promise<void> {
+    await this.projects.filter({ hasText: name }).click();
+    await expect(this.resources.first()).toBeVisible();
+  }
   get resources() {
     return this.screen.getByTestId('resource');
+  }
+  resource(name: string) {
+    return this.resources.filter({ hasText: name });
+  }
+  /** Drops the device's record of a downloaded document, so that opening it downloads it again. */
+  async forgetDocument(resourceId: string): Promise<void> {
+    await this.page.evaluate((id) => localStorage.removeItem(id), resourceId);
   }
   async search(text: string): Promise<void> {
     await this.screen.getByLabel('文件名称').fill(text);

@@ -33,6 +33,15 @@ export const ENDPOINTS = {
   AddOilMassRecord: '/morvek/adms/VehicleEnergyManager/AddOilMassRecord',
   GETCARGPSBYVEHICLENO: '/morvek/adms/ScrewRepairApi/getcargpsbyvehicleno',
   MeetingSignInAndOut: '/morvek/adms/MeetingApi/MeetingSignInAndOut',
+  GetBranchCarStatics: '/morvek/adms/StatisticsAndSummary/GetBranchCarStatics',
+  GetRepairStatics: '/morvek/adms/StatisticsAndSummary/GetRepairStatics',
+  GetIntelligentMaintenance: '/morvek/adms/IntelligentMaintenanceApi/GetIntelligentMaintenance',
+  GetProjectResourceCount: '/morvek/adms/KnowledgeBaseApi/GetProjectResourceCount',
+  GetProjectResourceList: '/morvek/adms/KnowledgeBaseApi/GetProjectResourceList',
+  GetResourceUrl: '/morvek/adms/KnowledgeBaseApi/GetResourceUrl',
+  VehicleLicensePlateRecognition: '/morvek/adms/VehicleEnergyManager/GetLicensePlate',
+  GetOilMassRecordList: '/morvek/adms/VehicleEnergyManager/GetOilMassRecordList',
+  GetVehicleOilAndEletricOfYearMonth: '/morvek/adms/VehicleEnergyManager/GetVehicleOilAndEletricOfYearMonth',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
@@ -41,6 +50,7 @@ export type Endpoint = keyof typeof ENDPOINTS;
 export const endpointPattern = (key: Endpoint) => `**${ENDPOINTS[key]}`;
 export const EVERY_ENDPOINT = '**/morvek/**';
 export const LIBRARY_FILES = '**/library/**';
+export const libraryFile = (resourceId: string) => `/library/${resourceId}`;
 export const isLibraryFile = (r: Request) => new URL(r.url()).pathname.startsWith('/library/');
 
 /** For `waitForRequest` and `waitForResponse`: true for a call to this endpoint. */

@@ -55,8 +55,9 @@ export interface Family {
   /** What the screen says when the server cannot be reached, and when it refuses without saying why. */
   transport: string;
   refusal?: string;
-  /** What a refusal with code 401 leads to; by default its `info` shown like any refusal. */
-  signedOut?: { message: string; requests: number; alsoSignsIn?: string };
+  /** What a refusal with code 401 leads to; by default its `info` shown like any refusal. Without a
+   * `message`, the request repeated after signing in again succeeds and `success` shows. */
+  signedOut?: { message?: string; requests: number; alsoSignsIn?: string };
   /** Seen when the reply is a success (`code` "200" as text counts as one). */
   success: (page: Page) => Locator;
   /** Where the screen says it: a short message by default. */
@@ -65,6 +66,8 @@ export interface Family {
   fakeSuccess?: unknown;
   /** After a failed submit: what was entered is still there. */
   kept?: (page: Page) => Promise<void>;
+  /** After any failure: what else the screen shows for it (a placeholder or progress of its own ended). */
+  afterFailure?: (page: Page) => Promise<void>;
 }
 
 export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
@@ -143,6 +146,8 @@ export function faultTable(families: Family[]): void {
         await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
         if ('hold' in fault) await page.clock.fastForward(61_000);
 
+        const succeeds =
+          'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
         const expectedText =
           'signedOut' in fault
             ? (family.signedOut?.message ?? SIGNED_OUT)
@@ -150,16 +155,14 @@ export function faultTable(families: Family[]): void {
               ? family.transport
               : (family.refusal ?? family.transport);
         try {
-          if ('codeAsText' in fault) {
+          if (succeeds) {
             await expect(family.success(page)).toBeVisible();
             if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
           } else await expect(message(page, expectedText).first()).toBeVisible();
         } catch {
           const shown = await page.locator('.van-toast:visible, .van-dialog:visible').allInnerTexts();
           await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
-          problems.push(
-            `expected ${'codeAsText' in fault ? 'success' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
-          );
+          problems.push(`expected ${succeeds ? 'success' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`);
         }
         if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
         const expectedRequests = 'signedOut' in fault ? (family.signedOut?.requests ?? 1) : 1;
@@ -174,6 +177,13 @@ export function faultTable(families: Family[]): void {
             await family.kept(page);
           } catch (error) {
             problems.push(`input lost: ${String(error).split('\n')[0]}`);
+          }
+        }
+        if (family.afterFailure && !succeeds) {
+          try {
+            await family.afterFailure(page);
+          } catch (error) {
+            problems.push(`left wrong: ${String(error).split('\n')[0]}`);
           }
         }
         if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);

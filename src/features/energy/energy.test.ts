@@ -241,15 +241,15 @@ describe("the driver's energy tab", () => {
 });
 
 describe("the year's personal energy use when it fails", () => {
-  it.each<[string, FakeAnswer, string | undefined]>([
+  it.each<[string, FakeAnswer, string]>([
     ['a refusal with info', { json: { code: 500, info: '统计服务维护中' } }, '统计服务维护中'],
     ['a refusal without info', { json: { code: 500, info: '' } }, '获取个人能耗信息失败'],
-    ['no connection', { fail: 'offline' }, undefined],
+    ['no connection', { fail: 'offline' }, '获取个人能耗信息失败'],
   ])('after %s shows what the user must know', async (_case, answer, message) => {
     const app = await driverHub();
     app.fake.http.answer(path('GetVehicleOilAndEletricOfYearMonth'), answer);
     const before = messagesShown().length;
     await selectEnergy(app);
-    expect(messagesShown().slice(before)).toEqual(message ? [message] : []);
+    expect(messagesShown().slice(before)).toEqual([message]);
   });
 });

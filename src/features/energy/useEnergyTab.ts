@@ -108,8 +108,11 @@ export function useEnergyTab() {
   async function getPersonalEnergy() {
     const r = await api.post('GetVehicleOilAndEletricOfYearMonth', { DriverID: session.account });
     if (isOk(r)) personalEnergyList.value = Array.isArray(r.data) ? (r.data as PersonalEnergyRow[]) : [];
-    else if (r.kind === 'reply') showToast(problemText(r, PERSONAL_ENERGY_FAILED));
-    else showLog(PERSONAL_ENERGY_FAILED);
+    else {
+      // Said, not only logged: an empty year's table would read as no energy used.
+      if (r.kind === 'failure') showLog(PERSONAL_ENERGY_FAILED);
+      showToast(problemText(r, PERSONAL_ENERGY_FAILED));
+    }
   }
 
   async function getDriverEnergy(vehicleNo: string) {
