@@ -3,7 +3,10 @@
 // request names the record or the person.
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
+import { demoBuses } from '../src/areas/vehicles.js';
+import { formatDay } from '../src/dates.js';
 import { Paths } from '../src/endpoints.js';
+import { DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import {
   addAccount,
   call,
@@ -17,6 +20,8 @@ import {
 } from './helpers.js';
 
 type Expected = 'admitted' | 'refused';
+
+const DRIVER_BUS = demoBuses().find((b) => b.vehicleNo === DRIVER_CAR_NUMBER)!;
 
 interface RecordRow {
   endpoint: keyof typeof Paths;
@@ -78,6 +83,11 @@ describe("another user's record", () => {
         'SELECT i.id, i.type_id FROM jw_record_items r JOIN jw_items i ON i.id = r.item_id JOIN jw_records c ON c.id = r.record_id WHERE c.bill_code = ? LIMIT 1',
       )
       .get('SEED0001') as { id: number; type_id: string };
+    const routinePhotoItem = db
+      .prepare(
+        'SELECT i.id, i.type_id FROM rc_record_items r JOIN rc_items i ON i.id = r.item_id JOIN rc_records c ON c.id = r.record_id WHERE c.bill_code = ? LIMIT 1',
+      )
+      .get(routine.inspection_bill_code) as { id: number; type_id: string };
     const userIdOf = (account: string) =>
       (db.prepare('SELECT user_id FROM users WHERE account = ?').get(account) as { user_id: string }).user_id;
 
@@ -190,6 +200,59 @@ describe("another user's record", () => {
           }),
       },
       {
+        endpoint: 'AddOilMassRecord',
+        record: "D1001's fuel stock",
+        readers: [
+          ['D1002', 'refused'],
+          ['D1001', 'admitted'],
+        ],
+        ask: (s) =>
+          call(app, Paths.AddOilMassRecord, s, {
+            OilType: '0',
+            EnCode: '100186',
+            Account: 'D1001',
+            VehicleNo: DRIVER_BUS.vehicleNo,
+            VehicleId: DRIVER_BUS.vehicleId,
+            OutOilMass: '80',
+            InOilMass: '0',
+          }),
+      },
+      {
+        endpoint: 'GetOilMassRecordList',
+        record: "D1001's fuel day",
+        readers: [
+          ['D1001', 'admitted'],
+          ['D1002', 'refused'],
+        ],
+        ask: (s) =>
+          call(app, Paths.GetOilMassRecordList, s, {
+            pagination: { page: 1, records: 0, rows: 30, sidx: 'F_CreateDate', sord: 'DESC' },
+            QueryJsonObject: { Account: 'D1001', OilDate: formatDay() },
+          }),
+      },
+      {
+        endpoint: 'GetVehicleOilAndEletricOfYearMonth',
+        record: "D1001's energy year",
+        readers: [
+          ['D1001', 'admitted'],
+          ['D1002', 'refused'],
+        ],
+        ask: (s) => call(app, Paths.GetVehicleOilAndEletricOfYearMonth, s, { DriverID: 'D1001' }),
+      },
+      {
+        endpoint: 'GET_INSPECTION_UPLOAD_FILE',
+        record: "photo on D1001's routine check",
+        readers: [['D1002', 'refused']],
+        ask: (s) =>
+          upload(
+            app,
+            Paths.GET_INSPECTION_UPLOAD_FILE,
+            s,
+            { inspectionBillCode: routine.inspection_bill_code, typeId: routinePhotoItem.type_id },
+            [filePart(`${routinePhotoItem.id}---0`)],
+          ),
+      },
+      {
         endpoint: 'MeetingSignInAndOut',
         record: 'signing D1001 in',
         readers: [
@@ -232,12 +295,12 @@ describe("another user's record", () => {
           unexpected.push(`${row.endpoint} (${row.record}) × ${who}: ${outcome} ${reply.code} ${reply.info}`);
         cells.push(`${who} ${outcome === 'admitted' ? 'yes' : reply.code}`);
       }
-      table.push(`${row.endpoint.padEnd(34)}${row.record.padEnd(32)}${cells.join('  ')}`);
+      table.push(`${row.endpoint.padEnd(36)}${row.record.padEnd(32)}${cells.join('  ')}`);
     }
     console.log(
       [
         "another user's record (yes: answered; a number: the refusal's code)",
-        `${'endpoint'.padEnd(34)}${'record'.padEnd(32)}readers`,
+        `${'endpoint'.padEnd(36)}${'record'.padEnd(32)}readers`,
         ...table,
       ].join('\n'),
     );

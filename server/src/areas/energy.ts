@@ -7,14 +7,14 @@ import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { JSON_BODY_LIMIT } from '../http/limits.js';
-import { answer, ApiError } from '../http/replies.js';
+import { answer, ApiError, NO_RIGHT_INFO } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
 import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
 import { DEMO_DRIVER, demoDriversByBus, type DemoDriver } from '../seed/drivers.js';
 import { DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { readPicture } from './energyPictures.js';
 
-export const NO_RIGHT_INFO = '当前账号无权使用此功能';
+export { NO_RIGHT_INFO };
 export const PLATE_UNKNOWN_INFO = '未能识别出车牌，请重新拍照';
 export const NOT_A_PICTURE_INFO = '图片无法识别，请重新拍照';
 export const OIL_RECORD_SAVED_INFO = '加注量记录成功';
@@ -34,6 +34,12 @@ interface BusRow {
   busModelCode: string;
   energyType: number;
 }
+
+// The fuel station's screens are the fuel attendant's; the energy tab is the drivers'. A refuelling record
+// and the records query serve both, each kind to its own role.
+const FUEL_STATION = [Role.Fuel];
+const DRIVERS = [Role.Driver];
+const FUEL_STATION_AND_DRIVERS = [Role.Driver, Role.Fuel];
 
 function requireRole(user: SessionUser, role: number): void {
   if (user.role !== role) throw new ApiError(403, NO_RIGHT_INFO);
@@ -275,24 +281,27 @@ export const energy: Area = {
       FROM buses WHERE vehicle_no = ?`);
     const findBus = (vehicleNo: string) => busByNo.get(vehicleNo) as BusRow | undefined;
 
-    ctx.post(Paths.VehicleLicensePlateRecognition, async ({ data, user }) => {
-      requireRole(user, Role.Fuel);
-      const picture = await readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
-      if (!picture) throw new ApiError(400, NOT_A_PICTURE_INFO);
-      const vehicleNo = samples.get(createHash('sha256').update(picture.bytes).digest('hex'));
-      const bus = vehicleNo ? findBus(vehicleNo) : undefined;
-      if (!bus) throw new ApiError(404, PLATE_UNKNOWN_INFO);
-      return answer(
-        {
-          VehicleId: bus.vehicleId,
-          VehicleNo: bus.vehicleNo,
-          Branch: bus.branch,
-          LineName: bus.lineName,
-          BusModelCode: bus.busModelCode,
-        },
-        '识别成功',
-      );
-    });
+    ctx.post(
+      Paths.VehicleLicensePlateRecognition,
+      async ({ data }) => {
+        const picture = await readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
+        if (!picture) throw new ApiError(400, NOT_A_PICTURE_INFO);
+        const vehicleNo = samples.get(createHash('sha256').update(picture.bytes).digest('hex'));
+        const bus = vehicleNo ? findBus(vehicleNo) : undefined;
+        if (!bus) throw new ApiError(404, PLATE_UNKNOWN_INFO);
+        return answer(
+          {
+            VehicleId: bus.vehicleId,
+            VehicleNo: bus.vehicleNo,
+            Branch: bus.branch,
+            LineName: bus.lineName,
+            BusModelCode: bus.busModelCode,
+          },
+          '识别成功',
+        );
+      },
+      { roles: FUEL_STATION },
+    );
 
     const driverPage = db.prepare(`SELECT DISTINCT d.emp_name, d.workcard_num, d.job_no
       FROM drivers d
@@ -304,21 +313,24 @@ export const energy: Area = {
       ORDER BY d.job_no DESC
       LIMIT @limit OFFSET @offset`);
 
-    ctx.post(Paths.GET_USER_LIST, ({ data, user }) => {
-      requireRole(user, Role.Fuel);
-      const page = reqPagination(data);
-      const query = optObject(data, 'QueryJsonObject') ?? {};
-      const vehicleId = (optString(query, 'VehicleId', { label: 'QueryJsonObject.VehicleId' }) ?? '').trim();
-      const text = (optString(query, 'SearchStr', { label: 'QueryJsonObject.SearchStr' }) ?? '').trim();
-      const rows = driverPage.all({
-        vehicleId,
-        text,
-        like: likeContains(text),
-        limit: page.limit,
-        offset: page.offset,
-      });
-      return { data: rows };
-    });
+    ctx.post(
+      Paths.GET_USER_LIST,
+      ({ data }) => {
+        const page = reqPagination(data);
+        const query = optObject(data, 'QueryJsonObject') ?? {};
+        const vehicleId = (optString(query, 'VehicleId', { label: 'QueryJsonObject.VehicleId' }) ?? '').trim();
+        const text = (optString(query, 'SearchStr', { label: 'QueryJsonObject.SearchStr' }) ?? '').trim();
+        const rows = driverPage.all({
+          vehicleId,
+          text,
+          like: likeContains(text),
+          limit: page.limit,
+          offset: page.offset,
+        });
+        return { data: rows };
+      },
+      { roles: FUEL_STATION },
+    );
 
     const driverOf = db.prepare('SELECT job_no, emp_name, workcard_num FROM drivers WHERE job_no = ?');
     const insertRecord = db.prepare(`INSERT INTO oil_records
@@ -336,67 +348,71 @@ export const energy: Area = {
       return bus;
     }
 
-    ctx.post(Paths.AddOilMassRecord, async ({ data, user }) => {
-      const oilType = reqString(data, 'OilType').trim();
-      const now = new Date();
-      if (oilType === OIL_KINDS.Refill) {
-        requireRole(user, Role.Fuel);
-        const bus = recordBus(data);
-        const enCode = reqString(data, 'EnCode', { nonEmpty: true }).trim();
-        const driver = driverOf.get(enCode) as DemoDriver | undefined;
-        if (!driver || driver.workcard_num !== reqString(data, 'Account').trim())
-          throw new ApiError(400, '驾驶员信息不正确，请重新选择驾驶员');
-        const oilMass = litres(data, 'OilMass', '加油量');
-        const signature = await readPicture(
-          reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }),
-        );
-        if (!signature) throw new ApiError(400, '驾驶员签名图片无法识别，请重新签名');
-        insertRecord.run({
-          oilType,
-          enCode: driver.job_no,
-          account: driver.workcard_num,
-          name: driver.emp_name,
-          branch: bus.branch,
-          lineName: bus.lineName,
-          vehicleNo: bus.vehicleNo,
-          vehicleId: bus.vehicleId,
-          oilMass,
-          out: null,
-          in: null,
-          signature: ctx.saveFile(signature.bytes),
-          recordedBy: user.id,
-          oilDate: formatDateTime(now),
-          createdMs: now.getTime(),
-        });
-        return answer(null, OIL_RECORD_SAVED_INFO);
-      }
-      if (oilType === OIL_KINDS.Out || oilType === OIL_KINDS.In) {
-        requireRole(user, Role.Driver);
-        // A driver records only their own stock: the session says who that is.
-        if (reqString(data, 'EnCode').trim() !== user.enCode || reqString(data, 'Account').trim() !== user.account)
-          throw new ApiError(403, '只能录入本人的油耗');
-        const bus = recordBus(data);
-        insertRecord.run({
-          oilType,
-          enCode: user.enCode,
-          account: user.account,
-          name: user.realName,
-          branch: bus.branch,
-          lineName: bus.lineName,
-          vehicleNo: bus.vehicleNo,
-          vehicleId: bus.vehicleId,
-          oilMass: '0',
-          out: litres(data, 'OutOilMass', '出场存油'),
-          in: litres(data, 'InOilMass', '进场存油'),
-          signature: null,
-          recordedBy: user.id,
-          oilDate: formatDateTime(now),
-          createdMs: now.getTime(),
-        });
-        return answer(null, oilType === OIL_KINDS.In ? '进场存油已记录' : '出场存油已记录');
-      }
-      throw new ApiError(400, '参数 OilType 无效');
-    });
+    ctx.post(
+      Paths.AddOilMassRecord,
+      async ({ data, user }) => {
+        const oilType = reqString(data, 'OilType').trim();
+        const now = new Date();
+        if (oilType === OIL_KINDS.Refill) {
+          requireRole(user, Role.Fuel);
+          const bus = recordBus(data);
+          const enCode = reqString(data, 'EnCode', { nonEmpty: true }).trim();
+          const driver = driverOf.get(enCode) as DemoDriver | undefined;
+          if (!driver || driver.workcard_num !== reqString(data, 'Account').trim())
+            throw new ApiError(400, '驾驶员信息不正确，请重新选择驾驶员');
+          const oilMass = litres(data, 'OilMass', '加油量');
+          const signature = await readPicture(
+            reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }),
+          );
+          if (!signature) throw new ApiError(400, '驾驶员签名图片无法识别，请重新签名');
+          insertRecord.run({
+            oilType,
+            enCode: driver.job_no,
+            account: driver.workcard_num,
+            name: driver.emp_name,
+            branch: bus.branch,
+            lineName: bus.lineName,
+            vehicleNo: bus.vehicleNo,
+            vehicleId: bus.vehicleId,
+            oilMass,
+            out: null,
+            in: null,
+            signature: ctx.saveFile(signature.bytes),
+            recordedBy: user.id,
+            oilDate: formatDateTime(now),
+            createdMs: now.getTime(),
+          });
+          return answer(null, OIL_RECORD_SAVED_INFO);
+        }
+        if (oilType === OIL_KINDS.Out || oilType === OIL_KINDS.In) {
+          requireRole(user, Role.Driver);
+          // A driver records only their own stock: the session says who that is.
+          if (reqString(data, 'EnCode').trim() !== user.enCode || reqString(data, 'Account').trim() !== user.account)
+            throw new ApiError(403, '只能录入本人的油耗');
+          const bus = recordBus(data);
+          insertRecord.run({
+            oilType,
+            enCode: user.enCode,
+            account: user.account,
+            name: user.realName,
+            branch: bus.branch,
+            lineName: bus.lineName,
+            vehicleNo: bus.vehicleNo,
+            vehicleId: bus.vehicleId,
+            oilMass: '0',
+            out: litres(data, 'OutOilMass', '出场存油'),
+            in: litres(data, 'InOilMass', '进场存油'),
+            signature: null,
+            recordedBy: user.id,
+            oilDate: formatDateTime(now),
+            createdMs: now.getTime(),
+          });
+          return answer(null, oilType === OIL_KINDS.In ? '进场存油已记录' : '出场存油已记录');
+        }
+        throw new ApiError(400, '参数 OilType 无效');
+      },
+      { roles: FUEL_STATION_AND_DRIVERS },
+    );
 
     const recordsOfAttendant = db.prepare(`SELECT id AS F_Id, oil_type AS OilType, vehicle_no AS VehicleNo,
         vehicle_id AS VehicleId, branch AS Branch, line_name AS LineName, oil_mass AS OilMass, name AS Name,
@@ -421,67 +437,77 @@ export const energy: Area = {
       ORDER BY latest DESC
       LIMIT @limit OFFSET @offset`);
 
-    ctx.post(Paths.GetOilMassRecordList, ({ data, user }) => {
-      const page = reqPagination(data);
-      const query = optObject(data, 'QueryJsonObject') ?? {};
-      const supplier = optString(query, 'OilSupplierAccountID', { label: 'QueryJsonObject.OilSupplierAccountID' });
-      if (supplier !== undefined) {
-        requireRole(user, Role.Fuel);
-        if (supplier !== user.userId) throw new ApiError(403, '只能查询本人的加油记录');
-        const text = (optString(query, 'Parameter', { label: 'QueryJsonObject.Parameter' }) ?? '').trim();
-        const rows = recordsOfAttendant.all({
-          user: user.id,
-          text,
-          like: likeContains(text),
-          limit: page.limit,
-          offset: page.offset,
-        }) as Array<Record<string, unknown> & { signature_file: string | null }>;
+    ctx.post(
+      Paths.GetOilMassRecordList,
+      ({ data, user }) => {
+        const page = reqPagination(data);
+        const query = optObject(data, 'QueryJsonObject') ?? {};
+        const supplier = optString(query, 'OilSupplierAccountID', { label: 'QueryJsonObject.OilSupplierAccountID' });
+        if (supplier !== undefined) {
+          requireRole(user, Role.Fuel);
+          if (supplier !== user.userId) throw new ApiError(403, '只能查询本人的加油记录');
+          const text = (optString(query, 'Parameter', { label: 'QueryJsonObject.Parameter' }) ?? '').trim();
+          const rows = recordsOfAttendant.all({
+            user: user.id,
+            text,
+            like: likeContains(text),
+            limit: page.limit,
+            offset: page.offset,
+          }) as Array<Record<string, unknown> & { signature_file: string | null }>;
+          return {
+            data: rows.map(({ signature_file, ...row }) => ({
+              ...row,
+              SignaturePicUrl: signature_file ? ctx.fileUrl(signature_file) : '',
+            })),
+          };
+        }
+        requireRole(user, Role.Driver);
+        const account = reqString(query, 'Account', { label: 'QueryJsonObject.Account' });
+        if (account !== user.account) throw new ApiError(403, '只能查询本人的油耗记录');
+        const day = reqString(query, 'OilDate', { label: 'QueryJsonObject.OilDate' }).trim().slice(0, 10);
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new ApiError(400, '参数 QueryJsonObject.OilDate 应为日期');
+        const rows = dayOfDriver.all({ account, day, limit: page.limit, offset: page.offset }) as Array<
+          Record<string, unknown> & { latest?: number }
+        >;
         return {
-          data: rows.map(({ signature_file, ...row }) => ({
+          data: rows.map(({ latest: _latest, ...row }) => ({
             ...row,
-            SignaturePicUrl: signature_file ? ctx.fileUrl(signature_file) : '',
+            OutOilMass: row.OutOilMass ?? '',
+            OilMass: String(row.OilMass ?? 0),
+            InOilMass: row.InOilMass ?? '',
           })),
         };
-      }
-      requireRole(user, Role.Driver);
-      const account = reqString(query, 'Account', { label: 'QueryJsonObject.Account' });
-      if (account !== user.account) throw new ApiError(403, '只能查询本人的油耗记录');
-      const day = reqString(query, 'OilDate', { label: 'QueryJsonObject.OilDate' }).trim().slice(0, 10);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new ApiError(400, '参数 QueryJsonObject.OilDate 应为日期');
-      const rows = dayOfDriver.all({ account, day, limit: page.limit, offset: page.offset }) as Array<
-        Record<string, unknown> & { latest?: number }
-      >;
-      return {
-        data: rows.map(({ latest: _latest, ...row }) => ({
-          ...row,
-          OutOilMass: row.OutOilMass ?? '',
-          OilMass: String(row.OilMass ?? 0),
-          InOilMass: row.InOilMass ?? '',
-        })),
-      };
-    });
+      },
+      { roles: FUEL_STATION_AND_DRIVERS },
+    );
 
     const yearOfDriver = db.prepare(`SELECT substr(valid_date, 1, 7) AS StaMonth,
         ROUND(SUM(use_oil), 1) AS UseOil, ROUND(SUM(hdl), 1) AS Hdl
       FROM energy_days WHERE job_no = ? AND substr(valid_date, 1, 4) = ?
       GROUP BY StaMonth ORDER BY StaMonth`);
 
-    ctx.post(Paths.GetVehicleOilAndEletricOfYearMonth, ({ data, user }) => {
-      requireRole(user, Role.Driver);
-      const driverId = reqString(data, 'DriverID', { nonEmpty: true }).trim();
-      if (driverId !== user.account) throw new ApiError(403, '只能查询本人的能耗');
-      return yearOfDriver.all(user.enCode, String(new Date().getFullYear()));
-    });
+    ctx.post(
+      Paths.GetVehicleOilAndEletricOfYearMonth,
+      ({ data, user }) => {
+        const driverId = reqString(data, 'DriverID', { nonEmpty: true }).trim();
+        if (driverId !== user.account) throw new ApiError(403, '只能查询本人的能耗');
+        return yearOfDriver.all(user.enCode, String(new Date().getFullYear()));
+      },
+      { roles: DRIVERS },
+    );
 
     const daysOfBus = db.prepare(`SELECT driver AS Driver, km_of_oil AS KmOfOil, use_oil AS UseOil,
         km_of_electric AS KmOfElectric, hdl AS HDL, valid_date AS ValidDate, in_oil AS InOil
       FROM energy_days WHERE vehicle_no = ? ORDER BY valid_date DESC LIMIT 30`);
 
-    ctx.post(Paths.GetVehicleOilOrHdlOfDriver, ({ data, user }) => {
-      requireRole(user, Role.Driver);
-      const vehicleNo = reqString(data, 'VehicleNumber', { nonEmpty: true }).trim();
-      if (!findBus(vehicleNo)) throw new ApiError(404, '没有这辆车');
-      return daysOfBus.all(vehicleNo);
-    });
+    ctx.post(
+      Paths.GetVehicleOilOrHdlOfDriver,
+      ({ data }) => {
+        const vehicleNo = reqString(data, 'VehicleNumber', { nonEmpty: true }).trim();
+        if (!findBus(vehicleNo)) throw new ApiError(404, '没有这辆车');
+        return daysOfBus.all(vehicleNo);
+      },
+      { roles: DRIVERS },
+    );
   },
 };
