@@ -37,6 +37,14 @@ export class InspectionEntryPage extends ScreenPage {
     return names.map((n) => n.replace(/^-/, ''));
   }
 
+  /** The items of a group whose photos must be uploaded. */
+  async requiredItems(group: string): Promise<string[]> {
+    const required: string[] = [];
+    for (const name of await this.itemNames(group))
+      if ((await this.item(name).locator('.check-item__required').count()) > 0) required.push(name);
+    return required;
+  }
+
   async mark(item: string, state: '正常' | '异常'): Promise<this> {
     await this.item(item).getByRole('checkbox', { name: state }).click();
     return this;
