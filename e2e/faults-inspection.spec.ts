@@ -179,6 +179,11 @@ const FAMILIES: Family[] = [
     trigger: (page) => new RecordListPage(page).openDetail(0),
     transport: FETCH_FAILED,
     success: (page) => new RecordDetailPage(page).screen.locator('.check-group').first(),
+    afterFailure: async (page) => {
+      const detail = new RecordDetailPage(page);
+      await expect(detail.screen.getByTestId('head-vehicle')).not.toBeEmpty();
+      await expect(detail.screen.locator('.check-group')).toHaveCount(0);
+    },
   },
 ];
 
