@@ -206,6 +206,23 @@ describe('RevisePassword', () => {
     await expect(signIn(app, 'D1001', 'Road@2027')).resolves.toMatchObject({ token: expect.any(String) });
   });
 
+  it('answers the same change sent again from its session as the first time, and nothing else', async () => {
+    const { app, session } = await signedIn('D1001');
+    const change = { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: 'Road@2027' };
+    const first = await call(app, Paths.RevisePassword, session, change);
+    expect(first.code).toBe(200);
+    // Its reply was lost and the form sends it again.
+    expect(await call(app, Paths.RevisePassword, session, change)).toEqual(first);
+    for (const other of [
+      { ...change, NewPassword: 'Other@2028' },
+      { ...change, OldPassword: 'drive#2026' },
+    ])
+      expect(await call(app, Paths.RevisePassword, session, other)).toMatchObject({ code: 400, info: '原密码错误' });
+    const elsewhere = await signIn(app, 'D1001', 'Road@2027');
+    expect(await call(app, Paths.RevisePassword, elsewhere, change)).toMatchObject({ code: 400, info: '原密码错误' });
+    await expect(signIn(app, 'D1001', 'Road@2027')).resolves.toMatchObject({ token: expect.any(String) });
+  });
+
   it("ends the account's other sessions and keeps this one and other accounts'", async () => {
     const { app, session } = await signedIn('D1001');
     const elsewhere = await signIn(app, 'D1001');

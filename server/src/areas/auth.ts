@@ -13,6 +13,7 @@ import { optNumber, reqNumber, reqString } from '../validate.js';
 
 export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
 export const WRONG_ENTRY_INFO = '该账号不能以所选身份登录';
+const PASSWORD_CHANGED_INFO = '密码修改成功';
 /** The device login mark a sign-in sends is kept with its session; the app's is a device id and a time. */
 export const MAX_DEVICE_MARK_LENGTH = 200;
 
@@ -171,6 +172,11 @@ CREATE TABLE IF NOT EXISTS users (
   car_number TEXT,
   is_group_leader INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS password_changes (
+  token_hash TEXT PRIMARY KEY,
+  previous_hash TEXT NOT NULL,
+  changed_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   login_mark TEXT NOT NULL,
@@ -286,6 +292,17 @@ export const auth: Area = {
 
     const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
     const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_ref = ? AND token_hash <> ?');
+    const keepChange = db.prepare(
+      'INSERT OR REPLACE INTO password_changes (token_hash, previous_hash, changed_at) VALUES (?, ?, ?)',
+    );
+    const changeOf = db.prepare('SELECT previous_hash FROM password_changes WHERE token_hash = ?');
+    /** Whether this session already made exactly this change: the old password was the one before it, the
+     * new one is the one now. Its reply may have been lost, and the form sends the same request again. */
+    async function madeBefore(token: string, oldPassword: string, newPassword: string, user: SessionUser) {
+      const change = changeOf.get(tokenHash(token)) as { previous_hash: string } | undefined;
+      if (!change || !(await digestMatches(change.previous_hash, md5Hex(oldPassword)))) return false;
+      return checkPasswordDigest(db, user.account, md5Hex(newPassword));
+    }
     ctx.post(Paths.RevisePassword, async ({ data, user, envelope, request }) => {
       const workNumber = reqString(data, 'WorkNumber');
       const oldPassword = reqString(data, 'OldPassword');
@@ -294,15 +311,21 @@ export const auth: Area = {
       if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
       // The old password is a guess like a sign-in's, and counts as one.
       await attempts.begin(request, user.account);
-      if (!(await checkPasswordDigest(db, user.account, md5Hex(oldPassword)))) throw new ApiError(400, '原密码错误');
+      const previousHash = findUser(db, user.account)?.password_hash;
+      if (!(await digestMatches(previousHash, md5Hex(oldPassword)))) {
+        if (!(await madeBefore(envelope.token, oldPassword, newPassword, user))) throw new ApiError(400, '原密码错误');
+        await attempts.succeeded(request, user.account);
+        return answer(null, PASSWORD_CHANGED_INFO);
+      }
       await attempts.succeeded(request, user.account);
       const newHash = await hashDigest(md5Hex(newPassword));
       // Whoever knew the old password is signed out everywhere; this device stays signed in.
       db.transaction(() => {
         setHash.run(newHash, user.id);
         endOtherSessions.run(user.id, tokenHash(envelope.token));
+        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime());
       })();
-      return answer(null, '密码修改成功');
+      return answer(null, PASSWORD_CHANGED_INFO);
     });
   },
 };
