@@ -19,8 +19,11 @@ describe('the request log', () => {
       (await app.inject({ method: 'GET', url: `${Paths.Get_Attribute}?${query}` })).json<{ code: number }>().code;
     expect(await get(`token=${session.token}&loginMark=${session.loginMark}`)).toBe(200);
     expect(await get(`loginMark=${session.loginMark}&tok%65n=${session.token}`)).toBe(200);
-    // Twice is no token at all, and still not logged.
+    // Twice is no token at all, and still not logged; nor are spellings the server does not take.
     expect(await get(`token=${session.token}&token=${session.token}`)).toBe(401);
+    for (const query of [`Token=${session.token}`, `token[]=${session.token}`, `x=1;token=${session.token}`])
+      expect(await get(query)).toBe(401);
+    await app.inject({ method: 'GET', url: `/nothing/${session.token}?token%3D${session.token}` });
     expect((await call(app, Paths.GET_CAR_LIST, session, {})).code).toBe(400);
 
     const log = lines.join('');
@@ -34,6 +37,8 @@ describe('the request log', () => {
     ['/a?b=1', '/a?b=1'],
     ['/a', '/a'],
     ['/a?tok%65n=abc', '/a?token=REDACTED'],
+    ['/a?Token=abc&TOKEN[]=def', '/a?Token=REDACTED&TOKEN%5B%5D=REDACTED'],
+    [`/a?x=1;token=${'ab12'.repeat(16)}`, '/a?x=1;token=REDACTED'],
   ])('redacts %s as %s', (url, redacted) => {
     expect(redactUrl(url)).toBe(redacted);
   });
