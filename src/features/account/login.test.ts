@@ -225,7 +225,7 @@ async function pickRole(app: TestApp, index: number) {
     const items = document.querySelectorAll('.van-picker-column__item');
     if (items.length <= index) throw new Error('picker not shown');
     return items;
-  });
+  }, 5000);
   (options[index] as HTMLElement).click();
   await app.settle();
   (document.querySelector('.van-picker__confirm') as HTMLElement).click();

@@ -7,6 +7,7 @@ import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { at } from '@/test/at';
 import { signedIn } from '@/test/session';
+import { pullDown } from '@/test/listActions';
 
 const LIST = 'pages/xjjl/xjjl_jw';
 const DETAIL = 'pages/xjjl/xjjl_jw_detail';
@@ -209,5 +210,21 @@ describe('maintenance inspection record detail', () => {
     expect(app.top().querySelector('.check-group')).toBeNull();
     expect([...app.top().querySelectorAll('button')].some((b) => b.textContent?.trim() === '返回')).toBe(false);
     expect(messagesShown()).toEqual(messages);
+    const failed = app.top().querySelector('[data-testid="list-failed"]');
+    expect(failed !== null).toBe(messages.length > 0);
+  });
+
+  it('after a failed load says so, and a pull-down loads it again', async () => {
+    const app = await mountApp(buildUrl(DETAIL, { item: JSON.stringify(row(3, 1)) }), (fake) => {
+      signIn();
+      fake.http.answer(path('GET_INSPECTION_RECORD_DETAIL_JW'), { fail: 'offline' }, { once: true });
+      fake.http.answer(path('GET_INSPECTION_RECORD_DETAIL_JW'), ok({ data: RESULTS }));
+    });
+    const failed = app.top().querySelector<HTMLElement>('[data-testid="list-failed"]')!;
+    expect(failed.textContent).toContain('加载失败下拉刷新重试');
+    await pullDown(app);
+    expect(app.fake.http.callsTo(path('GET_INSPECTION_RECORD_DETAIL_JW'))).toHaveLength(2);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.top().querySelector('[data-group="车身外观"]')).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
 //
-// useRecordDetail({ endpoint }) -> { header, view, shown, state, load(params), toggle(g), preview(address) }
+// useRecordDetail({ endpoint }) -> { header, view, shown, state, load(params), reload(), toggle(g), preview(address) }
 //   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
 //   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
 import { parseRecord } from '@/frame';
@@ -8,6 +8,7 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
+import type { ListState } from '@/frame/pagedList';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -26,7 +27,8 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const header = reactive({ account: '', realName: '', time: '', vehicle: '' });
   const groups = shallowRef<InspectionItemResult[][]>([]);
   const shown = ref<boolean[]>([]);
-  const state = ref<'loading' | 'ready' | 'error'>('loading');
+  /** A failed load is told apart from a record without results, and can be tried again. */
+  const state = ref<ListState>('idle');
 
   async function load(params: PageParams) {
     row.value = parseRecord<InspectionRecordRow>(params.item);
@@ -35,6 +37,12 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     header.realName = s.realName ?? '';
     header.time = String(row.value.F_CreateDate ?? '');
     header.vehicle = `${row.value.vehicle_no ?? ''}(${row.value.vehicle_id ?? ''})`;
+    await reload();
+  }
+
+  async function reload() {
+    if (state.value === 'loading') return;
+    state.value = 'loading';
     showLoading();
     const r = await createApi(sessionCredentials()).post(options.endpoint, row.value.inspection_bill_code ?? '');
     hideLoading();
@@ -44,7 +52,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     }
     groups.value = detailGroups(r.data);
     shown.value = groups.value.map(() => true);
-    state.value = 'ready';
+    state.value = 'done';
   }
 
   const view = computed(() =>
@@ -63,5 +71,5 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const toggle = (g: number) => (shown.value[g] = !shown.value[g]);
   const preview = (address: string) => platform.imagePicker.preview([address], 0);
 
-  return { header, view, shown, state, load, toggle, preview };
+  return { header, view, shown, state, load, reload, toggle, preview };
 }
