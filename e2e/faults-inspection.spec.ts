@@ -183,6 +183,7 @@ const FAMILIES: Family[] = [
       const detail = new RecordDetailPage(page);
       await expect(detail.screen.getByTestId('head-vehicle')).not.toBeEmpty();
       await expect(detail.screen.locator('.check-group')).toHaveCount(0);
+      await expect(detail.screen.getByTestId('list-failed')).toBeVisible();
     },
   },
 ];
