@@ -1,3 +1,4 @@
+import { expect } from '@playwright/test';
 import { ScreenPage } from './ScreenPage';
 
 export class HubPage extends ScreenPage {
@@ -18,5 +19,23 @@ export class HubPage extends ScreenPage {
 
   async openTab(text: '任务' | '我的'): Promise<void> {
     await this.screen.getByRole('tab', { name: text }).click();
+  }
+
+  /** The energy tab has no visible switcher: its hidden tab is tapped by script. */
+  async openEnergyTab(): Promise<void> {
+    await this.screen
+      .locator('.hub__tabs')
+      .getByRole('tab', { name: '能耗', includeHidden: true })
+      .dispatchEvent('click');
+    await expect(this.energySection('车辆信息')).toBeVisible();
+  }
+
+  energySection(title: string) {
+    return this.screen.locator(`[data-section="${title}"]`);
+  }
+
+  /** The bus number of the energy tab, a link to the drivers' bus picker. */
+  get energyVehicleLink() {
+    return this.energySection('车辆信息').getByRole('link');
   }
 }

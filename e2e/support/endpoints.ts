@@ -44,6 +44,11 @@ export const ENDPOINTS = {
   VehicleLicensePlateRecognition: '/morvek/adms/VehicleEnergyManager/GetLicensePlate',
   GetOilMassRecordList: '/morvek/adms/VehicleEnergyManager/GetOilMassRecordList',
   GetVehicleOilAndEletricOfYearMonth: '/morvek/adms/VehicleEnergyManager/GetVehicleOilAndEletricOfYearMonth',
+  GetVehicleOilOrHdlOfDriver: '/morvek/adms/VehicleEnergyManager/GetVehicleOilOrHdlOfDriver',
+  GetCarRepairAndReapairRecord: '/morvek/adms/StatisticsAndSummary/GetCarRepairAndReapairRecord',
+  Getweather: '/morvek/adms/BigScreen/getweather',
+  ANDROID_UPDATE_TYPE: '/morvek/adms/App/android_update_type',
+  INCLUDEREGISTER: '/morvek/adms/App/includeregister',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;

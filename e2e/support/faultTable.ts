@@ -3,7 +3,7 @@
 // the screen's own message, the busy indicator ended, no page error, the exact number of requests, and on
 // a failed submit what was entered still there.
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import type { DemoAccount } from './accounts';
 import { printTable } from '../../src/test/printTable';
@@ -68,10 +68,14 @@ export interface Family {
   kept?: (page: Page) => Promise<void>;
   /** After any failure: what else the screen shows for it (a placeholder or progress of its own ended). */
   afterFailure?: (page: Page) => Promise<void>;
+  /** The failures the screen's rules keep quiet about: once the broken request has ended, and again
+   * after `afterFailure`, no message or dialog may show. */
+  silent?: (fault: Fault) => boolean;
 }
 
 export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`);
 export const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text });
+const anyMessage = (page: Page) => page.locator('.van-toast:visible, .van-dialog:visible');
 export const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 export const platePhoto = (vehicleNo: string) =>
   fileURLToPath(new URL(`../../server/samples/plates/${vehicleNo}.jpg`, import.meta.url));
@@ -117,6 +121,10 @@ export function faultTable(families: Family[]): void {
         let sent = 0;
         let signIns = 0;
         let broken = false;
+        let ended = 0;
+        const onEnd = (r: Request) => {
+          if (new URL(r.url()).pathname === family.path) ended++;
+        };
         await page.unrouteAll({ behavior: 'ignoreErrors' });
         await page.goto('about:blank');
         pageErrors.length = 0;
@@ -132,6 +140,8 @@ export function faultTable(families: Family[]): void {
             broken = true;
             await breakWith(route, fault, family, held);
           });
+        page.on('requestfinished', onEnd);
+        page.on('requestfailed', onEnd);
         // A screen that sends its request when it opens is opened with the fault in place.
         if (!family.trigger) await arm();
         if (family.route === '') await new LoginPage(page).open();
@@ -148,6 +158,12 @@ export function faultTable(families: Family[]): void {
 
         const succeeds =
           'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
+        const silent = !succeeds && !!family.silent?.(fault);
+        // A message is counted at one moment, not waited away: a toast shown late would vanish in time.
+        const saysNothing = async (when: string) => {
+          const shown = await anyMessage(page).allInnerTexts();
+          if (shown.length) problems.push(`silent by its rules, but ${when} showed ${JSON.stringify(shown)}`);
+        };
         const expectedText =
           'signedOut' in fault
             ? (family.signedOut?.message ?? SIGNED_OUT)
@@ -158,11 +174,17 @@ export function faultTable(families: Family[]): void {
           if (succeeds) {
             await expect(family.success(page)).toBeVisible();
             if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
+          } else if (silent) {
+            await expect.poll(() => ended, { message: 'the request ended' }).toBeGreaterThanOrEqual(1);
+            await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+            await saysNothing('the failure');
           } else await expect(message(page, expectedText).first()).toBeVisible();
         } catch {
-          const shown = await page.locator('.van-toast:visible, .van-dialog:visible').allInnerTexts();
+          const shown = await anyMessage(page).allInnerTexts();
           await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
-          problems.push(`expected ${succeeds ? 'success' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`);
+          problems.push(
+            `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
+          );
         }
         if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
         const expectedRequests = 'signedOut' in fault ? (family.signedOut?.requests ?? 1) : 1;
@@ -186,6 +208,9 @@ export function faultTable(families: Family[]): void {
             problems.push(`left wrong: ${String(error).split('\n')[0]}`);
           }
         }
+        if (silent) await saysNothing('the screen afterwards');
+        page.off('requestfinished', onEnd);
+        page.off('requestfailed', onEnd);
         if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
         for (const route of held) await route.abort().catch(() => undefined);
         cells.push(problems.length ? 'FAIL' : 'ok');
