@@ -119,11 +119,12 @@ const FAMILIES: Family[] = [
     account: ACCOUNTS.maintenance,
     route: '',
     // The kind of update is asked only when the descriptor names a newer version than the installed one.
-    prepare: (page) =>
-      page.route(DESCRIPTOR, async (route) => {
+    prepare: async (page) => {
+      await page.route(DESCRIPTOR, async (route) => {
         const real = await route.fetch();
-        route.fulfill({ response: real, json: { ...((await real.json()) as object), version: '9.0.0' } });
-      }),
+        await route.fulfill({ response: real, json: { ...((await real.json()) as object), version: '9.0.0' } });
+      });
+    },
     trigger: async (page) => {
       await page.reload();
     },
