@@ -53,9 +53,10 @@ const FAMILIES: Family[] = [
     trigger: (page) => new FleetListPage(page).rows.first().click(),
     transport: '获取车辆维修记录失败',
     success: (page) => new CarHistoryPage(page).lines('维修记录').first(),
-    // The bus that came with the screen still shows.
+    // The bus that came with the screen still shows, and the lists say they failed.
     afterFailure: async (page) => {
       await expect(new CarHistoryPage(page).field('vehicleNo')).toHaveText(/^\d{5}$/);
+      await listFailed(page, new CarHistoryPage(page).route);
     },
   },
   {

@@ -130,10 +130,26 @@ describe('vehicle repair history', () => {
     expect(pageStack.at(-1)).toMatchObject({ route: 'pages/wxxq/wxxq', params: { ID: 'B' } });
   });
 
-  it.each(FAILURES)('says what failed after %s', async (_case, breakIt, info) => {
+  const failedNote = (app: TestApp) => app.top().querySelector<HTMLElement>('[data-testid="list-failed"]');
+
+  it.each(FAILURES)('says what failed after %s, and keeps saying it under the lists', async (_case, breakIt, info) => {
     const app = await history(ok([]), (fake) => breakIt(fake, path('GetCarRepairAndReapairRecord')));
     expect(messagesShown().at(-1)).toBe(info ?? HISTORY_FAILED);
     expect(app.top().querySelector('[data-field="vehicleId"]')!.textContent).toBe('浙A10086');
+    expect(failedNote(app)!.textContent).toContain('加载失败');
+  });
+
+  it('after a failure asks again at a tap, and an empty answer then reads as no history', async () => {
+    const app = await history(ok([]), (fake) =>
+      fake.http.answer(path('GetCarRepairAndReapairRecord'), { fail: 'offline' }, { once: true }),
+    );
+    failedNote(app)!.querySelector('button')!.click();
+    await app.settle();
+    expect(app.fake.http.callsTo(path('GetCarRepairAndReapairRecord'))).toHaveLength(2);
+    expect(failedNote(app)).toBeNull();
+    expect(app.top().querySelector('[data-testid="list-empty"]')).toBeNull();
+    expect(overlays.busy.visible).toBe(false);
+    expect(lines(app, '维修记录')).toEqual([]);
   });
 
   it('keeps the bus shown and both lists empty after a refusal', async () => {

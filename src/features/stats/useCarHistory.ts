@@ -1,10 +1,11 @@
 // A bus's repair history: its data from the page parameter, its repairs and maintenance services.
 import { ROUTE } from '@/common/routes';
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
+import type { ListState } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showToast, shownText } from '@/ui';
+import { hideLoading, showLoading, showToast, shownText } from '@/ui';
 
 export interface HistoryEntry {
   ID: unknown;
@@ -51,23 +52,41 @@ const isMaintenance = (e: HistoryEntry) => Number(e.Type) === 2;
 export function useCarHistory() {
   const vehicle = reactive<HistoryVehicle>(vehicleOf(undefined));
   const repairList = shallowRef<HistoryEntry[]>([]);
+  /** A failed load is told apart from a bus without history once its message has gone, and can be tried again. */
+  const state = ref<ListState>('idle');
   const folds = reactive([false, false, false]);
   const repairs = computed(() => repairList.value.filter(isRepair));
   const maintenances = computed(() => repairList.value.filter(isMaintenance));
 
-  async function load(params: PageParams) {
-    Object.assign(vehicle, vehicleOf(params.item));
+  async function ask() {
+    state.value = 'loading';
     const r = await createApi(sessionCredentials()).post<unknown>('GetCarRepairAndReapairRecord', {
       CarNumber: vehicle.vehicleNo,
     });
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, HISTORY_FAILED));
+    if (!isOk(r)) {
+      state.value = 'error';
+      return showToast(problemText(r, HISTORY_FAILED));
+    }
     repairList.value = Array.isArray(r.data) ? (r.data as HistoryEntry[]) : [];
+    state.value = 'done';
+  }
+
+  function load(params: PageParams) {
+    Object.assign(vehicle, vehicleOf(params.item));
+    return ask();
+  }
+
+  /** After a failure only: the same question again, under the busy indicator. */
+  function retry() {
+    if (state.value !== 'error') return;
+    showLoading();
+    return ask();
   }
 
   const foldSection = (index: number) => (folds[index] = !folds[index]);
   const toRepairDetail = (entry: HistoryEntry) =>
     navigateTo(buildUrl(ROUTE.repairWorkOrder, { ID: String(entry.ID ?? '') }));
 
-  return { vehicle, repairs, maintenances, folds, load, foldSection, toRepairDetail, modelCodeText };
+  return { vehicle, repairs, maintenances, folds, state, load, retry, foldSection, toRepairDetail, modelCodeText };
 }
