@@ -49,6 +49,15 @@ export const ENDPOINTS = {
   Getweather: '/morvek/adms/BigScreen/getweather',
   ANDROID_UPDATE_TYPE: '/morvek/adms/App/android_update_type',
   INCLUDEREGISTER: '/morvek/adms/App/includeregister',
+  LOGIN_DRIVER: '/morvek/adms/BusInspection/DriverLogin',
+  GET_INSPECTION_CONTENT: '/morvek/adms/BusInspection/itemlist',
+  GET_INSPECTION_UPLOAD_FILE: '/morvek/adms/BusInspection/webUploadFile',
+  GET_INSPECTION_SUBMIT: '/morvek/adms/BusInspection/addrecord',
+  GET_INSPECTION_RECORD_DETAIL: '/morvek/adms/BusInspection/getInspectionRecordDetail',
+  GET_SELFINSPECTION_CONTENT: '/morvek/adms/SelfInspectionApi/itemlist',
+  GET_SELFINSPECTION_UPLOAD_FILE: '/morvek/adms/SelfInspectionApi/webUploadFile',
+  GET_SELFINSPECTION_SUBMIT: '/morvek/adms/SelfInspectionApi/addrecord',
+  GET_SELFINSPECTION_RECORD: '/morvek/adms/SelfInspectionApi/getrecordlist',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
