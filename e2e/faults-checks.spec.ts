@@ -118,6 +118,17 @@ const FAMILIES: Family[] = [
     },
   },
   {
+    name: "driver's bus picker",
+    path: ENDPOINTS.GET_CAR_LIST,
+    account: ACCOUNTS.driver,
+    route: 'pages/choosecarnum/choosecarnum_vehicle?pageType=0',
+    transport: FETCH_FAILED,
+    success: (page) => new DriverPickerPage(page).row(OWN_BUS),
+    afterFailure: async (page) => {
+      await expect(new DriverPickerPage(page).screen.getByTestId('list-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'routine checklist',
     path: ENDPOINTS.GET_INSPECTION_CONTENT,
     account: ACCOUNTS.driver,
@@ -170,7 +181,9 @@ const FAMILIES: Family[] = [
     transport: FETCH_FAILED,
     success: (page) => new SelfCheckEntryPage(page, SELF_KIND).group(NUTS_GROUP),
     afterFailure: async (page) => {
-      await expect(screen(page, 'pages/xjlr/selfxjlr').locator('.check-group')).toHaveCount(0);
+      const entry = screen(page, 'pages/xjlr/selfxjlr');
+      await expect(entry.locator('.check-group')).toHaveCount(0);
+      await expect(entry.getByText('巡检项目未能加载，请返回后重新选择车辆')).toBeVisible();
     },
   },
   {
