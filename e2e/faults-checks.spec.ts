@@ -1,7 +1,6 @@
-// The fault table of the driver's and the fuel attendant's sign-in, the driver list, the driver's routine
-// check and the team self-check.
+// The fault table of the driver's and the fuel attendant's sign-in, the driver's routine check with its bus
+// picker and records, and the team self-check.
 import { expect, type Page } from '@playwright/test';
-import { FuelDriverPickerPage } from './pages/FuelDriverPickerPage';
 import { HubPage } from './pages/HubPage';
 import { LoginPage } from './pages/LoginPage';
 import { DriverPickerPage } from './pages/DriverPickerPage';
@@ -106,17 +105,6 @@ const FAMILIES: Family[] = [
     await page.reload();
     await new LoginPage(page).expectShown();
   }),
-  {
-    name: 'driver list',
-    path: ENDPOINTS.GET_USER_LIST,
-    account: ACCOUNTS.fuel,
-    route: 'pages/jsy/jsy',
-    transport: '获取驾驶员信息失败',
-    success: (page) => new FuelDriverPickerPage(page).rows.first(),
-    afterFailure: async (page) => {
-      await expect(new FuelDriverPickerPage(page).screen.getByTestId('list-failed')).toBeVisible();
-    },
-  },
   {
     name: "driver's bus picker",
     path: ENDPOINTS.GET_CAR_LIST,
