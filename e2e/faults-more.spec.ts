@@ -13,12 +13,25 @@ import { faultTable, screen, transportFault, type Family } from './support/fault
 const FETCH_FAILED = '获取车辆信息失败';
 const FLEET_FOR_HISTORY = 'pages/car/car_list?findCarToPage=1';
 const DRIVER_BUS = '10512';
+/** A bus with drivers of its own in the demo's energy figures. */
+const OTHER_BUS = '10507';
 /** The update descriptor the sign-in screen reads before it asks for the kind of update. */
 const DESCRIPTOR = '**/update/descriptor.json*';
 const UPDATE_DUE = '发现新版本需要升级！';
 
 const hub = (page: Page) => new HubPage(page);
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
+
+const driverRows = (page: Page) => hub(page).energySection('驾驶员驾车能耗情况').locator('tbody tr');
+
+/** From the energy tab (or the picker it opened, with `open` false), a bus through the drivers' bus picker. */
+async function pickBus(page: Page, vehicleNo: string, open = true): Promise<void> {
+  if (open) await hub(page).energyVehicleLink.click();
+  const picker = new DriverPickerPage(page);
+  await picker.search(vehicleNo);
+  await picker.row(vehicleNo).click();
+  await expect(hub(page).energyVehicleLink).toHaveText(vehicleNo);
+}
 
 /** The sign-in screen can still be used: what is typed stays, and the button is there to press. */
 async function signInUsable(page: Page): Promise<void> {
@@ -73,17 +86,21 @@ const FAMILIES: Family[] = [
     path: ENDPOINTS.GetVehicleOilOrHdlOfDriver,
     account: ACCOUNTS.driver,
     route: 'pages/repair_task',
+    // Another bus picked first, its drivers shown; then the driver's own bus is picked.
     prepare: async (page) => {
       await hub(page).openEnergyTab();
+      await pickBus(page, OTHER_BUS);
+      await expect(driverRows(page).first()).toBeVisible();
       await hub(page).energyVehicleLink.click();
-      await expect(new DriverPickerPage(page).row(DRIVER_BUS)).toBeVisible();
+      await expect(new DriverPickerPage(page).rows.first()).toBeVisible();
     },
-    trigger: (page) => new DriverPickerPage(page).row(DRIVER_BUS).click(),
+    trigger: (page) => pickBus(page, DRIVER_BUS, false),
     transport: FETCH_FAILED,
-    success: (page) => hub(page).energySection('驾驶员驾车能耗情况').locator('tbody tr').first(),
-    // A failure leaves the picked bus in place.
+    success: (page) => driverRows(page).first(),
+    // A failure leaves the picked bus in place, and none of the other bus's drivers under it.
     afterFailure: async (page) => {
       await expect(hub(page).energyVehicleLink).toHaveText(DRIVER_BUS);
+      await expect(driverRows(page)).toHaveCount(0);
     },
   },
   {

@@ -178,6 +178,34 @@ describe("the driver's energy tab", () => {
     ]);
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['a refusal', { json: { code: 500, info: '服务器繁忙' } }],
+    ['no connection', { fail: 'offline' }],
+  ])("after %s for the next bus, shows none of the last bus's drivers", async (_case, answer) => {
+    const app = await driverHub();
+    await selectEnergy(app);
+    await pick(app);
+    app.fake.http.answer(path('GetVehicleOilOrHdlOfDriver'), answer, { once: true });
+    await pick(app, { ...OWN_BUS, vehicleNo: '10507', vehicleId: '浙A50707' });
+    expect(messagesShown().at(-1)).toBe('json' in answer ? '服务器繁忙' : '获取车辆信息失败');
+    expect(section(app, '车辆信息')?.textContent).toContain('10507');
+    expect(bodyRows(app, '驾驶员驾车能耗情况')).toEqual([]);
+  });
+
+  it("drops the drivers of a bus picked before, when they come after the next bus's", async () => {
+    const app = await driverHub();
+    await selectEnergy(app);
+    const first = app.fake.http.hold(path('GetVehicleOilOrHdlOfDriver'));
+    await pick(app);
+    await pick(app, { ...OWN_BUS, vehicleNo: '10507', vehicleId: '浙A50707' });
+    const before = messagesShown().length;
+    first.reply(ok([{ Driver: '上一辆车', InOil: 1 }]));
+    await app.settle();
+    expect(bodyRows(app, '驾驶员驾车能耗情况').map((row) => row[0])).toEqual(['王建国', '陈伟']);
+    expect(input(app, 'step-0').value).not.toBe('1');
+    expect(messagesShown().length).toBe(before);
+  });
+
   it('an electric bus hides 油耗确认 and shows the electric columns', async () => {
     const app = await driverHub();
     await selectEnergy(app);

@@ -116,7 +116,11 @@ export function useEnergyTab() {
   }
 
   async function getDriverEnergy(vehicleNo: string) {
+    // The drivers shown are the shown bus's: a failed answer, or one for a bus picked before, leaves none
+    // of another bus's rows or stock behind.
+    vehicleEnergyList.value = [];
     const r = await api.post('GetVehicleOilOrHdlOfDriver', { VehicleNumber: vehicleNo });
+    if (vehicle.vehicleNo !== vehicleNo) return;
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     const rows = Array.isArray(r.data) ? (r.data as DriverEnergyRow[]) : [];
     const first = rows[0];
