@@ -8,6 +8,7 @@ import {
 import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { arrive } from '@/test/checklistActions';
+import { pullDown } from '@/test/listActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
@@ -198,15 +199,20 @@ describe('repair report form', () => {
     end();
   });
 
-  it('leaves only the placeholder, silently, when the factory list is refused', async () => {
-    const app = await openForm((fake) =>
-      fake.http.answer(path('Get_FactoryList'), { json: { code: 500, info: '维修厂服务异常' } }),
-    );
-    expect(messagesShown()).not.toContain('维修厂服务异常');
-    await choose(app, '属性：', '日常报修');
-    await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
-    expect(messagesShown().at(-1)).toBe('请先选择修理厂！');
-  });
+  it.each([
+    [{ json: { code: 500, info: '维修厂服务异常' } }, '维修厂服务异常'],
+    [{ json: { code: 500 } }, '获取车辆信息失败'],
+    [{ text: '<p>502 Bad Gateway</p>' }, '获取车辆信息失败'],
+  ])(
+    'says why the factory picker holds only the placeholder when the list is refused (%j)',
+    async (answer, message) => {
+      const app = await openForm((fake) => fake.http.answer(path('Get_FactoryList'), answer));
+      expect(messagesShown()).toContain(message);
+      await choose(app, '属性：', '日常报修');
+      await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
+      expect(messagesShown().at(-1)).toBe('请先选择修理厂！');
+    },
+  );
 });
 
 describe('fault entry and fault picker', () => {
@@ -337,5 +343,22 @@ describe('repair report detail', () => {
     expect(app.top().querySelector('[data-field="Repair_Time"]')!.textContent).toBe('');
     expect(app.top().querySelectorAll('[data-testid="repair-fault"]')).toHaveLength(workNumber ? 1 : 0);
     expect(button(app, '返 回')).toBeDefined();
+    expect(app.top().querySelector('[data-testid="list-failed"]') !== null).toBe(messages.length > 0);
+  });
+
+  it('after a failed load says so, and a pull-down loads the report again', async () => {
+    const app = await mountApp(buildUrl('pages/xjbx/xjbx_detail', { ID: '17' }), (fake) => {
+      signIn();
+      fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), { fail: 'offline' }, { once: true });
+      fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), ok(DETAIL));
+    });
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败下拉刷新重试');
+    await pullDown(app);
+    expect(app.fake.http.callsTo(path('GET_REPAIRRECORD_BY_ID'))).toHaveLength(2);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe('BX202612230001');
+    // A shown report is final: pulling down again asks nothing.
+    await pullDown(app);
+    expect(app.fake.http.callsTo(path('GET_REPAIRRECORD_BY_ID'))).toHaveLength(2);
   });
 });

@@ -45,12 +45,10 @@ export function useRepairForm() {
 
   async function loadFactories() {
     const r = await api.getWithCredentials('Get_FactoryList');
-    if (r.kind === 'failure') {
-      hideLoading();
-      return showToast(FETCH_FAILED);
-    }
-    // A refusal leaves the placeholder alone, without a message: the submit check then tells.
-    if (isOk(r)) factories.value = withPlaceholder(listRows(r.data));
+    if (r.kind === 'failure') hideLoading();
+    // A refusal says so too: a picker holding only the placeholder would leave "请先选择修理厂！" unexplained.
+    if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
+    factories.value = withPlaceholder(listRows(r.data));
   }
 
   function load(params: PageParams) {

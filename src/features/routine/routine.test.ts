@@ -209,6 +209,7 @@ describe('routine check entry: the re-check warning', () => {
     ['a bus with open re-check orders', '该车需要进行轮胎复检', ok(2)],
     ['a bus without', undefined, ok(0)],
     ['a refusal', '车辆 10512 不存在', { json: { code: 404, info: '车辆 10512 不存在' } }],
+    ['a refusal without a reason', '获取信息失败', { json: { code: 500 } }],
     ['a transport failure', '获取信息失败', { fail: 'offline' }],
   ])('on %s shows %s', async (_case, message, recheck) => {
     const app = await openEntry({ recheck });

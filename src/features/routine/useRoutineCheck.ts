@@ -12,7 +12,7 @@
 //   submitting        true while the bottom button's run is on its way
 // }
 import { computed, ref } from 'vue';
-import { createApi, isOk, type Api } from '@/common/request';
+import { createApi, isOk, problemText, type Api } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { sessionCredentials, isDriver } from '@/store';
 import { showToast, singleFlight } from '@/ui';
@@ -76,8 +76,7 @@ export function useRoutineCheck() {
 
   async function warnIfRecheckDue() {
     const r = await api.post('ISSCREWREPAIRBYVEHICLENO', form.bus.value.vehicleNo ?? '');
-    if (r.kind === 'failure') showToast(RECHECK_FAILED);
-    else if (!isOk(r)) showToast(r.info);
+    if (!isOk(r)) showToast(problemText(r, RECHECK_FAILED));
     else if (Number(r.data) > 0) showToast(RECHECK_DUE);
   }
 
