@@ -1,10 +1,13 @@
 // A filed repair report: its work order and faults (RepairRecordDetail), read-only.
 //
-// useRepairDetail(failureMessage?) -> { order, faults, evaluation, state, load(params) }
+// useRepairDetail(failureMessage?) -> { order, faults, evaluation, state, load(params), reload() }
 //   failureMessage  shown when the server cannot be reached (the report detail's text by default)
+//   state           'error' after a failed load, which `reload()` (or pulling down, where the screen
+//                   allows it) tries again: the empty values are then not the report's
 import { ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import type { PageParams } from '@/frame';
+import { onPullDownRefresh, usePage, type PageParams } from '@/frame';
+import type { ListState } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { REPAIR_DETAIL_FAILED } from './repairReport';
@@ -48,13 +51,19 @@ export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
   const order = shallowRef<RepairRecordForApp>({});
   const faults = shallowRef<RepairFaultLine[]>([]);
   const evaluation = shallowRef<RepairEvaluation | null>(null);
-  const state = ref<'loading' | 'ready' | 'error'>('loading');
+  const state = ref<ListState>('idle');
+  let id = '';
 
-  async function load(params: PageParams) {
+  function load(params: PageParams) {
+    id = params.ID ?? '';
+    return reload();
+  }
+
+  async function reload() {
+    if (state.value === 'loading') return;
+    state.value = 'loading';
     showLoading();
-    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', {
-      iD: params.ID ?? '',
-    });
+    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: id });
     hideLoading();
     if (!isOk(r)) {
       state.value = 'error';
@@ -64,8 +73,15 @@ export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
     order.value = detail.RepairRecordForApp ?? {};
     faults.value = Array.isArray(detail.Repair_FaultDataList) ? detail.Repair_FaultDataList : [];
     evaluation.value = detail.Repair_Record_Evaluate_App ?? null;
-    state.value = 'ready';
+    state.value = 'done';
   }
 
-  return { order, faults, evaluation, state, load };
+  // A shown report is final: pulling down loads again only after a failure.
+  const { stopPullDownRefresh } = usePage();
+  onPullDownRefresh(() => {
+    if (state.value === 'error') void reload().finally(stopPullDownRefresh);
+    else stopPullDownRefresh();
+  });
+
+  return { order, faults, evaluation, state, load, reload };
 }

@@ -119,6 +119,12 @@ describe('knowledge base', () => {
     expect(messagesShown()).toContain(message);
     expect(boxes(app)).toEqual(['', '', '']);
     expect(app.top().querySelectorAll('[data-testid="photo-thumb"]')).toHaveLength(0);
+    // Empty boxes that are not the entry's say so, with the way to ask again.
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    app.fake.http.answer(path('GET_DETAILKNOWLEDGEBASE'), ok({ ProblemClass: '制动', ProblemDescribe: '异响' }));
+    await tap(app, button(app, '重新加载'));
+    expect(boxes(app)).toEqual(['制动', '异响', '']);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
   });
 });
 
@@ -342,5 +348,11 @@ describe('problem feedback list and detail', () => {
     navigateTo(buildUrl('pages/problem_feedback/problem_feed_back_list_detail', { item: '{"ID":"F1"}' }));
     await arrive(app);
     expect(messagesShown()).toContain('获取反馈详情失败！');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    app.fake.http.answer(path('GET_DETAILFEEDBACK'), ok({ Address: '东站停车场', Description: '异响' }));
+    await tap(app, button(app, '重新加载'));
+    expect(boxes(app)).toEqual(['东站停车场', '异响', '']);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.fake.http.callsTo(path('GET_DETAILFEEDBACK'))).toHaveLength(2);
   });
 });

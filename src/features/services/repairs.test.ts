@@ -201,11 +201,17 @@ describe('repair records', () => {
     expect(listQueries(app)).toHaveLength(1);
   });
 
-  it('shows "获取车辆信息失败" when the detail cannot be reached', async () => {
+  it('shows "获取车辆信息失败" when the detail cannot be reached, and loads it again on "重新加载"', async () => {
     const app = await openList();
-    app.fake.http.fail(path('GET_REPAIRRECORD_BY_ID'));
+    app.fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), { fail: 'offline' }, { once: true });
+    app.fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), ok(DETAIL));
     await tap(app, app.top().querySelector('.list-table__row'));
     expect(messagesShown()).toContain('获取车辆信息失败');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    await tap(app, button(app, '重新加载'));
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe('WX0001');
+    expect(app.top().querySelectorAll('[data-testid="repair-fault"]')).toHaveLength(1);
   });
 });
 

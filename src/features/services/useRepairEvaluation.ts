@@ -23,7 +23,7 @@ export function useRepairEvaluation() {
     id = params.ID ?? '';
     api = createApi(sessionCredentials());
     await detail.load(params);
-    if (detail.state.value !== 'ready') return;
+    if (detail.state.value !== 'done') return;
     const earlier = prefilledAnswer(detail.evaluation.value);
     level.value = earlier.level;
     comment.value = earlier.comment;
