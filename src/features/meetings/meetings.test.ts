@@ -517,6 +517,16 @@ describe('question screen', () => {
     expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
   });
 
+  it('failed options of a question are not told as a question without options, and can be asked again', async () => {
+    const app = await openAnswer(BANK, (fake) => fake.http.answer(path('FindQuestionAnswer'), offline, { once: true }));
+    expect(shown(app).header).toBe('安全生产例会(1/4)--单选题');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    await tap(app, '重新加载');
+    expect(shown(app).options).toEqual(['A甲', 'B乙', 'C丙']);
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.fake.http.callsTo(path('FindQuestionAnswer'))).toHaveLength(2);
+  });
+
   it('a meeting without questions says so once they are loaded', async () => {
     const app = await openAnswer({ questions: [], options: {} });
     expect(app.top().querySelector('[data-testid="list-empty"]')?.textContent).toBe('本次会议暂无试题');

@@ -41,6 +41,8 @@ export function useMeetingAnswer() {
   const currentQuestionCorretAnswer = ref('');
   const currentQuestionChooseAnswerList = ref<number[]>([]);
   const currentQuestionHaveAnswer = ref(0);
+  /** Whether the shown question's options came: after a failure the empty list is not its options. */
+  const optionsState = ref<ListState>('idle');
   const confirming = singleFlight();
 
   const header = computed(
@@ -78,7 +80,17 @@ export function useMeetingAnswer() {
     // Until its own options come, none: the last question's options under this stem would be wrong answers.
     currentQuestionAnswerList.value = [];
     currentQuestionCorretAnswer.value = '';
+    await loadOptions(question);
+  }
 
+  /** Asks again for the options of the question shown, after they failed to come. */
+  async function reloadOptions() {
+    if (optionsState.value === 'loading') return;
+    await loadOptions(currentQuestion.value);
+  }
+
+  async function loadOptions(question: QuestionRecord) {
+    optionsState.value = 'loading';
     showLoading();
     const r = await api.post<{ QuestionAanswer?: unknown; PersonQuestionAanswer?: unknown }>('FindQuestionAnswer', {
       MeetingId: question.meeting_id,
@@ -88,7 +100,11 @@ export function useMeetingAnswer() {
     hideLoading();
     // The user moved on while this was on its way: its options belong to a question no longer shown.
     if (currentQuestion.value !== question) return;
-    if (!isOk(r)) return showToast(problemText(r, QUESTION_FAILURE));
+    if (!isOk(r)) {
+      optionsState.value = 'error';
+      return showToast(problemText(r, QUESTION_FAILURE));
+    }
+    optionsState.value = 'done';
     const replied = Array.isArray(r.data?.QuestionAanswer) ? (r.data.QuestionAanswer as OptionRecord[]) : [];
     const shown = shownOptions(question, replied);
     currentQuestionAnswerList.value = shown.options;
@@ -152,6 +168,8 @@ export function useMeetingAnswer() {
     currentQuestionCorretAnswer,
     currentQuestionChooseAnswerList,
     currentQuestionHaveAnswer,
+    optionsState,
+    reloadOptions,
     confirming,
     findQuestionAnswer,
     chooseAnswer,
