@@ -58,6 +58,16 @@ export const ENDPOINTS = {
   GET_SELFINSPECTION_UPLOAD_FILE: '/morvek/adms/SelfInspectionApi/webUploadFile',
   GET_SELFINSPECTION_SUBMIT: '/morvek/adms/SelfInspectionApi/addrecord',
   GET_SELFINSPECTION_RECORD: '/morvek/adms/SelfInspectionApi/getrecordlist',
+  Get_Attribute: '/morvek/adms/CarMaintain/getattribute',
+  Get_FactoryList: '/morvek/adms/CarMaintain/getfactorylist',
+  Get_Position: '/morvek/adms/Complete/GetCompletePosition',
+  Get_Faultlistinspell: '/morvek/adms/CarMaintain/getfaultlistinspell',
+  GET_REPAIRRECORD_BY_ID: '/morvek/adms/App/getrepairrecordbyid',
+  GET_DETAILKNOWLEDGEBASE: '/morvek/adms/KnowledgeBaseApi/getdetailknowledgebase',
+  GET_DETAILFEEDBACK: '/morvek/adms/ProblemFeedbackApi/getdetailfeedback',
+  ISSCREWREPAIRBYVEHICLENO: '/morvek/adms/ScrewRepairApi/isscrewrepairbyvehicleno',
+  IsUserHaveSignIn: '/morvek/adms/MeetingApi/IsUserHaveSignIn',
+  FindQuestionAnswer: '/morvek/adms/MeetingApi/FindQuestionAnswer',
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;

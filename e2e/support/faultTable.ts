@@ -60,6 +60,8 @@ export interface Family {
   signedOut?: { message?: string; requests: number; alsoSignsIn?: string };
   /** Seen when the reply is a success (`code` "200" as text counts as one). */
   success: (page: Page) => Locator;
+  /** The tap that brings what a success loaded into view (the options of a picker). */
+  revealSuccess?: (page: Page) => Promise<void>;
   /** Where the screen says it: a short message by default. */
   message?: (page: Page, text: string) => Locator;
   /** A write family answers a success of its own rather than let the shared backend store the case. */
@@ -172,6 +174,7 @@ export function faultTable(families: Family[]): void {
               : (family.refusal ?? family.transport);
         try {
           if (succeeds) {
+            await family.revealSuccess?.(page);
             await expect(family.success(page)).toBeVisible();
             if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
           } else if (silent) {
