@@ -113,6 +113,20 @@ const FAMILIES: Family[] = [
     },
   },
   {
+    name: 'repair evaluation form',
+    path: ENDPOINTS.GET_REPAIRRECORD_BY_ID,
+    account: ACCOUNTS.driver,
+    route: 'pages/wxpj/wxpj',
+    prepare: async (page) => void (await new RepairRecordsPage(page, 'evaluations').expectShown()),
+    trigger: (page) => new RepairRecordsPage(page, 'evaluations').rows.first().click(),
+    transport: '获取维修信息失败',
+    success: (page) => new RepairWorkOrderPage(page, 'evaluation').value('Work_Number').filter({ hasText: /\S/ }),
+    afterFailure: async (page) => {
+      await expect(new RepairWorkOrderPage(page, 'evaluation').value('Work_Number')).toBeEmpty();
+      await expect(failedNote(page, 'pages/comment/comment')).toBeVisible();
+    },
+  },
+  {
     name: 'knowledge detail',
     path: ENDPOINTS.GET_DETAILKNOWLEDGEBASE,
     account: ACCOUNTS.driver,

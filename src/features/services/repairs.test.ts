@@ -245,6 +245,26 @@ describe('repair evaluation', () => {
     expect(commentBox(app).value).toBe(comment);
   });
 
+  it('after a failed load says so, and "重新加载" brings the work order with the earlier answer', async () => {
+    const app = await mountApp('pages/wxpj/wxpj', (fake) => {
+      signIn();
+      fake.http.answer(path('GET_REPAIRRECORD_BY_NAME'), pagedRows());
+      fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), { fail: 'offline' }, { once: true });
+      fake.http.answer(
+        path('GET_REPAIRRECORD_BY_ID'),
+        ok({ ...DETAIL, Repair_Record_Evaluate_App: { Level: 3, Comment: '很好' } }),
+      );
+    });
+    await tap(app, app.top().querySelector('.list-table__row'));
+    expect(messagesShown()).toContain('获取维修信息失败');
+    expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    await tap(app, button(app, '重新加载'));
+    expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
+    expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe('WX0001');
+    expect(ticked(app)).toEqual(['非常好']);
+    expect(commentBox(app).value).toBe('很好');
+  });
+
   it.each<[string, (typeof DETAIL)['Repair_Record_Evaluate_App'], { level: number; comment: string }]>([
     ['a level out of range', { Level: 7, Comment: 'x' }, { level: 0, comment: 'x' }],
     ['a level as text', { Level: '2' as unknown as number, Comment: null }, { level: 2, comment: '' }],

@@ -19,15 +19,26 @@ export function useRepairEvaluation() {
   let id = '';
   let api = createApi(sessionCredentials());
 
-  onLoad(async (params) => {
-    id = params.ID ?? '';
-    api = createApi(sessionCredentials());
-    await detail.load(params);
+  function prefill() {
     if (detail.state.value !== 'done') return;
     const earlier = prefilledAnswer(detail.evaluation.value);
     level.value = earlier.level;
     comment.value = earlier.comment;
+  }
+
+  onLoad(async (params) => {
+    id = params.ID ?? '';
+    api = createApi(sessionCredentials());
+    await detail.load(params);
+    prefill();
   });
+
+  // After a failed load the form says so: "差" and an empty comment are then not the earlier answer,
+  // and sending them would replace it.
+  const reload = async () => {
+    await detail.reload();
+    prefill();
+  };
 
   const chooseLevel = (value: number) => {
     level.value = value;
@@ -49,6 +60,8 @@ export function useRepairEvaluation() {
   return {
     order: detail.order,
     faults: detail.faults,
+    state: detail.state,
+    reload,
     level,
     comment,
     saving: computed(() => saving.busy || saved.value),
