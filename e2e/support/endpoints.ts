@@ -57,6 +57,7 @@ export const ENDPOINTS = {
   GET_SELFINSPECTION_CONTENT: '/morvek/adms/SelfInspectionApi/itemlist',
   GET_SELFINSPECTION_UPLOAD_FILE: '/morvek/adms/SelfInspectionApi/webUploadFile',
   GET_SELFINSPECTION_SUBMIT: '/morvek/adms/SelfInspectionApi/addrecord',
+  GET_SELFINSPECTION_RECORD_DETAIL: '/morvek/adms/SelfInspectionApi/getselfinspectionrecorddetail',
   GET_SELFINSPECTION_RECORD: '/morvek/adms/SelfInspectionApi/getrecordlist',
   Get_Attribute: '/morvek/adms/CarMaintain/getattribute',
   Get_FactoryList: '/morvek/adms/CarMaintain/getfactorylist',

@@ -3,7 +3,15 @@
 // the screen's own message, the busy indicator ended, no page error, the exact number of requests, and on
 // a failed submit what was entered still there.
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Locator,
+  type Page,
+  type PlaywrightTestOptions,
+  type Request,
+  type Route,
+} from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import type { DemoAccount } from './accounts';
 import { printTable } from '../../src/test/printTable';
@@ -66,6 +74,8 @@ export interface Family {
   message?: (page: Page, text: string) => Locator;
   /** A write family answers a success of its own rather than let the shared backend store the case. */
   fakeSuccess?: unknown;
+  /** Requests to the path when its first reply is a success (one per group of photos, say); 1 by default. */
+  requestsOnSuccess?: number;
   /** After a failed submit: what was entered is still there. */
   kept?: (page: Page) => Promise<void>;
   /** After any failure: what else the screen shows for it (a placeholder or progress of its own ended). */
@@ -101,128 +111,145 @@ async function breakWith(route: Route, fault: Fault, family: Family, held: Route
   });
 }
 
+/** The families of one area, with the browser context they need (a position, say). */
+export interface FaultGroup {
+  name: string;
+  use?: Pick<PlaywrightTestOptions, 'geolocation' | 'permissions'>;
+  families: Family[];
+}
+
 /** One test per family; each prints its row of the table and fails on any unexpected cell. */
-export function faultTable(families: Family[]): void {
-  for (const family of families) {
-    test(`fault table: ${family.name}`, async ({ page }) => {
-      test.setTimeout(FAULTS.length * 20_000);
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      await page.clock.install();
-      const cells: string[] = [];
-      const unexpected: string[] = [];
-      const message = family.message ?? toast;
+export function faultTable(group: FaultGroup): void {
+  test.describe(group.name, () => {
+    if (group.use) test.use(group.use);
+    for (const family of group.families) registerFamily(family);
+  });
+}
 
-      for (const fault of FAULTS) {
-        if (family.applies && !family.applies(fault)) {
-          cells.push('n/a');
-          continue;
-        }
-        const problems: string[] = [];
-        const held: Route[] = [];
-        let sent = 0;
-        let signIns = 0;
-        let broken = false;
-        let ended = 0;
-        const onEnd = (r: Request) => {
-          if (new URL(r.url()).pathname === family.path) ended++;
-        };
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
-        await page.goto('about:blank');
-        pageErrors.length = 0;
-        if (family.signedOut?.alsoSignsIn)
-          page.on('request', (r) => {
-            if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
-          });
-        const arm = () =>
-          page.route(new RegExp(`^[^?]*${escaped(family.path)}(\\?.*)?$`), async (route) => {
-            sent++;
-            // Only the first request is broken: a repeat after a new sign-in reaches the server.
-            if (broken) return route.continue();
-            broken = true;
-            await breakWith(route, fault, family, held);
-          });
-        page.on('requestfinished', onEnd);
-        page.on('requestfailed', onEnd);
-        // A screen that sends its request when it opens is opened with the fault in place.
-        if (!family.trigger) await arm();
-        if (family.route === '') await new LoginPage(page).open();
-        else await LoginPage.enter(page, family.account, family.route);
-        await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
-        await family.prepare?.(page);
-        const signInsBefore = signIns;
-        if (family.trigger) {
-          await arm();
-          await family.trigger(page);
-        }
-        await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
-        if ('hold' in fault) await page.clock.fastForward(61_000);
+function registerFamily(family: Family): void {
+  test(`fault table: ${family.name}`, async ({ page }) => {
+    test.setTimeout(FAULTS.length * 20_000);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.clock.install();
+    const cells: string[] = [];
+    const unexpected: string[] = [];
+    const message = family.message ?? toast;
 
-        const succeeds =
-          'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
-        const silent = !succeeds && !!family.silent?.(fault);
-        // A message is counted at one moment, not waited away: a toast shown late would vanish in time.
-        const saysNothing = async (when: string) => {
-          const shown = await anyMessage(page).allInnerTexts();
-          if (shown.length) problems.push(`silent by its rules, but ${when} showed ${JSON.stringify(shown)}`);
-        };
-        const expectedText =
-          'signedOut' in fault
-            ? (family.signedOut?.message ?? SIGNED_OUT)
-            : 'abort' in fault || 'hold' in fault
-              ? family.transport
-              : (family.refusal ?? family.transport);
-        try {
-          if (succeeds) {
-            await family.revealSuccess?.(page);
-            await expect(family.success(page)).toBeVisible();
-            if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
-          } else if (silent) {
-            await expect.poll(() => ended, { message: 'the request ended' }).toBeGreaterThanOrEqual(1);
-            await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-            await saysNothing('the failure');
-          } else await expect(message(page, expectedText).first()).toBeVisible();
-        } catch {
-          const shown = await anyMessage(page).allInnerTexts();
-          await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
-          problems.push(
-            `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
-          );
-        }
-        if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
-        const expectedRequests = 'signedOut' in fault ? (family.signedOut?.requests ?? 1) : 1;
-        if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
-        if (family.signedOut?.alsoSignsIn) {
-          const again = signIns - signInsBefore;
-          const expectedSignIns = 'signedOut' in fault ? 1 : 0;
-          if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
-        }
-        if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
-          try {
-            await family.kept(page);
-          } catch (error) {
-            problems.push(`input lost: ${String(error).split('\n')[0]}`);
-          }
-        }
-        if (family.afterFailure && !succeeds) {
-          try {
-            await family.afterFailure(page);
-          } catch (error) {
-            problems.push(`left wrong: ${String(error).split('\n')[0]}`);
-          }
-        }
-        if (silent) await saysNothing('the screen afterwards');
-        page.off('requestfinished', onEnd);
-        page.off('requestfailed', onEnd);
-        if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
-        for (const route of held) await route.abort().catch(() => undefined);
-        cells.push(problems.length ? 'FAIL' : 'ok');
-        for (const problem of problems) unexpected.push(`${family.name} × ${fault.name}: ${problem}`);
+    for (const fault of FAULTS) {
+      if (family.applies && !family.applies(fault)) {
+        cells.push('n/a');
+        continue;
       }
-      printTable([
-        `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]}`).join(', ')}`,
-      ]);
-      expect(unexpected).toEqual([]);
-    });
-  }
+      const problems: string[] = [];
+      const held: Route[] = [];
+      let sent = 0;
+      let signIns = 0;
+      let broken = false;
+      let ended = 0;
+      const onEnd = (r: Request) => {
+        if (new URL(r.url()).pathname === family.path) ended++;
+      };
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.goto('about:blank');
+      pageErrors.length = 0;
+      if (family.signedOut?.alsoSignsIn)
+        page.on('request', (r) => {
+          if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
+        });
+      const arm = () =>
+        page.route(new RegExp(`^[^?]*${escaped(family.path)}(\\?.*)?$`), async (route) => {
+          sent++;
+          // Only the first request is broken: a repeat after a new sign-in reaches the server.
+          if (broken) return route.continue();
+          broken = true;
+          await breakWith(route, fault, family, held);
+        });
+      page.on('requestfinished', onEnd);
+      page.on('requestfailed', onEnd);
+      // A screen that sends its request when it opens is opened with the fault in place.
+      if (!family.trigger) await arm();
+      if (family.route === '') await new LoginPage(page).open();
+      else await LoginPage.enter(page, family.account, family.route);
+      await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
+      await family.prepare?.(page);
+      const signInsBefore = signIns;
+      if (family.trigger) {
+        await arm();
+        await family.trigger(page);
+      }
+      await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
+      if ('hold' in fault) await page.clock.fastForward(61_000);
+
+      const succeeds =
+        'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
+      const silent = !succeeds && !!family.silent?.(fault);
+      // A message is counted at one moment, not waited away: a toast shown late would vanish in time.
+      const saysNothing = async (when: string) => {
+        const shown = await anyMessage(page).allInnerTexts();
+        if (shown.length) problems.push(`silent by its rules, but ${when} showed ${JSON.stringify(shown)}`);
+      };
+      const expectedText =
+        'signedOut' in fault
+          ? (family.signedOut?.message ?? SIGNED_OUT)
+          : 'abort' in fault || 'hold' in fault
+            ? family.transport
+            : (family.refusal ?? family.transport);
+      try {
+        if (succeeds) {
+          await family.revealSuccess?.(page);
+          await expect(family.success(page)).toBeVisible();
+          if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
+        } else if (silent) {
+          await expect.poll(() => ended, { message: 'the request ended' }).toBeGreaterThanOrEqual(1);
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+          await saysNothing('the failure');
+        } else await expect(message(page, expectedText).first()).toBeVisible();
+      } catch {
+        const shown = await anyMessage(page).allInnerTexts();
+        await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
+        problems.push(
+          `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
+        );
+      }
+      if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
+      const expectedRequests =
+        'signedOut' in fault
+          ? (family.signedOut?.requests ?? 1)
+          : 'codeAsText' in fault
+            ? (family.requestsOnSuccess ?? 1)
+            : 1;
+      if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
+      if (family.signedOut?.alsoSignsIn) {
+        const again = signIns - signInsBefore;
+        const expectedSignIns = 'signedOut' in fault ? 1 : 0;
+        if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
+      }
+      if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
+        try {
+          await family.kept(page);
+        } catch (error) {
+          problems.push(`input lost: ${String(error).split('\n')[0]}`);
+        }
+      }
+      if (family.afterFailure && !succeeds) {
+        try {
+          await family.afterFailure(page);
+        } catch (error) {
+          problems.push(`left wrong: ${String(error).split('\n')[0]}`);
+        }
+      }
+      if (silent) await saysNothing('the screen afterwards');
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+      if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
+      for (const route of held) await route.abort().catch(() => undefined);
+      cells.push(problems.length ? 'FAIL' : 'ok');
+      for (const problem of problems) unexpected.push(`${family.name} × ${fault.name}: ${problem}`);
+    }
+    printTable([
+      `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]}`).join(', ')}`,
+    ]);
+    expect(unexpected).toEqual([]);
+  });
 }

@@ -1,18 +1,18 @@
 // The fault table of the driver's and the fuel attendant's sign-in, the driver's routine check with its bus
 // picker and records, and the team self-check.
 import { expect, type Page } from '@playwright/test';
-import { HubPage } from './pages/HubPage';
-import { LoginPage } from './pages/LoginPage';
-import { DriverPickerPage } from './pages/DriverPickerPage';
-import { RoutineCheckPage } from './pages/RoutineCheckPage';
-import { RoutineRecordDetailPage } from './pages/RoutineRecordDetailPage';
-import { RoutineRecordsPage } from './pages/RoutineRecordsPage';
-import { SelfCheckEntryPage } from './pages/SelfCheckEntryPage';
-import { SelfCheckRecordsPage } from './pages/SelfCheckRecordsPage';
-import { VehiclePickerPage } from './pages/VehiclePickerPage';
-import { ACCOUNTS, type DemoAccount } from './support/accounts';
-import { ENDPOINTS, endpointPattern } from './support/endpoints';
-import { faultTable, fixture, screen, toast, type Family } from './support/faultTable';
+import { HubPage } from '../pages/HubPage';
+import { LoginPage } from '../pages/LoginPage';
+import { DriverPickerPage } from '../pages/DriverPickerPage';
+import { RoutineCheckPage } from '../pages/RoutineCheckPage';
+import { RoutineRecordDetailPage } from '../pages/RoutineRecordDetailPage';
+import { RoutineRecordsPage } from '../pages/RoutineRecordsPage';
+import { SelfCheckEntryPage } from '../pages/SelfCheckEntryPage';
+import { SelfCheckDetailPage, SelfCheckRecordsPage } from '../pages/SelfCheckRecordsPage';
+import { VehiclePickerPage } from '../pages/VehiclePickerPage';
+import { ACCOUNTS, type DemoAccount } from '../support/accounts';
+import { ENDPOINTS, endpointPattern } from '../support/endpoints';
+import { fixture, screen, toast, type Family, type FaultGroup } from '../support/faultTable';
 
 const FETCH_FAILED = '获取车辆信息失败';
 const UPLOAD_FAILED = '上传失败';
@@ -158,6 +158,31 @@ const FAMILIES: Family[] = [
     },
   },
   {
+    name: 'routine check photo upload',
+    path: ENDPOINTS.GET_INSPECTION_UPLOAD_FILE,
+    account: ACCOUNTS.driver,
+    route: 'pages/choosecarnum/choosecarnum_vehicle?pageType=0',
+    prepare: async (page) => {
+      // The submission that follows a good upload goes to a stand-in, so nothing is stored.
+      await page.route(endpointPattern('GET_INSPECTION_SUBMIT'), (route) => route.fulfill({ json: OK }));
+      await fillRoutineCheck(page);
+    },
+    trigger: (page) => new RoutineCheckPage(page).submit(),
+    transport: UPLOAD_FAILED,
+    fakeSuccess: OK,
+    // The photos go up first, a request for each of the two groups; what shows their success is the
+    // submission that follows them.
+    requestsOnSuccess: 2,
+    success: (page) => toast(page, UPLOADED),
+    kept: async (page) => {
+      const check = await new RoutineCheckPage(page).expectShown();
+      await expect(check.item(LIGHTS).getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'true');
+      await expect(check.item(LIGHTS).getByLabel('状况描述')).toHaveValue(LIGHTS_NOTE);
+      await expect(check.thumbs(LIGHTS)).toHaveCount(1);
+      await expect(check.thumbs(TYRES)).toHaveCount(1);
+    },
+  },
+  {
     name: 'self-check checklist',
     path: ENDPOINTS.GET_SELFINSPECTION_CONTENT,
     account: ACCOUNTS.teamLeader,
@@ -240,6 +265,24 @@ const FAMILIES: Family[] = [
     },
   },
   {
+    name: 'self-check record detail',
+    path: ENDPOINTS.GET_SELFINSPECTION_RECORD_DETAIL,
+    account: ACCOUNTS.teamLeader,
+    route: 'pages/xjjl/selfxjjl?pageType=GroupCheck',
+    prepare: async (page) => {
+      await expect(new SelfCheckRecordsPage(page, SELF_KIND).rows.first()).toBeVisible();
+    },
+    trigger: (page) => new SelfCheckRecordsPage(page, SELF_KIND).rows.first().getByRole('button').first().click(),
+    transport: FETCH_FAILED,
+    success: (page) => new SelfCheckDetailPage(page).screen.locator('.check-group').first(),
+    afterFailure: async (page) => {
+      const detail = new SelfCheckDetailPage(page);
+      await expect(detail.screen.getByTestId('head-vehicle')).not.toBeEmpty();
+      await expect(detail.screen.locator('.check-group')).toHaveCount(0);
+      await expect(detail.screen.getByTestId('list-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'routine record detail',
     path: ENDPOINTS.GET_INSPECTION_RECORD_DETAIL,
     account: ACCOUNTS.driver,
@@ -257,4 +300,7 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const CHECKS: FaultGroup = {
+  name: 'checks',
+  families: FAMILIES,
+};

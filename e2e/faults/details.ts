@@ -1,10 +1,10 @@
 // The fault table of the repair report's lookups, the read-only details (a repair, a knowledge entry, a
 // feedback report), the meeting's sign-in check and question options, and the routine check's re-check
 // warning; the table itself is in support/faultTable.
-import { expect, test, type Page } from '@playwright/test';
-import { DriverPickerPage } from './pages/DriverPickerPage';
-import { FeedbackListPage } from './pages/FeedbackPage';
-import { KnowledgeListPage } from './pages/KnowledgePage';
+import { expect, type Page } from '@playwright/test';
+import { DriverPickerPage } from '../pages/DriverPickerPage';
+import { FeedbackListPage } from '../pages/FeedbackPage';
+import { KnowledgeListPage } from '../pages/KnowledgePage';
 import {
   MEETING_ANSWER_ROUTE,
   MEETING_SIGN_ROUTE,
@@ -12,17 +12,14 @@ import {
   MeetingSignPage,
   SAFETY_MEETING,
   meetingLink,
-} from './pages/MeetingPages';
-import { RecordListPage } from './pages/RecordListPage';
-import { FaultEntryPage, FaultPickerPage, RepairFormPage } from './pages/RepairFormPage';
-import { RepairRecordsPage } from './pages/RepairRecordsPage';
-import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
-import { ACCOUNTS } from './support/accounts';
-import { ENDPOINTS } from './support/endpoints';
-import { faultTable, screen, toast, type Family } from './support/faultTable';
-
-// Inside the safety meeting's fence, so the sign screen has a position.
-test.use({ geolocation: { latitude: 30.278, longitude: 120.169 }, permissions: ['geolocation'] });
+} from '../pages/MeetingPages';
+import { RecordListPage } from '../pages/RecordListPage';
+import { FaultEntryPage, FaultPickerPage, RepairFormPage } from '../pages/RepairFormPage';
+import { RepairRecordsPage } from '../pages/RepairRecordsPage';
+import { RepairWorkOrderPage } from '../pages/RepairWorkOrderPage';
+import { ACCOUNTS } from '../support/accounts';
+import { ENDPOINTS } from '../support/endpoints';
+import { screen, toast, type Family, type FaultGroup } from '../support/faultTable';
 
 const FETCH_FAILED = '获取车辆信息失败';
 const RECORDS = 'pages/xjjl/xjjl_jw';
@@ -193,4 +190,9 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const DETAILS: FaultGroup = {
+  name: 'details',
+  // Inside the safety meeting's fence, so the sign screen has a position.
+  use: { geolocation: { latitude: 30.278, longitude: 120.169 }, permissions: ['geolocation'] },
+  families: FAMILIES,
+};

@@ -1,12 +1,12 @@
 // The fault table of the statistics screen, the resource library, the fuel station and the driver's
 // energy tab; the table itself is in support/faultTable.
 import { expect, type Page } from '@playwright/test';
-import { OilRecordsPage } from './pages/OilRecordsPage';
-import { RefuellingEntryPage } from './pages/RefuellingEntryPage';
-import { StatisticsPage } from './pages/StatsPages';
-import { ACCOUNTS } from './support/accounts';
-import { ENDPOINTS, LIBRARY_FILES, libraryFile } from './support/endpoints';
-import { faultTable, platePhoto, screen, transportFault, type Family } from './support/faultTable';
+import { OilRecordsPage } from '../pages/OilRecordsPage';
+import { RefuellingEntryPage } from '../pages/RefuellingEntryPage';
+import { StatisticsPage } from '../pages/StatsPages';
+import { ACCOUNTS } from '../support/accounts';
+import { ENDPOINTS, LIBRARY_FILES, libraryFile } from '../support/endpoints';
+import { platePhoto, screen, transportFault, type Family, type FaultGroup } from '../support/faultTable';
 
 const STATISTICS_FAILED = '获取统计数据失败';
 const STATISTICS = 'pages/repair_search';
@@ -156,4 +156,7 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const STATS: FaultGroup = {
+  name: 'stats',
+  families: FAMILIES,
+};

@@ -1,5 +1,5 @@
 // The fault table of the meeting and wheel-screw re-check screens; the table itself is in support/faultTable.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   MEETING_ANSWER_ROUTE,
   MEETING_SIGN_ROUTE,
@@ -7,16 +7,13 @@ import {
   MeetingSignPage,
   SAFETY_MEETING,
   meetingLink,
-} from './pages/MeetingPages';
-import { RecheckDetailPage } from './pages/RecheckDetailPage';
-import { RECHECK_LIST_ROUTE, RecheckListPage } from './pages/RecheckListPage';
-import { RecheckMapPage } from './pages/RecheckMapPage';
-import { ACCOUNTS } from './support/accounts';
-import { ENDPOINTS } from './support/endpoints';
-import { faultTable, fixture, toast, type Family } from './support/faultTable';
-
-// Inside the safety meeting's fence, so the sign screen has a position to send.
-test.use({ geolocation: { latitude: 30.278, longitude: 120.169 }, permissions: ['geolocation'] });
+} from '../pages/MeetingPages';
+import { RecheckDetailPage } from '../pages/RecheckDetailPage';
+import { RECHECK_LIST_ROUTE, RecheckListPage } from '../pages/RecheckListPage';
+import { RecheckMapPage } from '../pages/RecheckMapPage';
+import { ACCOUNTS } from '../support/accounts';
+import { ENDPOINTS } from '../support/endpoints';
+import { fixture, toast, type Family, type FaultGroup } from '../support/faultTable';
 
 const QUESTION_FAILURE = '试题获取失败！';
 const FIRST_QUESTION = `${SAFETY_MEETING.name}(1/5)--单选题`;
@@ -115,4 +112,9 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const MEETINGS: FaultGroup = {
+  name: 'meetings',
+  // Inside the safety meeting's fence, so the sign screen has a position to send.
+  use: { geolocation: { latitude: 30.278, longitude: 120.169 }, permissions: ['geolocation'] },
+  families: FAMILIES,
+};

@@ -1,14 +1,14 @@
 // The fault table of a bus's repair history, the fleet list, the driver picker, the energy tab's drivers
 // of a bus, the summary's weather and the sign-in screen's switches; the table itself is in support/faultTable.
 import { expect, type Page } from '@playwright/test';
-import { DriverPickerPage } from './pages/DriverPickerPage';
-import { FleetListPage } from './pages/FleetListPage';
-import { HubPage } from './pages/HubPage';
-import { LoginPage } from './pages/LoginPage';
-import { CarHistoryPage, SummaryPage } from './pages/StatsPages';
-import { ACCOUNTS } from './support/accounts';
-import { ENDPOINTS } from './support/endpoints';
-import { faultTable, screen, transportFault, type Family } from './support/faultTable';
+import { DriverPickerPage } from '../pages/DriverPickerPage';
+import { FleetListPage } from '../pages/FleetListPage';
+import { HubPage } from '../pages/HubPage';
+import { LoginPage } from '../pages/LoginPage';
+import { CarHistoryPage, SummaryPage } from '../pages/StatsPages';
+import { ACCOUNTS } from '../support/accounts';
+import { ENDPOINTS } from '../support/endpoints';
+import { screen, transportFault, type Family, type FaultGroup } from '../support/faultTable';
 
 const FETCH_FAILED = '获取车辆信息失败';
 const FLEET_FOR_HISTORY = 'pages/car/car_list?findCarToPage=1';
@@ -161,4 +161,7 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const MORE: FaultGroup = {
+  name: 'more',
+  families: FAMILIES,
+};

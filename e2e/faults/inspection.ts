@@ -1,16 +1,16 @@
 // The fault table of the maintenance inspection's writes and of the repair screens that follow it.
 import { expect, type Page } from '@playwright/test';
-import { HubPage } from './pages/HubPage';
-import { InspectionEntryPage } from './pages/InspectionEntryPage';
-import { RecordDetailPage } from './pages/RecordDetailPage';
-import { RecordListPage } from './pages/RecordListPage';
-import { RepairFormPage } from './pages/RepairFormPage';
-import { RepairRecordsPage } from './pages/RepairRecordsPage';
-import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
-import { VehiclePickerPage } from './pages/VehiclePickerPage';
-import { ACCOUNTS } from './support/accounts';
-import { ENDPOINTS, endpointPattern } from './support/endpoints';
-import { faultTable, fixture, screen, toast, type Family } from './support/faultTable';
+import { HubPage } from '../pages/HubPage';
+import { InspectionEntryPage } from '../pages/InspectionEntryPage';
+import { RecordDetailPage } from '../pages/RecordDetailPage';
+import { RecordListPage } from '../pages/RecordListPage';
+import { RepairFormPage } from '../pages/RepairFormPage';
+import { RepairRecordsPage } from '../pages/RepairRecordsPage';
+import { RepairWorkOrderPage } from '../pages/RepairWorkOrderPage';
+import { VehiclePickerPage } from '../pages/VehiclePickerPage';
+import { ACCOUNTS } from '../support/accounts';
+import { ENDPOINTS, endpointPattern } from '../support/endpoints';
+import { fixture, screen, toast, type Family, type FaultGroup } from '../support/faultTable';
 
 const FETCH_FAILED = '获取车辆信息失败';
 const PICKER = 'pages/choosecarnum/choosecarnum?pageType=Company';
@@ -188,4 +188,7 @@ const FAMILIES: Family[] = [
   },
 ];
 
-faultTable(FAMILIES);
+export const INSPECTION: FaultGroup = {
+  name: 'inspection',
+  families: FAMILIES,
+};
