@@ -258,6 +258,12 @@ describe('repair evaluation', () => {
     await tap(app, app.top().querySelector('.list-table__row'));
     expect(messagesShown()).toContain('获取维修信息失败');
     expect(app.top().querySelector('[data-testid="list-failed"]')?.textContent).toContain('加载失败');
+    // What shows is not the earlier answer: sending it would replace that.
+    await tap(app, button(app, '确 认'));
+    expect(saves(app)).toHaveLength(0);
+    // What shows is not the earlier answer: sending it would replace that.
+    await tap(app, button(app, '确 认'));
+    expect(saves(app)).toHaveLength(0);
     await tap(app, button(app, '重新加载'));
     expect(app.top().querySelector('[data-testid="list-failed"]')).toBeNull();
     expect(app.top().querySelector('[data-field="Work_Number"]')!.textContent).toBe('WX0001');

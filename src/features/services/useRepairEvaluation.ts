@@ -44,9 +44,11 @@ export function useRepairEvaluation() {
     level.value = value;
   };
 
+  const loaded = computed(() => detail.state.value === 'done');
+
   const submitComment = () =>
     saving.run(async () => {
-      if (saved.value) return;
+      if (saved.value || !loaded.value) return;
       const record: EvaluationRecord = { comment: comment.value, iD: id, level: level.value };
       showLoading('', { mask: true });
       const r = await api.post('POST_REPAIRRECORD', record);
@@ -65,6 +67,7 @@ export function useRepairEvaluation() {
     level,
     comment,
     saving: computed(() => saving.busy || saved.value),
+    loaded,
     chooseLevel,
     submitComment,
   };
