@@ -22,6 +22,8 @@ import { ENDPOINTS } from '../support/endpoints';
 import { screen, toast, type Family, type FaultGroup } from '../support/faultTable';
 
 const FETCH_FAILED = '获取车辆信息失败';
+// What a picker whose options failed to come says in place of its choice.
+const OPTIONS_FAILED = '加载失败，点按重新加载';
 const RECORDS = 'pages/xjjl/xjjl_jw';
 // A bus of the demo backend due for a wheel-screw re-check, which the driver may check.
 const DUE_BUS = '10507';
@@ -48,6 +50,10 @@ const FAMILIES: Family[] = [
     },
     transport: FETCH_FAILED,
     revealSuccess: (page) => repairForm(page).screen.getByRole('button', { name: '属性：' }).click(),
+    afterFailure: async (page) => {
+      const picker = repairForm(page).screen.getByRole('button', { name: '属性：' });
+      await expect(picker).toContainText(OPTIONS_FAILED);
+    },
     success: (page) => sheetOption(page, '故障抢修'),
   },
   {
@@ -62,6 +68,10 @@ const FAMILIES: Family[] = [
     },
     transport: FETCH_FAILED,
     revealSuccess: (page) => repairForm(page).screen.getByRole('button', { name: '修理厂：' }).click(),
+    afterFailure: async (page) => {
+      const picker = repairForm(page).screen.getByRole('button', { name: '修理厂：' });
+      await expect(picker).toContainText(OPTIONS_FAILED);
+    },
     success: (page) => sheetOption(page, '城东维修厂'),
   },
   {
@@ -76,6 +86,10 @@ const FAMILIES: Family[] = [
     trigger: (page) => repairForm(page).screen.getByTestId('add-fault').click(),
     transport: FETCH_FAILED,
     revealSuccess: (page) => new FaultEntryPage(page).screen.getByRole('button', { name: '部位：' }).click(),
+    afterFailure: async (page) => {
+      const picker = new FaultEntryPage(page).screen.getByRole('button', { name: '部位：' });
+      await expect(picker).toContainText(OPTIONS_FAILED);
+    },
     success: (page) => sheetOption(page, '车头'),
   },
   {

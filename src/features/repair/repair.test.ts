@@ -213,6 +213,22 @@ describe('repair report form', () => {
       expect(messagesShown().at(-1)).toBe('请先选择修理厂！');
     },
   );
+  it.each([
+    ['属性：', 'Get_Attribute', '日常报修'],
+    ['修理厂：', 'Get_FactoryList', '城东维修厂'],
+  ] as const)(
+    'after %s failed to load, a tap on it asks again and then offers the options',
+    async (label, key, option) => {
+      const app = await openForm((fake) => fake.http.answer(path(key), { fail: 'offline' }, { once: true }));
+      const picker = () => app.top().querySelector<HTMLElement>(`button[aria-label="${label}"]`)!;
+      expect(picker().textContent).toContain('加载失败，点按重新加载');
+      await tap(app, picker());
+      expect(app.fake.http.callsTo(path(key))).toHaveLength(2);
+      expect(picker().textContent).toContain('--请选择--');
+      await choose(app, label, option);
+      expect(picker().textContent).toContain(option);
+    },
+  );
 });
 
 describe('fault entry and fault picker', () => {
@@ -235,6 +251,18 @@ describe('fault entry and fault picker', () => {
     await arrive(app);
     return app;
   }
+
+  it('after the positions failed to load, a tap on the picker asks again and then offers them', async () => {
+    const app = await openForm((fake) => fake.http.answer(path('Get_Position'), { fail: 'offline' }, { once: true }));
+    navigateTo(buildUrl(ENTRY, { item: '', pageType: '0', faultList_index: '' }));
+    await arrive(app);
+    const picker = () => app.top().querySelector<HTMLElement>('button[aria-label="部位："]')!;
+    expect(picker().textContent).toContain('加载失败，点按重新加载');
+    await tap(app, picker());
+    expect(app.fake.http.callsTo(path('Get_Position'))).toHaveLength(2);
+    await choose(app, '部位：', '底盘');
+    expect(picker().textContent).toContain('底盘');
+  });
 
   it('adds a picked fault with its position; an untouched or reset position is sent empty', async () => {
     const app = await openEntry({ item: '', pageType: '0', faultList_index: '' });

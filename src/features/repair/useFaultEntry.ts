@@ -8,7 +8,7 @@ import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { FAULT_CODE_PROMPT, positionIndex as findPosition, type ReportedFault } from './repairReport';
 import { FETCH_FAILED, NOT_CHOSEN } from '@/common/texts';
 
@@ -22,10 +22,15 @@ export function useFaultEntry() {
   const positions = ref<string[]>([NOT_CHOSEN]);
   const positionIndex = ref(0);
 
+  /** Whether the positions failed to come: the picker then asks again when tapped. */
+  const positionsFailed = ref(false);
+  const retrying = singleFlight();
+
   async function loadPositions() {
     showLoading();
     const r = await createApi(sessionCredentials()).post('Get_Position');
     hideLoading();
+    positionsFailed.value = !isOk(r);
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     positions.value = [NOT_CHOSEN, ...listRows(r.data).map(String)];
     if (mode.value === 1) positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
@@ -80,6 +85,8 @@ export function useFaultEntry() {
     remark,
     positions,
     positionIndex,
+    positionsFailed,
+    retryPositions: () => void retrying.run(loadPositions),
     buttonText,
     load,
     pickFault,

@@ -1,6 +1,7 @@
 // The repair report form of an inspection record.
 //
-// useRepairForm() -> { row, attributes, factories, attributeIndex, factoryIndex, faults, saving, load(params),
+// useRepairForm() -> { row, attributes, factories, attributeIndex, factoryIndex, attributesFailed,
+//                      factoriesFailed, retryAttributes(), retryFactories(), faults, saving, load(params),
 //                      addFault(), editFault(i), deleteFault(i), submit() }
 // submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
 // (`saving.busy` shows the button loading).
@@ -28,6 +29,9 @@ export function useRepairForm() {
   const pageType = ref('');
   const attributes = ref<OptionRecord[]>(withPlaceholder([]));
   const factories = ref<OptionRecord[]>(withPlaceholder([]));
+  /** Whether the last ask for the list failed: its picker then asks again when tapped. */
+  const attributesFailed = ref(false);
+  const factoriesFailed = ref(false);
   const attributeIndex = ref(0);
   const factoryIndex = ref(0);
   const faults = ref<ReportedFault[]>([]);
@@ -39,6 +43,7 @@ export function useRepairForm() {
     showLoading();
     const r = await api.getWithCredentials('Get_Attribute');
     hideLoading();
+    attributesFailed.value = !isOk(r);
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     attributes.value = withPlaceholder(listRows(r.data));
   }
@@ -46,10 +51,21 @@ export function useRepairForm() {
   async function loadFactories() {
     const r = await api.getWithCredentials('Get_FactoryList');
     if (r.kind === 'failure') hideLoading();
+    factoriesFailed.value = !isOk(r);
     // A refusal says so too: a picker holding only the placeholder would leave "请先选择修理厂！" unexplained.
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     factories.value = withPlaceholder(listRows(r.data));
   }
+
+  // A tap on a picker whose list failed asks for it again, once at a time, under the busy indicator.
+  const retrying = singleFlight();
+  const retryAttributes = () => void retrying.run(loadAttributes);
+  const retryFactories = () =>
+    void retrying.run(async () => {
+      showLoading();
+      await loadFactories();
+      hideLoading();
+    });
 
   function load(params: PageParams) {
     userName = store.state.userName ?? '';
@@ -96,6 +112,10 @@ export function useRepairForm() {
     factories,
     attributeIndex,
     factoryIndex,
+    attributesFailed,
+    factoriesFailed,
+    retryAttributes,
+    retryFactories,
     faults,
     saving,
     load,
