@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, MAX_DEVICE_MARK_LENGTH, md5Hex } from '../src/areas/auth.js';
+import { createHash } from 'node:crypto';
+import { contextOf } from '../src/app.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';
 import { call, demoPassword as password, makeApp, post, signedIn, signIn, type Session } from './helpers.js';
@@ -9,6 +11,8 @@ import { call, demoPassword as password, makeApp, post, signedIn, signIn, type S
 function login(url: string, username: unknown, plain: string, loginType?: number) {
   return { url, body: { data: { username, password: md5Hex(plain), loginType }, loginMark: 'dev--09-30', token: '' } };
 }
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 describe('sign-in', () => {
   it.each([
@@ -172,6 +176,22 @@ describe('protected endpoints', () => {
       NewPassword: 'x',
     });
     expect(reply.info).toBe('原密码错误');
+  });
+
+  it('clears sessions past their lifetime, and what a password change kept for them, at the next sign-in', async () => {
+    const { app } = await makeApp();
+    const { db } = contextOf(app);
+    const old = await signIn(app, 'D1001');
+    const change = { WorkNumber: 'D1001', UserType: 0, OldPassword: 'Drive#2026', NewPassword: 'Road@2027' };
+    expect((await call(app, Paths.RevisePassword, old, change)).code).toBe(200);
+    const current = await signIn(app, 'M2001');
+    db.prepare("UPDATE sessions SET created = '2000-01-01 08:00:00' WHERE token_hash = ?").run(tokenHash(old.token));
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([count('sessions'), count('password_changes')]).toEqual([2, 1]);
+
+    await signIn(app, 'T3001');
+    expect([count('sessions'), count('password_changes')]).toEqual([2, 0]);
+    expect((await call(app, Paths.GetNewList, current, { pagination: { page: 1, rows: 30 } })).code).toBe(200);
   });
 });
 

@@ -226,6 +226,16 @@ export const auth: Area = {
 
     const openSession = db.prepare(`INSERT INTO sessions (token_hash, login_mark, device_mark, user_ref, created)
       VALUES (?, ?, ?, ?, ?)`);
+    // Sessions past their lifetime can never hold again; each sign-in clears them, and what a password
+    // change kept for the ended ones, so neither grows without end.
+    const endExpiredSessions = db.prepare('DELETE FROM sessions WHERE created < ?');
+    const forgetEndedChanges = db.prepare(
+      'DELETE FROM password_changes WHERE token_hash NOT IN (SELECT token_hash FROM sessions)',
+    );
+    const clearExpired = db.transaction(() => {
+      endExpiredSessions.run(formatDateTime(new Date(Date.now() - lifetimeMs)));
+      forgetEndedChanges.run();
+    });
 
     const attempts = signInAttempts(ctx.app, ctx.settings.signInLimits);
 
@@ -246,6 +256,7 @@ export const auth: Area = {
       if (row.role !== role) throw new ApiError(403, WRONG_ENTRY_INFO);
       const token = randomBytes(32).toString('hex');
       const loginMark = randomUUID();
+      clearExpired();
       openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime());
       return answer(
         {
