@@ -37,43 +37,29 @@ const sheetOption = (page: Page, name: string) =>
   page.locator('.van-action-sheet:visible').getByRole('button', { name, exact: true });
 const failedNote = (page: Page, route: string) => screen(page, route).getByTestId('list-failed');
 
+/** A lookup the repair report form sends when it opens, shown as the options of its picker. */
+const repairFormPicker = (name: string, path: string, label: string, option: string): Family => {
+  const picker = (page: Page) => repairForm(page).screen.getByRole('button', { name: label });
+  return {
+    name,
+    path,
+    account: ACCOUNTS.maintenance,
+    route: RECORDS,
+    prepare: async (page) => void (await new RecordListPage(page).expectShown()),
+    trigger: async (page) => {
+      await openRepairForm(page);
+      await repairForm(page).expectShown();
+    },
+    transport: FETCH_FAILED,
+    revealSuccess: (page) => picker(page).click(),
+    afterFailure: (page) => expect(picker(page)).toContainText(OPTIONS_FAILED),
+    success: (page) => sheetOption(page, option),
+  };
+};
+
 const FAMILIES: Family[] = [
-  {
-    name: 'repair form attributes',
-    path: ENDPOINTS.Get_Attribute,
-    account: ACCOUNTS.maintenance,
-    route: RECORDS,
-    prepare: async (page) => void (await new RecordListPage(page).expectShown()),
-    trigger: async (page) => {
-      await openRepairForm(page);
-      await repairForm(page).expectShown();
-    },
-    transport: FETCH_FAILED,
-    revealSuccess: (page) => repairForm(page).screen.getByRole('button', { name: '属性：' }).click(),
-    afterFailure: async (page) => {
-      const picker = repairForm(page).screen.getByRole('button', { name: '属性：' });
-      await expect(picker).toContainText(OPTIONS_FAILED);
-    },
-    success: (page) => sheetOption(page, '故障抢修'),
-  },
-  {
-    name: 'repair form factories',
-    path: ENDPOINTS.Get_FactoryList,
-    account: ACCOUNTS.maintenance,
-    route: RECORDS,
-    prepare: async (page) => void (await new RecordListPage(page).expectShown()),
-    trigger: async (page) => {
-      await openRepairForm(page);
-      await repairForm(page).expectShown();
-    },
-    transport: FETCH_FAILED,
-    revealSuccess: (page) => repairForm(page).screen.getByRole('button', { name: '修理厂：' }).click(),
-    afterFailure: async (page) => {
-      const picker = repairForm(page).screen.getByRole('button', { name: '修理厂：' });
-      await expect(picker).toContainText(OPTIONS_FAILED);
-    },
-    success: (page) => sheetOption(page, '城东维修厂'),
-  },
+  repairFormPicker('repair form attributes', ENDPOINTS.Get_Attribute, '属性：', '故障抢修'),
+  repairFormPicker('repair form factories', ENDPOINTS.Get_FactoryList, '修理厂：', '城东维修厂'),
   {
     name: 'fault entry positions',
     path: ENDPOINTS.Get_Position,
