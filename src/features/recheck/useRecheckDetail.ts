@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';
 import { emitEvent, navigateBack, onLoad, recordFrom } from '@/frame';
-import type { ListState } from '@/frame/pagedList';
+import { useRecordLoad } from '@/frame/recordLoad';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
@@ -40,8 +40,6 @@ export function useRecheckDetail() {
   const listPic = ref<string[]>([]);
   const photos = usePhotoSet(RECHECK_PHOTOS);
   const remark = ref('');
-  /** A failed load is told apart from a work order without photos, and can be tried again. */
-  const state = ref<ListState>('idle');
   const signingOff = singleFlight();
   const signedOff = ref(false);
   let row: ScrewRecheckRow | undefined;
@@ -56,19 +54,24 @@ export function useRecheckDetail() {
     listPic.value = serverFileAddresses(data?.listPic);
   }
 
-  async function getDetail() {
-    if (state.value === 'loading') return;
-    if (!row) return showToast(DETAIL_FAILURE);
-    state.value = 'loading';
+  // A failed load is told apart from a work order without photos, and can be tried again.
+  const detail = useRecordLoad(async () => {
+    if (!row) return false;
     showLoading();
     const r = await api.post<ScrewRecheckDetail>('GET_SCREWREPAIRDETAIL', row.ID);
     hideLoading();
     if (!isOk(r)) {
-      state.value = 'error';
-      return showToast(problemText(r, DETAIL_FAILURE));
+      showToast(problemText(r, DETAIL_FAILURE));
+      return false;
     }
     take(r.data);
-    state.value = 'done';
+    return true;
+  });
+  const state = detail.state;
+
+  async function getDetail() {
+    if (!row) return showToast(DETAIL_FAILURE);
+    await detail.load();
   }
 
   onLoad((params) => {

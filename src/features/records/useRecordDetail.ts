@@ -8,7 +8,7 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
-import type { ListState } from '@/frame/pagedList';
+import { useRecordLoad } from '@/frame/recordLoad';
 import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
@@ -27,9 +27,6 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const header = reactive({ account: '', realName: '', time: '', vehicle: '' });
   const groups = shallowRef<InspectionItemResult[][]>([]);
   const shown = ref<boolean[]>([]);
-  /** A failed load is told apart from a record without results, and can be tried again. */
-  const state = ref<ListState>('idle');
-
   async function load(params: PageParams) {
     row.value = parseRecord<InspectionRecordRow>(params.item);
     const s = store.state;
@@ -40,20 +37,19 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     await reload();
   }
 
-  async function reload() {
-    if (state.value === 'loading') return;
-    state.value = 'loading';
+  // A failed load is told apart from a record without results, and can be tried again.
+  const { state, load: reload } = useRecordLoad(async () => {
     showLoading();
     const r = await createApi(sessionCredentials()).post(options.endpoint, row.value.inspection_bill_code ?? '');
     hideLoading();
     if (!isOk(r)) {
-      state.value = 'error';
-      return showToast(problemText(r, FETCH_FAILED));
+      showToast(problemText(r, FETCH_FAILED));
+      return false;
     }
     groups.value = detailGroups(r.data);
     shown.value = groups.value.map(() => true);
-    state.value = 'done';
-  }
+    return true;
+  });
 
   const view = computed(() =>
     groups.value.map((group) => ({

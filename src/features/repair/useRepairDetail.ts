@@ -4,10 +4,10 @@
 //   failureMessage  shown when the server cannot be reached (the report detail's text by default)
 //   state           'error' after a failed load, which `reload()` (or pulling down, where the screen
 //                   allows it) tries again: the empty values are then not the report's
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
-import { onPullDownRefresh, usePage, type PageParams } from '@/frame';
-import type { ListState } from '@/frame/pagedList';
+import type { PageParams } from '@/frame';
+import { useRecordLoad } from '@/frame/recordLoad';
 import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { REPAIR_DETAIL_FAILED } from './repairReport';
@@ -51,37 +51,27 @@ export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
   const order = shallowRef<RepairRecordForApp>({});
   const faults = shallowRef<RepairFaultLine[]>([]);
   const evaluation = shallowRef<RepairEvaluation | null>(null);
-  const state = ref<ListState>('idle');
   let id = '';
 
-  function load(params: PageParams) {
-    id = params.ID ?? '';
-    return reload();
-  }
-
-  async function reload() {
-    if (state.value === 'loading') return;
-    state.value = 'loading';
+  const { state, load: reload } = useRecordLoad(async () => {
     showLoading();
     const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: id });
     hideLoading();
     if (!isOk(r)) {
-      state.value = 'error';
-      return showToast(problemText(r, failureMessage));
+      showToast(problemText(r, failureMessage));
+      return false;
     }
     const detail = (r.data ?? {}) as RepairRecordDetail;
     order.value = detail.RepairRecordForApp ?? {};
     faults.value = Array.isArray(detail.Repair_FaultDataList) ? detail.Repair_FaultDataList : [];
     evaluation.value = detail.Repair_Record_Evaluate_App ?? null;
-    state.value = 'done';
-  }
-
-  // A shown report is final: pulling down loads again only after a failure.
-  const { stopPullDownRefresh } = usePage();
-  onPullDownRefresh(() => {
-    if (state.value === 'error') void reload().finally(stopPullDownRefresh);
-    else stopPullDownRefresh();
+    return true;
   });
+
+  function load(params: PageParams) {
+    id = params.ID ?? '';
+    return reload();
+  }
 
   return { order, faults, evaluation, state, load, reload };
 }
