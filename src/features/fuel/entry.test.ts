@@ -119,7 +119,7 @@ describe('refuelling entry', () => {
     });
     expect(app.fake.files.released).toContain(photo);
     expect(bodyOf(app, 'GET_USER_LIST')?.data).toEqual({
-      pagination: { page: 1, records: 0, rows: 1, sidx: 'job_no', sord: 'DESC' },
+      pagination: { page: 1, records: 0, rows: 2, sidx: 'job_no', sord: 'DESC' },
       QueryJsonObject: { VehicleId: '浙A97109', SearchStr: '' },
     });
     expect(shown(app)).toMatchObject({ bus: '10512', plate: '浙A97109', driver: '王建国' });
@@ -174,32 +174,50 @@ describe('refuelling entry', () => {
     expect(shown(app).bus).toBe('10512');
   });
 
+  const DRIVERS = [driver('100190'), driver('100189')];
+
   it.each([
-    [0, '--请选择--'],
-    [1, '司机100190'],
-    [2, '--请选择--'],
-  ])('a bus from the fleet list resets the driver; a lookup with %s rows shows %s', async (count, name) => {
+    [0, '--请选择--', []],
+    [1, '司机100190', []],
+    [2, '--请选择--', ['请选择驾驶员']],
+  ])('a bus from the fleet list resets the driver; a lookup with %s rows shows %s', async (count, name, said) => {
     const app = await openEntry();
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS.slice(0, count)));
     await pickBus(app);
     expect(shown(app).driver).toBe(name);
+    expect(messagesShown()).toEqual(said);
     expect(bodyOf(app, 'GET_USER_LIST')?.data.QueryJsonObject).toEqual({ VehicleId: '浙A33757', SearchStr: '' });
   });
 
   it.each([
-    [0, '司机100001'],
-    [1, '司机100190'],
-    [2, '司机100001'],
-  ])('a bus from a plate photo keeps the driver unless the lookup finds one (%s rows)', async (count, name) => {
+    [0, '司机100001', []],
+    [1, '司机100190', []],
+    // Several drivers: the previous bus's driver must not stay on this one.
+    [2, '--请选择--', ['请选择驾驶员']],
+  ])('a bus from a plate photo with %s drivers shows %s', async (count, name, said) => {
     const app = await openEntry((fake) =>
       fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
     );
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS.slice(0, count)));
     app.fake.imagePicker.willPick(1);
     await press(app, '拍照');
     expect(shown(app)).toMatchObject({ bus: '10512', driver: name });
+    expect(messagesShown()).toEqual(said);
+  });
+
+  it("after a plate photo of a bus with several drivers, 提交 waits for one instead of the last bus's", async () => {
+    const app = await openEntry((fake) =>
+      fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
+    );
+    await fillForm(app);
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS));
+    app.fake.imagePicker.willPick(1);
+    await press(app, '拍照');
+    await press(app, '提交');
+    expect(messagesShown().at(-1)).toBe('请选择驾驶员！');
+    expect(callsTo(app, 'AddOilMassRecord')).toEqual([]);
   });
 
   it.each([
