@@ -460,6 +460,13 @@ describe('re-sign-in after a 401', () => {
     ['no stored password', () => store.savePassWord(''), undefined],
     ['a refused sign-in', () => undefined, refused(400, '账号或密码错误')],
     ['no connection', () => undefined, { fail: 'offline' }],
+    ['a sign-in reply without baseinfo', () => undefined, { json: { code: 200, info: '登录成功', data: {} } }],
+    ['a sign-in reply without data', () => undefined, { json: { code: 200, info: '登录成功', data: null } }],
+    [
+      'a baseinfo without a token',
+      () => undefined,
+      { json: { code: 200, info: '登录成功', data: { baseinfo: { loginMark: 'mark-2' } } } },
+    ],
   ])('with %s the re-sign-in yields nothing and the reply is reported', async (_case, prepare, loginAnswer) => {
     const app = await openEntry((fake) => {
       if (loginAnswer) fake.http.answer(path('LOGIN_Oil'), loginAnswer);
@@ -472,6 +479,9 @@ describe('re-sign-in after a 401', () => {
     expect(messagesShown().at(-1)).toBe('登录已失效');
     expect(callsTo(app, 'LOGIN_Oil')).toHaveLength(loginAnswer ? 1 : 0);
     expect(overlays.busy.visible).toBe(false);
+    // The session keeps what it had: a failed re-sign-in replaces nothing.
+    expect([store.state.token, store.state.loginMark]).toEqual([SESSION_TOKEN, SESSION_LOGIN_MARK]);
+    expect(callsTo(app, 'VehicleLicensePlateRecognition')).toHaveLength(1);
 
     await fillForm(app);
     await press(app, '提交');
