@@ -86,7 +86,7 @@ export function offlineShell(screenPath: string): Plugin[] {
           // from the shell when the network is gone or too slow to wait for.
           // (Written into the worker as its text: it may name nothing from this file.)
           urlPattern: ({ request, url }) =>
-            request.mode === 'navigate' && !/^\/(morvek|update|files|csp-report)(\/|$)/.test(url.pathname),
+            request.mode === 'navigate' && !/^\/(morvek|update|files|csp-report|demo)(\/|$)/.test(url.pathname),
           handler: 'NetworkFirst',
           options: {
             cacheName: 'korvane-page',
