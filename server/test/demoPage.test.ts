@@ -38,7 +38,7 @@ describe('the demo page', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('script-src-attr')).toEqual(["'none'"]);
     const scripts = [...page.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
-    expect(scripts.map(([, attrs, body]) => [attrs.trim(), body])).toEqual([['src="/demo/demo.js"', '']]);
+    expect(scripts.map(([, attrs, body]) => [attrs?.trim(), body])).toEqual([['src="/demo/demo.js"', '']]);
     expect(page.body).not.toMatch(/\son[a-z]+=/i);
     expect(page.body).not.toMatch(/javascript:/i);
 
