@@ -111,6 +111,48 @@ test.describe('fuel station', () => {
     await entry.expectBus('10512', '浙A97109');
   });
 
+  test('a bus with two drivers after one with one empties the driver, and the attendant picks', async ({ page }) => {
+    const entry = await openFuelStation(page);
+    await entry.photographPlate(plate('10504'));
+    await expect(entry.field('driverName')).toHaveText('陈伟');
+
+    const lookup = page.waitForRequest(
+      (r) => callTo('GET_USER_LIST')(r) && JSON.stringify(r.postDataJSON()).includes('浙A64679'),
+    );
+    await entry.photographPlate(plate('20502'));
+    expect(((await lookup).postDataJSON() as { data: { pagination: { rows: number } } }).data.pagination.rows).toBe(2);
+    await entry.expectBus('20502', '浙A64679');
+    // 周磊 and 黄磊 both drive 20502: neither is filled in, and 陈伟 of 10504 does not stay.
+    await expectToast(page, '请选择驾驶员');
+    await expect(entry.field('driverName')).toHaveText('--请选择--');
+    await page.screenshot({ path: test.info().outputPath('entry-two-drivers-message.png') });
+    await entry.shoot('entry-two-drivers');
+
+    const drivers = await entry.pickDriver();
+    await drivers.search('黄磊');
+    await drivers.pickFirst();
+    await entry.expectShown();
+    await expect(entry.field('driverName')).toHaveText('黄磊');
+    await entry.expectBus('20502', '浙A64679');
+  });
+
+  test('保 存 on the pad without a stroke hands nothing back and says the driver has not signed', async ({ page }) => {
+    const entry = await openFuelStation(page);
+    await entry.photographPlate(plate('10512'));
+    await entry.litres.fill('30');
+    const pad = await entry.openSignaturePad();
+    await pad.touchWithoutMoving(0.5, 0.5);
+    await pad.save();
+    await expectToast(page, '驾驶员还未进行签名！');
+    await pad.expectShown();
+    await page.screenshot({ path: test.info().outputPath('pad-not-signed.png') });
+
+    await pad.signName();
+    await pad.save();
+    await entry.expectShown();
+    await expect(entry.signature).toBeVisible();
+  });
+
   test('a refused save keeps the bus, the driver, the litres and the signature', async ({ page }) => {
     const entry = await openFuelStation(page);
     await entry.photographPlate(plate('10512'));

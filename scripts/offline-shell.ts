@@ -7,6 +7,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { deepLinkOf, ROLE_SCREENS } from '../src/features/hub/roleScreens.ts';
 
 /**
  * The shell's files: the start-up chunk and everything it loads, at once or on first use, except the
@@ -26,6 +27,11 @@ export function shellFiles(bundle: Rollup.OutputBundle, signInScreen: string): s
   };
   for (const c of chunks.values()) if (c.isEntry) visit(c);
   return [...files];
+}
+
+/** The launcher's shortcuts: the entry screens the hub lists for the fuel and statistics roles, by deep link. */
+export function appShortcuts(): { name: string; url: string }[] {
+  return ROLE_SCREENS.flatMap((group) => group.screens.map((s) => ({ name: s.Name, url: deepLinkOf(s.route) })));
 }
 
 export function offlineShell(screenPath: string): Plugin[] {
@@ -56,6 +62,7 @@ export function offlineShell(screenPath: string): Plugin[] {
         // The bus sits inside the safe zone, so launchers may mask it to their shape.
         { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
       ],
+      shortcuts: appShortcuts(),
     },
     workbox: {
       // The page, the shell's chunks and every static picture.
@@ -79,7 +86,7 @@ export function offlineShell(screenPath: string): Plugin[] {
           // from the shell when the network is gone or too slow to wait for.
           // (Written into the worker as its text: it may name nothing from this file.)
           urlPattern: ({ request, url }) =>
-            request.mode === 'navigate' && !/^\/(morvek|update|files|csp-report)(\/|$)/.test(url.pathname),
+            request.mode === 'navigate' && !/^\/(morvek|update|files|csp-report|demo)(\/|$)/.test(url.pathname),
           handler: 'NetworkFirst',
           options: {
             cacheName: 'korvane-page',

@@ -17,6 +17,15 @@ export class HubPage extends ScreenPage {
     await this.group(group).getByRole('button', { name: entry, exact: true }).click();
   }
 
+  /** The role's own entry screens under the groups (the fuel and statistics roles). */
+  get roleScreens() {
+    return this.screen.locator('[data-role-screens]');
+  }
+
+  async openRoleScreen(entry: string): Promise<void> {
+    await this.roleScreens.getByRole('button', { name: entry, exact: true }).click();
+  }
+
   async openTab(text: '任务' | '我的'): Promise<void> {
     await this.screen.getByRole('tab', { name: text }).click();
   }

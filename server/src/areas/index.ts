@@ -2,6 +2,7 @@
 import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
+import { demoPage } from './demoPage.js';
 import { energy } from './energy.js';
 import { feedback } from './feedback.js';
 import { inspectionJw } from './inspectionJw.js';
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   knowledgeBase,
   feedback,
   meetings,
+  demoPage,
 ];

@@ -119,7 +119,7 @@ describe('refuelling entry', () => {
     });
     expect(app.fake.files.released).toContain(photo);
     expect(bodyOf(app, 'GET_USER_LIST')?.data).toEqual({
-      pagination: { page: 1, records: 0, rows: 1, sidx: 'job_no', sord: 'DESC' },
+      pagination: { page: 1, records: 0, rows: 2, sidx: 'job_no', sord: 'DESC' },
       QueryJsonObject: { VehicleId: '浙A97109', SearchStr: '' },
     });
     expect(shown(app)).toMatchObject({ bus: '10512', plate: '浙A97109', driver: '王建国' });
@@ -174,32 +174,50 @@ describe('refuelling entry', () => {
     expect(shown(app).bus).toBe('10512');
   });
 
+  const DRIVERS = [driver('100190'), driver('100189')];
+
   it.each([
-    [0, '--请选择--'],
-    [1, '司机100190'],
-    [2, '--请选择--'],
-  ])('a bus from the fleet list resets the driver; a lookup with %s rows shows %s', async (count, name) => {
+    [0, '--请选择--', []],
+    [1, '司机100190', []],
+    [2, '--请选择--', ['请选择驾驶员']],
+  ])('a bus from the fleet list resets the driver; a lookup with %s rows shows %s', async (count, name, said) => {
     const app = await openEntry();
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS.slice(0, count)));
     await pickBus(app);
     expect(shown(app).driver).toBe(name);
+    expect(messagesShown()).toEqual(said);
     expect(bodyOf(app, 'GET_USER_LIST')?.data.QueryJsonObject).toEqual({ VehicleId: '浙A33757', SearchStr: '' });
   });
 
   it.each([
-    [0, '司机100001'],
-    [1, '司机100190'],
-    [2, '司机100001'],
-  ])('a bus from a plate photo keeps the driver unless the lookup finds one (%s rows)', async (count, name) => {
+    [0, '司机100001', []],
+    [1, '司机100190', []],
+    // Several drivers: the previous bus's driver must not stay on this one.
+    [2, '--请选择--', ['请选择驾驶员']],
+  ])('a bus from a plate photo with %s drivers shows %s', async (count, name, said) => {
     const app = await openEntry((fake) =>
       fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
     );
     await pickDriver(app, driver('100001'));
-    app.fake.http.answer(path('GET_USER_LIST'), okRows([driver('100190'), driver('100189')].slice(0, count)));
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS.slice(0, count)));
     app.fake.imagePicker.willPick(1);
     await press(app, '拍照');
     expect(shown(app)).toMatchObject({ bus: '10512', driver: name });
+    expect(messagesShown()).toEqual(said);
+  });
+
+  it("after a plate photo of a bus with several drivers, 提交 waits for one instead of the last bus's", async () => {
+    const app = await openEntry((fake) =>
+      fake.http.answer(path('VehicleLicensePlateRecognition'), { json: { code: 200, info: '', data: RECOGNISED } }),
+    );
+    await fillForm(app);
+    app.fake.http.answer(path('GET_USER_LIST'), okRows(DRIVERS));
+    app.fake.imagePicker.willPick(1);
+    await press(app, '拍照');
+    await press(app, '提交');
+    expect(messagesShown().at(-1)).toBe('请选择驾驶员！');
+    expect(callsTo(app, 'AddOilMassRecord')).toEqual([]);
   });
 
   it.each([
@@ -442,6 +460,13 @@ describe('re-sign-in after a 401', () => {
     ['no stored password', () => store.savePassWord(''), undefined],
     ['a refused sign-in', () => undefined, refused(400, '账号或密码错误')],
     ['no connection', () => undefined, { fail: 'offline' }],
+    ['a sign-in reply without baseinfo', () => undefined, { json: { code: 200, info: '登录成功', data: {} } }],
+    ['a sign-in reply without data', () => undefined, { json: { code: 200, info: '登录成功', data: null } }],
+    [
+      'a baseinfo without a token',
+      () => undefined,
+      { json: { code: 200, info: '登录成功', data: { baseinfo: { loginMark: 'mark-2' } } } },
+    ],
   ])('with %s the re-sign-in yields nothing and the reply is reported', async (_case, prepare, loginAnswer) => {
     const app = await openEntry((fake) => {
       if (loginAnswer) fake.http.answer(path('LOGIN_Oil'), loginAnswer);
@@ -454,6 +479,9 @@ describe('re-sign-in after a 401', () => {
     expect(messagesShown().at(-1)).toBe('登录已失效');
     expect(callsTo(app, 'LOGIN_Oil')).toHaveLength(loginAnswer ? 1 : 0);
     expect(overlays.busy.visible).toBe(false);
+    // The session keeps what it had: a failed re-sign-in replaces nothing.
+    expect([store.state.token, store.state.loginMark]).toEqual([SESSION_TOKEN, SESSION_LOGIN_MARK]);
+    expect(callsTo(app, 'VehicleLicensePlateRecognition')).toHaveLength(1);
 
     await fillForm(app);
     await press(app, '提交');

@@ -19,17 +19,28 @@ export function reSignInMark(at: Date): string {
 
 const EMPTY: Credentials = { token: '', loginMark: '' };
 
-/** The new credentials, saved in the session; an empty pair when there is no account or it is refused. */
+/** The token and mark of a sign-in reply's `baseinfo`; none when either is missing. */
+function credentialsIn(data: unknown): Credentials | undefined {
+  const base = data && typeof data === 'object' ? (data as { baseinfo?: unknown }).baseinfo : undefined;
+  if (!base || typeof base !== 'object') return undefined;
+  const { token, loginMark } = base as { token?: unknown; loginMark?: unknown };
+  return typeof token === 'string' && token && typeof loginMark === 'string' && loginMark
+    ? { token, loginMark }
+    : undefined;
+}
+
+/**
+ * The new credentials, saved in the session; an empty pair when there is no account, it is refused, or
+ * the reply carries no credentials, and then the session keeps the ones it had.
+ */
 export async function reLogin(now: () => Date = () => new Date()): Promise<Credentials> {
   const { userName, passWord, loginIndex } = store.state;
   if (!userName || !passWord) return EMPTY;
   const result = await sendSignIn(loginIndex ?? 0, userName, passWord, reSignInMark(now()));
   hideLoading();
-  if (!isOk(result)) return EMPTY;
-  const base = ((result.data ?? {}) as { baseinfo?: { token?: unknown; loginMark?: unknown } }).baseinfo ?? {};
-  const token = typeof base.token === 'string' ? base.token : '';
-  const loginMark = typeof base.loginMark === 'string' ? base.loginMark : '';
-  store.saveToken(token);
-  store.saveLoginMark(loginMark);
-  return { token, loginMark };
+  const credentials = isOk(result) ? credentialsIn(result.data) : undefined;
+  if (!credentials) return EMPTY;
+  store.saveToken(credentials.token);
+  store.saveLoginMark(credentials.loginMark);
+  return credentials;
 }

@@ -71,13 +71,16 @@ export function withoutLineBreaks(signature: string): string {
   return signature.replace(/[\r\n]/g, '');
 }
 
+/** The entry screen's save and the pad's own save without a stroke. */
+export const NOT_SIGNED = '驾驶员还未进行签名！';
+
 type Check = [failed: (form: RefuellingForm, litres: string) => boolean, message: string];
 
 const NEEDS_BUS: Check = [(f) => !f.carInfo.VehiclenNo, CHOOSE_VEHICLE_FIRST];
 const NEEDS_DRIVER: Check = [(f) => !f.driverInfo.driverNo, CHOOSE_DRIVER];
 const NEEDS_LITRES: Check = [(_f, litres) => litres === '', ENTER_FUEL_FIRST];
 const LITRES_WELL_FORMED: Check = [(_f, litres) => !checkFloat(litres), '加油量格式输入错误！'];
-const NEEDS_SIGNATURE: Check = [(f) => !f.signatureBase64Pic, '驾驶员还未进行签名！'];
+const NEEDS_SIGNATURE: Check = [(f) => !f.signatureBase64Pic, NOT_SIGNED];
 
 const BEFORE_SIGNING: Check[] = [NEEDS_BUS, NEEDS_LITRES, LITRES_WELL_FORMED];
 const BEFORE_SAVING: Check[] = [NEEDS_BUS, NEEDS_DRIVER, NEEDS_LITRES, LITRES_WELL_FORMED, NEEDS_SIGNATURE];

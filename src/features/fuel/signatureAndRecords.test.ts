@@ -54,6 +54,7 @@ describe('signature pad', () => {
   it('保 存 exports 200 × 300, hands the picture back as Base64 text, then goes back; twice is once', async () => {
     const { app, pad } = await openPad();
     const events = caught();
+    surface(pad).draw();
     const release = pad.holdNextExport();
     await press(app, '保 存');
     expect(overlays.busy.visible).toBe(true);
@@ -63,6 +64,27 @@ describe('signature pad', () => {
     expect(surface(pad).exports).toEqual([{ width: 200, height: 300 }]);
     expect(events).toEqual([{ signatureBase64Pic: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/) }]);
     expect(pageStack.map((p) => p.route)).toEqual(['pages/oiler_search']);
+    expect(overlays.busy.visible).toBe(false);
+  });
+
+  it.each<[string, (app: TestApp, pad: FakeSignatureCanvas) => Promise<void>]>([
+    ['nothing drawn', async () => undefined],
+    [
+      'the strokes reset',
+      async (app, pad) => {
+        surface(pad).draw();
+        await press(app, '重 置');
+      },
+    ],
+  ])('保 存 with %s says the driver has not signed and hands nothing back', async (_case, before) => {
+    const { app, pad } = await openPad();
+    const events = caught();
+    await before(app, pad);
+    await press(app, '保 存');
+    expect(messagesShown().at(-1)).toBe('驾驶员还未进行签名！');
+    expect(surface(pad).exports).toEqual([]);
+    expect(events).toEqual([]);
+    expect(app.topRoute()).toBe('pages/oiler_index/sign');
     expect(overlays.busy.visible).toBe(false);
   });
 

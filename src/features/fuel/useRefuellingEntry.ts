@@ -6,7 +6,8 @@
 //
 // The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
 // tapped again; only a saved record makes way for a fresh screen. A driver lookup is applied only while
-// the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out.
+// the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out;
+// one driver fills the fields, several empty them for the attendant to pick.
 // A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
 // three requests and never reset by a success).
 import { ROUTE } from '@/common/routes';
@@ -38,6 +39,9 @@ import { DRIVERS_FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/tex
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
 const RECOGNITION_FAILED = '识别失败';
+const DRIVER_LOOKUP_ROWS = 2;
+/** A bus with several drivers: the attendant picks one. */
+const PICK_THE_DRIVER = '请选择驾驶员';
 
 /** What a 401 reports: after a retry already made, and when signing in again yields nothing. */
 interface UnauthorisedTexts {
@@ -83,12 +87,22 @@ export function useRefuellingEntry() {
 
   // ---------------------------------------------------------------- driver lookup
 
+  // Two rows are asked so that "several drivers" can be told from "one": a bus with several gets none
+  // filled in, and a driver of the bus before does not stay on it.
   async function getData(vehicleId: string, sent = { vehicleId, handPicks }): Promise<void> {
-    const r = await api.post('GET_USER_LIST', driverListQuery(1, { VehicleId: vehicleId, SearchStr: '' }, 1));
+    const r = await api.post(
+      'GET_USER_LIST',
+      driverListQuery(1, { VehicleId: vehicleId, SearchStr: '' }, DRIVER_LOOKUP_ROWS),
+    );
     if (isOk(r)) {
       const rows = listRows<DriverRecord>(r.data);
       const stillMeant = form.carInfo.VehicleId === sent.vehicleId && handPicks === sent.handPicks;
-      if (rows.length === 1 && rows[0] && stillMeant) form.driverInfo = driverFromRecord(rows[0]);
+      if (!stillMeant) return;
+      if (rows.length === 1 && rows[0]) form.driverInfo = driverFromRecord(rows[0]);
+      else if (rows.length > 1) {
+        form.driverInfo = noDriver();
+        showToast(PICK_THE_DRIVER);
+      }
     } else if (r.kind === 'reply' && r.code === 401) {
       const text = `获取车辆信息${r.info}`;
       await unauthorised({ reported: text, reSignInFailed: text }, () => getData(vehicleId, sent));

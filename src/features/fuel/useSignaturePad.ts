@@ -5,13 +5,15 @@
 //   ready()   takes over the canvas once it is in the page and draws the prompt
 //   clear()   "重 置": only the prompt is left
 //   finish()  "保 存": the whole canvas at 200 × 300 as a PNG, as Base64 text, sent by event, then back;
-//             a second tap while it is on its way is ignored
+//             without a stroke it says the driver has not signed and sends nothing; a second tap
+//             while it is on its way is ignored
 import { ref, type Ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { emitEvent, navigateBack, usePage } from '@/frame';
 import { platform } from '@/platform';
 import { signatureCanvas, type SignatureSurface } from '@/platform/signatureCanvas';
 import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
+import { NOT_SIGNED } from './refuelling';
 
 const PROMPT_FONT = '20px Verdana';
 const PROMPT_AT = { x: 10, y: 35 };
@@ -46,6 +48,11 @@ export function useSignaturePad(canvas: Ref<HTMLCanvasElement | undefined>) {
   const finish = () =>
     saving.run(async () => {
       if (!surface) return;
+      // The prompt alone is no signature.
+      if (!surface.hasStrokes()) {
+        showToast(NOT_SIGNED);
+        return;
+      }
       showLoading();
       const exported = await surface.exportPicture(SIGNATURE_SIZE.width, SIGNATURE_SIZE.height);
       if (!exported.ok) {

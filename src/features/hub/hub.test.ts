@@ -47,6 +47,39 @@ describe('task hub', () => {
     expect(at(pageStack, 1).params).toEqual(params);
   });
 
+  const roleScreens = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('[data-role-screens]')].map((section) => [
+      section.querySelector('.fold-section__title')?.textContent,
+      [...section.querySelectorAll('.menu-grid__entry')].map((e) => e.textContent?.trim()),
+    ]);
+
+  it.each([
+    [0, []],
+    [1, []],
+    [2, []],
+    [3, [['加油站', ['加油录入', '加油查询']]]],
+    [4, [['机务统计与会议', ['机务统计', '统计查询', '会议']]]],
+  ])('role %s has its own entry screens %j under the groups', async (system, sections) => {
+    const app = await hubFor(system);
+    expect(roleScreens(app.top())).toEqual(sections);
+  });
+
+  it.each([
+    [3, '加油录入', 'pages/oiler_index'],
+    [3, '加油查询', 'pages/oiler_search'],
+    [4, '机务统计', 'pages/repair_index'],
+    [4, '统计查询', 'pages/repair_search'],
+    [4, '会议', 'pages/repair_meeting'],
+  ])('role %s: "%s" opens %s on top', async (system, entry, route) => {
+    const app = await hubFor(system);
+    const button = [...app.top().querySelectorAll<HTMLElement>('[data-role-screens] .menu-grid__entry')].find(
+      (b) => b.textContent?.trim() === entry,
+    )!;
+    button.click();
+    await app.settle();
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task', route]);
+  });
+
   it('folds a group to its header and unfolds it again', async () => {
     const app = await hubFor(1);
     const fold = app.top().querySelector('[data-group] .fold-section__fold') as HTMLElement;

@@ -1,6 +1,7 @@
 // The hub's inspection menus, by role. Routes are relative to the hub.
-import type { RouteUrl } from '@/frame';
+import { buildUrl, type RouteUrl } from '@/frame';
 import { roleOf } from '@/store';
+import { ROLE_SCREENS } from './roleScreens';
 
 export interface MenuEntry {
   Name: string;
@@ -78,4 +79,15 @@ export function patrolMenuList(): MenuGroup[] {
 export function groupsForRole(groups: MenuGroup[], system: unknown): MenuGroup[] {
   const role = roleOf(system);
   return role === undefined ? [] : groups.filter((g) => g.system === role);
+}
+
+/** The role's own entry screens, as menu groups the hub shows under its inspection groups. */
+export function roleScreenGroups(system: unknown): MenuGroup[] {
+  const role = roleOf(system);
+  return ROLE_SCREENS.filter((g) => g.system === role).map((g) => ({
+    Name: g.Name,
+    system: g.system,
+    show: true,
+    Details: g.screens.map((screen) => ({ Name: screen.Name, Icon: screen.Icon, url: buildUrl(screen.route) })),
+  }));
 }
