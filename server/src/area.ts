@@ -171,7 +171,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
       };
       app.post(path, (request) =>
         respond(request, async () => {
-          // The token is checked before the first file is written, and again when no file came.
+          // The token is checked as soon as it and a file have come, and after the form when it was not.
           let user: SessionUser | undefined;
           const { fields, files: received } = await receiveMultipart(request, files.incomingDir, limits, (sent) => {
             user = admit(credentialsOf(sent), options.roles);
