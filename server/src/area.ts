@@ -23,7 +23,7 @@ import {
   type ResponseEnvelope,
 } from './http/replies.js';
 import type { Authenticator, RoleNumber, SessionUser } from './session.js';
-import type { Settings } from './settings.js';
+import { publicUrlFor, type Settings } from './settings.js';
 import type { VehicleStatusProvider } from './vehicleStatus.js';
 
 export interface Call<Public extends boolean = false> {
@@ -72,6 +72,8 @@ export interface Ctx {
   upload(path: string, handler: (call: UploadCall) => unknown, options?: UploadOptions): void;
   /** Address under which a stored file is served. */
   fileUrl(storedId: string): string;
+  /** The whole address of a path of this server, on its public address (`publicUrlFor`). */
+  publicUrl(path: string): string;
   /** Stores bytes as a file (for seeds); answers its id. */
   saveFile(bytes: Uint8Array): string;
   /** Removes a stored file that nothing refers to any more. */
@@ -198,6 +200,10 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     },
 
     fileUrl: (storedId) => files.url(storedId),
+    publicUrl(path) {
+      const address = app.server.address();
+      return publicUrlFor(settings, typeof address === 'object' && address ? address.port : settings.port) + path;
+    },
     saveFile: (bytes) => files.save(bytes),
     removeFile: (storedId) => files.remove(storedId),
     removeUnreferencedFiles: (referenced) => files.removeAllBut(referenced),
