@@ -11,7 +11,13 @@ import {
   readQueryEnvelope,
   type RequestEnvelope,
 } from './http/envelope.js';
-import { MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
+import { ByteBudget } from './byteBudget.js';
+import {
+  INFLATE_BUDGET_BYTES,
+  MAX_UPLOAD_FILE_BYTES,
+  MAX_UPLOAD_FILES,
+  MAX_WAITING_PICTURE_CHECKS,
+} from './http/limits.js';
 import { receiveMultipart, type UploadLimits } from './http/multipart.js';
 import {
   API_PREFIX,
@@ -82,6 +88,8 @@ export interface Ctx {
   removeUnreferencedFiles(referenced: ReadonlySet<string>): number;
   /** The auth area tells the context how a token maps to a user. */
   setAuthenticator(authenticator: Authenticator): void;
+  /** What the picture checks of all requests may inflate at once (`readPicture`). */
+  readonly pictureBudget: ByteBudget;
   /** Areas that know whether a bus was inspected today push a provider here (read by the vehicle search). */
   readonly vehicleStatusProviders: VehicleStatusProvider[];
   /** Every envelope route with who may send it, in the order registered. */
@@ -161,6 +169,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     settings,
     vehicleStatusProviders: [],
     access,
+    pictureBudget: new ByteBudget(INFLATE_BUDGET_BYTES, MAX_WAITING_PICTURE_CHECKS),
 
     post: envelopeRoute('POST', (request) => readBodyEnvelope(request.body)),
     get: envelopeRoute('GET', (request) => readQueryEnvelope(request.query)),
