@@ -7,9 +7,8 @@ export const BUSY_INFO = '服务器繁忙，请稍后再试';
 
 export class ByteBudget {
   private held = 0;
+  private most = 0;
   private readonly line: { bytes: number; start: () => void }[] = [];
-  /** The most bytes held at once since the start, for tests and for the log. */
-  peak = 0;
 
   constructor(
     readonly capacity: number,
@@ -19,6 +18,11 @@ export class ByteBudget {
 
   get inUse(): number {
     return this.held;
+  }
+
+  /** The most bytes held at once since the start. */
+  get peak(): number {
+    return this.most;
   }
 
   /** Runs `task` while holding `bytes` of the budget (at most its capacity), after those ahead in line. */
@@ -44,7 +48,7 @@ export class ByteBudget {
 
   private hold(bytes: number): void {
     this.held += bytes;
-    this.peak = Math.max(this.peak, this.held);
+    this.most = Math.max(this.most, this.held);
   }
 
   /** First come, first served: one that does not fit yet keeps those behind it waiting. */
