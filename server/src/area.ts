@@ -11,7 +11,13 @@ import {
   readQueryEnvelope,
   type RequestEnvelope,
 } from './http/envelope.js';
-import { MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
+import { ByteBudget } from './byteBudget.js';
+import {
+  INFLATE_BUDGET_BYTES,
+  MAX_UPLOAD_FILE_BYTES,
+  MAX_UPLOAD_FILES,
+  MAX_WAITING_PICTURE_CHECKS,
+} from './http/limits.js';
 import { receiveMultipart, type UploadLimits } from './http/multipart.js';
 import {
   API_PREFIX,
@@ -23,7 +29,7 @@ import {
   type ResponseEnvelope,
 } from './http/replies.js';
 import type { Authenticator, RoleNumber, SessionUser } from './session.js';
-import type { Settings } from './settings.js';
+import { publicUrlFor, type Settings } from './settings.js';
 import type { VehicleStatusProvider } from './vehicleStatus.js';
 
 export interface Call<Public extends boolean = false> {
@@ -72,6 +78,8 @@ export interface Ctx {
   upload(path: string, handler: (call: UploadCall) => unknown, options?: UploadOptions): void;
   /** Address under which a stored file is served. */
   fileUrl(storedId: string): string;
+  /** The whole address of a path of this server, on its public address (`publicUrlFor`). */
+  publicUrl(path: string): string;
   /** Stores bytes as a file (for seeds); answers its id. */
   saveFile(bytes: Uint8Array): string;
   /** Removes a stored file that nothing refers to any more. */
@@ -80,6 +88,8 @@ export interface Ctx {
   removeUnreferencedFiles(referenced: ReadonlySet<string>): number;
   /** The auth area tells the context how a token maps to a user. */
   setAuthenticator(authenticator: Authenticator): void;
+  /** What the picture checks of all requests may inflate at once (`readPicture`). */
+  readonly pictureBudget: ByteBudget;
   /** Areas that know whether a bus was inspected today push a provider here (read by the vehicle search). */
   readonly vehicleStatusProviders: VehicleStatusProvider[];
   /** Every envelope route with who may send it, in the order registered. */
@@ -159,6 +169,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     settings,
     vehicleStatusProviders: [],
     access,
+    pictureBudget: new ByteBudget(INFLATE_BUDGET_BYTES, MAX_WAITING_PICTURE_CHECKS),
 
     post: envelopeRoute('POST', (request) => readBodyEnvelope(request.body)),
     get: envelopeRoute('GET', (request) => readQueryEnvelope(request.query)),
@@ -171,7 +182,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
       };
       app.post(path, (request) =>
         respond(request, async () => {
-          // The token is checked before the first file is written, and again when no file came.
+          // The token is checked as soon as it and a file have come, and after the form when it was not.
           let user: SessionUser | undefined;
           const { fields, files: received } = await receiveMultipart(request, files.incomingDir, limits, (sent) => {
             user = admit(credentialsOf(sent), options.roles);
@@ -198,6 +209,10 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     },
 
     fileUrl: (storedId) => files.url(storedId),
+    publicUrl(path) {
+      const address = app.server.address();
+      return publicUrlFor(settings, typeof address === 'object' && address ? address.port : settings.port) + path;
+    },
     saveFile: (bytes) => files.save(bytes),
     removeFile: (storedId) => files.remove(storedId),
     removeUnreferencedFiles: (referenced) => files.removeAllBut(referenced),

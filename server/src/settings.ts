@@ -21,6 +21,11 @@ export interface Settings {
   signInLimits: AttemptLimits;
   /** The other servers the served app may reach and show pictures from (its content security policy). */
   contentSources: ContentSources;
+  /**
+   * Where clients reach this server (`PUBLIC_URL`: an origin, perhaps with a path), for the addresses it
+   * hands out; left out, the address it listens on.
+   */
+  publicUrl?: string;
 }
 
 /** A working day and then some: a sign-in in the morning lasts the shift. */
@@ -60,16 +65,45 @@ const APP_SERVER_SETTINGS = [
 
 /**
  * The servers of the app's own build settings (the same variables the build reads, so one environment
- * builds and serves a matching pair) and the photo hosts `PHOTO_HOSTS` names.
+ * builds and serves a matching pair), the public address `PUBLIC_URL` and the photo hosts `PHOTO_HOSTS`
+ * names.
  */
 function contentSourcesOf(env: NodeJS.ProcessEnv): ContentSources {
   const connect = APP_SERVER_SETTINGS.flatMap((name) => (env[name] ? [originOf(name, env[name])] : []));
   const tiles = originOf('VITE_MAP_TILE_URL', env.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL);
+  // The app downloads what this server hands out from there.
+  if (env.PUBLIC_URL?.trim()) connect.push(originOf('PUBLIC_URL', env.PUBLIC_URL.trim()));
   const photos = (env.PHOTO_HOSTS ?? '')
     .split(/[\s,]+/)
     .filter(Boolean)
     .map((host) => originOf('PHOTO_HOSTS', host));
   return { connect: [...new Set(connect)], images: [...new Set([tiles, ...photos])] };
+}
+
+/** `PUBLIC_URL` without a trailing slash; an http or https address with no query or fragment. */
+function publicUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return fail('PUBLIC_URL', text, 'an address like https://korvane.example:8443');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password)
+    fail('PUBLIC_URL', text, 'an http or https address without query, fragment or user');
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * The public address for addresses this server hands out: `PUBLIC_URL`, else the address it listens on
+ * (`listeningPort` once it listens; a host that means every interface stands for this machine). Never the
+ * request's Host header, which the client writes.
+ */
+export function publicUrlFor(settings: Settings, listeningPort = settings.port): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = /^(0\.0\.0\.0|::|\[::\]|)$/.test(settings.host) ? '127.0.0.1' : settings.host;
+  const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${shown}:${listeningPort}`;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -83,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) fail('PORT', port, 'a port number');
   const updateVersion = env.UPDATE_VERSION ?? '1.0.7';
   if (!/^\d+(\.\d+)*$/.test(updateVersion)) fail('UPDATE_VERSION', updateVersion, 'a version like 1.0.7');
+  const publicUrl = publicUrlOf(env.PUBLIC_URL);
   const lifetime = env.SESSION_LIFETIME ?? String(DEFAULT_SESSION_LIFETIME_SECONDS);
   if (!/^\d{1,7}$/.test(lifetime) || Number(lifetime) < 1) fail('SESSION_LIFETIME', lifetime, 'a number of seconds');
   return {
@@ -100,5 +135,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowSeconds: count(env, 'SIGNIN_FAILURE_WINDOW', 15 * 60),
     },
     contentSources: contentSourcesOf(env),
+    ...(publicUrl ? { publicUrl } : {}),
   };
 }

@@ -45,6 +45,24 @@ export function reqString(data: unknown, name: string, options: TextOptions & { 
   return value;
 }
 
+/**
+ * A value the app sends as text or as a number (an ID, a job number, a category code), as text; undefined
+ * when absent. Anything else is refused before it becomes text: `String()` or a template literal on an
+ * object runs whatever the client named its `toString`, and throws when that is no function.
+ */
+export function textOf(value: unknown, label: string, max = MAX_TEXT_LENGTH): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') bad(`参数 ${label} 应为文本或数字`);
+  if (value.length > max) bad(`参数 ${label} 不能超过${max}个字`);
+  return value;
+}
+
+/** A field sent as text or as a number, as text (see `textOf`). */
+export function optText(data: unknown, name: string, options: TextOptions = {}): string | undefined {
+  return textOf(field(data, name), options.label ?? name, options.max);
+}
+
 /** Numbers may also arrive as numeric text. */
 export function optNumber(data: unknown, name: string, options: FieldOptions = {}): number | undefined {
   const value = field(data, name);

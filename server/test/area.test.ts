@@ -5,11 +5,13 @@ import { contextOf } from '../src/app.js';
 import type { Area } from '../src/area.js';
 import { auth } from '../src/areas/auth.js';
 import type { StoredFile } from '../src/files.js';
+import { Role } from '../src/session.js';
 import { ApiError, answer } from '../src/http/replies.js';
 import { reqString } from '../src/validate.js';
 import {
   at,
   envelopeParts,
+  filePart,
   JPEG,
   PNG,
   post,
@@ -22,6 +24,7 @@ import {
 } from './helpers.js';
 
 const UPLOAD = '/morvek/adms/TestArea/upload';
+const DRIVERS_UPLOAD = '/morvek/adms/TestArea/driversUpload';
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 /** A tiny area that keeps what it was sent, and refuses a bill code it does not like. */
@@ -42,8 +45,9 @@ const testArea: Area = {
           '上传成功',
         );
       },
-      { maxFileBytes: 1024 },
+      { maxFileBytes: 1024, maxFiles: 3 },
     );
+    ctx.upload(DRIVERS_UPLOAD, () => null, { roles: [Role.Driver] });
     ctx.post('/morvek/adms/TestArea/crash', () => {
       throw new Error('boom with a stack');
     });
@@ -147,11 +151,71 @@ describe('upload', () => {
       '登录已失效，请重新登录',
     ],
     [
-      'files sent ahead of the token',
-      (s: Session) => [{ name: 'a---0', filename: 'a.png', value: PNG }, ...fields(s, 'XJ6')],
+      'files sent ahead of a forged token',
+      (s: Session) => [
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        ...fields({ ...s, token: 'f'.repeat(64) }, 'XJ6'),
+      ],
       {},
       401,
       '登录已失效，请重新登录',
+    ],
+    [
+      'files sent with no token at all',
+      (s: Session) => [{ name: 'a---0', filename: 'a.png', value: PNG }, fields(s, 'XJ6')[0]],
+      {},
+      401,
+      '登录已失效，请重新登录',
+    ],
+    [
+      'files ahead of data that is not JSON',
+      (s: Session) => [
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        { name: 'data', value: '{inspectionBillCode:' },
+        ...fields(s, 'x').slice(1),
+      ],
+      {},
+      400,
+      '参数 data 不是有效的JSON文本',
+    ],
+    [
+      'files ahead of the fields, then a file over the size limit',
+      (s: Session) => [
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        ...fields(s, 'XJ7'),
+        { name: 'a---1', filename: 'b.png', value: Buffer.alloc(5000, 1) },
+      ],
+      {},
+      413,
+      '文件过大，每个文件不能超过1KB',
+    ],
+    [
+      'more files than the route takes, the fields last',
+      (s: Session) => [
+        ...['0', '1', '2', '3'].map((i) => ({ name: `a---${i}`, filename: 'a.png', value: PNG })),
+        ...fields(s, 'XJ8'),
+      ],
+      {},
+      413,
+      '上传的文件数量过多',
+    ],
+    [
+      'files ahead of a bill code the handler refuses',
+      (s: Session) => [{ name: 'a---0', filename: 'a.png', value: PNG }, ...fields(s, 'refuse')],
+      {},
+      409,
+      '单号已提交',
+    ],
+    [
+      'a token sent again after the files with another value',
+      (s: Session) => [
+        ...fields(s, 'XJ9'),
+        { name: 'a---0', filename: 'a.png', value: PNG },
+        { name: 'token', value: 'f'.repeat(64) },
+      ],
+      {},
+      400,
+      '表单字段 token 重复',
     ],
     [
       'data that is not JSON',
@@ -181,6 +245,45 @@ describe('upload', () => {
   ])('leaves no file behind after %s', async (_case, parts, options, code, info) => {
     const { session, stored, incoming, upload } = await setUp();
     expect(await upload(parts(session), options)).toEqual({ code, info, data: null });
+    expect(stored()).toEqual([]);
+    expect(incoming()).toEqual([]);
+  });
+
+  it.each([
+    ['the files first', (s: Session) => [filePart('17---0', PNG), filePart('17---1'), ...fields(s, 'XJ10')]],
+    [
+      'the fields between the files',
+      (s: Session) => [filePart('17---0', PNG), ...fields(s, 'XJ10'), filePart('17---1')],
+    ],
+    [
+      'the token first and the data last',
+      (s: Session) => {
+        const [data, loginMark, token] = fields(s, 'XJ10');
+        return [token, loginMark, filePart('17---0', PNG), filePart('17---1'), data];
+      },
+    ],
+  ])('takes an upload whatever the order of its parts: %s', async (_case, parts) => {
+    const { session, stored, incoming, upload } = await setUp();
+    const reply = await upload(parts(session));
+    expect(reply).toMatchObject({ code: 200, info: '上传成功' });
+    expect(reply.data!.map((f) => [f.fieldName, f.mimeType])).toEqual([
+      ['17---0', 'image/png'],
+      ['17---1', 'image/jpeg'],
+    ]);
+    expect(stored().sort()).toEqual(reply.data!.map((f) => f.storedId).sort());
+    expect(incoming()).toEqual([]);
+  });
+
+  it.each([
+    ['ahead of the files', (s: Session) => [...fields(s, 'XJ11'), filePart('a---0')]],
+    ['after the files', (s: Session) => [filePart('a---0'), ...fields(s, 'XJ11')]],
+  ])('refuses a role the route does not serve, its fields %s, and keeps none of its files', async (_case, parts) => {
+    const { app, session, stored, incoming } = await setUp();
+    expect(replyOf(await postForm(app, DRIVERS_UPLOAD, parts(session)))).toEqual({
+      code: 403,
+      info: '当前账号无权使用此功能',
+      data: null,
+    });
     expect(stored()).toEqual([]);
     expect(incoming()).toEqual([]);
   });

@@ -3,6 +3,8 @@ import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { NOT_A_PICTURE_INFO, NO_RIGHT_INFO, OIL_RECORD_SAVED_INFO, PLATE_SAMPLES_DIR } from '../src/areas/energy.js';
 import { readPicture } from '../src/areas/energyPictures.js';
+import { ByteBudget } from '../src/byteBudget.js';
+import { MAX_PNG_PIXEL_BYTES } from '../src/http/limits.js';
 import { Paths } from '../src/endpoints.js';
 import { SIGNED_OUT_INFO } from '../src/http/replies.js';
 import { CAR_PAGE, call, makeApp, signIn, type Session } from './helpers.js';
@@ -98,12 +100,14 @@ async function refill(app: Parameters<typeof call>[0], session: Session, overrid
 }
 
 describe('pictures in JSON bodies', () => {
+  const budget = new ByteBudget(MAX_PNG_PIXEL_BYTES, 0);
+
   it.each([
     ['a PNG with a data-URL prefix', dataUrl('image/png', png(3, 2)), 'image/png'],
     ['a bare Base64 PNG', png(3, 2).toString('base64'), 'image/png'],
     ['a sample JPEG', sample('10504').toString('base64'), 'image/jpeg'],
   ])('reads %s', async (_case, text, type) => {
-    expect((await readPicture(text))?.type).toBe(type);
+    expect((await readPicture(text, budget))?.type).toBe(type);
   });
 
   it.each([
@@ -113,7 +117,7 @@ describe('pictures in JSON bodies', () => {
     ['a PNG with a wrong checksum', Buffer.from(png(3, 2).map((b, i) => (i === 30 ? b ^ 1 : b))).toString('base64')],
     ['a JPEG without its end', sample('10504').subarray(0, 5000).toString('base64')],
   ])('refuses %s', async (_case, text) => {
-    expect(await readPicture(text)).toBeUndefined();
+    expect(await readPicture(text, budget)).toBeUndefined();
   });
 
   it.each([
@@ -122,7 +126,7 @@ describe('pictures in JSON bodies', () => {
   ])('refuses a PNG with %s without inflating a gigabyte', async (_case, bytes) => {
     expect(bytes.length).toBeLessThan(2 * 1024 * 1024);
     const peakBefore = process.resourceUsage().maxRSS;
-    expect(await readPicture(bytes.toString('base64'))).toBeUndefined();
+    expect(await readPicture(bytes.toString('base64'), budget)).toBeUndefined();
     // Inflating the whole gigabyte would take as much memory (and a second or more).
     const grownMiB = (process.resourceUsage().maxRSS - peakBefore) / 1024;
     expect(grownMiB).toBeLessThan(256);

@@ -119,6 +119,16 @@ describe('problem feedback', () => {
     expect(await imageAt(app, photos[1]!)).toMatchObject({ status: 200, type: 'image/jpeg', size: JPEG.length });
   });
 
+  it('stores a report whose photos come ahead of its fields', async () => {
+    const { app, settings, session } = await driver();
+    const before = storedFiles(settings).length;
+    const photos = [photo(0), photo(1)];
+    const fields = feedbackForm(session, photos).filter((part) => part.filename === undefined);
+    const sent = await postForm(app, Paths.POST_UPLOADFEEDBACK, [...photos, ...fields]);
+    expect(sent.json()).toMatchObject({ code: 200, info: '问题反馈成功' });
+    expect(storedFiles(settings)).toHaveLength(before + 2);
+  });
+
   it('answers a handled seeded report with its handling and photos', async () => {
     const { app, session } = await driver();
     const rows = (

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
-import { call, makeApp, signIn } from './helpers.js';
+import { readSettings } from '../src/settings.js';
+import { call, makeApp, replyOf, signIn } from './helpers.js';
 
 const projectPage = { page: 1, records: 0, rows: 300, sidx: 'ProjectName', sord: 'DESC' };
 const resourcePage = { page: 1, records: 0, rows: 100, sidx: 'F_FileName', sord: 'DESC' };
@@ -65,6 +67,47 @@ describe('resource library', () => {
       code: 404,
       info: '未找到该资源',
     });
+  });
+
+  it.each([
+    [
+      'PUBLIC_URL',
+      { publicUrl: 'https://korvane.example:8443/ops' },
+      'https://korvane.example:8443/ops/library/R1001?',
+    ],
+    ['the address it listens on', { host: '127.0.0.1', port: 8090 }, 'http://127.0.0.1:8090/library/R1001?'],
+    ['every interface, for this machine', { host: '0.0.0.0', port: 8090 }, 'http://127.0.0.1:8090/library/R1001?'],
+    ['an IPv6 address', { host: '::1', port: 8090 }, 'http://[::1]:8090/library/R1001?'],
+  ])('builds the address on %s, never on the Host header the client wrote', async (_case, settings, start) => {
+    const { app } = await makeApp(settings);
+    const session = await signIn(app, 'D1001');
+    const reply = await app.inject({
+      method: 'POST',
+      url: Paths.GetResourceUrl,
+      headers: { host: 'evil.example:1', 'x-forwarded-host': 'evil.example:1', 'x-forwarded-proto': 'https' },
+      payload: { data: { ResourceId: 'R1001' }, ...session },
+    });
+    const url = replyOf<{ ResourceUrl: string }>(reply).data.ResourceUrl;
+    expect(url.slice(0, start.length)).toBe(start);
+    expect(url).not.toContain('evil.example');
+  });
+
+  it('builds the address on the port it was given when it listens on any free one', async () => {
+    const { app } = await makeApp({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const session = await signIn(app, 'D1001');
+    const reply = await call<{ ResourceUrl: string }>(app, Paths.GetResourceUrl, session, { ResourceId: 'R1001' });
+    expect(new URL(reply.data.ResourceUrl).origin).toBe(`http://127.0.0.1:${port}`);
+  });
+
+  it('reads PUBLIC_URL, lets the served app download from it, and refuses one that is no plain address', () => {
+    const settings = readSettings({ PUBLIC_URL: 'https://korvane.example:8443/' });
+    expect(settings.publicUrl).toBe('https://korvane.example:8443');
+    expect(settings.contentSources.connect).toEqual(['https://korvane.example:8443']);
+    expect(readSettings({}).publicUrl).toBeUndefined();
+    for (const wrong of ['korvane.example', 'ftp://korvane.example', 'https://korvane.example/?to=evil.example'])
+      expect(() => readSettings({ PUBLIC_URL: wrong }), wrong).toThrow(/PUBLIC_URL/);
   });
 
   it('asks for a sign-in', async () => {

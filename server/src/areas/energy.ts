@@ -284,7 +284,10 @@ export const energy: Area = {
     ctx.post(
       Paths.VehicleLicensePlateRecognition,
       async ({ data }) => {
-        const picture = await readPicture(reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }));
+        const picture = await readPicture(
+          reqString(data, 'Img', { nonEmpty: true, max: JSON_BODY_LIMIT }),
+          ctx.pictureBudget,
+        );
         if (!picture) throw new ApiError(400, NOT_A_PICTURE_INFO);
         const vehicleNo = samples.get(createHash('sha256').update(picture.bytes).digest('hex'));
         const bus = vehicleNo ? findBus(vehicleNo) : undefined;
@@ -363,6 +366,7 @@ export const energy: Area = {
           const oilMass = litres(data, 'OilMass', '加油量');
           const signature = await readPicture(
             reqString(data, 'SignaturePicBase64', { nonEmpty: true, max: JSON_BODY_LIMIT }),
+            ctx.pictureBudget,
           );
           if (!signature) throw new ApiError(400, '驾驶员签名图片无法识别，请重新签名');
           insertRecord.run({

@@ -1,8 +1,12 @@
 // Pictures that arrive as Base64 text inside a JSON body: the plate photo and the driver's signature.
 // Only a picture that really decodes is taken: a PNG whose chunks check out and whose pixel data
-// inflates to its stated size, or a JPEG with a frame header and an end marker.
+// inflates to its stated size, or a JPEG with a frame header and an end marker. What PNGs inflate is
+// drawn from a budget that every request shares.
 import { promisify } from 'node:util';
 import { crc32, inflate } from 'node:zlib';
+import type { ByteBudget } from '../byteBudget.js';
+import { MAX_PNG_PIXEL_BYTES } from '../http/limits.js';
+import { ApiError } from '../http/replies.js';
 
 const inflateAsync = promisify(inflate);
 
@@ -17,9 +21,6 @@ const DATA_URL = /^data:image\/(?:png|jpe?g);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MAX_SIDE = 20000;
-/** Pixel data a PNG may state: far beyond any photo or signature the app sends (16 million RGBA pixels). A
- * megabyte of zeros deflates to a kilobyte, so a small picture could otherwise claim gigabytes. */
-export const MAX_PNG_PIXEL_BYTES = 64 * 1024 * 1024;
 
 /** Bytes of Base64 text, with or without a data-URL prefix; undefined when it is not Base64. */
 export function base64Bytes(text: string): Buffer | undefined {
@@ -31,7 +32,7 @@ export function base64Bytes(text: string): Buffer | undefined {
 // Samples per pixel of each PNG colour type.
 const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
-async function decodePng(bytes: Buffer): Promise<Picture | undefined> {
+async function decodePng(bytes: Buffer, budget: ByteBudget): Promise<Picture | undefined> {
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   let offset = 8;
   let header: { width: number; height: number; depth: number; colour: number; interlace: number } | undefined;
@@ -70,11 +71,13 @@ async function decodePng(bytes: Buffer): Promise<Picture | undefined> {
   const stated = rowBytes * height;
   const limit = interlace === 0 ? stated : stated * 2;
   if (limit > MAX_PNG_PIXEL_BYTES) return undefined;
+  const compressed = Buffer.concat(data);
   let pixels: Buffer;
   try {
-    // Inflated on the thread pool, and never past what the header states.
-    pixels = await inflateAsync(Buffer.concat(data), { maxOutputLength: limit });
-  } catch {
+    // Inflated on the thread pool, never past what the header states, and only once the budget has room.
+    pixels = await budget.use(limit, () => inflateAsync(compressed, { maxOutputLength: limit }));
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
     return undefined;
   }
   if (interlace === 0 && pixels.length !== stated) return undefined;
@@ -109,9 +112,12 @@ function decodeJpeg(bytes: Buffer): Picture | undefined {
   return undefined;
 }
 
-/** The picture behind Base64 text, or undefined when the text is not a PNG or JPEG that decodes. */
-export async function readPicture(text: string): Promise<Picture | undefined> {
+/**
+ * The picture behind Base64 text, or undefined when the text is not a PNG or JPEG that decodes. Refuses
+ * with code 503 when too many checks already wait for `budget`.
+ */
+export async function readPicture(text: string, budget: ByteBudget): Promise<Picture | undefined> {
   const bytes = base64Bytes(text);
   if (!bytes) return undefined;
-  return (await decodePng(bytes)) ?? decodeJpeg(bytes);
+  return (await decodePng(bytes, budget)) ?? decodeJpeg(bytes);
 }

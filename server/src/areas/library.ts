@@ -125,13 +125,15 @@ export const library: Area = {
     const byId = db.prepare('SELECT f_id, asset FROM lib_resources WHERE f_id = ?');
     ctx.post(
       Paths.GetResourceUrl,
-      ({ data, request }) => {
+      ({ data }) => {
         const id = reqString(data, 'ResourceId', { nonEmpty: true });
         if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
         const expires = Date.now() + RESOURCE_URL_TTL_MS;
-        const origin = `${request.protocol}://${request.host}`;
+        // On the configured address: the Host header is the client's to write.
         return {
-          ResourceUrl: `${origin}${RESOURCE_PATH}${encodeURIComponent(id)}?expires=${expires}&signature=${sign(id, expires)}`,
+          ResourceUrl: ctx.publicUrl(
+            `${RESOURCE_PATH}${encodeURIComponent(id)}?expires=${expires}&signature=${sign(id, expires)}`,
+          ),
         };
       },
       { roles: LIBRARY_ROLES },

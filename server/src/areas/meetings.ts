@@ -7,7 +7,7 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError, answer, bad } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
-import { asObject, reqInt, reqPagination, reqString } from '../validate.js';
+import { optText, reqInt, reqPagination, reqString } from '../validate.js';
 
 // ---------------------------------------------------------------- fences
 
@@ -267,8 +267,9 @@ interface QuestionRow {
 }
 
 /** The request names the person it is for; only the signed-in user may be that person. */
-function requireSelf(user: SessionUser, ...named: unknown[]): void {
-  if (named.some((n) => String(n ?? '').trim() !== user.enCode)) throw new ApiError(403, MEETING_TEXTS.notYourself);
+function requireSelf(user: SessionUser, data: unknown, ...fields: string[]): void {
+  if (fields.some((name) => (optText(data, name) ?? '').trim() !== user.enCode))
+    throw new ApiError(403, MEETING_TEXTS.notYourself);
 }
 
 /** The positions an answer text names: whole numbers joined by ",", each once, within the options shown. */
@@ -386,7 +387,7 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
 
     ctx.post(Paths.MeetingSignInAndOut, ({ data, user }) => {
       const signType = reqInt(data, 'SignType', { min: 0, max: 1 });
-      requireSelf(user, asObject(data).WorkNumber, asObject(data).UserId);
+      requireSelf(user, data, 'WorkNumber', 'UserId');
       const meeting = findMeeting(reqString(data, 'MeetingId', { nonEmpty: true }));
       const coordinate = reqString(data, 'SignCoordinate');
       const inside = insideFence(readCoordinate(coordinate), parseFence(meeting.sign_in_rail));
@@ -408,7 +409,7 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
     });
 
     ctx.post(Paths.IsUserHaveSignIn, ({ data, user }) => {
-      requireSelf(user, asObject(data).WorkNumber, asObject(data).UserId);
+      requireSelf(user, data, 'WorkNumber', 'UserId');
       const meeting = findMeeting(reqString(data, 'MeetingId', { nonEmpty: true }));
       return { IsSuccess: signedIn(meeting.id, user) ? 1 : 0 };
     });
@@ -419,7 +420,7 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
     });
 
     ctx.post(Paths.FindQuestionAnswer, ({ data, user }) => {
-      requireSelf(user, asObject(data).PersonEnCode);
+      requireSelf(user, data, 'PersonEnCode');
       const q = findQuestion(
         reqString(data, 'MeetingId', { nonEmpty: true }),
         reqString(data, 'QuestionId', { nonEmpty: true }),
@@ -447,7 +448,7 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
     });
 
     ctx.post(Paths.QuestionAnswer, ({ data, user }) => {
-      requireSelf(user, asObject(data).PersonEnCode);
+      requireSelf(user, data, 'PersonEnCode');
       const q = findQuestion(
         reqString(data, 'MeetingId', { nonEmpty: true }),
         reqString(data, 'QuestionId', { nonEmpty: true }),

@@ -8,7 +8,7 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError, answer } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
-import { asObject, likeContains, optObject, optString, reqInt, reqPagination, reqString } from '../validate.js';
+import { likeContains, optObject, optString, optText, reqInt, reqPagination, reqString } from '../validate.js';
 import { ATTRIBUTES, FACTORIES, REPAIRABLE_RECORDS } from './repair.js';
 import { historyRepairRecord } from './stats.js';
 
@@ -184,8 +184,11 @@ function seed(db: Db): void {
 
 // ---------------------------------------------------------------- routes
 
+/** The `iD` a request names: a repair's number, or a seeded work order's `W<n>`. */
+const repairIdText = (data: unknown) => (optText(data, 'iD') ?? '').trim();
+
 function repairIdOf(data: unknown): number | undefined {
-  const id = Number(String(asObject(data).iD ?? '').trim());
+  const id = Number(repairIdText(data));
   return Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
@@ -294,7 +297,7 @@ export const repairRecords: Area = {
         if (!row) {
           // The statistics' seeded work orders open as repair records too, for the staff who see them.
           const history = SEES_EVERY_REPORT.includes(user.role)
-            ? historyRepairRecord(db, String(asObject(data).iD ?? '').trim())
+            ? historyRepairRecord(db, repairIdText(data))
             : undefined;
           if (history) return history;
           throw new ApiError(404, REPORT_NOT_FOUND);

@@ -8,7 +8,7 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { Role } from '../session.js';
 import { answer, ApiError } from '../http/replies.js';
-import { asObject, optString, reqDataText, reqPagination } from '../validate.js';
+import { asObject, optNumber, optString, reqDataText, reqPagination } from '../validate.js';
 import { cyclic } from '../seed/cyclic.js';
 import { demoBuses } from './vehicles.js';
 
@@ -352,7 +352,7 @@ CREATE TABLE IF NOT EXISTS bus_gps (
       Paths.POST_SCREWREPAIRDETAIL,
       ({ data, files, user }) => {
         const id = idOf(data);
-        if (Number(asObject(data).SaveType) !== 1) throw new ApiError(400, '参数 SaveType 应为1');
+        if (optNumber(data, 'SaveType') !== 1) throw new ApiError(400, '参数 SaveType 应为1');
         const remark = optString(data, 'Remark') ?? '';
         if (remark.length > MAX_REMARK_LENGTH) throw new ApiError(400, `备注不能超过${MAX_REMARK_LENGTH}字`);
         const order = find(id);

@@ -13,6 +13,7 @@ import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../ins
 import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 import { Role, type SessionUser } from '../session.js';
+import { optNumber, type Fields } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -67,9 +68,8 @@ export function selfChecklist(energyType: number): GroupSeed[] {
 }
 
 /** `IsGroupLeader` as the app sends it: 1 for the leader's spot check, 0 for the team's self-check. */
-function kindFlag(value: unknown, label: string): 0 | 1 {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
+function kindFlag(fields: Fields, label: string): 0 | 1 {
+  const n = optNumber(fields, 'IsGroupLeader', { label }) ?? 0;
   if (n !== 0 && n !== 1) throw new ApiError(400, `参数 ${label} 应为 0 或 1`);
   return n === 1 ? 1 : 0;
 }
@@ -163,7 +163,7 @@ export const selfCheck: Area = {
       submittedInfo: '该巡检单已提交，请勿重复提交',
       unknownBusCode: 400,
       columns: (data, user) => {
-        const kind = kindFlag(data.IsGroupLeader, 'IsGroupLeader');
+        const kind = kindFlag(data, 'IsGroupLeader');
         // The spot check is the leader's: the session says who leads, not the request.
         if (kind === 1 && !seesTeam(user)) throw new ApiError(403, LEADER_ONLY_INFO);
         return { is_group_leader: kind };
@@ -189,7 +189,7 @@ export const selfCheck: Area = {
       columns: 'is_group_leader AS IsGroupLeader, emp_name',
       scope: 'is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)',
       params: (query, user) => ({
-        kind: kindFlag(query.IsGroupLeader, 'queryJsonObject.IsGroupLeader'),
+        kind: kindFlag(query, 'queryJsonObject.IsGroupLeader'),
         team: seesTeam(user) ? 1 : 0,
       }),
     });

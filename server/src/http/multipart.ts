@@ -30,10 +30,18 @@ class Sniffer extends Transform {
   }
 }
 
+/** The form fields that say who is asking. */
+const CREDENTIALS = ['loginMark', 'token'];
+/** The form fields of the envelope: each is sent once, so the one checked is the one the handler reads. */
+const ENVELOPE_FIELDS = new Set(['data', ...CREDENTIALS]);
+
 /**
- * Reads the whole form; on any failure the files written so far are removed again. `admit` sees the
- * fields sent before the first file and may refuse before any byte of a file is written: the app sends
- * `data`, `loginMark` and `token` ahead of its files.
+ * Reads the whole form; on any failure the files written so far are removed again. `admit` is called once,
+ * as soon as `loginMark` and `token` have both arrived and a file has come or is about to: the app sends
+ * its fields ahead of its files, so a bad token is refused before any byte of a file is written. The
+ * order of the parts carries no meaning, though, and a client may send its files first; those wait in the
+ * incoming folder until the fields arrive. A form without files, or one whose credentials never came, is
+ * left to the caller to admit.
  */
 export async function receiveMultipart(
   request: FastifyRequest,
@@ -49,10 +57,14 @@ export async function receiveMultipart(
       limits: { fileSize: limits.maxFileBytes, files: limits.maxFiles, fields: 50, fieldSize: 1024 * 1024 },
     });
     let admitted = false;
+    const admitOnceSent = () => {
+      if (admitted || !CREDENTIALS.every((name) => fields.has(name))) return;
+      admitted = true;
+      admit(fields);
+    };
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (!admitted) admit(fields);
-        admitted = true;
+        admitOnceSent();
         const storedId = newFileId();
         const file: IncomingFile = {
           fieldName: part.fieldname,
@@ -71,7 +83,9 @@ export async function receiveMultipart(
         file.size = sniffer.size;
         file.mimeType = sniff(sniffer.head);
       } else {
+        if (ENVELOPE_FIELDS.has(part.fieldname) && fields.has(part.fieldname)) bad(`表单字段 ${part.fieldname} 重复`);
         fields.set(part.fieldname, String(part.value ?? ''));
+        if (files.length > 0) admitOnceSent();
       }
     }
   } catch (error) {

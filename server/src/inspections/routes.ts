@@ -7,7 +7,16 @@ import type { Ctx } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import { ApiError } from '../http/replies.js';
 import type { RoleNumber, SessionUser } from '../session.js';
-import { asObject, optObject, optString, reqDataText, reqPagination, reqString, type Fields } from '../validate.js';
+import {
+  asObject,
+  optObject,
+  optString,
+  optText,
+  reqDataText,
+  reqPagination,
+  reqString,
+  type Fields,
+} from '../validate.js';
 import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
 import { inspectionStore, type ItemRow } from './store.js';
 import { billCodeOf, ownAccount, readResults, type ResultRules, type SubmittedResult } from './submission.js';
@@ -223,7 +232,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
         path,
         ({ data, files, user }) => {
           const billCode = billCodeOf(data);
-          const typeId = String(asObject(data).typeId ?? '').trim();
+          const typeId = (optText(data, 'typeId') ?? '').trim();
           if (!typeId) throw new ApiError(400, '缺少参数 typeId');
           if (files.length === 0) throw new ApiError(400, '没有收到图片');
           guard?.(billCode, user);

@@ -2,7 +2,7 @@
 // for each listed item.
 import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
-import { asObject, optString, reqString } from '../validate.js';
+import { asObject, optNumber, optString, reqString } from '../validate.js';
 import type { ItemResult, StoredItem } from './store.js';
 
 // A bill code is the app's own text; it is only ever a bound value, but a sane shape keeps junk out.
@@ -42,12 +42,12 @@ export function readResults(
   return value.map((raw, i) => {
     const label = `items[${i}]`;
     const fields = asObject(raw, label);
-    const id = Number(fields.itemId);
-    const item = Number.isInteger(id) ? lookup(id) : undefined;
-    if (!item) throw new ApiError(400, `参数 ${label}.itemId ${rules.notListed}`);
+    const id = optNumber(fields, 'itemId', { label: `${label}.itemId` });
+    const item = id !== undefined && Number.isInteger(id) ? lookup(id) : undefined;
+    if (id === undefined || !item) throw new ApiError(400, `参数 ${label}.itemId ${rules.notListed}`);
     if (seen.has(id)) throw new ApiError(400, `巡检项目 ${id} 重复提交`);
     seen.add(id);
-    const status = Number(fields.itemStatus);
+    const status = optNumber(fields, 'itemStatus', { label: `${label}.itemStatus` });
     if (status !== 1 && status !== 2) throw new ApiError(400, `参数 ${label}.itemStatus 应为 1 或 2`);
     const description = optString(fields, 'itemDesc', { label: `${label}.itemDesc` });
     const max = rules.maxDescription;
