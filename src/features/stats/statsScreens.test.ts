@@ -200,6 +200,40 @@ describe('statistics screen', () => {
     expect(texts(app, '[data-testid="no-resources"]')).toEqual(['没有找到相关资源']);
   });
 
+  // Servers answer the library's lists directly in `data` or, as their other paged lists, in `data.data`.
+  const PROJECT = { ProjectId: 'P1', ProjectName: '新员工培训', ProjectResouceCount: 2 };
+  it.each<[string, (rows: unknown[]) => unknown]>([
+    ['rows in data', (rows) => rows],
+    ['rows in data.data', (rows) => ({ data: rows })],
+  ])('reads the projects and the resources with %s', async (_shape, shaped) => {
+    const { app } = await statistics(1, (fake) => {
+      fake.http.answer(path('GetProjectResourceCount'), ok(shaped([PROJECT])));
+      fake.http.answer(path('GetProjectResourceList'), ok(shaped([DOC, VIDEO])));
+    });
+    await openLibrary(app);
+    expect(texts(app, '[data-testid="resource"]')).toEqual([DOC.F_FileName, VIDEO.F_FileName]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an empty page', { data: [] }],
+    ['no data', null],
+    ['an object without rows', { total: 3 }],
+    ['rows under another name', { rows: [PROJECT] }],
+  ])('shows the empty lists with their notes after %s', async (_shape, data) => {
+    const { app } = await statistics(1, (fake) => {
+      fake.http.answer(path('GetProjectResourceList'), ok(data));
+    });
+    await openLibrary(app);
+    expect(texts(app, '[data-testid="resource"]')).toEqual([]);
+    expect(texts(app, '[data-testid="no-resources"]')).toEqual(['没有找到相关资源']);
+
+    app.fake.http.answer(path('GetProjectResourceCount'), ok(data));
+    await tap(app, byText(app, '[role="tab"]', '知识库'));
+    expect(texts(app, '[data-testid="project"]')).toEqual([]);
+    expect(texts(app, '[data-testid="no-projects"]')).toEqual(['暂无项目资源']);
+  });
+
   it('a driver sees no tab row and no tab bar, and the library again on every show', async () => {
     const { app } = await statistics(0);
     expect(app.top().querySelector('.stats__tabs')).toBeNull();
