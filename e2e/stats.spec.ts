@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { EVERY_ENDPOINT, LIBRARY_FILES, isLibraryFile } from './support/endpoints';
+import { EVERY_ENDPOINT, LIBRARY_FILES, endpointPattern, isLibraryFile } from './support/endpoints';
 import { FleetListPage } from './pages/FleetListPage';
 import { RepairDetailPage } from './pages/RepairFormPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
@@ -76,7 +76,7 @@ test.describe('maintenance statistics', () => {
     await new RepairWorkOrderPage(page, 'detail').expectShown();
   });
 
-  test('a document downloads once, then opens from the device with the server out of reach', async ({
+  test('a document downloads once, is not opened once withdrawn, and opens from the device out of reach', async ({
     page,
     context,
   }) => {
@@ -108,6 +108,21 @@ test.describe('maintenance statistics', () => {
     await expect(stats.progress).toBeHidden();
     expect(downloads).toHaveLength(1);
 
+    // A document the server withdrew stays withdrawn, kept copy or not.
+    await page.route(endpointPattern('GetResourceUrl'), (route) =>
+      route.fulfill({ json: { code: 404, info: '该资源已下架', data: null } }),
+    );
+    const opened: string[] = [];
+    const noteOpened = (p: { url(): string }) => opened.push(p.url());
+    context.on('page', noteOpened);
+    await stats.resources.first().click();
+    await stats.expectToast('该资源已下架');
+    await stats.shoot('stats-document-withdrawn');
+    context.off('page', noteOpened);
+    expect(opened).toEqual([]);
+    await page.unroute(endpointPattern('GetResourceUrl'));
+
+    // Out of reach, the kept copy opens.
     await page.route(EVERY_ENDPOINT, (route) => route.abort());
     await page.route(LIBRARY_FILES, (route) => route.abort());
     const secondOpen = context.waitForEvent('page');
