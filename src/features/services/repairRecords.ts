@@ -2,7 +2,7 @@
 // state and evaluated flag.
 import { pagination, type Pagination } from '@/common/request';
 
-const REPAIR_PAGE_ROWS = 20;
+export const REPAIR_PAGE_ROWS = 20;
 
 export interface RepairRecordRow {
   ID: string | number;
