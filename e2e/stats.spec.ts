@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
 import { EVERY_ENDPOINT, LIBRARY_FILES, endpointPattern, isLibraryFile } from './support/endpoints';
 import { FleetListPage } from './pages/FleetListPage';
@@ -131,6 +131,31 @@ test.describe('maintenance statistics', () => {
     expect(downloads).toHaveLength(1);
     const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('project_key')!)));
     expect(kept).toEqual([{ id: 'R1001', path: expect.stringMatching(/^korvane-saved:\/\//) }]);
+  });
+
+  test('the library reads a server that pages its lists, and says when it has no projects', async ({ page }) => {
+    // Rows in `data.data`, as the server's other paged lists answer them.
+    const paged = async (route: Route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: unknown };
+      await route.fulfill({ response: real, json: { ...body, data: { data: body.data } } });
+    };
+    await page.route(endpointPattern('GetProjectResourceCount'), paged);
+    await page.route(endpointPattern('GetProjectResourceList'), paged);
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
+    await stats.openTab('知识库');
+    await expect(stats.projects).toHaveCount(3);
+    await stats.projects.filter({ hasText: '纯电动客车维修' }).click();
+    await expect(stats.resources).toHaveCount(3);
+
+    await page.unroute(endpointPattern('GetProjectResourceCount'));
+    await page.route(endpointPattern('GetProjectResourceCount'), (route) =>
+      route.fulfill({ json: { code: 200, info: '', data: { data: [] } } }),
+    );
+    await stats.openTab('知识库');
+    await expect(stats.projects).toHaveCount(0);
+    await expect(stats.screen.getByText('暂无项目资源')).toBeVisible();
+    await stats.shoot('stats-library-no-projects');
   });
 
   test('a video plays in its layer and closes with its icon', async ({ page }) => {
