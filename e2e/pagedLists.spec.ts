@@ -191,7 +191,9 @@ for (const viewport of VIEWPORTS) {
           top: el.scrollTop,
           beyond: el.scrollHeight - el.scrollTop - el.clientHeight,
         }));
-        console.log(`${size} ${s.name}: rows per page ${counts.join(' + ')}, the end ${end.beyond} px below the screen`);
+        console.log(
+          `${size} ${s.name}: rows per page ${counts.join(' + ')}, the end ${end.beyond} px below the screen`,
+        );
 
         // One page after the other from the first, with nobody scrolling.
         expect(log.asked).toEqual(log.asked.map((_, i) => i + 1));

@@ -81,7 +81,7 @@ export async function listSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const w = window as unknown as { __listAsks: number; __listInFlight: number };
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    for (let quiet = 0, seen = -1; quiet < 3; ) {
+    for (let quiet = 0, seen = -1; quiet < 3;) {
       await frame();
       await frame();
       if (w.__listInFlight === 0 && w.__listAsks === seen) quiet++;
