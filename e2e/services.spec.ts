@@ -42,7 +42,10 @@ test.describe('repair records and evaluation', () => {
     const list = await new RepairRecordsPage(page, 'records').expectShown();
     await expect(list.rows).toHaveCount(20);
     await expect(list.screen.getByRole('columnheader')).toHaveText(['车号', '报修时间', '状态', '评价']);
-    await expect(list.screen.locator('[data-field="Status"]', { hasText: '未知' })).toHaveCount(1);
+    // The seeded repair in state 3 (a state the list has no text for) shows an empty status column.
+    const states = await list.screen.locator('[data-field="Status"]').allTextContents();
+    expect(states.filter((s) => s.trim() === '')).toHaveLength(1);
+    expect(states).not.toContain('未知');
     await list.shoot('repair-records');
     await list.scrollToBottom();
     await expect(list.rows).toHaveCount(24);

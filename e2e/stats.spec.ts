@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
-import { EVERY_ENDPOINT, LIBRARY_FILES, isLibraryFile } from './support/endpoints';
+import { EVERY_ENDPOINT, LIBRARY_FILES, endpointPattern, isLibraryFile } from './support/endpoints';
 import { FleetListPage } from './pages/FleetListPage';
 import { RepairDetailPage } from './pages/RepairFormPage';
 import { RepairWorkOrderPage } from './pages/RepairWorkOrderPage';
@@ -76,7 +76,7 @@ test.describe('maintenance statistics', () => {
     await new RepairWorkOrderPage(page, 'detail').expectShown();
   });
 
-  test('a document downloads once, then opens from the device with the server out of reach', async ({
+  test('a document downloads once, is not opened once withdrawn, and opens from the device out of reach', async ({
     page,
     context,
   }) => {
@@ -108,6 +108,21 @@ test.describe('maintenance statistics', () => {
     await expect(stats.progress).toBeHidden();
     expect(downloads).toHaveLength(1);
 
+    // A document the server withdrew stays withdrawn, kept copy or not.
+    await page.route(endpointPattern('GetResourceUrl'), (route) =>
+      route.fulfill({ json: { code: 404, info: '该资源已下架', data: null } }),
+    );
+    const opened: string[] = [];
+    const noteOpened = (p: { url(): string }) => opened.push(p.url());
+    context.on('page', noteOpened);
+    await stats.resources.first().click();
+    await stats.expectToast('该资源已下架');
+    await stats.shoot('stats-document-withdrawn');
+    context.off('page', noteOpened);
+    expect(opened).toEqual([]);
+    await page.unroute(endpointPattern('GetResourceUrl'));
+
+    // Out of reach, the kept copy opens.
     await page.route(EVERY_ENDPOINT, (route) => route.abort());
     await page.route(LIBRARY_FILES, (route) => route.abort());
     const secondOpen = context.waitForEvent('page');
@@ -116,6 +131,31 @@ test.describe('maintenance statistics', () => {
     expect(downloads).toHaveLength(1);
     const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('project_key')!)));
     expect(kept).toEqual([{ id: 'R1001', path: expect.stringMatching(/^korvane-saved:\/\//) }]);
+  });
+
+  test('the library reads a server that pages its lists, and says when it has no projects', async ({ page }) => {
+    // Rows in `data.data`, as the server's other paged lists answer them.
+    const paged = async (route: Route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: unknown };
+      await route.fulfill({ response: real, json: { ...body, data: { data: body.data } } });
+    };
+    await page.route(endpointPattern('GetProjectResourceCount'), paged);
+    await page.route(endpointPattern('GetProjectResourceList'), paged);
+    const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
+    await stats.openTab('知识库');
+    await expect(stats.projects).toHaveCount(3);
+    await stats.projects.filter({ hasText: '纯电动客车维修' }).click();
+    await expect(stats.resources).toHaveCount(3);
+
+    await page.unroute(endpointPattern('GetProjectResourceCount'));
+    await page.route(endpointPattern('GetProjectResourceCount'), (route) =>
+      route.fulfill({ json: { code: 200, info: '', data: { data: [] } } }),
+    );
+    await stats.openTab('知识库');
+    await expect(stats.projects).toHaveCount(0);
+    await expect(stats.screen.getByText('暂无项目资源')).toBeVisible();
+    await stats.shoot('stats-library-no-projects');
   });
 
   test('a video plays in its layer and closes with its icon', async ({ page }) => {

@@ -91,11 +91,10 @@ const FAMILIES: Family[] = [
     account: ACCOUNTS.driver,
     route: 'pages/knowledge_base/knowledge_list',
     transport: FETCH_FAILED,
-    success: (page) =>
-      screen(page, 'pages/knowledge_base/knowledge_list')
-        .locator('.list-table__row')
-        .filter({ hasText: '仪表盘水温报警' })
-        .first(),
+    // The first page's 15 entries leave the end of the phone's screen in reach: the list asks its
+    // second page by itself, and shows it.
+    requestsOnSuccess: 2,
+    success: (page) => screen(page, 'pages/knowledge_base/knowledge_list').locator('.list-table__row').nth(15),
   },
   {
     name: 'repair records',
@@ -114,10 +113,11 @@ const FAMILIES: Family[] = [
     account: ACCOUNTS.driver,
     route: 'pages/problem_feedback/problem_feed_back_list',
     transport: FETCH_FAILED,
+    // The first page's 12 reports fill the phone's screen but cannot be scrolled: the list asks its
+    // second page by itself, and shows it.
+    requestsOnSuccess: 2,
     success: (page) =>
-      screen(page, 'pages/problem_feedback/problem_feed_back_list')
-        .getByText(/\d{4}-\d{2}-\d{2}/)
-        .first(),
+      screen(page, 'pages/problem_feedback/problem_feed_back_list').locator('.list-table__row').nth(12),
   },
   {
     name: 'routine records',

@@ -1,6 +1,6 @@
 // Page lifecycle for screens: load (with the page parameters), show, hide, unload, pull-down refresh
 // and reach-bottom. The page shell fires them; a screen registers in its setup.
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { AppEventName, AppEvents } from '@/common/appEvents';
 import { subscribeEvent } from './events';
 import type { PageParams } from './url';
@@ -23,6 +23,11 @@ export interface PageContext {
   pullDown: boolean;
   hooks: PageHooks;
   stopPullDownRefresh(): void;
+  /**
+   * Once what is pending has rendered: whether the end of the content is within the reach-bottom
+   * distance without scrolling further; undefined while the screen is not shown.
+   */
+  endInReachAfterRender(): Promise<boolean | undefined>;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -48,6 +53,11 @@ export const onReachBottom = (fn: Hook) => void context().hooks.reachBottom.push
 export function usePage(): { params: PageParams; stopPullDownRefresh: () => void } {
   const ctx = context();
   return { params: ctx.params, stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
+}
+
+/** The screen around the caller, if there is one (a list may live outside a screen in a test). */
+export function pageContext(): PageContext | undefined {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined;
 }
 
 /** Whether the screen around the caller refreshes by pulling down; false outside a screen. */

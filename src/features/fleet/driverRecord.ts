@@ -15,6 +15,8 @@ export interface DriverQuery {
 }
 
 /** `data` of GET_USER_LIST; members of the query that are left out stay out. */
-export function driverListQuery(page: number, query: DriverQuery, rows = 30) {
+export const DRIVER_PAGE_ROWS = 30;
+
+export function driverListQuery(page: number, query: DriverQuery, rows = DRIVER_PAGE_ROWS) {
   return { pagination: pagination(page, rows, 'job_no', 'DESC'), QueryJsonObject: query };
 }

@@ -11,7 +11,7 @@ import { createApi, type Api } from '@/common/request';
 import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';
-import { driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
+import { DRIVER_PAGE_ROWS, driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
 import { DRIVERS_FETCH_FAILED } from '@/common/texts';
 
 export function useDriverList() {
@@ -22,6 +22,7 @@ export function useDriverList() {
   const list = usePagedList<DriverRecord>({
     busy: true,
     failureMessage: DRIVERS_FETCH_FAILED,
+    pageSize: DRIVER_PAGE_ROWS,
     fetch: (page) => api.post('GET_USER_LIST', driverListQuery(page, query)),
   });
 

@@ -20,7 +20,7 @@ import {
   type PageParams,
 } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
+import { CAR_PAGE_ROWS, carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { fleetListMode, repairHistoryUrl } from './fleetList';
 import { FETCH_FAILED } from '@/common/texts';
@@ -38,6 +38,7 @@ export function useFleetList() {
   const list = usePagedList<VehicleRecord>({
     busy: true,
     failureMessage: FETCH_FAILED,
+    pageSize: CAR_PAGE_ROWS,
     fetch: (page) =>
       api.post(
         'GET_CAR_LIST',

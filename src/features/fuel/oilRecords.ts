@@ -19,6 +19,8 @@ export interface OilRecordRow {
   [field: string]: unknown;
 }
 
+const OIL_PAGE_ROWS = 30;
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The day of a record's date and time, in local time: "2026-03-05". Text that is no date stays as it is. */
@@ -40,9 +42,10 @@ export function useOilRecords() {
   const list = usePagedList<OilRecordRow>({
     busy: true,
     failureMessage: FETCH_FAILED,
+    pageSize: OIL_PAGE_ROWS,
     fetch: (page) =>
       api.post('GetOilMassRecordList', {
-        pagination: pagination(page, 30, 'F_CreateDate', 'DESC'),
+        pagination: pagination(page, OIL_PAGE_ROWS, 'F_CreateDate', 'DESC'),
         QueryJsonObject: { Parameter: parameter, OilSupplierAccountID: userId },
       }),
   });

@@ -13,6 +13,7 @@ import { FETCH_FAILED } from '@/common/texts';
 
 const LOCATE_FAILURE = '获取GPS位置失败！';
 export const NO_POSITION = '暂无该车辆的GPS位置';
+const RECHECK_PAGE_ROWS = 20;
 
 export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } {
   const done = isSignedOff(row);
@@ -26,9 +27,10 @@ export function useRecheckList() {
 
   const list = usePagedList<ScrewRecheckRow>({
     failureMessage: FETCH_FAILED,
+    pageSize: RECHECK_PAGE_ROWS,
     fetch: (page) =>
       api.post('GET_SCREWREPAIRLIST', {
-        pagination: pagination(page, 20, 'Repair_Time'),
+        pagination: pagination(page, RECHECK_PAGE_ROWS, 'Repair_Time'),
         queryJsonObject: ownRecordsQuery(session),
       }),
   });

@@ -76,9 +76,11 @@ export interface RecordSession {
   account: string;
 }
 
+export const RECORD_PAGE_ROWS = 20;
+
 export function recordQuery(page: number, session: RecordSession, extra: Record<string, unknown> = {}) {
   return {
-    pagination: pagination(page, 20, 'F_CreateDate', 'DESC'),
+    pagination: pagination(page, RECORD_PAGE_ROWS, 'F_CreateDate', 'DESC'),
     queryJsonObject: { ...ownRecordsQuery(session), ...extra },
   };
 }

@@ -19,6 +19,7 @@ import { navigateTo, onAppEvent, type PageParams } from '@/frame';
 import { sessionCredentials, store } from '@/store';
 import {
   detailUrl,
+  RECORD_PAGE_ROWS,
   recordQuery,
   repairDetailUrl,
   repairFormUrl,
@@ -58,6 +59,7 @@ export function useRecordList(options: RecordListOptions) {
 
   const list = usePagedList<InspectionRecordRow>({
     failureMessage: FETCH_FAILED,
+    pageSize: RECORD_PAGE_ROWS,
     fetch: (page) => api.post(endpoint, recordQuery(page, session, options.extraQuery?.(pageType.value))),
   });
   bindListToPage(list);

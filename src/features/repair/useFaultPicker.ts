@@ -15,8 +15,10 @@ export interface FaultRow {
   [field: string]: unknown;
 }
 
+const FAULT_PAGE_ROWS = 30;
+
 function faultQuery(page: number, parameter: string) {
-  return { pagination: pagination(page, 30, 'Code', 'asc'), parameter, isChinese: true };
+  return { pagination: pagination(page, FAULT_PAGE_ROWS, 'Code', 'asc'), parameter, isChinese: true };
 }
 
 export function useFaultPicker() {
@@ -26,6 +28,7 @@ export function useFaultPicker() {
   const list = usePagedList<FaultRow>({
     busy: true,
     failureMessage: FETCH_FAILED,
+    pageSize: FAULT_PAGE_ROWS,
     rowsOf: (data) => listRows<FaultRow>(data, 'rows'),
     fetch: (page) => api.post('Get_Faultlistinspell', faultQuery(page, searchData.value)),
     onSettled: stopPullDownRefresh,

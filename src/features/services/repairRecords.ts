@@ -2,10 +2,7 @@
 // state and evaluated flag.
 import { pagination, type Pagination } from '@/common/request';
 
-const REPAIR_PAGE_ROWS = 20;
-
-/** A state the tables below have no text for shows this rather than an empty cell. */
-export const UNKNOWN_STATE_TEXT = '未知';
+export const REPAIR_PAGE_ROWS = 20;
 
 export interface RepairRecordRow {
   ID: string | number;
@@ -19,9 +16,10 @@ export interface RepairRecordRow {
 const STATUS_TEXT: Record<number, string> = { 0: '维修中', 1: '竣工', 2: '留加车' };
 const EVALUATED_TEXT: Record<number, string> = { 0: '否', 1: '是' };
 
+// A value the table has no text for (a state added on the server later, a missing one) shows nothing.
 function textOf(table: Record<number, string>, value: unknown): string {
-  if (value === null || value === undefined || value === '') return UNKNOWN_STATE_TEXT;
-  return table[Number(value)] ?? UNKNOWN_STATE_TEXT;
+  if (value === null || value === undefined || value === '') return '';
+  return table[Number(value)] ?? '';
 }
 
 export const statusText = (value: unknown) => textOf(STATUS_TEXT, value);

@@ -8,7 +8,7 @@ import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { prefilledAnswer } from './evaluation';
 import { NO_SECTIONS, homeSections } from './homeMenu';
-import { evaluatedText, statusText, UNKNOWN_STATE_TEXT } from './repairRecords';
+import { evaluatedText, statusText } from './repairRecords';
 import { signedIn } from '@/test/session';
 import { reachBottom } from '@/test/listActions';
 
@@ -68,11 +68,14 @@ describe('repair state texts', () => {
     [0, '维修中', '否'],
     [1, '竣工', '是'],
     ['1', '竣工', '是'],
-    [2, '留加车', UNKNOWN_STATE_TEXT],
-    [3, UNKNOWN_STATE_TEXT, UNKNOWN_STATE_TEXT],
-    [null, UNKNOWN_STATE_TEXT, UNKNOWN_STATE_TEXT],
-    [undefined, UNKNOWN_STATE_TEXT, UNKNOWN_STATE_TEXT],
-  ])('%j shows state %s and evaluated %s', (value, state, evaluated) => {
+    [2, '留加车', ''],
+    [3, '', ''],
+    [-1, '', ''],
+    ['未知', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%j shows state %j and evaluated %j', (value, state, evaluated) => {
     expect(statusText(value)).toBe(state);
     expect(evaluatedText(value)).toBe(evaluated);
   });
@@ -169,7 +172,7 @@ describe('repair records', () => {
 
   it('opens the detail of a row: the work order with "底盘号" alone, the fault lines, and "关 闭"', async () => {
     const app = await openList(() => ok({ data: [row(7, { Status: 3, IsEvaluated: undefined })] }));
-    expect(cells(app)[0]!.slice(2)).toEqual([UNKNOWN_STATE_TEXT, UNKNOWN_STATE_TEXT]);
+    expect(cells(app)[0]!.slice(2)).toEqual(['', '']);
     app.fake.http.answer(path('GET_REPAIRRECORD_BY_ID'), ok(DETAIL));
     await tap(app, app.top().querySelector('.list-table__row'));
     expect(app.topRoute()).toBe('pages/wxxq/wxxq');

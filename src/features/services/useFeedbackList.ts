@@ -14,6 +14,7 @@ export function useFeedbackList() {
 
   const list = usePagedList<FeedbackRow>({
     failureMessage: FETCH_FAILED,
+    pageSize: FEEDBACK_PAGE_ROWS,
     fetch: (page) =>
       api.post('GET_PAGEFEEDBACKLIST', {
         pagination: pagination(page, FEEDBACK_PAGE_ROWS, 'F_CreateDate'),

@@ -16,6 +16,7 @@ export function useKnowledgeList() {
   const list = usePagedList<KnowledgeRow>({
     busy: true,
     failureMessage: FETCH_FAILED,
+    pageSize: KNOWLEDGE_PAGE_ROWS,
     fetch: (page) =>
       api.post('GET_KNOWLEDGEBASELIST', {
         pagination: pagination(page, KNOWLEDGE_PAGE_ROWS, 'F_CreateDate'),

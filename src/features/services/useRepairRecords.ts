@@ -7,7 +7,7 @@ import { createApi } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
-import { repairListQuery, type RepairRecordRow } from './repairRecords';
+import { REPAIR_PAGE_ROWS, repairListQuery, type RepairRecordRow } from './repairRecords';
 import { FETCH_FAILED } from '@/common/texts';
 
 export interface RepairRecordsOptions {
@@ -24,6 +24,7 @@ export function useRepairRecords({ mode }: RepairRecordsOptions) {
 
   const list = usePagedList<RepairRecordRow>({
     failureMessage: FETCH_FAILED,
+    pageSize: REPAIR_PAGE_ROWS,
     fetch: (page) =>
       api.post('GET_REPAIRRECORD_BY_NAME', repairListQuery(page, account, mode === 'records' ? searchText.value : '')),
     onSettled: () => stopPullDownRefresh(),

@@ -1,7 +1,8 @@
-// Opening a library resource: a document is downloaded once, kept on the device and opened from there;
-// a video plays in the screen's video layer.
+// Opening a library resource: a document is downloaded once, kept on the device and opened from there
+// while the server still offers it (and when the server cannot be reached); a video plays in the
+// screen's video layer.
 import { nextTick, reactive, ref } from 'vue';
-import { isOk, problemText, type Api } from '@/common/request';
+import { isOk, problemText, type Api, type ApiResult } from '@/common/request';
 import { REMEMBERED_LOGIN_KEY } from '@/features/account/rememberedLogin';
 import { DEVICE_ID_KEY, platform } from '@/platform';
 import { BUSY, showLog, showToast, singleFlight, shownText } from '@/ui';
@@ -76,8 +77,11 @@ export function useResourceOpener(api: () => Api) {
   let isIos = false;
   void platform.device.getInfo().then((info) => (isIos = info.ok && info.value.platform === 'ios'));
 
-  async function resourceUrl(resource: ResourceEntry): Promise<string | undefined> {
-    const r = await api().post<{ ResourceUrl?: unknown }>('GetResourceUrl', { ResourceId: resource.F_Id });
+  const askAddress = (resource: ResourceEntry) =>
+    api().post<{ ResourceUrl?: unknown } | null>('GetResourceUrl', { ResourceId: resource.F_Id });
+
+  /** The address the reply hands out, or undefined after saying why there is none. */
+  function addressOf(r: ApiResult<{ ResourceUrl?: unknown } | null>): string | undefined {
     if (!isOk(r)) {
       showToast(problemText(r, ADDRESS_FAILED));
       return undefined;
@@ -89,6 +93,8 @@ export function useResourceOpener(api: () => Api) {
     }
     return url;
   }
+
+  const resourceUrl = async (resource: ResourceEntry) => addressOf(await askAddress(resource));
 
   async function downLoadResource(url: string, id: string, fileName: string): Promise<void> {
     progress.value = 0;
@@ -124,14 +130,22 @@ export function useResourceOpener(api: () => Api) {
     if (!opened.ok) showToast(OPEN_FAILED);
   }
 
+  async function keptCopyOf(id: string): Promise<string | undefined> {
+    if (RESERVED_KEYS.has(id)) return undefined;
+    const stored = await platform.storage.get(id);
+    return stored.ok ? pathOf(stored.value) : undefined;
+  }
+
   async function openDocument(resource: ResourceEntry): Promise<void> {
     const outcome = await opening.run(async () => {
       const id = shownText(resource.F_Id);
-      const stored = RESERVED_KEYS.has(id) ? undefined : await platform.storage.get(id);
-      const path = stored?.ok ? pathOf(stored.value) : undefined;
-      // A kept copy opens from the device, without the server; one that is gone is downloaded again.
-      if (path !== undefined && (await platform.documents.open(path)).ok) return;
-      const url = await resourceUrl(resource);
+      // The server is asked first, so a withdrawn document is not opened from the device; only when
+      // it cannot be reached does the kept copy open without it.
+      const reply = await askAddress(resource);
+      const kept = reply.kind === 'failure' || isOk(reply) ? await keptCopyOf(id) : undefined;
+      if (kept !== undefined && (await platform.documents.open(kept)).ok) return;
+      // A kept copy that is gone (or none) is downloaded again.
+      const url = addressOf(reply);
       if (url === undefined) return;
       await downLoadResource(url, id, shownText(resource.F_FileName));
     });

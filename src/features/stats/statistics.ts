@@ -154,4 +154,12 @@ export interface ResourceEntry {
 
 export const isDocument = (r: ResourceEntry) => Number(r.Teach_resources_type) === 1;
 
+/**
+ * The rows of a library list (projects or resources): servers answer them directly in `data` or, as
+ * their other paged lists, in `data.data`; anything else is no rows.
+ */
+export function libraryRowsOf(data: unknown): Fields[] {
+  return listOf(Array.isArray(data) ? data : asFields(data).data);
+}
+
 export { listOf };

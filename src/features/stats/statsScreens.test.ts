@@ -200,6 +200,40 @@ describe('statistics screen', () => {
     expect(texts(app, '[data-testid="no-resources"]')).toEqual(['没有找到相关资源']);
   });
 
+  // Servers answer the library's lists directly in `data` or, as their other paged lists, in `data.data`.
+  const PROJECT = { ProjectId: 'P1', ProjectName: '新员工培训', ProjectResouceCount: 2 };
+  it.each<[string, (rows: unknown[]) => unknown]>([
+    ['rows in data', (rows) => rows],
+    ['rows in data.data', (rows) => ({ data: rows })],
+  ])('reads the projects and the resources with %s', async (_shape, shaped) => {
+    const { app } = await statistics(1, (fake) => {
+      fake.http.answer(path('GetProjectResourceCount'), ok(shaped([PROJECT])));
+      fake.http.answer(path('GetProjectResourceList'), ok(shaped([DOC, VIDEO])));
+    });
+    await openLibrary(app);
+    expect(texts(app, '[data-testid="resource"]')).toEqual([DOC.F_FileName, VIDEO.F_FileName]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an empty page', { data: [] }],
+    ['no data', null],
+    ['an object without rows', { total: 3 }],
+    ['rows under another name', { rows: [PROJECT] }],
+  ])('shows the empty lists with their notes after %s', async (_shape, data) => {
+    const { app } = await statistics(1, (fake) => {
+      fake.http.answer(path('GetProjectResourceList'), ok(data));
+    });
+    await openLibrary(app);
+    expect(texts(app, '[data-testid="resource"]')).toEqual([]);
+    expect(texts(app, '[data-testid="no-resources"]')).toEqual(['没有找到相关资源']);
+
+    app.fake.http.answer(path('GetProjectResourceCount'), ok(data));
+    await tap(app, byText(app, '[role="tab"]', '知识库'));
+    expect(texts(app, '[data-testid="project"]')).toEqual([]);
+    expect(texts(app, '[data-testid="no-projects"]')).toEqual(['暂无项目资源']);
+  });
+
   it('a driver sees no tab row and no tab bar, and the library again on every show', async () => {
     const { app } = await statistics(0);
     expect(app.top().querySelector('.stats__tabs')).toBeNull();
@@ -212,7 +246,7 @@ describe('statistics screen', () => {
 });
 
 describe('documents and videos', () => {
-  it('downloads a document once with its progress, keeps it, then opens the kept copy without a request', async () => {
+  it('downloads a document once with its progress, keeps it, then opens the kept copy without a download', async () => {
     const { app } = await statistics();
     await openLibrary(app);
     const held = app.fake.http.hold(FILE_URL.split('?')[0]!);
@@ -229,10 +263,36 @@ describe('documents and videos', () => {
     expect(app.fake.documents.opened).toEqual([record.path]);
     expect(JSON.parse(app.fake.storage.peek(PROJECT_KEY) as string)).toEqual([{ id: 'R1', path: record.path }]);
 
-    const before = app.fake.http.calls.length;
     await tapDocument(app);
-    expect(app.fake.http.calls.length).toBe(before);
+    expect(app.fake.http.callsTo(path('GetResourceUrl'))).toHaveLength(2);
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(1);
     expect(app.fake.documents.opened).toEqual([record.path, record.path]);
+  });
+
+  // A kept document opens only while the server still offers it, or when the server cannot be reached.
+  it.each<[string, (fake: FakePlatform) => void, string | undefined, boolean]>([
+    ['the server offers it', () => {}, undefined, true],
+    [
+      'the server refuses it',
+      (f) => f.http.answer(path('GetResourceUrl'), refused(404, '资源已下架')),
+      '资源已下架',
+      false,
+    ],
+    ['the server cannot be reached', (f) => f.http.fail(path('GetResourceUrl')), undefined, true],
+  ])('a kept document when %s', async (_case, breakIt, message, opens) => {
+    const { app } = await statistics();
+    await openLibrary(app);
+    await tapDocument(app);
+    const kept = (app.fake.storage.peek('R1') as { path: string }).path;
+    const shown = messagesShown().length;
+    breakIt(app.fake);
+    await tapDocument(app);
+    expect(app.fake.http.callsTo(path('GetResourceUrl'))).toHaveLength(2);
+    expect(app.fake.documents.opened).toEqual(opens ? [kept, kept] : [kept]);
+    expect(messagesShown().slice(shown)).toEqual(message === undefined ? [] : [message]);
+    expect(app.fake.http.calls.filter((c) => c.kind === 'download')).toHaveLength(1);
+    // Refused is not gone: the kept copy stays for when the server offers the document again.
+    expect(app.fake.storage.peek('R1')).toEqual({ path: kept });
   });
 
   it('downloads again when the kept file is gone, and lists the document twice', async () => {

@@ -14,6 +14,7 @@ import {
   initialDriverInspection,
   initialProjects,
   inspectionTablesOf,
+  libraryRowsOf,
   listOf,
   repairStaticsOf,
   type ChartData,
@@ -105,7 +106,7 @@ export function useStatistics() {
         pagination: pagination(1, 300, 'ProjectName'),
         QueryJsonObject: { ProjectName: '' },
       }),
-      (data) => (projectResourceCount.value = listOf(data) as unknown as ProjectEntry[]),
+      (data) => (projectResourceCount.value = libraryRowsOf(data) as unknown as ProjectEntry[]),
     );
 
   const getProjectResourceList = () =>
@@ -115,7 +116,7 @@ export function useStatistics() {
         QueryJsonObject: { project_id: projectId.value, F_FileName: searchData.value },
       }),
       (data) => {
-        getProjectResourceListData.value = listOf(data) as unknown as ResourceEntry[];
+        getProjectResourceListData.value = libraryRowsOf(data) as unknown as ResourceEntry[];
         resourcesAnswered.value = true;
       },
     );

@@ -17,7 +17,7 @@ import { createApi, type Api } from '@/common/request';
 import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
-import { carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
+import { CAR_PAGE_ROWS, carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
 import { FETCH_FAILED } from '@/common/texts';
 
 export interface VehiclePickerOptions {
@@ -37,6 +37,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   const list = usePagedList<VehicleRecord>({
     busy: true,
     failureMessage: FETCH_FAILED,
+    pageSize: CAR_PAGE_ROWS,
     fetch: (page) => {
       const extra = options.withKindAndAccount ? { pageType: pageType.value, UserAccount: session.account } : {};
       return api.post('GET_CAR_LIST', carListQuery(page, parameter, session.branch, extra));

@@ -51,8 +51,10 @@ export function driverRowColour(row: VehicleRecord, system: unknown): RowColour 
   return '';
 }
 
+export const CAR_PAGE_ROWS = 30;
+
 export function carListQuery(page: number, parameter: string, branch: string, extra: Record<string, unknown> = {}) {
-  return { pagination: pagination(page, 30, 'vehicleNo', 'DESC'), parameter, branch, ...extra };
+  return { pagination: pagination(page, CAR_PAGE_ROWS, 'vehicleNo', 'DESC'), parameter, branch, ...extra };
 }
 
 const MAINTENANCE_KINDS = new Set(['Company', 'Factory']);
