@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { systemClock, type Clock } from './clock.js';
 import type { ContentSources } from './http/headers.js';
 import type { AttemptLimits } from './signInAttempts.js';
 
@@ -21,6 +22,10 @@ export interface Settings {
   signInLimits: AttemptLimits;
   /** The other servers the served app may reach and show pictures from (its content security policy). */
   contentSources: ContentSources;
+  /** Where every area reads the time; the machine's own by default. */
+  clock: Clock;
+  /** Whether `POST /clock/advance` may move the clock on (the browser tests' backend only). */
+  clockControl: boolean;
 }
 
 /** A working day and then some: a sign-in in the morning lasts the shift. */
@@ -100,5 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowSeconds: count(env, 'SIGNIN_FAILURE_WINDOW', 15 * 60),
     },
     contentSources: contentSourcesOf(env),
+    clock: systemClock,
+    clockControl: flag('CLOCK_CONTROL', env.CLOCK_CONTROL ?? '0'),
   };
 }

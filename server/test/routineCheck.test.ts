@@ -19,6 +19,7 @@ import {
   storedFiles,
   type ChecklistItem,
   type Session,
+  TEST_NOW,
 } from './helpers.js';
 
 interface Content {
@@ -129,7 +130,7 @@ describe('ISSCREWREPAIRBYVEHICLENO', () => {
     expect(await due(RECHECK_DUE_BUS)).toMatchObject({ code: 200, data: 1 });
     expect(await due(DRIVER_CAR_NUMBER)).toMatchObject({ code: 200, data: 0 });
 
-    openScrewRepairOrder(contextOf(app).db, { vehicleNo: RECHECK_DUE_BUS });
+    openScrewRepairOrder(contextOf(app).db, { vehicleNo: RECHECK_DUE_BUS, repairTime: TEST_NOW });
     expect((await due(RECHECK_DUE_BUS)).data).toBe(2);
   });
 

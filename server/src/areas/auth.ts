@@ -220,7 +220,7 @@ export const auth: Area = {
       if (!row) return null;
       // `created` is local time, as formatDateTime writes it.
       const created = new Date(row.session_created.replace(' ', 'T')).getTime();
-      if (!(Date.now() - created < lifetimeMs)) return null;
+      if (!(ctx.clock.now().getTime() - created < lifetimeMs)) return null;
       return toSessionUser(row);
     });
 
@@ -233,7 +233,7 @@ export const auth: Area = {
       'DELETE FROM password_changes WHERE token_hash NOT IN (SELECT token_hash FROM sessions)',
     );
     const clearExpired = db.transaction(() => {
-      endExpiredSessions.run(formatDateTime(new Date(Date.now() - lifetimeMs)));
+      endExpiredSessions.run(formatDateTime(new Date(ctx.clock.now().getTime() - lifetimeMs)));
       forgetEndedChanges.run();
     });
 
@@ -257,7 +257,7 @@ export const auth: Area = {
       const token = randomBytes(32).toString('hex');
       const loginMark = randomUUID();
       clearExpired();
-      openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime());
+      openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime(ctx.clock.now()));
       return answer(
         {
           baseinfo: {
@@ -334,7 +334,7 @@ export const auth: Area = {
       db.transaction(() => {
         setHash.run(newHash, user.id);
         endOtherSessions.run(user.id, tokenHash(envelope.token));
-        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime());
+        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime(ctx.clock.now()));
       })();
       return answer(null, PASSWORD_CHANGED_INFO);
     });

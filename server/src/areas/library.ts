@@ -128,7 +128,7 @@ export const library: Area = {
       ({ data, request }) => {
         const id = reqString(data, 'ResourceId', { nonEmpty: true });
         if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
-        const expires = Date.now() + RESOURCE_URL_TTL_MS;
+        const expires = ctx.clock.now().getTime() + RESOURCE_URL_TTL_MS;
         const origin = `${request.protocol}://${request.host}`;
         return {
           ResourceUrl: `${origin}${RESOURCE_PATH}${encodeURIComponent(id)}?expires=${expires}&signature=${sign(id, expires)}`,
@@ -146,7 +146,7 @@ export const library: Area = {
         if (
           !row ||
           !Number.isFinite(expires) ||
-          expires < Date.now() ||
+          expires < ctx.clock.now().getTime() ||
           !signatureHolds(id, expires, request.query.signature ?? '')
         ) {
           return reply.code(404).type('text/plain; charset=utf-8').send('not found');
