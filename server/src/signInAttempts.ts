@@ -58,7 +58,7 @@ export function signInAttempts(limits: AttemptLimits, clock: Clock): SignInAttem
     return count;
   }
 
-  /** Forgets a count that holds nothing any more, so unknown accounts tried once do not pile up. */
+  /** Gives a place back and lets the waiting try again; a count left holding nothing is forgotten. */
   function release(key: string, count: Count): void {
     count.checking--;
     for (const wake of count.waiting.splice(0)) wake();

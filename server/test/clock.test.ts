@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
+import { RESOURCE_URL_TTL_MS } from '../src/areas/library.js';
 import { Paths } from '../src/endpoints.js';
 import { CLOCK_CONTROL_PATH } from '../src/http/clockControl.js';
 import { SIGNED_OUT_INFO } from '../src/http/replies.js';
@@ -32,6 +33,19 @@ describe('the clock', () => {
       expect((await advance(app, '1')).statusCode).toBe(200);
       expect(await ask()).toMatchObject({ code: 401, info: SIGNED_OUT_INFO });
     }
+  });
+
+  it('ends a library address an hour after it was handed out, by the clock', async () => {
+    const { app, clock } = await makeApp();
+    const session = await signIn(app, 'D1001');
+    const reply = await call<{ ResourceUrl: string }>(app, Paths.GetResourceUrl, session, { ResourceId: 'R1001' });
+    const address = new URL(reply.data.ResourceUrl);
+    const fetchIt = async () =>
+      (await app.inject({ method: 'GET', url: address.pathname + address.search })).statusCode;
+    clock.advance(RESOURCE_URL_TTL_MS);
+    expect(await fetchIt()).toBe(200);
+    clock.advance(1);
+    expect(await fetchIt()).toBe(404);
   });
 
   it.each(['', '0', '-5', '1.5', 'abc', '1e3', String(367 * 24 * 3600)])(
