@@ -178,7 +178,7 @@ test.describe('fuel station', () => {
   });
 });
 
-test.describe('fuel station with sign-ins that expire after a few seconds', () => {
+test.describe('fuel station on the backend whose clock the tests move', () => {
   test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT) + 1}` });
 
   test('a plate photo after the token expired signs in again once and is read all the same', async ({
@@ -200,8 +200,11 @@ test.describe('fuel station with sign-ins that expire after a few seconds', () =
       });
       return ((await r.json()) as { code: number }).code;
     };
-    // Until the server no longer takes the token the app holds.
-    await expect.poll(probe, { timeout: 20_000, intervals: [500] }).toBe(401);
+    expect(await probe()).toBe(200);
+    // A day on: past the lifetime of every session (12 hours), so the server no longer takes the token.
+    const moved = await request.post(`${baseURL}/clock/advance?seconds=${24 * 3600}`);
+    expect(moved.status()).toBe(200);
+    expect(await probe()).toBe(401);
 
     const signedInAgain = page.waitForRequest(callTo('LOGIN_Oil'));
     await entry.photographPlate(plate('10504'));

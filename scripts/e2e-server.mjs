@@ -1,15 +1,14 @@
 // Builds the app into a folder of its own and serves it with a fresh demo backend, for one browser-test run.
-// A second backend on the next port serves the same build with sign-ins that expire after a few seconds,
-// for the journeys that must meet a 401; it is up before the first one listens, so waiting for the first
+// A second backend on the next port serves the same build with a clock the journeys may move on
+// (`POST /clock/advance?seconds=N`), for those that must meet a 401: they end a session by moving the clock
+// past its lifetime when they are ready. It is up before the first one listens, so waiting for the first
 // waits for both.
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const port = process.env.E2E_PORT;
-const shortPort = String(Number(port) + 1);
-// Seconds; long enough to sign in and reach a screen, short enough to wait out.
-const SHORT_SESSION_LIFETIME = '4';
+const movablePort = String(Number(port) + 1);
 mkdirSync('.e2e', { recursive: true });
 const work = mkdtempSync(join('.e2e', `run-${port}-`));
 const outDir = join(work, 'dist');
@@ -29,23 +28,23 @@ const backend = (listenOn, dataDir, extra = {}) =>
     },
   });
 
-const shortLived = backend(shortPort, 'data-short', { SESSION_LIFETIME: SHORT_SESSION_LIFETIME });
+const movable = backend(movablePort, 'data-movable', { CLOCK_CONTROL: '1' });
 for (let up = false; !up;) {
-  up = await fetch(`http://127.0.0.1:${shortPort}/`).then(
+  up = await fetch(`http://127.0.0.1:${movablePort}/`).then(
     () => true,
     () => new Promise((resolve) => setTimeout(() => resolve(false), 200)),
   );
-  if (shortLived.exitCode !== null) process.exit(shortLived.exitCode);
+  if (movable.exitCode !== null) process.exit(movable.exitCode);
 }
 const server = backend(port, 'data');
 for (const sig of ['SIGINT', 'SIGTERM'])
   process.on(sig, () => {
-    shortLived.kill(sig);
+    movable.kill(sig);
     server.kill(sig);
   });
 // Each run's build and data are its own; nothing of them is kept.
 server.on('exit', (code) => {
-  shortLived.kill('SIGTERM');
+  movable.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

@@ -5,7 +5,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { type Area, createAreaContext, type Ctx } from './area.js';
 import { areas as defaultAreas } from './areas/index.js';
+import { shiftedClock } from './clock.js';
 import { openDb } from './db.js';
+import { registerClockControl } from './http/clockControl.js';
 import { registerHeaders } from './http/headers.js';
 import { JSON_BODY_LIMIT, MAX_UPLOAD_FILE_BYTES, MAX_UPLOAD_FILES } from './http/limits.js';
 import { redactingLogger } from './http/logging.js';
@@ -51,7 +53,13 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       return reply.code(request.url.startsWith(API_PREFIX) ? 200 : 404).send(envelope);
     });
 
-    const ctx = createAreaContext(app, db, settings);
+    let clock = settings.clock;
+    if (settings.clockControl) {
+      const shifted = shiftedClock(settings.clock);
+      registerClockControl(app, shifted);
+      clock = shifted;
+    }
+    const ctx = createAreaContext(app, db, settings, clock);
     contexts.set(app, ctx);
     const areas = options.areas ?? defaultAreas;
 
@@ -64,7 +72,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       if (seeded.get(area.name)) continue;
       db.transaction(() => {
         area.seed?.(db, ctx);
-        markSeeded.run(area.name, new Date().toISOString());
+        markSeeded.run(area.name, clock.now().toISOString());
       })();
     }
     const referenced = new Set(

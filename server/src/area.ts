@@ -2,6 +2,7 @@
 // envelope, check the token and answer in the envelope, the file store and the shared registries.
 import { rmSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import { openFileStore, type StoredFile } from './files.js';
 import {
@@ -70,6 +71,8 @@ export interface Ctx {
   readonly db: Db;
   readonly dataDir: string;
   readonly settings: Settings;
+  /** The time, for every date an area writes, seeds or compares (never `new Date()`). */
+  readonly clock: Clock;
   /** JSON POST in the request envelope. */
   post<Public extends boolean = false>(path: string, handler: Handler<Public>, options?: RouteOptions<Public>): void;
   /** GET whose fields (token and loginMark included) travel in the query string. */
@@ -108,7 +111,7 @@ export interface Area {
   routes: (ctx: Ctx) => void;
 }
 
-export function createAreaContext(app: FastifyInstance, db: Db, settings: Settings): Ctx {
+export function createAreaContext(app: FastifyInstance, db: Db, settings: Settings, clock: Clock): Ctx {
   const files = openFileStore(app, settings.dataDir);
   let authenticator: Authenticator = () => null;
 
@@ -167,6 +170,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     db,
     dataDir: settings.dataDir,
     settings,
+    clock,
     vehicleStatusProviders: [],
     access,
     pictureBudget: new ByteBudget(INFLATE_BUDGET_BYTES, MAX_WAITING_PICTURE_CHECKS),

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { systemClock, type Clock } from './clock.js';
 import type { ContentSources } from './http/headers.js';
 import type { AttemptLimits } from './signInAttempts.js';
 
@@ -26,6 +27,10 @@ export interface Settings {
    * hands out; left out, the address it listens on.
    */
   publicUrl?: string;
+  /** Where every area reads the time; the machine's own by default. */
+  clock: Clock;
+  /** Whether `POST /clock/advance` may move the clock on (the browser tests' backend only). */
+  clockControl: boolean;
 }
 
 /** A working day and then some: a sign-in in the morning lasts the shift. */
@@ -136,5 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     contentSources: contentSourcesOf(env),
     ...(publicUrl ? { publicUrl } : {}),
+    clock: systemClock,
+    clockControl: flag('CLOCK_CONTROL', env.CLOCK_CONTROL ?? '0'),
   };
 }

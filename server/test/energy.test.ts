@@ -7,7 +7,11 @@ import { ByteBudget } from '../src/byteBudget.js';
 import { MAX_PNG_PIXEL_BYTES } from '../src/http/limits.js';
 import { Paths } from '../src/endpoints.js';
 import { SIGNED_OUT_INFO } from '../src/http/replies.js';
-import { CAR_PAGE, call, makeApp, signIn, type Session } from './helpers.js';
+import { fixedClock } from '../src/clock.js';
+import { formatDateTime, formatDay } from '../src/dates.js';
+import { CALENDAR, CAR_PAGE, call, makeApp, signIn, type Session } from './helpers.js';
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 const FUEL = ['Y4001', 'Fuel#2026'] as const;
 const DRIVER = ['D1001', 'Drive#2026'] as const;
@@ -244,44 +248,45 @@ describe('AddOilMassRecord and the records query', () => {
     expect(reply.info).toMatch(info);
   });
 
-  it("takes a driver's stock for their own bus and answers their day, one row per bus", async () => {
-    const { app } = await makeApp();
-    const driver = await signIn(app, ...DRIVER);
-    const stock = {
-      OilType: '1',
-      EnCode: '100186',
-      Account: 'D1001',
-      Name: '王建国',
-      Branch: '第一分公司',
-      LineName: 'K3路',
-      VehicleNo: '10512',
-      VehicleId: '浙A97109',
-      OutOilMass: '80',
-      OilMass: 0,
-      InOilMass: '60',
-    };
-    expect((await call(app, Paths.AddOilMassRecord, driver, stock)).code).toBe(200);
-    expect((await call(app, Paths.AddOilMassRecord, driver, { ...stock, Account: 'D1002' })).code).toBe(403);
+  it.each(CALENDAR)(
+    "takes a driver's stock for their own bus and answers their day, one row per bus, on $name",
+    async ({ at }) => {
+      const { app } = await makeApp({ clock: fixedClock(at) });
+      const driver = await signIn(app, ...DRIVER);
+      const stock = {
+        OilType: '1',
+        EnCode: '100186',
+        Account: 'D1001',
+        Name: '王建国',
+        Branch: '第一分公司',
+        LineName: 'K3路',
+        VehicleNo: '10512',
+        VehicleId: '浙A97109',
+        OutOilMass: '80',
+        OilMass: 0,
+        InOilMass: '60',
+      };
+      expect((await call(app, Paths.AddOilMassRecord, driver, stock)).code).toBe(200);
+      expect((await call(app, Paths.AddOilMassRecord, driver, { ...stock, Account: 'D1002' })).code).toBe(403);
 
-    const two = (n: number) => String(n).padStart(2, '0');
-    const now = new Date();
-    const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-    const reply = await call<{ data: unknown[] }>(app, Paths.GetOilMassRecordList, driver, {
-      pagination: oilPage(),
-      QueryJsonObject: { OilDate: day, Account: 'D1001' },
-    });
-    expect(reply.data.data).toEqual([{ VehicleNo: '10512', OutOilMass: '80', OilMass: '45.5', InOilMass: '60' }]);
-    const other = await call(app, Paths.GetOilMassRecordList, driver, {
-      pagination: oilPage(),
-      QueryJsonObject: { OilDate: day, Account: 'D1002' },
-    });
-    expect(other.code).toBe(403);
-  });
+      const day = formatDay(at);
+      const reply = await call<{ data: unknown[] }>(app, Paths.GetOilMassRecordList, driver, {
+        pagination: oilPage(),
+        QueryJsonObject: { OilDate: day, Account: 'D1001' },
+      });
+      expect(reply.data.data).toEqual([{ VehicleNo: '10512', OutOilMass: '80', OilMass: '45.5', InOilMass: '60' }]);
+      const other = await call(app, Paths.GetOilMassRecordList, driver, {
+        pagination: oilPage(),
+        QueryJsonObject: { OilDate: day, Account: 'D1002' },
+      });
+      expect(other.code).toBe(403);
+    },
+  );
 });
 
-describe("the driver's energy figures", () => {
-  it('answers the year by month and the bus by driver and day', async () => {
-    const { app } = await makeApp();
+describe.each(CALENDAR)("the driver's energy figures on $name", ({ at }) => {
+  it('answers the year by month up to today and the bus by driver and day, today first', async () => {
+    const { app } = await makeApp({ clock: fixedClock(at) });
     const driver = await signIn(app, ...DRIVER);
     const year = await call<{ StaMonth: string; UseOil: number; Hdl: number }[]>(
       app,
@@ -289,8 +294,9 @@ describe("the driver's energy figures", () => {
       driver,
       { DriverID: 'D1001' },
     );
-    expect(year.data.length).toBeGreaterThan(0);
-    expect(year.data[0]?.StaMonth).toMatch(/^\d{4}-\d{2}$/);
+    // Every month of the clock's year up to its own, even on 1 January.
+    const months = Array.from({ length: at.getMonth() + 1 }, (_, m) => `${at.getFullYear()}-${two(m + 1)}`);
+    expect(year.data.map((m) => m.StaMonth)).toEqual(months);
     expect((await call(app, Paths.GetVehicleOilAndEletricOfYearMonth, driver, { DriverID: 'M2001' })).code).toBe(403);
 
     const bus = await call<Record<string, unknown>[]>(app, Paths.GetVehicleOilOrHdlOfDriver, driver, {
@@ -301,6 +307,9 @@ describe("the driver's energy figures", () => {
       ['Driver', 'HDL', 'InOil', 'KmOfElectric', 'KmOfOil', 'UseOil', 'ValidDate'].sort(),
     );
     expect(bus.data[0]).toMatchObject({ Driver: '王建国' });
+    const days = bus.data.map((d) => String(d.ValidDate));
+    expect(days[0]?.slice(0, 10)).toBe(formatDay(at));
+    expect(days.every((day) => day <= formatDateTime(at))).toBe(true);
   });
 });
 
@@ -320,12 +329,14 @@ describe('GET_CAR_LIST for the fuel station', () => {
 });
 
 describe('token lifetime', () => {
-  it('answers 401 once a sign-in is older than the setting', async () => {
-    const { app } = await makeApp({ sessionLifetimeSeconds: 1 });
+  it('answers 401 once a sign-in is as old as the setting, on the clock', async () => {
+    const { app, clock } = await makeApp({ sessionLifetimeSeconds: 3600 });
     const session = await signIn(app, ...FUEL);
     const ask = () => call(app, Paths.GET_USER_LIST, session, { pagination: driverPage(), QueryJsonObject: {} });
     expect((await ask()).code).toBe(200);
-    await expect.poll(async () => (await ask()).code, { timeout: 5000, interval: 200 }).toBe(401);
-    expect((await ask()).info).toBe(SIGNED_OUT_INFO);
+    clock.advance(3600_000 - 1);
+    expect((await ask()).code).toBe(200);
+    clock.advance(1);
+    expect(await ask()).toMatchObject({ code: 401, info: SIGNED_OUT_INFO });
   });
 });

@@ -6,6 +6,7 @@ import { afterEach } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { contextOf } from '../src/app.js';
 import { DEMO_ACCOUNTS, md5Hex, setPasswordDigest } from '../src/areas/auth.js';
+import { fixedClock, type SetClock } from '../src/clock.js';
 import { Paths } from '../src/endpoints.js';
 import type { Settings } from '../src/settings.js';
 
@@ -18,7 +19,27 @@ afterEach(async () => {
   }
 });
 
-export function testSettings(overrides: Partial<Settings> = {}): Settings {
+/** Where a test's clock stands unless it names a moment: an ordinary working morning (local time). */
+export const TEST_NOW = new Date(2026, 5, 10, 10, 30, 0);
+
+/**
+ * The moments a date-sensitive test runs at: the first and last second of a year, a leap day, midnight
+ * and the second before it. Local time, as the server reads its dates.
+ */
+export const CALENDAR: readonly { name: string; at: Date }[] = [
+  { name: '1 January 00:00:00', at: new Date(2027, 0, 1, 0, 0, 0) },
+  { name: '1 January 09:15:00', at: new Date(2027, 0, 1, 9, 15, 0) },
+  { name: '29 February 12:00:00', at: new Date(2028, 1, 29, 12, 0, 0) },
+  { name: '31 December 17:45:00', at: new Date(2026, 11, 31, 17, 45, 0) },
+  { name: '31 December 23:59:59', at: new Date(2026, 11, 31, 23, 59, 59) },
+  { name: 'midnight 00:00:00', at: new Date(2026, 5, 15, 0, 0, 0) },
+  { name: 'a second to midnight 23:59:59', at: new Date(2026, 5, 14, 23, 59, 59) },
+];
+
+/** What a test may change of the settings; its clock is one it can set and move on. */
+export type TestOverrides = Partial<Omit<Settings, 'clock'>> & { clock?: SetClock };
+
+export function testSettings(overrides: TestOverrides = {}): Settings & { clock: SetClock } {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-server-'));
   return {
     host: '127.0.0.1',
@@ -31,17 +52,23 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     sessionLifetimeSeconds: 12 * 60 * 60,
     signInLimits: { perAccount: 10, perAddress: 30, windowSeconds: 900 },
     contentSources: { connect: [], images: ['https://*.tile.openstreetmap.org'] },
+    clockControl: false,
     ...overrides,
+    // A clock of the test's own: one test moving time on never moves another's.
+    clock: overrides.clock ?? fixedClock(TEST_NOW),
   };
 }
 
-/** A fresh app on its own temporary data folder, closed and removed after the test. */
-export async function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}) {
+/**
+ * A fresh app on its own temporary data folder, closed and removed after the test. Its clock stands at
+ * `TEST_NOW` unless the test brings one (`fixedClock(at)`), and moves only when the test moves it.
+ */
+export async function makeApp(overrides: TestOverrides = {}, options: BuildOptions = {}) {
   const settings = testSettings(overrides);
   const app = buildApp(settings, options);
   opened.push({ app, dir: join(settings.dataDir, '..') });
   await app.ready();
-  return { app, settings };
+  return { app, settings, clock: settings.clock };
 }
 
 export interface Reply<T = unknown> {
@@ -121,9 +148,9 @@ export function addAccount(app: FastifyInstance, account: string, changes: { isG
 }
 
 /** A fresh app with a demo account signed in. */
-export async function signedIn(account: string, overrides: Partial<Settings> = {}, options: BuildOptions = {}) {
-  const { app, settings } = await makeApp(overrides, options);
-  return { app, settings, session: await signIn(app, account) };
+export async function signedIn(account: string, overrides: TestOverrides = {}, options: BuildOptions = {}) {
+  const { app, settings, clock } = await makeApp(overrides, options);
+  return { app, settings, clock, session: await signIn(app, account) };
 }
 
 /** POSTs `data` in the envelope of a session. */

@@ -17,6 +17,7 @@ import {
   upload,
   type Reply,
   type Session,
+  TEST_NOW,
 } from './helpers.js';
 
 type Expected = 'admitted' | 'refused';
@@ -227,7 +228,7 @@ describe("another user's record", () => {
         ask: (s) =>
           call(app, Paths.GetOilMassRecordList, s, {
             pagination: { page: 1, records: 0, rows: 30, sidx: 'F_CreateDate', sord: 'DESC' },
-            QueryJsonObject: { Account: 'D1001', OilDate: formatDay() },
+            QueryJsonObject: { Account: 'D1001', OilDate: formatDay(TEST_NOW) },
           }),
       },
       {

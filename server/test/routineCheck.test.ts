@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
+import { fixedClock } from '../src/clock.js';
+import { addDays, atTime } from '../src/dates.js';
 import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
 import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
 import { demoBuses } from '../src/areas/vehicles.js';
@@ -19,6 +21,9 @@ import {
   storedFiles,
   type ChecklistItem,
   type Session,
+  TEST_NOW,
+  CALENDAR,
+  type TestOverrides,
 } from './helpers.js';
 
 interface Content {
@@ -45,8 +50,8 @@ const recordQuery = {
   queryJsonObject: { userId: 'x', empWorkNo: 'x', account: 'x', endDate: '', startDate: '' },
 };
 
-async function driver() {
-  const { app, settings, session } = await signedIn('D1001');
+async function driver(overrides: TestOverrides = {}) {
+  const { app, settings, clock, session } = await signedIn('D1001', overrides);
   const content = (data: unknown, who: Session = session) =>
     call<Content>(app, Paths.GET_INSPECTION_CONTENT, who, data);
   const uploadPhotos = (data: unknown, photos: { name: string; file?: string }[], who: Session = session) =>
@@ -63,7 +68,7 @@ async function driver() {
   const detail = (billCode: string, who: Session = session) =>
     call<{ data: Result[][] }>(app, Paths.GET_INSPECTION_RECORD_DETAIL, who, billCode);
   const stored = () => storedFiles(settings);
-  return { app, session, content, upload: uploadPhotos, submit, records, detail, stored };
+  return { app, clock, session, content, upload: uploadPhotos, submit, records, detail, stored };
 }
 
 const DRIVER_BUS = demoBuses().find((b) => b.vehicleNo === DRIVER_CAR_NUMBER)!;
@@ -87,9 +92,13 @@ function submission(items: ChecklistItem[][], billCode: string, extra: object = 
 
 const checklistOf = { BusModelCode: TWO_GROUP_MODEL, MaintenanceType: '0', VehicleNo: DRIVER_CAR_NUMBER };
 
-describe("the driver's vehicle search", () => {
+describe.each(CALENDAR)("the driver's vehicle search on $name", ({ at: now }) => {
   it('serves the picker as it asks (pagination, parameter and branch only) and marks a bus checked today', async () => {
-    const { app, session, content, upload, submit } = await driver();
+    // A session that outlasts the night, so the next day's search is still signed in.
+    const { app, clock, session, content, upload, submit } = await driver({
+      clock: fixedClock(now),
+      sessionLifetimeSeconds: 2 * 24 * 3600,
+    });
     const seek = async (parameter: string) =>
       (
         await call<{ data: { vehicleNo: string; bus_model_code: string; inspectionStatus: number }[] }>(
@@ -119,6 +128,9 @@ describe("the driver's vehicle search", () => {
     ).toBe(200);
     expect((await submit(submission(groups, 'BILL1'))).code).toBe(200);
     expect(at(await seek(DRIVER_CAR_NUMBER), 0).inspectionStatus).toBe(1);
+    // At the next midnight it is a new day, not yet checked.
+    clock.set(atTime(addDays(now, 1), 0));
+    expect(at(await seek(DRIVER_CAR_NUMBER), 0).inspectionStatus).toBe(0);
   });
 });
 
@@ -129,7 +141,7 @@ describe('ISSCREWREPAIRBYVEHICLENO', () => {
     expect(await due(RECHECK_DUE_BUS)).toMatchObject({ code: 200, data: 1 });
     expect(await due(DRIVER_CAR_NUMBER)).toMatchObject({ code: 200, data: 0 });
 
-    openScrewRepairOrder(contextOf(app).db, { vehicleNo: RECHECK_DUE_BUS });
+    openScrewRepairOrder(contextOf(app).db, { vehicleNo: RECHECK_DUE_BUS, repairTime: TEST_NOW });
     expect((await due(RECHECK_DUE_BUS)).data).toBe(2);
   });
 

@@ -13,6 +13,7 @@ import {
   upload,
   type FormPart,
   type Session,
+  TEST_NOW,
 } from './helpers.js';
 
 interface Row {
@@ -180,6 +181,7 @@ describe('bus positions and new work orders', () => {
     const { app, list, detail } = await setUp();
     const opened = openScrewRepairOrder(contextOf(app).db, {
       vehicleNo: '10505',
+      repairTime: TEST_NOW,
       faults: [{ name: '右前轮螺丝松动', remark: '报修时发现' }],
     });
     const top = (await list())[0];

@@ -1,20 +1,33 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
-import { hashDigestNow } from '../src/passwords.js';
+import { digestMatches, hashDigestNow } from '../src/passwords.js';
 import { TOO_MANY_ATTEMPTS_CODE } from '../src/signInAttempts.js';
 import { demoPassword, makeApp, replyOf, signIn, type Reply } from './helpers.js';
 
+// The same password checks, counted: an attempt refused before hashing never reaches them.
+vi.mock('../src/passwords.js', async (original) => {
+  const real = await original<typeof import('../src/passwords.js')>();
+  return { ...real, digestMatches: vi.fn(real.digestMatches) };
+});
+beforeEach(() => {
+  vi.mocked(digestMatches).mockClear();
+});
+const passwordChecks = () => vi.mocked(digestMatches).mock.calls.length;
+
 const WRONG = 'Wrong#0000';
+/** `loginType` of the LOGIN entry for an account's first letter. */
+const LOGIN_TYPE: Record<string, number> = { M: 0, T: 1, S: 3 };
 
 async function attempt(app: FastifyInstance, account: string, password: string, address = '127.0.0.1') {
+  const loginType = LOGIN_TYPE[account.charAt(0)] ?? 0;
   return replyOf(
     await app.inject({
       method: 'POST',
       url: Paths.LOGIN,
       remoteAddress: address,
-      payload: { data: { username: account, password: md5Hex(password), loginType: 0 }, loginMark: 'dev', token: '' },
+      payload: { data: { username: account, password: md5Hex(password), loginType }, loginMark: 'dev', token: '' },
     }),
   );
 }
@@ -29,7 +42,7 @@ describe('sign-in attempts', () => {
     expect(codes(failures)).toEqual([400, 400, 400]);
     const refused = await attempt(app, 'M2001', demoPassword('M2001'), '10.0.0.9');
     expect(refused).toEqual({ code: TOO_MANY_ATTEMPTS_CODE, info: '登录失败次数过多，请15分钟后再试', data: null });
-    expect((await attempt(app, 'S5001', demoPassword('S5001'))).code).toBe(403);
+    expect((await attempt(app, 'S5001', demoPassword('S5001'))).code).toBe(200);
     await expect(signIn(app, 'T3001')).resolves.toMatchObject({ token: expect.any(String) });
   });
 
@@ -42,17 +55,49 @@ describe('sign-in attempts', () => {
     expect((await attempt(app, 'M2001', demoPassword('M2001'), '10.1.1.2')).code).toBe(200);
   });
 
-  it('count no successful sign-in, and end after the window', async () => {
-    const { app } = await makeApp({ signInLimits: { perAccount: 2, perAddress: 2, windowSeconds: 1 } });
+  it('count no successful sign-in, and end after the window on the clock', async () => {
+    const { app, clock } = await makeApp({ signInLimits: { perAccount: 2, perAddress: 2, windowSeconds: 900 } });
     const signIns = [];
     for (let i = 0; i < 5; i++) signIns.push(await attempt(app, 'M2001', demoPassword('M2001')));
     expect(codes(signIns)).toEqual([200, 200, 200, 200, 200]);
     expect(codes([await attempt(app, 'M2001', WRONG), await attempt(app, 'M2001', WRONG)])).toEqual([400, 400]);
+    clock.advance(900_000 - 60_001);
+    expect(await attempt(app, 'M2001', demoPassword('M2001'))).toMatchObject({
+      code: TOO_MANY_ATTEMPTS_CODE,
+      info: '登录失败次数过多，请2分钟后再试',
+    });
+    clock.advance(60_000);
     expect((await attempt(app, 'M2001', demoPassword('M2001'))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
-    await expect
-      .poll(async () => (await attempt(app, 'M2001', demoPassword('M2001'))).code, { timeout: 5000 })
-      .toBe(200);
+    clock.advance(1);
+    expect((await attempt(app, 'M2001', demoPassword('M2001'))).code).toBe(200);
   });
+
+  it('let 20 parallel right sign-ins of one account through, and leave it signable', async () => {
+    const { app } = await makeApp({ signInLimits: { perAccount: 10, perAddress: 30, windowSeconds: 900 } });
+    const burst = await Promise.all(Array.from({ length: 20 }, () => attempt(app, 'S5001', demoPassword('S5001'))));
+    expect(codes(burst)).toEqual(Array(20).fill(200));
+    expect((await attempt(app, 'S5001', demoPassword('S5001'))).code).toBe(200);
+    // Failures still count from zero: the limit's worth of wrong passwords, then a refusal.
+    for (let i = 0; i < 10; i++) expect((await attempt(app, 'S5001', WRONG)).code).toBe(400);
+    expect((await attempt(app, 'S5001', demoPassword('S5001'))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
+  });
+
+  it.each([
+    { limit: 'per account', account: () => 'M2001', address: (i: number) => `10.2.0.${i + 1}` },
+    { limit: 'per address', account: (i: number) => `X${i}`, address: () => '10.3.0.1' },
+  ])(
+    'check no more passwords than the limit $limit in a burst of 20 parallel wrong ones; the rest are refused unhashed',
+    async ({ account, address }) => {
+      const { app } = await makeApp({ signInLimits: { perAccount: 3, perAddress: 3, windowSeconds: 900 } });
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => attempt(app, account(i), WRONG, address(i))),
+      );
+      expect(codes(burst).sort()).toEqual([...Array(3).fill(400), ...Array(17).fill(TOO_MANY_ATTEMPTS_CODE)]);
+      expect(passwordChecks()).toBe(3);
+      expect((await attempt(app, account(0), WRONG, address(0))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
+      expect(passwordChecks()).toBe(3);
+    },
+  );
 
   it('count a wrong old password in a password change as a failed attempt', async () => {
     const { app } = await makeApp({ signInLimits: { perAccount: 2, perAddress: 100, windowSeconds: 900 } });

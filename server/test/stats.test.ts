@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Paths } from '../src/endpoints.js';
 import { NO_RIGHT_INFO } from '../src/http/replies.js';
-import { call, makeApp, signIn, type Session } from './helpers.js';
+import { fixedClock } from '../src/clock.js';
+import { CALENDAR, call, makeApp, signIn, TEST_NOW, type Session } from './helpers.js';
 import type { FastifyInstance } from 'fastify';
 
 interface Summary {
@@ -27,8 +28,8 @@ interface JwRow {
   lineName: string;
 }
 
-async function staff() {
-  const { app } = await makeApp();
+async function staff(at = TEST_NOW) {
+  const { app } = await makeApp({ clock: fixedClock(at) });
   const session = await signIn(app, 'M2001', 'Maint#2026');
   return { app, session };
 }
@@ -63,9 +64,9 @@ async function fileRepair(app: FastifyInstance, session: Session) {
   return row;
 }
 
-describe('statistics', () => {
+describe.each(CALENDAR)('statistics on $name', ({ at }) => {
   it('sums the day, the month and eight shops, and a newly filed repair counts at once', async () => {
-    const { app, session } = await staff();
+    const { app, session } = await staff(at);
     const before = await ask<Summary>(app, session, Paths.GetDayMonthAndEveryFactoryStatics);
     expect(Object.keys(before.DayData)).toEqual([
       'RepairCount',
@@ -74,7 +75,9 @@ describe('statistics', () => {
       'CompletedCount',
       'MaterialsCount',
     ]);
-    expect(before.MonthData.RepairCount).toBeGreaterThan(0);
+    expect(before.MonthData.RepairCount).toBeGreaterThanOrEqual(before.DayData.RepairCount!);
+    // Only at the month's very first second has nothing been reported in it yet.
+    if (at.getDate() > 1 || at.getHours() > 0) expect(before.MonthData.RepairCount).toBeGreaterThan(0);
     expect(before.Maintenanceshop_Result).toHaveLength(8);
     for (const shop of before.Maintenanceshop_Result) {
       expect(shop.OnGuardCount).toBe(Number(shop.SignInCount) - Number(shop.SignOutCount));
@@ -106,17 +109,51 @@ describe('statistics', () => {
   });
 
   it('answers the repair statistics in the shapes the charts and tables read', async () => {
-    const { app, session } = await staff();
+    const { app, session } = await staff(at);
     const r = await ask<RepairStatics>(app, session, Paths.GetRepairStatics);
-    expect(r.TopSixFault).toHaveLength(6);
+    // The month's faults: on its first day there may be fewer than six yet.
+    expect(r.TopSixFault.length).toBeLessThanOrEqual(6);
+    if (at.getDate() > 1) expect(r.TopSixFault).toHaveLength(6);
     expect(r.TopSixFault.map((f) => f.Sum)).toEqual([...r.TopSixFault.map((f) => f.Sum)].sort((a, b) => b - a));
     expect(r.CarRepairsCompleted).toHaveLength(12);
-    expect(r.CarRepairsCompleted.at(-1)!.HH).toBe(String(new Date().getHours()).padStart(2, '0'));
-    expect(r.OutWarehouseSearch.length).toBeGreaterThan(3);
+    expect(r.CarRepairsCompleted.at(-1)!.HH).toBe(String(at.getHours()).padStart(2, '0'));
+    // Nothing issued yet at the month's first second; within a month's first day, a few groups.
+    if (at.getDate() > 1) expect(r.OutWarehouseSearch.length).toBeGreaterThan(3);
     expect(r.HaveNotCompletd.every((x) => x.Status === 1 || x.Status === 2)).toBe(true);
     for (const line of r.HaveNotCompletd) expect(line.Repair_Time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it('gives the fleet per branch, the inspection rates with a total row, and the weather text', async () => {
+    const { app, session } = await staff(at);
+    const fleet = await ask<{ ProjectName: string; FirstBranch: number }[]>(app, session, Paths.GetBranchCarStatics);
+    expect(fleet[0]).toEqual({ ProjectName: '车辆总数', FirstBranch: 40, SecondBranch: 40, ThridBranch: 40 });
+    const rates = await ask<{
+      listStatics: { Branch: string; DriverCount: number; DriverEarlyRate: string }[];
+      listBranchInspection: { FirstDayRate: string; MinDayRate: string; LateDayRate: string }[];
+      listRepairInspection: { InspectionType: string; InspectionRate: string }[];
+    }>(app, session, Paths.GetIntelligentMaintenance, 'app');
+    expect(rates.listStatics.map((r) => r.Branch)).toEqual(['一公司', '二公司', '三公司', '合计']);
+    expect(rates.listStatics[0]!.DriverEarlyRate).toMatch(/^\d+\.\d%$/);
+    // Each bus is due a check every day of the month so far, today included.
+    expect(rates.listStatics[0]!.DriverCount).toBe(40 * at.getDate());
+    // A period of the month that has not begun shows "--".
+    const rate = (begun: boolean) => (begun ? expect.stringMatching(/^\d+\.\d%$/) : '--');
+    expect(rates.listBranchInspection).toHaveLength(3);
+    expect(rates.listBranchInspection[0]).toEqual({
+      Branch: expect.any(String),
+      FirstDayRate: rate(true),
+      MinDayRate: rate(at.getDate() >= 11),
+      LateDayRate: rate(at.getDate() >= 21),
+    });
+    expect(rates.listRepairInspection).toEqual([
+      { InspectionType: '上旬', InspectionVehicleCount: expect.any(Number), InspectionRate: rate(true) },
+      { InspectionType: '下旬', InspectionVehicleCount: expect.any(Number), InspectionRate: rate(at.getDate() >= 16) },
+    ]);
+    expect(await ask<string>(app, session, Paths.Getweather)).toMatch(/^-?\d+℃\u3000\S+$/);
+  });
+});
+
+describe('statistics', () => {
   it('opens a seeded work order as a repair record, and refuses a made-up one', async () => {
     const { app, session } = await staff();
     const { HaveNotCompletd } = await ask<RepairStatics>(app, session, Paths.GetRepairStatics);
@@ -131,22 +168,6 @@ describe('statistics', () => {
     for (const iD of ['W999999', 'W1 OR 1=1', 'W', '0']) {
       expect((await call(app, Paths.GET_REPAIRRECORD_BY_ID, session, { iD })).code).toBe(404);
     }
-  });
-
-  it('gives the fleet per branch, the inspection rates with a total row, and the weather text', async () => {
-    const { app, session } = await staff();
-    const fleet = await ask<{ ProjectName: string; FirstBranch: number }[]>(app, session, Paths.GetBranchCarStatics);
-    expect(fleet[0]).toEqual({ ProjectName: '车辆总数', FirstBranch: 40, SecondBranch: 40, ThridBranch: 40 });
-    const rates = await ask<{
-      listStatics: { Branch: string; DriverEarlyRate: string }[];
-      listBranchInspection: unknown[];
-      listRepairInspection: { InspectionType: string }[];
-    }>(app, session, Paths.GetIntelligentMaintenance, 'app');
-    expect(rates.listStatics.map((r) => r.Branch)).toEqual(['一公司', '二公司', '三公司', '合计']);
-    expect(rates.listStatics[0]!.DriverEarlyRate).toMatch(/^\d+\.\d%$/);
-    expect(rates.listBranchInspection).toHaveLength(3);
-    expect(rates.listRepairInspection.map((r) => r.InspectionType)).toEqual(['上旬', '下旬']);
-    expect(await ask<string>(app, session, Paths.Getweather)).toMatch(/^-?\d+℃\u3000\S+$/);
   });
 
   it.each([

@@ -220,7 +220,7 @@ export const auth: Area = {
       if (!row) return null;
       // `created` is local time, as formatDateTime writes it.
       const created = new Date(row.session_created.replace(' ', 'T')).getTime();
-      if (!(Date.now() - created < lifetimeMs)) return null;
+      if (!(ctx.clock.now().getTime() - created < lifetimeMs)) return null;
       return toSessionUser(row);
     });
 
@@ -233,11 +233,11 @@ export const auth: Area = {
       'DELETE FROM password_changes WHERE token_hash NOT IN (SELECT token_hash FROM sessions)',
     );
     const clearExpired = db.transaction(() => {
-      endExpiredSessions.run(formatDateTime(new Date(Date.now() - lifetimeMs)));
+      endExpiredSessions.run(formatDateTime(new Date(ctx.clock.now().getTime() - lifetimeMs)));
       forgetEndedChanges.run();
     });
 
-    const attempts = signInAttempts(ctx.app, ctx.settings.signInLimits);
+    const attempts = signInAttempts(ctx.settings.signInLimits, ctx.clock);
 
     /**
      * `roleFor` answers the role the endpoint admits for this request, or throws for a bad login type. An
@@ -249,15 +249,16 @@ export const auth: Area = {
       if (envelope.loginMark.length > MAX_DEVICE_MARK_LENGTH)
         throw new ApiError(400, `参数 loginMark 不能超过${MAX_DEVICE_MARK_LENGTH}个字`);
       const role = roleFor();
-      await attempts.begin(request, username);
-      const row = findUser(db, username);
-      if (!(await digestMatches(row?.password_hash, password)) || !row) throw new ApiError(400, WRONG_CREDENTIALS_INFO);
-      await attempts.succeeded(request, username);
+      const row = await attempts.check(request.ip, username, async () => {
+        const found = findUser(db, username);
+        return (await digestMatches(found?.password_hash, password)) ? found : undefined;
+      });
+      if (!row) throw new ApiError(400, WRONG_CREDENTIALS_INFO);
       if (row.role !== role) throw new ApiError(403, WRONG_ENTRY_INFO);
       const token = randomBytes(32).toString('hex');
       const loginMark = randomUUID();
       clearExpired();
-      openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime());
+      openSession.run(tokenHash(token), loginMark, envelope.loginMark, row.id, formatDateTime(ctx.clock.now()));
       return answer(
         {
           baseinfo: {
@@ -321,20 +322,21 @@ export const auth: Area = {
       optNumber(data, 'UserType');
       if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
       // The old password is a guess like a sign-in's, and counts as one.
-      await attempts.begin(request, user.account);
-      const previousHash = findUser(db, user.account)?.password_hash;
-      if (!(await digestMatches(previousHash, md5Hex(oldPassword)))) {
-        if (!(await madeBefore(envelope.token, oldPassword, newPassword, user))) throw new ApiError(400, '原密码错误');
-        await attempts.succeeded(request, user.account);
-        return answer(null, PASSWORD_CHANGED_INFO);
-      }
-      await attempts.succeeded(request, user.account);
+      const old = await attempts.check(request.ip, user.account, async () => {
+        const previousHash = findUser(db, user.account)?.password_hash;
+        if (await digestMatches(previousHash, md5Hex(oldPassword))) return { previousHash, repeated: false };
+        if (await madeBefore(envelope.token, oldPassword, newPassword, user)) return { previousHash, repeated: true };
+        return undefined;
+      });
+      if (!old) throw new ApiError(400, '原密码错误');
+      if (old.repeated) return answer(null, PASSWORD_CHANGED_INFO);
+      const { previousHash } = old;
       const newHash = await hashDigest(md5Hex(newPassword));
       // Whoever knew the old password is signed out everywhere; this device stays signed in.
       db.transaction(() => {
         setHash.run(newHash, user.id);
         endOtherSessions.run(user.id, tokenHash(envelope.token));
-        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime());
+        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime(ctx.clock.now()));
       })();
       return answer(null, PASSWORD_CHANGED_INFO);
     });

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Area } from '../area.js';
-import { formatDateTime } from '../dates.js';
+import { addDays, atTime, daysBetween, formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { JSON_BODY_LIMIT } from '../http/limits.js';
@@ -62,25 +62,28 @@ function sequence(seed: number) {
 
 const one = (n: number) => Math.round(n * 10) / 10;
 
-function seedEnergyDays(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriver[]>): void {
+/** How many days back the figures of a bus go (the bus list shows 30). */
+const ENERGY_DAYS = 45;
+
+function seedEnergyDays(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriver[]>, now: Date): void {
   const insert = db.prepare(`INSERT INTO energy_days
     (vehicle_no, job_no, driver, valid_date, km, km_of_oil, use_oil, km_of_electric, hdl, in_oil)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const today = new Date();
-  today.setHours(18, 30, 0, 0);
-  const startOfYear = new Date(today.getFullYear(), 0, 1, 18, 30);
+  // A day's figures are closed in the evening; today's, so far, as of now.
+  const evening = atTime(now, 18, 30);
+  const dayOf = (d: number) => (d === 0 && evening > now ? now : addDays(evening, -d));
+  const sinceNewYear = daysBetween(new Date(now.getFullYear(), 0, 1), now);
   for (const bus of buses) {
     const drivers = driversByBus.get(bus.vehicleNo) ?? [];
     if (drivers.length === 0) continue;
     const next = sequence(Number(bus.vehicleNo));
     const fuel = bus.energyType === 0 || bus.energyType === 4;
-    // The demo driver's bus goes back to the start of the year, so the year's table has every month.
-    const days =
-      bus.vehicleNo === DRIVER_CAR_NUMBER ? Math.round((today.getTime() - startOfYear.getTime()) / 86_400_000) : 45;
-    for (let d = days; d >= 1; d--) {
+    // The demo driver's bus goes back to the start of the year too, so the year's table has every month
+    // up to today's (on 1 January, today's alone).
+    const days = bus.vehicleNo === DRIVER_CAR_NUMBER ? Math.max(ENERGY_DAYS, sinceNewYear) : ENERGY_DAYS;
+    for (let d = days; d >= 0; d--) {
       const driver = drivers[d % drivers.length];
       if (!driver) continue;
-      const day = new Date(today.getTime() - d * 86_400_000);
       const km = one(next(140, 240));
       const kmOfOil = fuel ? one(next(28, 38)) : 0;
       const kmOfElectric = fuel ? 0 : one(next(70, 95));
@@ -88,7 +91,7 @@ function seedEnergyDays(db: Db, buses: BusRow[], driversByBus: Map<string, DemoD
         bus.vehicleNo,
         driver.job_no,
         driver.emp_name,
-        formatDateTime(day),
+        formatDateTime(dayOf(d)),
         km,
         kmOfOil,
         one((km * kmOfOil) / 100),
@@ -100,7 +103,7 @@ function seedEnergyDays(db: Db, buses: BusRow[], driversByBus: Map<string, DemoD
   }
 }
 
-function seedRefills(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriver[]>): void {
+function seedRefills(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriver[]>, now: Date): void {
   const attendant = db.prepare('SELECT id FROM users WHERE role = ? ORDER BY id LIMIT 1').get(Role.Fuel) as
     { id: number } | undefined;
   if (!attendant) return;
@@ -113,13 +116,12 @@ function seedRefills(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriv
     (bus) => (bus.energyType === 0 || bus.energyType === 4) && (driversByBus.get(bus.vehicleNo)?.length ?? 0) > 0,
   );
   const next = sequence(4001);
-  const now = Date.now();
   // 96 refills over the last 90 days (more than three pages of the records query), then today's.
   for (let i = 96; i >= 1; i--) {
     const bus = fuelled[i % fuelled.length];
     const driver = bus && driversByBus.get(bus.vehicleNo)?.[0];
     if (!bus || !driver) continue;
-    const at = new Date(now - i * 22.5 * 3_600_000);
+    const at = new Date(now.getTime() - i * 22.5 * 3_600_000);
     insert.run({
       oilType: OIL_KINDS.Refill,
       enCode: driver.job_no,
@@ -141,9 +143,8 @@ function seedRefills(db: Db, buses: BusRow[], driversByBus: Map<string, DemoDriv
   // day, a little while ago: nothing is dated in the future).
   const own = buses.find((bus) => bus.vehicleNo === DRIVER_CAR_NUMBER);
   if (!own) return;
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  const sinceMidnight = now - midnight.getTime();
+  const midnight = atTime(now, 0);
+  const sinceMidnight = now.getTime() - midnight.getTime();
   const morning = new Date(midnight.getTime() + Math.min(6.2 * 3_600_000, sinceMidnight * 0.3));
   const noon = new Date(midnight.getTime() + Math.min(12.1 * 3_600_000, sinceMidnight * 0.6));
   const common = {
@@ -258,7 +259,8 @@ export const energy: Area = {
   schema,
   storedFiles: 'SELECT signature_file FROM oil_records WHERE signature_file IS NOT NULL',
 
-  seed(db) {
+  seed(db, ctx) {
+    const now = ctx.clock.now();
     const buses = busesOf(db);
     const driversByBus = demoDriversByBus(buses.map((bus) => bus.vehicleNo));
     const addDriver = db.prepare('INSERT OR IGNORE INTO drivers (job_no, emp_name, workcard_num) VALUES (?, ?, ?)');
@@ -269,8 +271,8 @@ export const energy: Area = {
         drive.run(vehicleNo, d.job_no);
       }
     }
-    seedEnergyDays(db, buses, driversByBus);
-    seedRefills(db, buses, driversByBus);
+    seedEnergyDays(db, buses, driversByBus, now);
+    seedRefills(db, buses, driversByBus, now);
   },
 
   routes(ctx) {
@@ -355,7 +357,7 @@ export const energy: Area = {
       Paths.AddOilMassRecord,
       async ({ data, user }) => {
         const oilType = reqString(data, 'OilType').trim();
-        const now = new Date();
+        const now = ctx.clock.now();
         if (oilType === OIL_KINDS.Refill) {
           requireRole(user, Role.Fuel);
           const bus = recordBus(data);
@@ -495,7 +497,7 @@ export const energy: Area = {
       ({ data, user }) => {
         const driverId = reqString(data, 'DriverID', { nonEmpty: true }).trim();
         if (driverId !== user.account) throw new ApiError(403, '只能查询本人的能耗');
-        return yearOfDriver.all(user.enCode, String(new Date().getFullYear()));
+        return yearOfDriver.all(user.enCode, String(ctx.clock.now().getFullYear()));
       },
       { roles: DRIVERS },
     );

@@ -173,7 +173,7 @@ function seed(db: Db, ctx: Ctx): void {
     VALUES (@id, @userRef, @account, @name, @jobNo, @selfNumber, @plate, @company, @line, @address, @description, '[]',
       @createdAt, @status, @method)`);
   const addPhoto = db.prepare('INSERT INTO feedback_photos (feedback_id, kind, sort, stored_id) VALUES (?, ?, ?, ?)');
-  const now = Date.now();
+  const now = ctx.clock.now().getTime();
   for (const r of DRIVER_REPORTS) {
     const known = bus.get(r.bus) as { vehicle_id: string; branch: string; line_name: string } | undefined;
     const id = randomUUID();
@@ -295,7 +295,7 @@ export const feedback: Area = {
             address,
             description,
             devicePaths: JSON.stringify(devicePaths),
-            createdAt: formatDateTime(),
+            createdAt: formatDateTime(ctx.clock.now()),
           });
           photos.forEach((storedId, sort) => addPhoto.run(id, 'report', sort, storedId));
         })();

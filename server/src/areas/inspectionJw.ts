@@ -1,7 +1,7 @@
 // The maintenance staff's condition inspection (also the fire-safety spot check): checklists per bus
 // model, photos under the inspection's bill code, submitted records and their details. What it shares
 // with the other checklist inspections is in inspectionRoutes.ts.
-import type { Area } from '../area.js';
+import type { Area, Ctx } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { Role } from '../session.js';
@@ -82,12 +82,12 @@ export function demoChecklist(energyType: number): GroupSeed[] {
   return [COMMON_GROUPS[0], power, ...COMMON_GROUPS.slice(1)];
 }
 
-function seed(db: Db) {
+function seed(db: Db, ctx: Ctx) {
   const store = inspectionStore(db, TABLES);
   for (const model of BUS_MODELS) store.addChecklist(model.code, demoChecklist(model.energyType));
   const user = seedUser(db, 'M2001');
   if (!user) return;
-  const now = Date.now();
+  const now = ctx.clock.now().getTime();
   // Two a day going back from yesterday: enough for more than one page of 20.
   fleetByNumber(db)
     .slice(0, 24)

@@ -171,7 +171,7 @@ function seed(db: Db, ctx: Ctx): void {
   const insert = db.prepare(`INSERT INTO kb_articles (id, problem_class, problem_describe, common_resolvent, created_at)
     VALUES (?, ?, ?, ?, ?)`);
   const addPhoto = db.prepare('INSERT INTO kb_photos (article_id, kind, sort, stored_id) VALUES (?, ?, ?, ?)');
-  const now = Date.now();
+  const now = ctx.clock.now().getTime();
   // Each picture is stored once and shared by the articles that show it.
   const stored = new Map<DemoPhoto, string>();
   const storedId = (name: DemoPhoto) => {

@@ -128,7 +128,7 @@ export const library: Area = {
       ({ data }) => {
         const id = reqString(data, 'ResourceId', { nonEmpty: true });
         if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
-        const expires = Date.now() + RESOURCE_URL_TTL_MS;
+        const expires = ctx.clock.now().getTime() + RESOURCE_URL_TTL_MS;
         // On the configured address: the Host header is the client's to write.
         return {
           ResourceUrl: ctx.publicUrl(
@@ -148,7 +148,7 @@ export const library: Area = {
         if (
           !row ||
           !Number.isFinite(expires) ||
-          expires < Date.now() ||
+          expires < ctx.clock.now().getTime() ||
           !signatureHolds(id, expires, request.query.signature ?? '')
         ) {
           return reply.code(404).type('text/plain; charset=utf-8').send('not found');

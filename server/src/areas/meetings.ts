@@ -1,8 +1,8 @@
 // Staff meetings: the list, sign-in and sign-out at the meeting place, and the meeting's questions.
 // The server decides whether a sign-in counts: the sent coordinate must lie inside the meeting's fence.
 // Fences are kept in WGS-84, the system the app's device position is sent in, so the two compare directly.
-import type { Area } from '../area.js';
-import { formatDateTime } from '../dates.js';
+import type { Area, Ctx } from '../area.js';
+import { addDays, formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError, answer, bad } from '../http/replies.js';
@@ -221,13 +221,11 @@ const SEED_MEETINGS: SeedMeeting[] = [
   },
 ];
 
-function beginTime(day: number, time: string): string {
-  const date = new Date();
-  date.setDate(date.getDate() + day);
-  return `${formatDateTime(date).slice(0, 10)} ${time}`;
+function beginTime(now: Date, day: number, time: string): string {
+  return `${formatDay(addDays(now, day))} ${time}`;
 }
 
-function seed(db: Db): void {
+function seed(db: Db, ctx: Ctx): void {
   const addMeeting = db.prepare(
     'INSERT INTO meetings (id, name, begin_time, place, sign_in_rail) VALUES (?, ?, ?, ?, ?)',
   );
@@ -239,7 +237,7 @@ function seed(db: Db): void {
     'INSERT INTO meeting_options (question_id, position, answer_content, is_true) VALUES (?, ?, ?, ?)',
   );
   for (const m of SEED_MEETINGS) {
-    addMeeting.run(m.id, m.name, beginTime(m.day, m.time), m.place, m.rail);
+    addMeeting.run(m.id, m.name, beginTime(ctx.clock.now(), m.day, m.time), m.place, m.rail);
     m.questions.forEach((q, i) => {
       const questionId = `${m.id}-Q${i + 1}`;
       addQuestion.run(m.id, questionId, i, q.type, q.stem, q.analysis);
@@ -404,7 +402,15 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
           last === 1 ? { ok: true, msg: MEETING_TEXTS.alreadySignedOut } : { ok: true, msg: MEETING_TEXTS.signedOut };
 
       // Every attempt is kept, refused ones too, so the organiser can see who tried from where.
-      keepSign.run(meeting.id, user.enCode, user.realName, signType, coordinate, outcome.ok ? 1 : 0, formatDateTime());
+      keepSign.run(
+        meeting.id,
+        user.enCode,
+        user.realName,
+        signType,
+        coordinate,
+        outcome.ok ? 1 : 0,
+        formatDateTime(ctx.clock.now()),
+      );
       return answer({ IsSuccess: outcome.ok ? 1 : 0, OutMsg: outcome.msg }, '操作成功');
     });
 
@@ -462,7 +468,7 @@ CREATE TABLE IF NOT EXISTS meeting_answers (
       readAnswer(text, type, shown);
       // The primary key keeps the first answer. The same answer sent again (its reply was lost) is answered as
       // the first time; another one changes nothing and is refused.
-      if (keepAnswer.run(q.question_id, user.enCode, text, formatDateTime()).changes !== 1) {
+      if (keepAnswer.run(q.question_id, user.enCode, text, formatDateTime(ctx.clock.now())).changes !== 1) {
         const stored = answerOf.get(q.question_id, user.enCode) as { answer: string } | undefined;
         if (stored?.answer !== text) throw new ApiError(409, MEETING_TEXTS.answeredBefore);
       }

@@ -42,9 +42,9 @@ CREATE TABLE IF NOT EXISTS notices (
 CREATE INDEX IF NOT EXISTS notices_by_date ON notices (F_CreateDate DESC);
 `,
 
-  seed(db) {
+  seed(db, ctx) {
     const insert = db.prepare('INSERT INTO notices (title, content, release_date, F_CreateDate) VALUES (?, ?, ?, ?)');
-    const now = Date.now();
+    const now = ctx.clock.now().getTime();
     // 36 notices, one every 2.5 days going back, so the newest 30 fill one page and 6 are left over.
     for (let i = 35; i >= 0; i--) {
       const [title, content] = cyclic(TOPICS, i);

@@ -297,7 +297,7 @@ export const repair: Area = {
           throw new ApiError(409, '该巡检记录已报修，请勿重复提交');
         }
 
-        const now = new Date();
+        const now = ctx.clock.now();
         const link = db.prepare(
           `UPDATE ${record.table} SET repair_order = ?, repair_order_id = ? WHERE bill_code = ? AND repair_order IS NULL`,
         );
@@ -333,7 +333,7 @@ export const repair: Area = {
             vehicleNo: record.vehicle_no,
             plateNumber: record.vehicle_id || undefined,
             workNumber,
-            repairTime: formatDateTime(now),
+            repairTime: now,
             faults: lines.map((l) => ({ name: l.name, remark: [l.position, l.remark].filter(Boolean).join(' ') })),
           });
           return workNumber;

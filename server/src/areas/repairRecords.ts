@@ -2,7 +2,7 @@
 // order with its fault lines and repair methods, and the user's evaluation of it. The reports
 // themselves are filed by the repair report area (`repairs`, `repair_faults`); this area keeps what
 // the repair side adds (state, methods, who received it) and the evaluations beside them.
-import type { Area } from '../area.js';
+import type { Area, Ctx } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
@@ -121,7 +121,7 @@ const DRIVER_HISTORY: SeedRepair[] = [
 
 const RECEIVERS = ['王建国', '陈立新', '周海'];
 
-function seed(db: Db): void {
+function seed(db: Db, ctx: Ctx): void {
   const driver = db.prepare('SELECT id, account, real_name FROM users WHERE account = ?').get('D1001') as
     { id: number; account: string; real_name: string } | undefined;
   if (!driver) return;
@@ -142,7 +142,7 @@ function seed(db: Db): void {
   const insertEvaluation = db.prepare(
     'INSERT INTO repair_evaluations (repair_id, user_ref, level, comment, evaluated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const now = Date.now();
+  const now = ctx.clock.now().getTime();
   // Oldest first, so that ids and work order numbers count up with time.
   [...DRIVER_HISTORY].reverse().forEach((r, i) => {
     const when = new Date(now - r.daysAgo * 86400_000 - (i % 5) * 3600_000);
@@ -355,7 +355,7 @@ export const repairRecords: Area = {
         const level = reqInt(data, 'level', { min: 0, max: 3 });
         const comment = reqString(data, 'comment');
         if (comment.length > MAX_COMMENT_LENGTH) throw new ApiError(400, `评价内容不能超过${MAX_COMMENT_LENGTH}字`);
-        saveEvaluation.run({ id, userRef: user.id, level, comment, at: formatDateTime() });
+        saveEvaluation.run({ id, userRef: user.id, level, comment, at: formatDateTime(ctx.clock.now()) });
         return answer(null, EVALUATION_SAVED);
       },
       { roles: OWN_REPAIRS },

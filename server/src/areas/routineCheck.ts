@@ -2,7 +2,7 @@
 // Checklists per bus model and check type with the notice shown over them, photos under the check's
 // bill code, submitted records and their details, and whether a bus is due for a wheel-screw re-check.
 import type { Area, Ctx } from '../area.js';
-import { formatDateTime, formatDay } from '../dates.js';
+import { addDays, atTime, formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { Role } from '../session.js';
@@ -134,12 +134,11 @@ function seed(db: Db, ctx: Ctx) {
   const bus = fleetByNumber(db).find((b) => b.vehicle_no === DRIVER_CAR_NUMBER);
   if (user && bus) {
     const picture = ctx.saveFile(demoPhoto([96, 118, 140]));
-    const now = Date.now();
+    const now = ctx.clock.now();
     // Out at 06:30 and back at 18:10, for the three days before today; one return check found a scratch.
     for (let day = 3; day >= 1; day--) {
       for (const type of [DEPARTURE, RETURN]) {
-        const when = new Date(now - day * 86_400_000);
-        when.setHours(type === DEPARTURE ? 6 : 18, type === DEPARTURE ? 30 : 10, 0, 0);
+        const when = atTime(addDays(now, -day), type === DEPARTURE ? 6 : 18, type === DEPARTURE ? 30 : 10);
         const abnormal = day === 2 && type === RETURN;
         const code = `RC${formatDay(when).replaceAll('-', '')}${type}`;
         const items = store.items(bus.bus_model_code, type);
@@ -163,10 +162,9 @@ function seed(db: Db, ctx: Ctx) {
     }
   }
 
-  const reported = new Date(Date.now() - 4 * 86_400_000);
   openScrewRepairOrder(db, {
     vehicleNo: RECHECK_DUE_BUS,
-    repairTime: formatDateTime(reported),
+    repairTime: new Date(ctx.clock.now().getTime() - 4 * 86_400_000),
     faults: [{ name: '右前轮螺丝松动', remark: '进场例保发现' }],
   });
 }

@@ -31,8 +31,8 @@ export interface OpenScrewRepairOrder {
   plateNumber?: string;
   /** The repair report's work order number, when it has one; otherwise one is made. */
   workNumber?: string;
-  /** "YYYY-MM-DD HH:mm:ss"; defaults to now. */
-  repairTime?: string;
+  /** When the repair was reported; the work order number made for it is of that day. */
+  repairTime: Date;
   /** The reported faults, listed as "报修" lines. */
   faults?: RecheckFault[];
 }
@@ -60,7 +60,6 @@ function newWorkNumber(db: Db, when: Date): string {
 export function openScrewRepairOrder(db: Db, order: OpenScrewRepairOrder): { ID: string; Work_Number: string } {
   const vehicleNo = order.vehicleNo.trim();
   if (vehicleNo === '') throw new ApiError(400, '缺少参数 vehicleNo');
-  const now = new Date();
   // The fleet is another area's table; without it the plate stays as given.
   const hasFleet =
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'buses'").get() !== undefined;
@@ -69,11 +68,11 @@ export function openScrewRepairOrder(db: Db, order: OpenScrewRepairOrder): { ID:
         { plate: string } | undefined)
     : undefined;
   const id = randomUUID();
-  const workNumber = order.workNumber?.trim() || newWorkNumber(db, now);
+  const workNumber = order.workNumber?.trim() || newWorkNumber(db, order.repairTime);
   db.prepare(
     `INSERT INTO screw_repairs (id, work_number, vehicle_no, plate_number, repair_time, status)
      VALUES (?, ?, ?, ?, ?, 0)`,
-  ).run(id, workNumber, vehicleNo, order.plateNumber || known?.plate || '', order.repairTime ?? formatDateTime(now));
+  ).run(id, workNumber, vehicleNo, order.plateNumber || known?.plate || '', formatDateTime(order.repairTime));
   const addFault = db.prepare(ADD_FAULT);
   (order.faults ?? []).forEach((f, i) => addFault.run(id, i, 0, f.name, f.repairMethods ?? '', f.remark ?? ''));
   return { ID: id, Work_Number: workNumber };
@@ -190,7 +189,7 @@ const PHOTO_COLOURS: [number, number, number][] = [
 ];
 
 function seed(db: Db, ctx: Ctx): void {
-  const base = Date.now();
+  const base = ctx.clock.now().getTime();
   const addFault = db.prepare(ADD_FAULT);
   const signOff = db.prepare(SIGN_OFF);
   const addPhoto = db.prepare(ADD_PHOTO);
@@ -199,7 +198,7 @@ function seed(db: Db, ctx: Ctx): void {
     const when = new Date(base - order.hoursAgo * 3600_000);
     const { ID } = openScrewRepairOrder(db, {
       vehicleNo: order.vehicleNo,
-      repairTime: formatDateTime(when),
+      repairTime: when,
       faults: order.faults,
     });
     (order.replies ?? []).forEach((f, i) =>
@@ -371,7 +370,7 @@ CREATE TABLE IF NOT EXISTS bus_gps (
         if (files.some((f) => !IMAGE_TYPES.has(f.mimeType))) throw new ApiError(400, '只能上传图片');
         const ordered = files.map((f, i) => ({ f, place: Number(places[i]![1]) })).sort((a, b) => a.place - b.place);
         db.transaction(() => {
-          if (close.run(remark, user.account, formatDateTime(), id).changes !== 1)
+          if (close.run(remark, user.account, formatDateTime(ctx.clock.now()), id).changes !== 1)
             throw new ApiError(409, '该工单已复检，不能重复提交');
           ordered.forEach(({ f }, i) => addPhoto.run(id, i, f.storedId));
         })();

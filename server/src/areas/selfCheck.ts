@@ -4,7 +4,7 @@
 //
 // Who sees what: a team leader sees the records of the whole team (the demo has one team), everyone
 // else only their own. Repairs are reported against these records by the repair area.
-import type { Area } from '../area.js';
+import type { Area, Ctx } from '../area.js';
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
@@ -116,12 +116,12 @@ const SEED_DESCRIPTIONS = [
   '玻璃有划痕',
 ];
 
-function seed(db: Db): void {
+function seed(db: Db, ctx: Ctx): void {
   const store = inspectionStore(db, TABLES);
   for (const model of BUS_MODELS) store.addChecklist(model.code, selfChecklist(model.energyType));
 
   const fleet = fleetByNumber(db);
-  const now = Date.now();
+  const now = ctx.clock.now().getTime();
   SEED_RECORDS.forEach((r, n) => {
     const user = seedUser(db, r.account);
     const bus = fleet[r.bus % fleet.length];

@@ -6,8 +6,8 @@
 // history kept in this area's `st_` tables, so a newly filed repair report changes the counts at once.
 import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
-import type { Area } from '../area.js';
-import { formatDateTime, formatDay } from '../dates.js';
+import type { Area, Ctx } from '../area.js';
+import { addDays, atTime, formatDateTime, formatDay } from '../dates.js';
 import { Role } from '../session.js';
 import { asObject, reqString } from '../validate.js';
 import { BRANCHES } from '../seed/fleet.js';
@@ -80,14 +80,13 @@ CREATE TABLE IF NOT EXISTS st_weather (
 );
 `;
 
-const DAY_MS = 24 * 3600_000;
 /** Seeded work orders travel with this prefix on their IDs; a repair report's ID is its number alone. */
 export const HISTORY_ID_PREFIX = 'W';
 /** The short names the inspection tables give the branch companies, in the fleet's order. */
 const BRANCH_SHORT = ['一公司', '二公司', '三公司'] as const;
 
-function seed(db: Db) {
-  const now = new Date();
+function seed(db: Db, ctx: Ctx) {
+  const now = ctx.clock.now();
   const buses = db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name FROM buses').all() as HistoryBus[];
   const faults = db.prepare('SELECT name, type FROM fault_catalogue').all() as HistoryFault[];
   if (buses.length === 0 || faults.length === 0) throw new Error('statistics need the fleet and the fault catalogue');
@@ -113,7 +112,7 @@ function seed(db: Db) {
   const issue = db.prepare('INSERT INTO st_material_issues (group_name, issued_at, count, amount) VALUES (?, ?, ?, ?)');
   for (const i of materialHistory(now)) issue.run(i.group, formatDateTime(i.issuedAt), i.count, i.amount);
 
-  const days = Array.from({ length: HISTORY_DAYS + 1 }, (_, i) => formatDay(new Date(now.getTime() - i * DAY_MS)));
+  const days = Array.from({ length: HISTORY_DAYS + 1 }, (_, i) => formatDay(addDays(now, -i)));
   const attendance = db.prepare('INSERT INTO st_attendance (shop, day, signed_in, signed_out) VALUES (?, ?, ?, ?)');
   days.forEach((day, d) =>
     SHOPS.forEach((s, i) => {
@@ -138,7 +137,10 @@ function seed(db: Db) {
 
 // ---------------------------------------------------------------- time windows
 
-interface Clock {
+/** The windows the figures are counted over, as the stored texts compare. */
+interface Times {
+  /** The moment itself. */
+  at: Date;
   now: string;
   today: string;
   dayStart: string;
@@ -148,10 +150,11 @@ interface Clock {
   monthPrefix: string;
 }
 
-function clock(date = new Date()): Clock {
+function timesAt(date: Date): Times {
   const today = formatDay(date);
   const monthPrefix = today.slice(0, 8);
   return {
+    at: date,
     now: formatDateTime(date),
     today,
     dayStart: `${today} 00:00:00`,
@@ -188,7 +191,7 @@ function statsQueries(db: Db) {
   };
 }
 
-function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Clock) {
+function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Times) {
   const today = { from: c.dayStart, to: c.now };
   const month = { from: c.monthStart, to: c.now };
   const reported = (type: number, w: { from: string; to: string }, shop: string | null = null) =>
@@ -251,7 +254,7 @@ function add(...lists: [number, number, number][]): [number, number, number] {
   return lists.reduce<[number, number, number]>((s, l) => [s[0] + l[0], s[1] + l[1], s[2] + l[2]], [0, 0, 0]);
 }
 
-function branchFleet(db: Db, c: Clock) {
+function branchFleet(db: Db, c: Times) {
   const w = { from: c.dayStart, to: c.now };
   const ordersToday = (type: number) =>
     perBranch(
@@ -312,7 +315,7 @@ interface ReportLine {
   Repair_Time: string;
 }
 
-function repairStatistics(db: Db, c: Clock) {
+function repairStatistics(db: Db, c: Times) {
   const TopSixFault = db
     .prepare(
       `SELECT name AS Name, COUNT(*) AS Sum FROM (
@@ -323,8 +326,7 @@ function repairStatistics(db: Db, c: Clock) {
     .all({ from: c.monthStart, to: c.now });
 
   // The last twelve hours, one point an hour, ending with the current one.
-  const hourStart = new Date();
-  hourStart.setMinutes(0, 0, 0);
+  const hourStart = atTime(c.at, c.at.getHours());
   const reportedIn = db.prepare(`SELECT
       (SELECT COUNT(*) FROM st_work_orders WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND reported_at >= @from AND reported_at < @to)
     + (SELECT COUNT(*) FROM repairs WHERE repair_time >= @from AND repair_time < @to) AS reported,
@@ -381,7 +383,7 @@ function repairStatistics(db: Db, c: Clock) {
   return { TopSixFault, CarRepairsCompleted, OutWarehouseSearch, HaveNotCompletd: open, CurrentDayRepeatRepair };
 }
 
-function inspectionRates(db: Db, c: Clock) {
+function inspectionRates(db: Db, c: Times) {
   const fleet = perBranch(db, 'SELECT branch, COUNT(*) AS n FROM buses GROUP BY branch', {});
   const sinceMonth = { from: c.monthPrefix + '01', to: c.today };
   const tallies = (column: string, from: string, to: string) =>
@@ -554,12 +556,17 @@ export const stats: Area = {
     const db = ctx.db;
     const q = statsQueries(db);
     const roles = STATISTICS_ROLES;
-    ctx.post(Paths.GetDayMonthAndEveryFactoryStatics, () => summary(db, q, clock()), { roles });
+    const times = () => timesAt(ctx.clock.now());
+    ctx.post(Paths.GetDayMonthAndEveryFactoryStatics, () => summary(db, q, times()), { roles });
     const weather = db.prepare('SELECT text FROM st_weather WHERE day <= ? ORDER BY day DESC LIMIT 1');
-    ctx.post(Paths.Getweather, () => (weather.get(formatDay()) as { text: string } | undefined)?.text ?? '', { roles });
-    ctx.post(Paths.GetBranchCarStatics, () => branchFleet(db, clock()), { roles });
-    ctx.post(Paths.GetRepairStatics, () => repairStatistics(db, clock()), { roles });
-    ctx.post(Paths.GetIntelligentMaintenance, () => inspectionRates(db, clock()), { roles });
+    ctx.post(
+      Paths.Getweather,
+      () => (weather.get(formatDay(ctx.clock.now())) as { text: string } | undefined)?.text ?? '',
+      { roles },
+    );
+    ctx.post(Paths.GetBranchCarStatics, () => branchFleet(db, times()), { roles });
+    ctx.post(Paths.GetRepairStatics, () => repairStatistics(db, times()), { roles });
+    ctx.post(Paths.GetIntelligentMaintenance, () => inspectionRates(db, times()), { roles });
     ctx.post(
       Paths.GetCarRepairAndReapairRecord,
       ({ data }) => carHistory(db, reqString(asObject(data), 'CarNumber', { nonEmpty: true }).trim()),

@@ -92,7 +92,13 @@ CREATE TABLE IF NOT EXISTS buses (
         buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]),
       );
       if (buses.length > 0) {
-        const query = { user, vehicleNos: buses.map((bus) => bus.vehicleNo), day: formatDay(), pageType, userAccount };
+        const query = {
+          user,
+          vehicleNos: buses.map((bus) => bus.vehicleNo),
+          day: formatDay(ctx.clock.now()),
+          pageType,
+          userAccount,
+        };
         for (const provide of ctx.vehicleStatusProviders) {
           for (const [vehicleNo, flags] of Object.entries(provide(query))) {
             const current = status.get(vehicleNo);

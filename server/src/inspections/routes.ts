@@ -210,7 +210,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           const { record, results } = read(data, user, billCode);
           if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
           options.check?.({ billCode, user, results });
-          store.saveRecord(record, results);
+          store.saveRecord(record, results, ctx.clock.now());
           return null;
         },
         { roles },
@@ -254,7 +254,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
             throw new ApiError(400, '图片名称重复');
 
           const replaced: string[] = [];
-          const at = formatDateTime();
+          const at = formatDateTime(ctx.clock.now());
           db.transaction(() => {
             for (const ph of photos) {
               const old = existingPhoto.get(billCode, ph.itemId, ph.index) as { stored_id: string } | undefined;

@@ -69,8 +69,6 @@ export interface RecordValues {
   vehId: string;
   branch: string;
   lineName: string;
-  /** Defaults to now. */
-  when?: Date;
   /** Values of the area's record columns. */
   columns?: Record<string, string | number>;
 }
@@ -121,8 +119,7 @@ export function inspectionStore(db: Db, t: InspectionTables) {
       uploaded_at = excluded.uploaded_at`);
 
   // A record is abnormal when any of its results is.
-  const saveRecord = db.transaction((record: RecordValues, results: ItemResult[]) => {
-    const when = record.when ?? new Date();
+  const saveRecord = db.transaction((record: RecordValues, results: ItemResult[], when: Date) => {
     const { lastInsertRowid } = insertRecord.run({
       billCode: record.billCode,
       userRef: record.userRef,
@@ -225,10 +222,10 @@ export function inspectionStore(db: Db, t: InspectionTables) {
           vehId: bus.vehicle_id,
           branch: bus.branch,
           lineName: bus.line_name,
-          when,
           columns,
         },
         results,
+        when,
       );
     },
   };
