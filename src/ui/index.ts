@@ -2,6 +2,6 @@
 export { showToast, showAlert, showModal, messagesShown, clearMessages } from './messages';
 export { showLoading, hideLoading, showWaiting, setWaitingTitle, closeWaiting, overlays } from './overlays';
 export { showLog, showErrorLog, registerSecret, recentLog } from './log';
-export { getDate, getNowDataStaff } from './codes';
+export { formatDate, getDate, getNowDataStaff } from './codes';
 export { shownText } from './text';
 export { singleFlight, singleFlights, BUSY, type Busy, type SingleFlight, type SingleFlights } from './singleFlight';

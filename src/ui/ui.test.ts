@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { getNowDataStaff } from './codes';
+import { formatDate, getDate, getNowDataStaff } from './codes';
 import { registerSecret, recentLog, showErrorLog, showLog } from './log';
 import { clearMessages, messagesShown, showAlert, showModal, showToast } from './messages';
 import { hideLoading, overlays, showLoading } from './overlays';
@@ -28,6 +28,27 @@ describe('bill codes', () => {
     expect(new Set(codes).size).toBe(50);
     expect(codes[0]).toMatch(/^20261223080000123\d{4}$/);
     expect(codes[1]).toMatch(/^20261223080000124\d{4}$/);
+  });
+});
+
+describe('dates', () => {
+  // Months count from 0 here: every date is built on the local clock, as the device's are.
+  it.each([
+    ['midnight', new Date(2026, 11, 23, 0, 0, 0, 0), '2026-12-23 00:00:00.000 12-00'],
+    ['one past midnight', new Date(2026, 11, 23, 1, 2, 3, 4), '2026-12-23 01:02:03.004 01-02'],
+    ['noon', new Date(2026, 11, 23, 12, 0, 0, 0), '2026-12-23 12:00:00.000 12-00'],
+    ['23:59', new Date(2026, 11, 23, 23, 59, 59, 999), '2026-12-23 23:59:59.999 11-59'],
+    ['single-digit month and day', new Date(2026, 2, 5, 8, 7, 9, 60), '2026-03-05 08:07:09.060 08-07'],
+    ['29 February', new Date(2028, 1, 29, 13, 30, 0, 0), '2028-02-29 13:30:00.000 01-30'],
+    ['31 December', new Date(2026, 11, 31, 23, 0, 0, 0), '2026-12-31 23:00:00.000 11-00'],
+  ])('%s reads %j', (_name, at, text) => {
+    expect(formatDate(at, 'yyyy-MM-dd HH:mm:ss.SSS hh-mm')).toBe(text);
+  });
+
+  it("writes the server's day and the bill code of the same moment", () => {
+    const at = new Date(2028, 1, 29, 0, 5, 6, 7);
+    expect(getDate(at)).toBe('2028-02-29');
+    expect(getNowDataStaff(() => at.getTime())).toMatch(/^20280229000506007\d{4}$/);
   });
 });
 

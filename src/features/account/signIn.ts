@@ -3,7 +3,7 @@ import type { EndpointKey } from '@/common/endpoints';
 import { createApi, type ApiResult } from '@/common/request';
 import { platform } from '@/platform';
 import { store } from '@/store';
-import { registerSecret } from '@/ui';
+import { formatDate, registerSecret } from '@/ui';
 
 interface SignInRow {
   endpoint: EndpointKey;
@@ -94,12 +94,7 @@ export function clearSession(): void {
   store.saveIsGroupLeader('');
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Device id, "--", the 12-hour clock hour and minutes of when the sign-in screen loaded. */
 export function deviceLoginMark(deviceId: string, at: Date): string {
-  const hour12 = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
-  return `${deviceId}--${two(hour12)}-${two(at.getMinutes())}`;
+  return `${deviceId}--${formatDate(at, 'hh-mm')}`;
 }

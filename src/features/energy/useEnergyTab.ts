@@ -6,12 +6,12 @@
 //   selectTab(tab)      "能耗" also asks the day's fuel list and the year's personal energy use
 //   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
 //   confirm(step)       "确认" of "进场存油": the fuel use, the checks, AddOilMassRecord
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
 import { buildUrl, navigateTo, onAppEvent, recordFrom } from '@/frame';
-import { PICK_FOR_SCREEN_BELOW } from '@/features/routine/useDriverPicker';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { sessionCredentials, store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
@@ -149,7 +149,8 @@ export function useEnergyTab() {
     void getDriverEnergy(vehicle.vehicleNo);
   });
 
-  const chooseVehicle = () => navigateTo(buildUrl(ROUTE.driverVehiclePicker, { pageType: PICK_FOR_SCREEN_BELOW }));
+  const chooseVehicle = () =>
+    navigateTo(buildUrl(ROUTE.driverVehiclePicker, { pageType: PAGE_TYPE.pickForScreenBelow }));
 
   const confirm = (step: FlowStep) =>
     confirming.run(async () => {

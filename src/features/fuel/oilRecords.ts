@@ -9,6 +9,7 @@ import { createApi, pagination, type Api } from '@/common/request';
 import { onReachBottom } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials, store } from '@/store';
+import { formatDate } from '@/ui';
 import { FETCH_FAILED } from '@/common/texts';
 
 export interface OilRecordRow {
@@ -21,8 +22,6 @@ export interface OilRecordRow {
 
 const OIL_PAGE_ROWS = 30;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The day of a record's date and time, in local time: "2026-03-05". Text that is no date stays as it is. */
 export function oilDateText(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return '';
@@ -30,7 +29,7 @@ export function oilDateText(value: unknown): string {
   const local = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
   const date = local ? new Date(Number(local[1]), Number(local[2]) - 1, Number(local[3])) : new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 export function useOilRecords() {

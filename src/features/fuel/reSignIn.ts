@@ -4,17 +4,11 @@ import type { Credentials } from '@/common/request';
 import { isOk } from '@/common/request';
 import { sendSignIn } from '@/features/account/signIn';
 import { store } from '@/store';
-import { hideLoading } from '@/ui';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDate, hideLoading } from '@/ui';
 
 /** "yyyy-MM-DD hh-mm-ss" in local time, the hour on the 12-hour clock (01 to 12). */
 export function reSignInMark(at: Date): string {
-  const hour12 = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(hour12)}-${two(at.getMinutes())}-${two(at.getSeconds())}`
-  );
+  return formatDate(at, 'yyyy-MM-dd hh-mm-ss');
 }
 
 const EMPTY: Credentials = { token: '', loginMark: '' };

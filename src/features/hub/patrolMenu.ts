@@ -1,5 +1,6 @@
 // The hub's inspection menus, by role. Routes are relative to the hub.
-import { buildUrl, type RouteUrl } from '@/frame';
+import { PAGE_TYPE } from '@/common/pageTypes';
+import { buildUrl, type Route, type RouteUrl } from '@/frame';
 import { roleOf } from '@/store';
 import { ROLE_SCREENS } from './roleScreens';
 
@@ -19,6 +20,13 @@ export interface MenuGroup {
 export const RECORDS_ICON = '/static/jilu.png';
 export const ENTRY_ICON = '/static/luru.png';
 
+/** An entry of a route relative to the hub, with the inspection kind (or picker mode) it opens with. */
+const entry = (Name: string, Icon: string, route: Route, pageType?: string): MenuEntry => ({
+  Name,
+  Icon,
+  url: buildUrl(route, pageType === undefined ? {} : { pageType }),
+});
+
 export function patrolMenuList(): MenuGroup[] {
   return [
     {
@@ -26,8 +34,8 @@ export function patrolMenuList(): MenuGroup[] {
       system: 0,
       show: true,
       Details: [
-        { Name: '巡检记录', Icon: RECORDS_ICON, url: 'xjjl/xjjl' },
-        { Name: '巡检录入', Icon: ENTRY_ICON, url: 'choosecarnum/choosecarnum_vehicle?pageType=0' },
+        entry('巡检记录', RECORDS_ICON, 'xjjl/xjjl'),
+        entry('巡检录入', ENTRY_ICON, 'choosecarnum/choosecarnum_vehicle', PAGE_TYPE.pickForRoutineCheck),
       ],
     },
     {
@@ -35,8 +43,8 @@ export function patrolMenuList(): MenuGroup[] {
       system: 1,
       show: true,
       Details: [
-        { Name: '巡检记录', Icon: RECORDS_ICON, url: 'xjjl/xjjl_jw?pageType=Company' },
-        { Name: '巡检录入', Icon: ENTRY_ICON, url: 'choosecarnum/choosecarnum?pageType=Company' },
+        entry('巡检记录', RECORDS_ICON, 'xjjl/xjjl_jw', PAGE_TYPE.maintenanceInspection),
+        entry('巡检录入', ENTRY_ICON, 'choosecarnum/choosecarnum', PAGE_TYPE.maintenanceInspection),
       ],
     },
     {
@@ -44,23 +52,23 @@ export function patrolMenuList(): MenuGroup[] {
       system: 2,
       show: true,
       Details: [
-        { Name: '巡检记录', Icon: RECORDS_ICON, url: 'xjjl/selfxjjl?pageType=GroupCheck' },
-        { Name: '巡检录入', Icon: ENTRY_ICON, url: 'choosecarnum/choosecarnum?pageType=GroupCheck' },
+        entry('巡检记录', RECORDS_ICON, 'xjjl/selfxjjl', PAGE_TYPE.teamSelfCheck),
+        entry('巡检录入', ENTRY_ICON, 'choosecarnum/choosecarnum', PAGE_TYPE.teamSelfCheck),
       ],
     },
     {
       Name: '轮胎螺丝复检',
       system: 2,
       show: true,
-      Details: [{ Name: '复检记录', Icon: RECORDS_ICON, url: 'tyre_reccheck/tyre_recheck_list' }],
+      Details: [entry('复检记录', RECORDS_ICON, 'tyre_reccheck/tyre_recheck_list')],
     },
     {
       Name: '班组长抽查巡检',
       system: 2,
       show: true,
       Details: [
-        { Name: '巡检记录', Icon: RECORDS_ICON, url: 'xjjl/selfxjjl?pageType=GroupLeaderCheck' },
-        { Name: '巡检录入', Icon: ENTRY_ICON, url: 'choosecarnum/choosecarnum?pageType=GroupLeaderCheck' },
+        entry('巡检记录', RECORDS_ICON, 'xjjl/selfxjjl', PAGE_TYPE.teamLeaderCheck),
+        entry('巡检录入', ENTRY_ICON, 'choosecarnum/choosecarnum', PAGE_TYPE.teamLeaderCheck),
       ],
     },
     {
@@ -68,8 +76,8 @@ export function patrolMenuList(): MenuGroup[] {
       system: 2,
       show: true,
       Details: [
-        { Name: '抽查记录', Icon: RECORDS_ICON, url: 'xjjl/xjjl_jw?pageType=Factory' },
-        { Name: '抽查录入', Icon: ENTRY_ICON, url: 'choosecarnum/choosecarnum?pageType=Factory' },
+        entry('抽查记录', RECORDS_ICON, 'xjjl/xjjl_jw', PAGE_TYPE.fireSafetyCheck),
+        entry('抽查录入', ENTRY_ICON, 'choosecarnum/choosecarnum', PAGE_TYPE.fireSafetyCheck),
       ],
     },
   ];

@@ -6,6 +6,7 @@
 //   repairRecord(...)                the Post_RepairData record, fields in the server's order
 //   faultEntryUrl(mode, fault?, index?)
 import type { AppEvents, EVENT_FAULT } from '@/common/appEvents';
+import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { buildUrl, type RouteUrl } from '@/frame';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
@@ -38,7 +39,7 @@ export function applyFaultEvent(faults: ReportedFault[], payload: AppEvents[type
   const { code, name, position, remark } = payload;
   const fault: ReportedFault = { code, name, position, remark };
   const index = Number(payload.faultList_index);
-  if (payload.pageType === 1) {
+  if (payload.pageType === PAGE_TYPE.changeFault) {
     // A change for a line that is no longer there is dropped rather than turned into a new line.
     if (!Number.isInteger(index) || index < 0 || index >= faults.length) return faults;
     return faults.map((f, i) => (i === index ? fault : f));
@@ -77,7 +78,7 @@ export function repairRecord(
   };
 }
 
-export function faultEntryUrl(mode: 0 | 1, fault?: ReportedFault, index?: number): RouteUrl {
+export function faultEntryUrl(mode: FaultMode, fault?: ReportedFault, index?: number): RouteUrl {
   return buildUrl(ROUTE.faultEntry, {
     item: fault ? JSON.stringify(fault) : '',
     pageType: mode,

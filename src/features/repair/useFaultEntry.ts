@@ -3,6 +3,7 @@
 // useFaultEntry() -> { code, name, remark, positions, positionIndex, buttonText, load(params), pickFault(),
 //                      choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
+import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText } from '@/common/request';
@@ -13,7 +14,7 @@ import { FAULT_CODE_PROMPT, positionIndex as findPosition, type ReportedFault } 
 import { FETCH_FAILED, NOT_CHOSEN } from '@/common/texts';
 
 export function useFaultEntry() {
-  const mode = ref<0 | 1>(0);
+  const mode = ref<FaultMode>(PAGE_TYPE.addFault);
   const faultIndex = ref('');
   const code = ref(FAULT_CODE_PROMPT);
   const name = ref('');
@@ -33,13 +34,14 @@ export function useFaultEntry() {
     positionsFailed.value = !isOk(r);
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));
     positions.value = [NOT_CHOSEN, ...listRows(r.data).map(String)];
-    if (mode.value === 1) positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
+    if (mode.value === PAGE_TYPE.changeFault)
+      positionIndex.value = findPosition(positions.value, position.value, positionIndex.value);
   }
 
   function load(params: PageParams) {
-    mode.value = Number(params.pageType) === 1 ? 1 : 0;
+    mode.value = Number(params.pageType) === PAGE_TYPE.changeFault ? PAGE_TYPE.changeFault : PAGE_TYPE.addFault;
     void loadPositions();
-    if (mode.value === 1) {
+    if (mode.value === PAGE_TYPE.changeFault) {
       faultIndex.value = params.faultList_index ?? '';
       const fault = parseRecord<Partial<ReportedFault>>(params.item);
       code.value = fault.code ?? '';
@@ -77,7 +79,7 @@ export function useFaultEntry() {
     navigateBack();
   }
 
-  const buttonText = computed(() => (mode.value === 1 ? '修改故障' : '添加故障'));
+  const buttonText = computed(() => (mode.value === PAGE_TYPE.changeFault ? '修改故障' : '添加故障'));
 
   return {
     code,

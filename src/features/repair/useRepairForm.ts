@@ -7,6 +7,7 @@
 // (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
 import { sessionCredentials, store } from '@/store';
@@ -78,8 +79,8 @@ export function useRepairForm() {
 
   onAppEvent(EVENT_FAULT, (payload) => (faults.value = applyFaultEvent(faults.value, payload)));
 
-  const addFault = () => navigateTo(faultEntryUrl(0));
-  const editFault = (i: number) => navigateTo(faultEntryUrl(1, faults.value[i], i));
+  const addFault = () => navigateTo(faultEntryUrl(PAGE_TYPE.addFault));
+  const editFault = (i: number) => navigateTo(faultEntryUrl(PAGE_TYPE.changeFault, faults.value[i], i));
   const deleteFault = (i: number) => (faults.value = faults.value.filter((_, j) => j !== i));
 
   const submit = () =>

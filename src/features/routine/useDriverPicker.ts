@@ -6,15 +6,12 @@
 //   pageType "1"   opens the problem feedback form with the row as `item`
 //   anything else  hands the row to the screen below (globleEventOfSearchCar, `carInfo` = its JSON text)
 //                  and goes back; the energy tab asks with "2"
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
 import { useVehiclePicker } from '@/features/vehicles/useVehiclePicker';
 import { driverRowColour, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
-
-const PICK_FOR_ROUTINE_CHECK = '0';
-export const PICK_FOR_FEEDBACK = '1';
-export const PICK_FOR_SCREEN_BELOW = '2';
 
 export function useDriverPicker() {
   const picker = useVehiclePicker({
@@ -24,8 +21,8 @@ export function useDriverPicker() {
 
   function toCarDetail(row: VehicleRecord) {
     const item = JSON.stringify(row);
-    if (picker.pageType.value === PICK_FOR_ROUTINE_CHECK) navigateTo(buildUrl(ROUTE.routineEntry, { item }));
-    else if (picker.pageType.value === PICK_FOR_FEEDBACK) navigateTo(buildUrl(ROUTE.feedbackNew, { item }));
+    if (picker.pageType.value === PAGE_TYPE.pickForRoutineCheck) navigateTo(buildUrl(ROUTE.routineEntry, { item }));
+    else if (picker.pageType.value === PAGE_TYPE.pickForFeedback) navigateTo(buildUrl(ROUTE.feedbackNew, { item }));
     else {
       emitEvent(EVENT_SEARCH_CAR, { carInfo: item });
       navigateBack();

@@ -6,6 +6,7 @@
 //   mayReportRepair(IsGroupLeader) only a team leader reports a repair from the record list
 //   useSelfCheckForm(), useSelfCheckRecords()   the entry's and the record list's composables
 //   SELF_CHECK_DETAIL_ENDPOINT     where a record's detail is asked
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import type { EndpointKey } from '@/common/endpoints';
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
@@ -14,19 +15,16 @@ import { useSubmission } from '@/features/inspection/useSubmission';
 import { useRecordList } from '@/features/records/useRecordList';
 import { roleOf } from '@/store';
 
-const PAGE_TYPE_GROUP_CHECK = 'GroupCheck';
-const PAGE_TYPE_GROUP_LEADER_CHECK = 'GroupLeaderCheck';
-
 /** The menu group names, shown on the screens so the user knows which kind is being recorded. */
 const KIND_NAMES: Record<string, string> = {
-  [PAGE_TYPE_GROUP_CHECK]: '班组自查巡检',
-  [PAGE_TYPE_GROUP_LEADER_CHECK]: '班组长抽查巡检',
+  [PAGE_TYPE.teamSelfCheck]: '班组自查巡检',
+  [PAGE_TYPE.teamLeaderCheck]: '班组长抽查巡检',
 };
 export const kindName = (pageType: string | undefined) =>
-  KIND_NAMES[pageType ?? ''] ?? KIND_NAMES[PAGE_TYPE_GROUP_CHECK];
+  KIND_NAMES[pageType ?? ''] ?? KIND_NAMES[PAGE_TYPE.teamSelfCheck];
 
 export const groupLeaderFlag = (pageType: string | undefined): 0 | 1 =>
-  pageType === PAGE_TYPE_GROUP_LEADER_CHECK ? 1 : 0;
+  pageType === PAGE_TYPE.teamLeaderCheck ? 1 : 0;
 
 export function selfCheckEndpoints(system: unknown): FormEndpoints {
   const submit = 'GET_SELFINSPECTION_SUBMIT';

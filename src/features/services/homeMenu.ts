@@ -1,10 +1,10 @@
 // The inspection home's menu grid: the task hub's inspection groups of the role, and for drivers the
 // repair, knowledge base and problem feedback sections. The inspection entries are the hub's own, so
 // both screens open the same routes with the same `pageType`.
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { absoluteUrl, buildUrl, type RouteUrl } from '@/frame';
 import { ENTRY_ICON, RECORDS_ICON, groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
-import { PICK_FOR_FEEDBACK } from '@/features/routine/useDriverPicker';
 import { isDriver } from '@/store';
 
 /** Shown under the header to a role that has no inspection sections, so the screen does not look unfinished. */
@@ -37,7 +37,7 @@ const DRIVER_SERVICES: HomeSection[] = [
       {
         label: '问题反馈',
         icon: ENTRY_ICON,
-        url: buildUrl(ROUTE.driverVehiclePicker, { pageType: PICK_FOR_FEEDBACK }),
+        url: buildUrl(ROUTE.driverVehiclePicker, { pageType: PAGE_TYPE.pickForFeedback }),
       },
       { label: '知识库', icon: RECORDS_ICON, url: ROUTE.knowledgeList },
     ],

@@ -4,6 +4,7 @@
 //   driverRowColour(row, system)                the driver's picker: no self-check flag, no "Factory"
 //   carListQuery(page, parameter, branch, extra) the `data` of GET_CAR_LIST, fields in the server's order
 //   inspectionEntryUrl(row, pageType)           the entry screen a picked bus opens, with its parameters
+import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routes';
 import { buildUrl, type RouteUrl } from '@/frame';
 import { pagination } from '@/common/request';
@@ -36,7 +37,7 @@ export function inspectionRowColour(row: VehicleRecord, system: unknown, pageTyp
   if (
     (inspected === 1 && role === 1) ||
     (selfChecked === 1 && role === 2) ||
-    (inspected === 1 && pageType === 'Factory')
+    (inspected === 1 && pageType === PAGE_TYPE.fireSafetyCheck)
   )
     return 'green';
   if (inspected === 0 || selfChecked === 0 || role === 0) return 'blue';
@@ -57,8 +58,8 @@ export function carListQuery(page: number, parameter: string, branch: string, ex
   return { pagination: pagination(page, CAR_PAGE_ROWS, 'vehicleNo', 'DESC'), parameter, branch, ...extra };
 }
 
-const MAINTENANCE_KINDS = new Set(['Company', 'Factory']);
-const SELF_KINDS = new Set(['GroupCheck', 'GroupLeaderCheck']);
+const MAINTENANCE_KINDS = new Set<string>([PAGE_TYPE.maintenanceInspection, PAGE_TYPE.fireSafetyCheck]);
+const SELF_KINDS = new Set<string>([PAGE_TYPE.teamSelfCheck, PAGE_TYPE.teamLeaderCheck]);
 
 export function inspectionEntryUrl(row: VehicleRecord, pageType: string | undefined): RouteUrl {
   const item = JSON.stringify(row);

@@ -1,7 +1,10 @@
+import { get, promisifyRequest, set, del, update, type UseStore } from 'idb-keyval';
 import type { Outcome, SecureStorage } from '../types';
 
 // The key is generated inside WebCrypto as non-extractable and stored as a CryptoKey object in
 // IndexedDB, so no script (ours included) can ever read its bytes; only ciphertext rests on disk.
+// One database holds two stores, which idb-keyval's own createStore (one store per database) cannot
+// open; the stores below keep the layout that existing installations already have.
 const DB_VERSION = 1;
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -21,54 +24,50 @@ export interface WebSecureStorageOptions {
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  const req = factory.open(name, DB_VERSION);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(VALUES);
+/** The key store and the value store of the database, opened once and again after the browser closes it. */
+function openStores(factory: IDBFactory, name: string): { keys: UseStore; values: UseStore } {
+  let db: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    if (db) return db;
+    const req = factory.open(name, DB_VERSION);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    const opening = promisifyRequest(req);
+    db = opening;
+    opening.then(
+      (opened) => (opened.onclose = () => (db = undefined)),
+      () => (db = undefined),
+    );
+    return opening;
   };
-  return done(req);
+  const store =
+    (storeName: string): UseStore =>
+    (mode, callback) =>
+      open().then((opened) => callback(opened.transaction(storeName, mode).objectStore(storeName)));
+  return { keys: store(KEYS), values: store(VALUES) };
 }
 
-/** Resolves once the write is on disk, not merely queued. */
-function commit(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
+/** The stored key, or the candidate once stored: read and written in one transaction, so two tabs agree. */
+async function masterKey(keys: UseStore, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await get<CryptoKey>(MASTER, keys);
+  if (stored) return stored;
+  const candidate = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  let chosen = candidate;
+  await update<CryptoKey>(MASTER, (current) => (chosen = current ?? candidate), keys);
+  return chosen;
 }
 
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): SecureStorage {
   const factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
   const cryptoApi = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
-  const dbName = options.dbName ?? 'korvane-secure';
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey; subtle: SubtleCrypto }> | undefined;
+  const stores = factory && openStores(factory, options.dbName ?? 'korvane-secure');
+  let ready: Promise<{ values: UseStore; key: CryptoKey; subtle: SubtleCrypto }> | undefined;
 
   async function setUp() {
-    if (!factory || !cryptoApi) throw new Error('protected storage is not available');
-    const db = await openDb(factory, dbName);
-    const candidate = await cryptoApi.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // Read and write in one transaction, so that two tabs starting together agree on one key.
-    const store = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
-    const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-      const get = store.get(MASTER);
-      get.onerror = () => reject(get.error);
-      get.onsuccess = () => {
-        if (get.result) return resolve(get.result as CryptoKey);
-        const put = store.put(candidate, MASTER);
-        put.onerror = () => reject(put.error);
-        put.onsuccess = () => resolve(undefined);
-      };
-    });
-    return { db, key: existing ?? candidate, subtle: cryptoApi };
+    if (!stores || !cryptoApi) throw new Error('protected storage is not available');
+    return { values: stores.values, key: await masterKey(stores.keys, cryptoApi), subtle: cryptoApi };
   }
 
   function open() {
@@ -90,29 +89,25 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   return {
     get: (key) =>
       guarded('getSecureStorage', async () => {
-        const { db, key: cryptoKey, subtle } = await open();
-        const sealed = (await done(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
+        const { values, key: cryptoKey, subtle } = await open();
+        const sealed = await get<Sealed>(key, values);
         if (!sealed) return { ok: false, error: 'getSecureStorage:fail data not found' };
         const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
         return { ok: true, value: new TextDecoder().decode(clear) };
       }),
     set: (key, value) =>
       guarded('setSecureStorage', async () => {
-        const { db, key: cryptoKey, subtle } = await open();
+        const { values, key: cryptoKey, subtle } = await open();
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
-        const sealed: Sealed = { iv, data };
-        const tx = db.transaction(VALUES, 'readwrite');
-        tx.objectStore(VALUES).put(sealed, key);
-        await commit(tx);
+        // Resolves once the write is on disk, not merely queued.
+        await set(key, { iv, data } satisfies Sealed, values);
         return { ok: true, value: undefined };
       }),
     remove: (key) =>
       guarded('removeSecureStorage', async () => {
-        const { db } = await open();
-        const tx = db.transaction(VALUES, 'readwrite');
-        tx.objectStore(VALUES).delete(key);
-        await commit(tx);
+        const { values } = await open();
+        await del(key, values);
         return { ok: true, value: undefined };
       }),
   };
