@@ -49,7 +49,7 @@ function cover() {
   return h(
     'button',
     { type: 'button', style: BUTTON_STYLE, 'data-testid': PREVIEW_ACTION_TEST_ID, onClick: runAction },
-    [h(Icon, { name: 'edit', size: 20 }), action.label],
+    [h(Icon, { name: 'edit', size: 20, 'aria-hidden': 'true' }), action.label],
   );
 }
 
