@@ -78,6 +78,11 @@ async function phoneOnBackend(browser: Browser): Promise<Page> {
 test('a stroke drawn on a taken photo reaches the server in red, where it was drawn', async ({ browser }) => {
   test.setTimeout(180_000);
   const page = await phoneOnBackend(browser);
+  const markingCode: string[] = [];
+  page.on('request', (r) => {
+    const chunk = /\/assets\/(PhotoMarkingOverlay|photoMarking)-[^/]*\.js$/.exec(r.url());
+    if (chunk) markingCode.push(chunk[1]!);
+  });
   const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);
   await hub.openEntry('机务人员巡检', '巡检录入');
   const picker = await new VehiclePickerPage(page).expectShown();
@@ -106,7 +111,10 @@ test('a stroke drawn on a taken photo reaches the server in red, where it was dr
       await expect(page.locator('.van-image-preview')).toBeVisible();
       await expectTouchArea(page.getByTestId('preview-action'));
       await shoot(page, 'marking-preview');
+      // The marking screen and its canvas load with the first 标注, not with the screen or its preview.
+      expect(markingCode).toEqual([]);
       const marking = await PhotoMarkingPage.openFromPreview(page);
+      expect(markingCode.sort()).toEqual(['PhotoMarkingOverlay', 'photoMarking']);
       for (const name of ['红色', '黄色', '撤销', '清除', '取消', '完成'])
         await expectTouchArea(marking.root.getByRole('button', { name, exact: true }));
       await expect(marking.button('撤销')).toBeDisabled();
