@@ -120,11 +120,20 @@ export interface PickImageOptions {
   sizeType: Array<'compressed' | 'original'>;
 }
 
+/** A button the full-screen preview offers over some of its photos ("标注"). */
+export interface PreviewAction {
+  label: string;
+  /** Whether the photo at this place of the previewed list offers it. */
+  offers(index: number): boolean;
+  /** A tap closes the preview and runs this with the place of the photo shown. */
+  run(index: number): void;
+}
+
 export interface ImagePicker {
   /** Resolves with the local addresses of the chosen photos; `ok: false` when the user cancels. */
   choose(options: PickImageOptions): Promise<Outcome<string[]>>;
-  /** Full-screen preview of the photos, starting at `current`. */
-  preview(urls: string[], current: number): void;
+  /** Full-screen preview of the photos, starting at `current`, with the button of `action` where it offers it. */
+  preview(urls: string[], current: number, action?: PreviewAction): void;
 }
 
 /** A local file's content as Base64 text. */

@@ -8,6 +8,7 @@ import { messagesShown, overlays } from '@/ui';
 import { maintenanceEndpoints } from './maintenanceEntry';
 import { at, present } from '@/test/at';
 import { signedIn } from '@/test/session';
+import { drawOnPreviewed, installFakePhotoMarking } from '@/test/markingActions';
 
 const ENTRY = 'pages/xjlr/xjlr_jw';
 const BUS = {
@@ -173,6 +174,29 @@ describe('maintenance inspection entry', () => {
     expect(tagOf(app, '车身外观')).toBe('已上传');
     await submit(app);
     expect(submits(app)).toHaveLength(1);
+  });
+
+  it('sends the drawn photo in place of the original, and offers no drawing on a photo already uploaded', async () => {
+    const marking = installFakePhotoMarking();
+    const app = await openEntry();
+    await allNormal(app);
+    const [first, second] = await photograph(app, '挡风玻璃', 2);
+    await tap(app, thumbs(app, '挡风玻璃')[0]!.querySelector('button'));
+    const drawn = await drawOnPreviewed(app, marking);
+    expect(marking.surfaces[0]!.photo).toBe(first);
+    expect(app.fake.files.released).toEqual([first]);
+    await upload(app, '车身外观');
+    expect(at(uploads(app), 0).files!.map((f) => [f.name, f.uri])).toEqual([
+      ['12---0', drawn],
+      ['12---1', second],
+    ]);
+
+    await tap(app, thumbs(app, '挡风玻璃')[1]!.querySelector('button'));
+    expect(app.fake.imagePicker.offered()).toBeUndefined();
+    // A photo taken after the upload can still be drawn on; drawn, it waits for the next upload.
+    await photograph(app, '挡风玻璃');
+    await tap(app, thumbs(app, '挡风玻璃')[2]!.querySelector('button'));
+    expect(app.fake.imagePicker.offered()).toBe('标注');
   });
 
   it('marks a group whose photos went up, and brings the item a check names into view, its group opened', async () => {

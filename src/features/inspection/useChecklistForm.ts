@@ -12,7 +12,8 @@
 //   loadChecklist(data?)     asks the checklist (data defaults to `contentData(vehicle)`); a new list
 //                            replaces the old one whole, all groups expanded
 //   toggleGroup(g), setCheckState(item, state), setDesc(item, text)
-//   open(item), chooseImg(item, i), deleteImg(item, i)   take photos, preview from the tapped one, remove
+//   open(item), chooseImg(item, i), deleteImg(item, i)   take photos, preview from the tapped one (drawing
+//                            on a photo not yet uploaded), remove
 //   stopAt(problem)          shows a check's message and points at its item (its group expanded)
 //   server()                 the session's request calls and the endpoints chosen at load
 // }
@@ -121,7 +122,9 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const setDesc = (item: ChecklistItem, text: string) => (item.itemDesc = text);
 
   const open = (item: ChecklistItem) => photos.add(item.photoList);
-  const chooseImg = (item: ChecklistItem, index: number) => photos.preview(item.photoList, index);
+  // A photo its group's upload already carried stays as the server has it.
+  const chooseImg = (item: ChecklistItem, index: number) =>
+    photos.preview(item.photoList, index, (uri) => !item.sentPhotos?.includes(uri));
   const deleteImg = (item: ChecklistItem, index: number) => photos.remove(item.photoList, index);
 
   function stopAt(problem: ItemProblem) {

@@ -1,10 +1,13 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
+import { closePhotoMarking, photoMarkingOpen } from '@/components/photoMarking';
 import { PAGE_CONTEXT, emptyHooks } from '@/frame/lifecycle';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { installFakePhotoMarking, type FakePhotoMarking } from '@/platform/fake/photoMarking';
+import { clearMessages, messagesShown } from '@/ui';
 import { CHECKLIST_PHOTOS, FEEDBACK_PHOTOS, RECHECK_PHOTOS, photoRequired, type PhotoRule } from './photoRules';
-import { usePhotoSet, type PhotoSet } from './usePhotoSet';
+import { MARK_ACTION, usePhotoSet, type PhotoSet } from './usePhotoSet';
 
 /** A photo set living on a screen of its own; `close()` is the screen going away. */
 function onScreen(rule: PhotoRule): { set: PhotoSet; fake: FakePlatform; close: () => void } {
@@ -113,5 +116,168 @@ describe('photo set', () => {
     [2, false],
   ])('pic_required_flag %j needs photos: %s', (flag, required) => {
     expect(photoRequired(flag)).toBe(required);
+  });
+});
+
+describe('drawing on a photo', () => {
+  let marking: FakePhotoMarking;
+  beforeEach(() => {
+    marking = installFakePhotoMarking();
+    clearMessages();
+  });
+  afterEach(async () => {
+    closePhotoMarking();
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="photo-marking"]')).toBeNull());
+  });
+
+  const button = (name: string) => {
+    const found = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="photo-marking"] button')].find(
+      (b) => b.textContent?.trim() === name,
+    );
+    if (!found) throw new Error(`no button ${name} on the marking screen`);
+    return found;
+  };
+  const tap = async (name: string) => {
+    button(name).click();
+    await flushPromises();
+  };
+
+  /** Three photos taken for one checklist item, the middle one opened for drawing from its preview. */
+  async function markingTheMiddle() {
+    const screen = onScreen(CHECKLIST_PHOTOS);
+    const list = reactive<string[]>([]);
+    const [a, b, c] = screen.fake.imagePicker.willPick(3);
+    await screen.set.add(list);
+    screen.set.preview(list, 1);
+    expect(screen.fake.imagePicker.offered()).toBe(MARK_ACTION);
+    expect(screen.fake.imagePicker.tapAction()).toBe(true);
+    await vi.waitFor(() => expect(marking.surfaces).toHaveLength(1));
+    await flushPromises();
+    const surface = marking.surfaces[0]!;
+    expect(surface.photo).toBe(b);
+    return { ...screen, list, a: a!, b: b!, c: c!, surface };
+  }
+
+  it.each<[string, string | undefined, { pick: boolean; canMark?: () => boolean }]>([
+    ['a photo taken here', MARK_ACTION, { pick: true }],
+    ['a photo the server stored', undefined, { pick: false }],
+    ['a photo its screen keeps as it is (uploaded)', undefined, { pick: true, canMark: () => false }],
+  ])('the preview offers drawing on %s: %s', async (_case, offered, { pick, canMark }) => {
+    const { set, fake } = onScreen(RECHECK_PHOTOS);
+    const list = reactive(['https://server/stored.jpg']);
+    if (pick) {
+      fake.imagePicker.willPick(1);
+      await set.add(list);
+    }
+    set.preview(list, 0, canMark);
+    expect(fake.imagePicker.offered()).toBe(offered);
+  });
+
+  it('"取消" leaves the list and its files as they were', async () => {
+    const { list, a, b, c, fake, surface } = await markingTheMiddle();
+    surface.draw();
+    await tap('取消');
+    expect(list).toEqual([a, b, c]);
+    expect(fake.files.released).toEqual([]);
+    expect(surface.exports).toEqual([]);
+    expect(photoMarkingOpen()).toBe(false);
+    await vi.waitFor(() => expect(surface.destroyed).toBe(true));
+  });
+
+  it('"完成" puts the drawn photo in the place of the original, which is freed; the drawn one goes with the screen', async () => {
+    const { list, a, b, c, fake, surface, close } = await markingTheMiddle();
+    surface.draw();
+    await tap('完成');
+    const [drawn] = surface.exports;
+    expect(list).toEqual([a, drawn, c]);
+    expect(fake.files.released).toEqual([b]);
+    close();
+    expect(fake.files.released).toEqual([b, a, c, drawn]);
+  });
+
+  it('undo and clear act on the strokes, and "完成" with nothing left keeps the photo as it was', async () => {
+    const { list, a, b, c, fake, surface } = await markingTheMiddle();
+    expect(button('撤销').disabled).toBe(true);
+    expect(button('清除').disabled).toBe(true);
+    surface.draw();
+    surface.draw();
+    await flushPromises();
+    await tap('撤销');
+    expect(surface.strokes()).toHaveLength(1);
+    await tap('清除');
+    expect(surface.strokes()).toHaveLength(0);
+    expect(button('清除').disabled).toBe(true);
+    await tap('完成');
+    expect(surface.exports).toEqual([]);
+    expect(list).toEqual([a, b, c]);
+    expect(fake.files.released).toEqual([]);
+  });
+
+  it('draws in the colour picked', async () => {
+    const { surface } = await markingTheMiddle();
+    surface.draw();
+    document.querySelector<HTMLButtonElement>('[aria-label="黄色"]')!.click();
+    await flushPromises();
+    surface.draw();
+    expect(surface.strokes().map((s) => s.color)).toEqual(['#ff1a1a', '#ffd60a']);
+  });
+
+  it('a failed save says so and stays, with the strokes, for another try', async () => {
+    const { list, a, c, surface } = await markingTheMiddle();
+    surface.draw();
+    marking.failNextExport();
+    await tap('完成');
+    expect(messagesShown()).toContain('标注保存失败，请重试');
+    expect(photoMarkingOpen()).toBe(true);
+    await tap('完成');
+    expect(list).toEqual([a, surface.exports[0], c]);
+  });
+
+  it('a photo that cannot be opened says so and stays as it was', async () => {
+    const { set, fake } = onScreen(FEEDBACK_PHOTOS);
+    const list = reactive<string[]>([]);
+    const [p] = fake.imagePicker.willPick(1);
+    await set.add(list);
+    marking.failNextCreate();
+    set.preview(list, 0);
+    fake.imagePicker.tapAction();
+    await vi.waitFor(() => expect(messagesShown()).toContain('照片无法标注'));
+    expect(photoMarkingOpen()).toBe(false);
+    expect(list).toEqual([p]);
+  });
+
+  it('keeps the original while an upload reads it, and frees it after', async () => {
+    const { list, a, b, c, fake, surface, set } = await markingTheMiddle();
+    let finish!: () => void;
+    const sending = set.carry([b], () => new Promise<void>((resolve) => (finish = resolve)));
+    surface.draw();
+    await tap('完成');
+    expect(list).toEqual([a, surface.exports[0], c]);
+    expect(fake.files.released).toEqual([]);
+    finish();
+    await sending;
+    expect(fake.files.released).toEqual([b]);
+  });
+
+  it('frees the drawn photo when the screen closed while it was being drawn, and frees nothing twice', async () => {
+    const { list, a, b, c, fake, surface, close } = await markingTheMiddle();
+    surface.draw();
+    close();
+    await tap('完成');
+    expect(list).toEqual([a, b, c]);
+    expect(fake.files.released).toEqual([a, b, c, surface.exports[0]]);
+  });
+
+  it('device back closes it as "取消" does, even while the drawn photo is being saved', async () => {
+    const { list, a, b, c, fake, surface } = await markingTheMiddle();
+    surface.draw();
+    const release = marking.holdNextExport();
+    button('完成').click();
+    expect(closePhotoMarking()).toBe(true);
+    release();
+    await flushPromises();
+    expect(list).toEqual([a, b, c]);
+    expect(fake.files.released).toEqual([surface.exports[0]]);
+    expect(closePhotoMarking()).toBe(false);
   });
 });

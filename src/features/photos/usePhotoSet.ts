@@ -6,18 +6,24 @@
 //   rule
 //   canAdd(list)          the add tile shows: fewer photos than the limit
 //   add(list)             the picker for the room left; the picks go at the end of the list
-//   preview(list, i)      full screen from the tapped photo (or the tapped one alone)
+//   preview(list, i, canMark?)  full screen from the tapped photo (or the tapped one alone); over a photo
+//                         this set picked (and `canMark` allows) it offers "标注", which opens the marking
+//                         screen; "完成" puts the drawn photo in the original's place and frees the original
 //   remove(list, i)       at once, without asking; the ones after it move up
 //   drop(list)            a list given up whole (a checklist replaced by another)
 //   picked(list)          the photos of the list this set picked (the ones a sign-off uploads)
 //   carry(files, send)    the files stay readable while `send` reads them, even if removed meanwhile
 // }
 // A list may start with photos the set did not pick (what the server stored): they count for the add
-// tile but leave the room for picks whole, and the first pick replaces them. Picked files are freed
-// when they are removed, or when the screen closes.
+// tile but leave the room for picks whole, and the first pick replaces them; they cannot be drawn on.
+// Picked files are freed when they are removed, or when the screen closes.
+import { openPhotoMarking } from '@/components/photoMarking';
 import { onUnload } from '@/frame';
-import { platform } from '@/platform';
+import { platform, type PreviewAction } from '@/platform';
 import type { PhotoRule } from './photoRules';
+
+/** The preview's button that opens a photo for drawing on. */
+export const MARK_ACTION = '标注';
 
 export function usePhotoSet(rule: PhotoRule) {
   /** Local files this set picked and has not freed. */
@@ -59,11 +65,33 @@ export function usePhotoSet(rule: PhotoRule) {
     if (taken.length > 0) list.splice(0, list.length, ...picked(list), ...taken);
   }
 
-  function preview(list: readonly string[], index: number) {
+  /** Draws on the photo `uri` of `list`; the drawn one takes its place, unless the list let it go meanwhile. */
+  async function mark(list: string[], uri: string) {
+    const drawn = await openPhotoMarking(uri);
+    if (drawn === undefined) return;
+    held.add(drawn);
+    const place = list.indexOf(uri);
+    if (closed || place < 0) return letGo(drawn);
+    list.splice(place, 1, drawn);
+    letGo(uri);
+  }
+
+  function preview(list: string[], index: number, canMark: (uri: string) => boolean = () => true) {
     const uri = list[index];
     if (uri === undefined) return;
-    if (rule.preview === 'one') platform.imagePicker.preview([uri], 0);
-    else platform.imagePicker.preview([...list], index);
+    const shown = rule.preview === 'one' ? [uri] : [...list];
+    const action: PreviewAction = {
+      label: MARK_ACTION,
+      offers: (i) => {
+        const photo = shown[i];
+        return photo !== undefined && held.has(photo) && !closed && canMark(photo);
+      },
+      run: (i) => {
+        const photo = shown[i];
+        if (photo !== undefined) void mark(list, photo);
+      },
+    };
+    platform.imagePicker.preview(shown, rule.preview === 'one' ? 0 : index, action);
   }
 
   function remove(list: string[], index: number) {

@@ -9,6 +9,7 @@ import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { at, present } from '@/test/at';
 import { signedIn } from '@/test/session';
+import { drawOnPreviewed, installFakePhotoMarking } from '@/test/markingActions';
 
 const LIST = 'pages/tyre_reccheck/tyre_recheck_list';
 const DETAIL = 'pages/tyre_reccheck/tyre_recheck_detail';
@@ -348,6 +349,27 @@ describe('re-check detail', () => {
     const [p4] = await pick(app, 1);
     expect(app.fake.imagePicker.requests.at(-1)!.count).toBe(1);
     expect(shownPhotos(app)).toEqual([p2, p3, p4]);
+  });
+
+  it('draws on a photo picked here, never on a stored one nor while the sign-off is on its way; the drawn one goes up', async () => {
+    const marking = installFakePhotoMarking();
+    const app = await openDetail(detailOf(0, { listPic: ['/files/stored'] }));
+    at(photoCells(app), 0).querySelector('button')!.click();
+    expect(app.fake.imagePicker.offered()).toBeUndefined();
+    const [p1, p2] = await pick(app, 2);
+    at(photoCells(app), 1).querySelector('button')!.click();
+    const drawn = await drawOnPreviewed(app, marking);
+    expect(shownPhotos(app)).toEqual([p1, drawn]);
+    expect(app.fake.files.released).toEqual([p2]);
+
+    const held = app.fake.http.hold(path('POST_SCREWREPAIRDETAIL'));
+    await tap(app, '复检竣工');
+    const sent = await held.called;
+    at(photoCells(app), 0).querySelector('button')!.click();
+    expect(app.fake.imagePicker.offered()).toBeUndefined();
+    expect(sent.files!.map((f) => f.uri)).toEqual([p1, drawn]);
+    held.json({ code: 500, info: '稍后再试' });
+    await app.settle();
   });
 
   it('uploads the photos as "ScrewRepair---" parts from 0 with the sign-off record, then goes back to a list that shows it signed off', async () => {

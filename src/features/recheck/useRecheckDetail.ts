@@ -90,7 +90,7 @@ export function useRecheckDetail() {
   function removePhoto(index: number) {
     if (editable()) photos.remove(listPic.value, index);
   }
-  const previewPhoto = (index: number) => photos.preview(listPic.value, index);
+  const previewPhoto = (index: number) => photos.preview(listPic.value, index, editable);
 
   const signOff = () =>
     signingOff.run(async () => {

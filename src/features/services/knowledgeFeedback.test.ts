@@ -8,6 +8,7 @@ import { messagesShown } from '@/ui';
 import { feedbackProblem, feedbackReport, handlingText } from './feedback';
 import { signedIn } from '@/test/session';
 import { reachBottom } from '@/test/listActions';
+import { drawOnPreviewed, installFakePhotoMarking } from '@/test/markingActions';
 
 const BUS = { vehicleNo: '10512', vehicleId: '浙A10512', branch: '第一分公司', lineName: '26路', bus_model_code: 'K9' };
 
@@ -228,6 +229,26 @@ describe('problem feedback form', () => {
     expect(messagesShown().at(-1)).toBe('问题反馈成功!');
     expect(pageStack.map((p) => p.route)).toEqual(['pages/home/home']);
     expect(app.fake.files.released).toEqual(uris);
+  });
+
+  it('sends a drawn photo in place of the original, and offers no drawing while the report is on its way', async () => {
+    const marking = installFakePhotoMarking();
+    const app = await openForm();
+    await fill(app, '东站停车场', '后门关不严');
+    const [first, second] = await addPhotos(app, 2);
+    await tap(app, thumbs(app)[1]!.querySelector('button'));
+    const drawn = await drawOnPreviewed(app, marking);
+    expect(app.fake.files.released).toEqual([second]);
+
+    const held = app.fake.http.hold(path('POST_UPLOADFEEDBACK'));
+    (button(app, '反馈提交') as HTMLElement).click();
+    const sent = await held.called;
+    await tap(app, thumbs(app)[0]!.querySelector('button'));
+    expect(app.fake.imagePicker.offered()).toBeUndefined();
+    expect(sent.files!.map((f) => f.uri)).toEqual([first, drawn]);
+    expect((JSON.parse(sent.fields!.data!) as { ListIISImgPath: string[] }).ListIISImgPath).toEqual([first, drawn]);
+    held.json({ code: 500, info: '稍后再试' });
+    await app.settle();
   });
 
   it('takes at most 6 photos: the tile goes at 6, and after a removal the picker is asked for one', async () => {

@@ -43,7 +43,7 @@ export function useFeedbackForm() {
   function removePhoto(index: number) {
     if (!sending.busy) photoSet.remove(photos.value, index);
   }
-  const previewPhoto = (index: number) => photoSet.preview(photos.value, index);
+  const previewPhoto = (index: number) => photoSet.preview(photos.value, index, () => !sending.busy);
 
   async function send() {
     const report = feedbackReport(driver, vehicle.value, {

@@ -1,4 +1,4 @@
-import type { ImagePicker, Outcome, PickImageOptions } from '../types';
+import type { ImagePicker, Outcome, PickImageOptions, PreviewAction } from '../types';
 import type { FakeFiles } from './files';
 
 export interface FakeImagePicker extends ImagePicker {
@@ -6,6 +6,10 @@ export interface FakeImagePicker extends ImagePicker {
   requests: PickImageOptions[];
   /** Every preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>;
+  /** The label of the button the last preview offers over its photo at `index` (the one it opened at). */
+  offered(index?: number): string | undefined;
+  /** Taps that button, as the user would: the preview closes and the action runs. False when none shows. */
+  tapAction(index?: number): boolean;
   /** The next choose picks `count` new small JPEG files; returns their addresses. */
   willPick(count?: number): string[];
   /** The next choose is cancelled by the user. */
@@ -27,6 +31,8 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
   const answers: (Outcome<string[]> | 'hang')[] = [];
   let photoNo = 0;
   let hanging: (() => void) | undefined;
+  let action: PreviewAction | undefined;
+  const at = (index?: number) => index ?? picker.previews.at(-1)?.current ?? 0;
   const picker: FakeImagePicker = {
     requests: [],
     previews: [],
@@ -38,8 +44,18 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
       if (next === 'hang') return new Promise((resolve) => (hanging = () => resolve(CANCELLED)));
       return next.ok ? { ok: true, value: next.value.slice(0, Math.max(1, options.count)) } : next;
     },
-    preview(urls, current) {
+    preview(urls, current, offered) {
       picker.previews.push({ urls: [...urls], current });
+      action = offered;
+    },
+    offered: (index) => (action?.offers(at(index)) ? action.label : undefined),
+    tapAction(index) {
+      const place = at(index);
+      if (!action?.offers(place)) return false;
+      const run = action.run;
+      action = undefined;
+      run(place);
+      return true;
     },
     willPick(count = 1) {
       const uris = Array.from({ length: count }, () =>

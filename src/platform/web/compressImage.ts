@@ -33,9 +33,11 @@ export function targetSize(width: number, height: number, maxSide = MAX_SIDE): {
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-type Picture = ImageBitmap | HTMLImageElement;
+/** Anything a canvas can draw from: a decoded photo, or a canvas drawn on. */
+export type Picture = ImageBitmap | HTMLImageElement | HTMLCanvasElement | OffscreenCanvas;
 
-async function decode(file: Blob): Promise<Picture> {
+/** The photo decoded upright: the camera's orientation mark is applied, so portrait stays portrait. */
+export async function decodePicture(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
   if (typeof createImageBitmap === 'function') {
     try {
       return await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -72,25 +74,29 @@ async function encode(picture: Picture, width: number, height: number, quality: 
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
-function sizeOf(picture: Picture) {
+export function sizeOf(picture: Picture): { width: number; height: number } {
   return 'naturalWidth' in picture
     ? { width: picture.naturalWidth, height: picture.naturalHeight }
     : { width: picture.width, height: picture.height };
 }
 
+/** The picture as a JPEG of at most MAX_SIDE and MAX_BYTES (lower quality or 1280 px when the first try is heavier). */
+export function encodeWithin(picture: Picture): Promise<Blob | null> {
+  const natural = sizeOf(picture);
+  if (!natural.width || !natural.height) return Promise.resolve(null);
+  return firstWithin(ATTEMPTS, ({ maxSide, quality }) => {
+    const { width, height } = targetSize(natural.width, natural.height, maxSide);
+    return encode(picture, width, height, quality);
+  });
+}
+
 /**
- * The picture re-encoded as a JPEG of at most MAX_SIDE and MAX_BYTES (lower quality or 1280 px when the
- * first try is heavier); the original when that fails or is not smaller.
+ * The picture re-encoded by `encodeWithin`; the original when that fails or is not smaller.
  */
 export async function compressImage(file: File): Promise<File> {
   try {
-    const picture = await decode(file);
-    const natural = sizeOf(picture);
-    if (!natural.width || !natural.height) return file;
-    const blob = await firstWithin(ATTEMPTS, ({ maxSide, quality }) => {
-      const { width, height } = targetSize(natural.width, natural.height, maxSide);
-      return encode(picture, width, height, quality);
-    });
+    const picture = await decodePicture(file);
+    const blob = await encodeWithin(picture);
     if ('close' in picture) picture.close();
     if (!blob || blob.type !== 'image/jpeg' || blob.size >= file.size) return file;
     const name = (file.name.replace(/\.[^.]*$/, '') || 'photo') + '.jpg';

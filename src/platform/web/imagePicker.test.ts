@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickImageOptions } from '../types';
 import { createWebFiles } from './files';
 import { createWebImagePicker, PICKER_TEST_ID } from './imagePicker';
+import { PREVIEW_ACTION_TEST_ID } from './photoPreview';
 import { at } from '@/test/at';
-
-const showImagePreview = vi.hoisted(() => vi.fn());
-vi.mock('vant/es/image-preview', () => ({ showImagePreview }));
 
 const CAMERA: PickImageOptions = { count: 3, sourceType: ['camera'], sizeType: ['original'] };
 
@@ -67,14 +65,35 @@ describe('web image picker', () => {
     expect((await next).ok).toBe(true);
   });
 
+  const previewImages = () =>
+    [...document.querySelectorAll<HTMLImageElement>('.van-image-preview img')].map((img) => img.getAttribute('src'));
+  const actionButton = () => document.querySelector<HTMLButtonElement>(`[data-testid="${PREVIEW_ACTION_TEST_ID}"]`);
+
   it('previews the photos full screen from the tapped one', async () => {
     createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1);
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:b'));
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2');
+    expect(document.querySelector('.van-image-preview__close-icon')).not.toBeNull();
+    expect(actionButton()).toBeNull();
+  });
+
+  it.each([
+    ['offers it', true],
+    ['does not', false],
+  ])("shows the caller's button over a photo that %s", async (_case, offers) => {
+    const run = vi.fn();
+    createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1, {
+      label: '标注',
+      offers: (i) => offers && i === 1,
+      run,
+    });
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:b'));
+    if (!offers) return expect(actionButton()).toBeNull();
+    expect(actionButton()?.textContent).toBe('标注');
+    actionButton()!.click();
+    expect(run).toHaveBeenCalledWith(1);
     await vi.waitFor(() =>
-      expect(showImagePreview).toHaveBeenCalledWith({
-        images: ['blob:a', 'blob:b'],
-        startPosition: 1,
-        closeable: true,
-      }),
+      expect(document.querySelector<HTMLElement>('.van-image-preview')?.style.display).toBe('none'),
     );
   });
 });

@@ -56,11 +56,9 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
       }
       return { ok: true, value: uris };
     },
-    preview(urls, current) {
+    preview(urls, current, action) {
       // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      );
+      void import('./photoPreview').then(({ showPhotoPreview }) => showPhotoPreview(urls, current, action));
     },
   };
 }

@@ -34,9 +34,9 @@ export function createWebPlatform(): Platform {
     files,
     imagePicker: {
       choose: (options) => picker().then((p) => p.choose(options), notLoaded),
-      preview: (urls, current) =>
+      preview: (urls, current, action) =>
         void picker().then(
-          (p) => p.preview(urls, current),
+          (p) => p.preview(urls, current, action),
           () => undefined,
         ),
     },
