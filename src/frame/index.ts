@@ -42,4 +42,5 @@ export {
   pullsDown,
   onAppEvent,
 } from './lifecycle';
+export { useBackLayer } from './backLayer';
 export { default as PageHost } from './PageHost.vue';

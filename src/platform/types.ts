@@ -124,7 +124,15 @@ export interface ImagePicker {
   /** Resolves with the local addresses of the chosen photos; `ok: false` when the user cancels. */
   choose(options: PickImageOptions): Promise<Outcome<string[]>>;
   /** Full-screen preview of the photos, starting at `current`. */
-  preview(urls: string[], current: number): void;
+  preview(urls: string[], current: number): ShownPreview;
+}
+
+/** An open photo preview: the app can close it (the device back), and learns when it has closed. */
+export interface ShownPreview {
+  /** Closes it, also while it is still loading; closing twice does nothing. */
+  close(): void;
+  /** Resolves once it is closed, by the user or by `close`. */
+  closed: Promise<void>;
 }
 
 /** A local file's content as Base64 text. */

@@ -17,6 +17,7 @@
 // when they are removed, or when the screen closes.
 import { onUnload } from '@/frame';
 import { platform } from '@/platform';
+import { previewImages } from '@/ui';
 import type { PhotoRule } from './photoRules';
 
 export function usePhotoSet(rule: PhotoRule) {
@@ -62,8 +63,8 @@ export function usePhotoSet(rule: PhotoRule) {
   function preview(list: readonly string[], index: number) {
     const uri = list[index];
     if (uri === undefined) return;
-    if (rule.preview === 'one') platform.imagePicker.preview([uri], 0);
-    else platform.imagePicker.preview([...list], index);
+    if (rule.preview === 'one') previewImages([uri], 0);
+    else previewImages([...list], index);
   }
 
   function remove(list: string[], index: number) {

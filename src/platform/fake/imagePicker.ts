@@ -1,4 +1,4 @@
-import type { ImagePicker, Outcome, PickImageOptions } from '../types';
+import type { ImagePicker, Outcome, PickImageOptions, ShownPreview } from '../types';
 import type { FakeFiles } from './files';
 
 export interface FakeImagePicker extends ImagePicker {
@@ -6,6 +6,10 @@ export interface FakeImagePicker extends ImagePicker {
   requests: PickImageOptions[];
   /** Every preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>;
+  /** How many previews are open now. */
+  previewsOpen(): number;
+  /** The user closes the newest open preview with its close icon. */
+  closePreview(): void;
   /** The next choose picks `count` new small JPEG files; returns their addresses. */
   willPick(count?: number): string[];
   /** The next choose is cancelled by the user. */
@@ -27,6 +31,7 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
   const answers: (Outcome<string[]> | 'hang')[] = [];
   let photoNo = 0;
   let hanging: (() => void) | undefined;
+  const openPreviews: ShownPreview[] = [];
   const picker: FakeImagePicker = {
     requests: [],
     previews: [],
@@ -40,7 +45,21 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
     },
     preview(urls, current) {
       picker.previews.push({ urls: [...urls], current });
+      let ended: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => (ended = resolve));
+      const shown = {
+        close() {
+          const i = openPreviews.indexOf(shown);
+          if (i >= 0) openPreviews.splice(i, 1);
+          ended();
+        },
+        closed,
+      };
+      openPreviews.push(shown);
+      return shown;
     },
+    previewsOpen: () => openPreviews.length,
+    closePreview: () => openPreviews.at(-1)?.close(),
     willPick(count = 1) {
       const uris = Array.from({ length: count }, () =>
         files.put(new Blob([JPEG_BYTES], { type: 'image/jpeg' }), `photo-${++photoNo}.jpg`),

@@ -67,14 +67,44 @@ describe('web image picker', () => {
     expect((await next).ok).toBe(true);
   });
 
-  it('previews the photos full screen from the tapped one', async () => {
-    createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1);
+  it('previews the photos full screen from the tapped one, and tells when the user closed it', async () => {
+    const close = vi.fn();
+    showImagePreview.mockReturnValueOnce({ close });
+    const shown = createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1);
     await vi.waitFor(() =>
-      expect(showImagePreview).toHaveBeenCalledWith({
-        images: ['blob:a', 'blob:b'],
-        startPosition: 1,
-        closeable: true,
-      }),
+      expect(showImagePreview).toHaveBeenCalledWith(
+        // Vant's own closing on the browser's back is off: the app's back handling closes one overlay.
+        expect.objectContaining({
+          images: ['blob:a', 'blob:b'],
+          startPosition: 1,
+          closeable: true,
+          closeOnPopstate: false,
+        }),
+      ),
     );
+    const options = showImagePreview.mock.calls.at(-1)![0] as { onClose: () => void };
+    options.onClose();
+    await shown.closed;
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes from the app, and never opens when closed before its code arrived', async () => {
+    const close = vi.fn();
+    showImagePreview.mockReturnValue({ close });
+    const picker = createWebImagePicker(createWebFiles());
+    const early = picker.preview(['blob:a'], 0);
+    early.close();
+    await early.closed;
+    const calls = showImagePreview.mock.calls.length;
+
+    const shown = picker.preview(['blob:b'], 0);
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(calls + 1));
+    shown.close();
+    await shown.closed;
+    expect(close).toHaveBeenCalledOnce();
+    // The one closed early stayed shut: only the second was ever shown.
+    expect(showImagePreview.mock.calls.map((c) => (c[0] as { images: string[] }).images)).not.toContainEqual([
+      'blob:a',
+    ]);
   });
 });

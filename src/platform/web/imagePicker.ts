@@ -1,5 +1,6 @@
 import type { FileStore, ImagePicker, Outcome, PickImageOptions } from '../types';
 import { compressImage } from './compressImage';
+import { previewOnDemand } from './onDemand';
 
 export const PICKER_TEST_ID = 'image-picker-input';
 
@@ -58,8 +59,20 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
     },
     preview(urls, current) {
       // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      const loaded = Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]);
+      return previewOnDemand(
+        loaded.then(([{ showImagePreview }]) => (closed) => {
+          const shown = showImagePreview({
+            images: urls,
+            startPosition: current,
+            closeable: true,
+            // The app's device back closes one overlay at a time; Vant's own closing would close them all.
+            closeOnPopstate: false,
+            onClose: closed,
+          }) as { close(): void } | undefined;
+          if (!shown) closed();
+          return shown ?? { close: () => undefined };
+        }),
       );
     },
   };
