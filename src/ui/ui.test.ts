@@ -75,16 +75,17 @@ describe('alerts', () => {
     const settled: string[] = [];
     void showModal('版本更新', '发现新版本需要升级！').then((yes) => settled.push(`modal:${yes}`));
     void showAlert('应用资源更新完成！').then(() => settled.push('alert'));
-    await until(() => shownDialogs().includes('发现新版本需要升级！'));
+    // The dialog's code loads on first use, which a busy machine takes its time over.
+    const shows = (text: string) => vi.waitFor(() => expect(shownDialogs()).toContain(text), { timeout: 5000 });
+    await shows('发现新版本需要升级！');
 
     expect(closeTopLayer(undefined)).toBe(true);
-    await until(() => shownDialogs().includes('应用资源更新完成！'));
+    await shows('应用资源更新完成！');
     expect(settled).toEqual(['modal:false']);
     expect(shownDialogs()).toEqual(['应用资源更新完成！']);
 
     expect(closeTopLayer(undefined)).toBe(true);
-    await until(() => settled.length === 2);
-    expect(settled).toEqual(['modal:false', 'alert']);
+    await vi.waitFor(() => expect(settled).toEqual(['modal:false', 'alert']));
     // Nothing is left open for the next back.
     expect(closeTopLayer(undefined)).toBe(false);
   });

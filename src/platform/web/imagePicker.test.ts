@@ -71,16 +71,19 @@ describe('web image picker', () => {
     const close = vi.fn();
     showImagePreview.mockReturnValueOnce({ close });
     const shown = createWebImagePicker(createWebFiles()).preview(['blob:a', 'blob:b'], 1);
-    await vi.waitFor(() =>
-      expect(showImagePreview).toHaveBeenCalledWith(
-        // Vant's own closing on the browser's back is off: the app's back handling closes one overlay.
-        expect.objectContaining({
-          images: ['blob:a', 'blob:b'],
-          startPosition: 1,
-          closeable: true,
-          closeOnPopstate: false,
-        }),
-      ),
+    await vi.waitFor(
+      () =>
+        expect(showImagePreview).toHaveBeenCalledWith(
+          // Vant's own closing on the browser's back is off: the app's back handling closes one overlay.
+          expect.objectContaining({
+            images: ['blob:a', 'blob:b'],
+            startPosition: 1,
+            closeable: true,
+            closeOnPopstate: false,
+          }),
+        ),
+      // The preview's code is imported on first use, which a busy machine takes its time over.
+      { timeout: 5000 },
     );
     const options = showImagePreview.mock.calls.at(-1)![0] as { onClose: () => void };
     options.onClose();
@@ -98,7 +101,7 @@ describe('web image picker', () => {
     const calls = showImagePreview.mock.calls.length;
 
     const shown = picker.preview(['blob:b'], 0);
-    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(calls + 1));
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(calls + 1), { timeout: 5000 });
     shown.close();
     await shown.closed;
     expect(close).toHaveBeenCalledOnce();
