@@ -5,7 +5,16 @@ import './style.css';
 import App from './App.vue';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { installRoutes, reLaunch, setExitHandler, deviceBack, takeDeepLink, pageStack } from '@/frame';
+import {
+  installRoutes,
+  reLaunch,
+  setExitHandler,
+  deviceBack,
+  takeDeepLink,
+  followDeepLink,
+  shownFragment,
+  pageStack,
+} from '@/frame';
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
 import { ROUTE } from '@/common/routes';
@@ -24,13 +33,14 @@ function start() {
   installPlatform(createWebPlatform());
   installRoutes(PAGES);
   showLog('App Launch');
-  bindDeepLink(takeDeepLink);
+  const stackChanged = (moved: () => void) => void watch(() => pageStack.map((p) => p.key).join(), moved);
+  bindDeepLink(takeDeepLink, followDeepLink, shownFragment, stackChanged);
 
   createApp(App).mount('#app');
   reLaunch(ROUTE.signIn);
 
   setExitHandler(leaveApp);
-  bindDeviceBack(deviceBack, (moved) => watch(() => pageStack.map((p) => p.key).join(), moved));
+  bindDeviceBack(deviceBack, stackChanged);
   watchForeground();
   whenFirstScreenShown(() => {
     document.getElementById('splash')?.remove();

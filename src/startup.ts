@@ -1,4 +1,4 @@
-// What the app does around its screens: the browser's back action as the device back action,
+// What the app does around its screens: the browser's back action as the device back action, the address,
 // foreground and background lines, the platform tab bar kept hidden, and the start-up picture.
 import { hidePlatformTabBar } from '@/frame/platformTabBar';
 import { platform } from '@/platform';
@@ -7,7 +7,7 @@ import { showLog } from '@/ui';
 const BASE = { korvane: 'base' };
 const GUARD = { korvane: 'guard' };
 
-/** The address both history entries carry; sign-out drops a deep link's fragment from it. */
+/** The address both history entries carry: the screen shown, or a deep link waiting for the sign-in. */
 let address = location.href;
 /** Whether an entry of the app's (the guard) is above its base entry, so that the browser's back lands here. */
 let guarded = false;
@@ -55,19 +55,38 @@ export function leaveApp(): void {
 }
 
 /**
- * The address's fragment as a deep link, also one typed into the bar while the app runs; forgetting it
- * leaves the address without the fragment.
+ * The address's fragment as a deep link: read at start (`take`) and whenever one is typed into the bar
+ * while the app runs (`follow`). The address follows the screen shown (`shown`, undefined to leave it as
+ * it is) by replacing the current entry, so the history keeps its two entries; forgetting a link leaves
+ * the address without its fragment.
  */
-export function bindDeepLink(take: (fragment: string, forget: () => void) => void): void {
+export function bindDeepLink(
+  take: (fragment: string, forget: () => void) => void,
+  follow: (fragment: string) => void,
+  shown: () => string | undefined,
+  stackChanged: (moved: () => void) => void,
+): void {
+  const withoutFragment = () => location.href.replace(/#.*$/, '');
   const forget = () => {
-    address = location.href.replace(/#.*$/, '');
+    address = withoutFragment();
     history.replaceState(history.state, '', address);
+  };
+  const showScreen = () => {
+    const fragment = shown();
+    if (fragment === undefined) return;
+    history.replaceState(history.state, '', withoutFragment() + fragment);
+    address = location.href;
   };
   take(location.hash, forget);
   window.addEventListener('hashchange', () => {
+    // What the app wrote itself, also a back action between its entries, names the screen already shown.
+    if (location.href === address) return;
     address = location.href;
-    take(location.hash, forget);
+    follow(location.hash);
+    // A link naming no screen leaves the address on the screen shown.
+    showScreen();
   });
+  stackChanged(showScreen);
 }
 
 export function watchForeground(): void {

@@ -98,6 +98,10 @@ export class StatisticsPage extends ScreenPage {
   get videoLayer() {
     return this.page.locator('.video-layer');
   }
+  /** The resource list head's way back to the project list. */
+  get backToProjects() {
+    return this.button('返回项目列表');
+  }
 }
 
 export class CarHistoryPage extends ScreenPage {

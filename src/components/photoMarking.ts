@@ -6,7 +6,7 @@
 //   closePhotoMarking()      closes the open one as "取消" does (the device back action); false when none is
 //   photoMarkingOpen()
 import { createApp } from 'vue';
-import { showErrorLog, showToast } from '@/ui';
+import { holdBack, showErrorLog, showToast } from '@/ui';
 import { MARKING_UNAVAILABLE } from './photoMarkingTexts';
 
 let open: { cancel(): void } | undefined;
@@ -27,12 +27,14 @@ export async function openPhotoMarking(photo: string): Promise<string | undefine
     opening = false;
   }
   return new Promise((resolve) => {
+    let release: () => void = () => undefined;
     const root = document.createElement('div');
     document.body.appendChild(root);
     const app = createApp(overlay, {
       photo,
       onFinish: (drawn: string | undefined) => {
         open = undefined;
+        release();
         resolve(drawn);
       },
       // Once it has slid away.
@@ -43,6 +45,8 @@ export async function openPhotoMarking(photo: string): Promise<string | undefine
     });
     const shown = app.mount(root) as unknown as { cancel(): void };
     open = { cancel: () => shown.cancel() };
+    // The device back leaves the drawing as "取消" does, before anything beneath it.
+    release = holdBack(() => shown.cancel());
   });
 }
 

@@ -29,7 +29,7 @@ export {
   type RouteUrl,
 } from './url';
 export { emitEvent, subscribeEvent } from './events';
-export { takeDeepLink, deepLinkTarget, forgetDeepLink } from './deepLink';
+export { takeDeepLink, followDeepLink, shownFragment, deepLinkTarget, forgetDeepLink } from './deepLink';
 export { hidePlatformTabBar } from './platformTabBar';
 export {
   onLoad,
@@ -42,4 +42,5 @@ export {
   pullsDown,
   onAppEvent,
 } from './lifecycle';
+export { useBackLayer } from './backLayer';
 export { default as PageHost } from './PageHost.vue';

@@ -18,6 +18,8 @@ export interface PageHooks {
 }
 
 export interface PageContext {
+  /** The screen's entry on the page stack. */
+  key: number;
   params: PageParams;
   /** Whether the page table turns the pull-down gesture on for this screen. */
   pullDown: boolean;

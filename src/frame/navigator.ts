@@ -1,7 +1,7 @@
 // The stack of open screens. Screens below the top stay mounted (hidden), keep their state and
 // still receive app-wide events; a route may be on the stack more than once.
 import { shallowReactive } from 'vue';
-import { showErrorLog } from '@/ui';
+import { closeTopLayer, showErrorLog } from '@/ui';
 import { routeMeta, type RouteMeta } from './routeTable';
 import type { RoutePath } from '@/common/routes';
 import { parseUrl, resolveRoute, type PageParams, type RouteUrl } from './url';
@@ -67,9 +67,10 @@ export function navigateBack(delta = 1): void {
   pageStack.splice(keep);
 }
 
-/** The title bar's back button and the device back action. */
+/** The title bar's back button and the device back action: an open overlay closes first. */
 export function deviceBack(): void {
   const top = pageStack[pageStack.length - 1];
+  if (closeTopLayer(top?.key)) return;
   if (!top || top.meta.quitPoint || pageStack.length === 1) onExit();
   else navigateBack(1);
 }

@@ -133,7 +133,15 @@ export interface ImagePicker {
   /** Resolves with the local addresses of the chosen photos; `ok: false` when the user cancels. */
   choose(options: PickImageOptions): Promise<Outcome<string[]>>;
   /** Full-screen preview of the photos, starting at `current`, with the button of `action` where it offers it. */
-  preview(urls: string[], current: number, action?: PreviewAction): void;
+  preview(urls: string[], current: number, action?: PreviewAction): ShownPreview;
+}
+
+/** An open photo preview: the app can close it (the device back), and learns when it has closed. */
+export interface ShownPreview {
+  /** Closes it, also while it is still loading; closing twice does nothing. */
+  close(): void;
+  /** Resolves once it is closed, by the user or by `close`. */
+  closed: Promise<void>;
 }
 
 /** A local file's content as Base64 text. */

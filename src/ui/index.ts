@@ -5,3 +5,5 @@ export { showLog, showErrorLog, registerSecret, recentLog } from './log';
 export { formatDate, getDate, getNowDataStaff } from './codes';
 export { shownText } from './text';
 export { singleFlight, singleFlights, BUSY, type Busy, type SingleFlight, type SingleFlights } from './singleFlight';
+export { holdBack, closeTopLayer } from './backLayers';
+export { previewImages } from './preview';

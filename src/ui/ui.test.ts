@@ -4,6 +4,7 @@ import { formatDate, getDate, getNowDataStaff } from './codes';
 import { registerSecret, recentLog, showErrorLog, showLog } from './log';
 import { clearMessages, messagesShown, showAlert, showModal, showToast } from './messages';
 import { hideLoading, overlays, showLoading } from './overlays';
+import { closeTopLayer } from './backLayers';
 
 describe('busy indicator and messages', () => {
   it('hiding the indicator leaves a message on screen; one hide ends two shows', async () => {
@@ -89,5 +90,24 @@ describe('alerts', () => {
     [...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)?.click();
     await until(() => settled.length === 2);
     expect(settled).toEqual(['first', 'second:true']);
+  });
+
+  it('one device back dismisses the dialog on screen as its cancel, and the next one then shows', async () => {
+    const settled: string[] = [];
+    void showModal('版本更新', '发现新版本需要升级！').then((yes) => settled.push(`modal:${yes}`));
+    void showAlert('应用资源更新完成！').then(() => settled.push('alert'));
+    // The dialog's code loads on first use, which a busy machine takes its time over.
+    const shows = (text: string) => vi.waitFor(() => expect(shownDialogs()).toContain(text), { timeout: 5000 });
+    await shows('发现新版本需要升级！');
+
+    expect(closeTopLayer(undefined)).toBe(true);
+    await shows('应用资源更新完成！');
+    expect(settled).toEqual(['modal:false']);
+    expect(shownDialogs()).toEqual(['应用资源更新完成！']);
+
+    expect(closeTopLayer(undefined)).toBe(true);
+    await vi.waitFor(() => expect(settled).toEqual(['modal:false', 'alert']));
+    // Nothing is left open for the next back.
+    expect(closeTopLayer(undefined)).toBe(false);
   });
 });

@@ -20,6 +20,7 @@
 import { openPhotoMarking } from '@/components/photoMarking';
 import { onUnload } from '@/frame';
 import { platform, type PreviewAction } from '@/platform';
+import { previewImages } from '@/ui';
 import type { PhotoRule } from './photoRules';
 
 /** The preview's button that opens a photo for drawing on. */
@@ -91,7 +92,7 @@ export function usePhotoSet(rule: PhotoRule) {
         if (photo !== undefined) void mark(list, photo);
       },
     };
-    platform.imagePicker.preview(shown, rule.preview === 'one' ? 0 : index, action);
+    previewImages(shown, rule.preview === 'one' ? 0 : index, action);
   }
 
   function remove(list: string[], index: number) {

@@ -9,9 +9,8 @@ import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { platform } from '@/platform';
 import { sessionCredentials, store } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, previewImages, showLoading, showToast } from '@/ui';
 import { photoRequired } from '@/features/photos/photoRules';
 import {
   detailGroups,
@@ -65,7 +64,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   );
 
   const toggle = (g: number) => (shown.value[g] = !shown.value[g]);
-  const preview = (address: string) => platform.imagePicker.preview([address], 0);
+  const preview = (address: string) => previewImages([address], 0);
 
   return { header, view, shown, state, load, reload, toggle, preview };
 }

@@ -6,9 +6,8 @@ import type { EndpointKey } from '@/common/endpoints';
 import { createApi, isOk, problemText } from '@/common/request';
 import { onLoad, parseRecord } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { platform } from '@/platform';
 import { sessionCredentials } from '@/store';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, previewImages, showLoading, showToast } from '@/ui';
 
 /** `detailOf(undefined)` is what the screen shows until the detail has come: empty texts, no pictures. */
 export function useRowDetail<D>(endpoint: EndpointKey, failureMessage: string, detailOf: (data: unknown) => D) {
@@ -34,7 +33,7 @@ export function useRowDetail<D>(endpoint: EndpointKey, failureMessage: string, d
 
   const previewPhoto = (photos: string[], index: number) => {
     const uri = photos[index];
-    if (uri !== undefined) platform.imagePicker.preview([uri], 0);
+    if (uri !== undefined) previewImages([uri], 0);
   };
 
   return { detail, state, reload, previewPhoto };

@@ -3,7 +3,7 @@
 import { ROUTE } from '@/common/routes';
 import { reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, pagination, problemText, type ApiResult } from '@/common/request';
-import { buildUrl, navigateTo } from '@/frame';
+import { buildUrl, navigateTo, useBackLayer } from '@/frame';
 import { FIND_CAR_FOR_HISTORY } from '@/features/fleet/fleetList';
 import { isDriver, sessionCredentials, store } from '@/store';
 import { getDate, showToast } from '@/ui';
@@ -138,6 +138,13 @@ export function useStatistics() {
     void getProjectResourceList();
   }
 
+  /** From a project's resources back to the project list, which is still as it was shown. */
+  function backToProjects() {
+    showKnowledge.value = false;
+  }
+  // A driver has no tabs to leave the resource list by: the device back steps out of it first.
+  useBackLayer(() => showKnowledge.value, backToProjects);
+
   function load() {
     system.value = store.state.system;
     api = createApi(sessionCredentials());
@@ -180,6 +187,7 @@ export function useStatistics() {
     show,
     toggleTab,
     knowledgeProjectClick,
+    backToProjects,
     searchResources: getProjectResourceList,
     toCarList,
     toReportDetail,

@@ -1,4 +1,4 @@
-import type { ImagePicker, Outcome, PickImageOptions, PreviewAction } from '../types';
+import type { ImagePicker, Outcome, PickImageOptions, PreviewAction, ShownPreview } from '../types';
 import type { FakeFiles } from './files';
 
 export interface FakeImagePicker extends ImagePicker {
@@ -10,6 +10,10 @@ export interface FakeImagePicker extends ImagePicker {
   offered(index?: number): string | undefined;
   /** Taps that button, as the user would: the preview closes and the action runs. False when none shows. */
   tapAction(index?: number): boolean;
+  /** How many previews are open now. */
+  previewsOpen(): number;
+  /** The user closes the newest open preview with its close icon. */
+  closePreview(): void;
   /** The next choose picks `count` new small JPEG files; returns their addresses. */
   willPick(count?: number): string[];
   /** The next choose is cancelled by the user. */
@@ -33,6 +37,7 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
   let hanging: (() => void) | undefined;
   let action: PreviewAction | undefined;
   const at = (index?: number) => index ?? picker.previews.at(-1)?.current ?? 0;
+  const openPreviews: ShownPreview[] = [];
   const picker: FakeImagePicker = {
     requests: [],
     previews: [],
@@ -47,6 +52,18 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
     preview(urls, current, offered) {
       picker.previews.push({ urls: [...urls], current });
       action = offered;
+      let ended: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => (ended = resolve));
+      const shown = {
+        close() {
+          const i = openPreviews.indexOf(shown);
+          if (i >= 0) openPreviews.splice(i, 1);
+          ended();
+        },
+        closed,
+      };
+      openPreviews.push(shown);
+      return shown;
     },
     offered: (index) => (action?.offers(at(index)) ? action.label : undefined),
     tapAction(index) {
@@ -54,9 +71,12 @@ export function createFakeImagePicker(files: FakeFiles): FakeImagePicker {
       if (!action?.offers(place)) return false;
       const run = action.run;
       action = undefined;
+      openPreviews.at(-1)?.close();
       run(place);
       return true;
     },
+    previewsOpen: () => openPreviews.length,
+    closePreview: () => openPreviews.at(-1)?.close(),
     willPick(count = 1) {
       const uris = Array.from({ length: count }, () =>
         files.put(new Blob([JPEG_BYTES], { type: 'image/jpeg' }), `photo-${++photoNo}.jpg`),

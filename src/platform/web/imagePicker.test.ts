@@ -96,4 +96,38 @@ describe('web image picker', () => {
       expect(document.querySelector<HTMLElement>('.van-image-preview')?.style.display).toBe('none'),
     );
   });
+
+  const previewShown = () => document.querySelector<HTMLElement>('.van-image-preview')?.style.display !== 'none';
+
+  it('tells when the user closed it, and closes from the app, also before its code arrived', async () => {
+    const picker = createWebImagePicker(createWebFiles());
+    const early = picker.preview(['blob:early'], 0);
+    early.close();
+    await early.closed;
+
+    const shown = picker.preview(['blob:a', 'blob:b'], 1);
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:b'), { timeout: 5000 });
+    expect(previewImages()).not.toContain('blob:early');
+    shown.close();
+    await shown.closed;
+    await vi.waitFor(() => expect(previewShown()).toBe(false));
+
+    const byUser = picker.preview(['blob:c'], 0);
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:c'));
+    document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click();
+    await byUser.closed;
+  });
+
+  it('counts a preview opened over another as the end of the first', async () => {
+    const picker = createWebImagePicker(createWebFiles());
+    const first = picker.preview(['blob:a'], 0);
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:a'), { timeout: 5000 });
+    const second = picker.preview(['blob:b'], 0);
+    await first.closed;
+    first.close();
+    await vi.waitFor(() => expect(previewImages()).toContain('blob:b'));
+    expect(previewShown()).toBe(true);
+    second.close();
+    await second.closed;
+  });
 });

@@ -1,5 +1,6 @@
 import type { FileStore, ImagePicker, Outcome, PickImageOptions } from '../types';
 import { compressImage } from './compressImage';
+import { previewOnDemand } from './onDemand';
 
 export const PICKER_TEST_ID = 'image-picker-input';
 
@@ -58,7 +59,13 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
     },
     preview(urls, current, action) {
       // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
-      void import('./photoPreview').then(({ showPhotoPreview }) => showPhotoPreview(urls, current, action));
+      return previewOnDemand(
+        import('./photoPreview').then(
+          ({ showPhotoPreview }) =>
+            (closed) =>
+              showPhotoPreview(urls, current, action, closed),
+        ),
+      );
     },
   };
 }

@@ -4,7 +4,7 @@ import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
-import { notLoaded, onDemand } from './onDemand';
+import { notLoaded, onDemand, previewOnDemand } from './onDemand';
 import { createWebRuntime } from './runtime';
 import { createWebStorage } from './storage';
 
@@ -35,9 +35,12 @@ export function createWebPlatform(): Platform {
     imagePicker: {
       choose: (options) => picker().then((p) => p.choose(options), notLoaded),
       preview: (urls, current, action) =>
-        void picker().then(
-          (p) => p.preview(urls, current, action),
-          () => undefined,
+        previewOnDemand(
+          picker().then((p) => (closed) => {
+            const shown = p.preview(urls, current, action);
+            void shown.closed.then(closed);
+            return shown;
+          }),
         ),
     },
     base64: createWebBase64(files),

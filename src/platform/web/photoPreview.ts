@@ -14,6 +14,15 @@ const state = reactive({
   action: undefined as PreviewAction | undefined,
 });
 let shown: { root: HTMLElement; app: App } | undefined;
+/** Tells the caller of the preview on screen that it has closed. */
+let reportClosed: (() => void) | undefined;
+
+function hide() {
+  state.show = false;
+  const report = reportClosed;
+  reportClosed = undefined;
+  report?.();
+}
 
 // Inline, so the button's look does not hang on which stylesheet arrived first.
 const BUTTON_STYLE = {
@@ -39,7 +48,7 @@ const BUTTON_STYLE = {
 
 function runAction() {
   const { action, active } = state;
-  state.show = false;
+  hide();
   action?.run(active);
 }
 
@@ -65,7 +74,9 @@ function mount() {
           images: state.images,
           startPosition: state.start,
           closeable: true,
-          'onUpdate:show': (show: boolean) => (state.show = show),
+          // The app's device back closes one overlay at a time; Vant's own closing would close them all.
+          closeOnPopstate: false,
+          'onUpdate:show': (show: boolean) => (show ? (state.show = true) : hide()),
           onChange: (index: number) => (state.active = index),
           // Unless it was opened again while it faded out.
           onClosed: () => {
@@ -81,11 +92,26 @@ function mount() {
   shown = { root, app };
 }
 
-export function showPhotoPreview(urls: string[], current: number, action?: PreviewAction): void {
+/** Shows the photos; `closed` runs once when this preview closes, by the user, by `close` or by another preview. */
+export function showPhotoPreview(
+  urls: string[],
+  current: number,
+  action: PreviewAction | undefined,
+  closed: () => void,
+): { close(): void } {
   // Once; again only if something took it out of the page.
   if (!shown?.root.isConnected) {
     shown?.app.unmount();
     mount();
   }
+  // A preview opened over another takes its place: the earlier one has closed.
+  const earlier = reportClosed;
+  reportClosed = closed;
+  earlier?.();
   Object.assign(state, { images: [...urls], start: current, active: current, action, show: true });
+  return {
+    close: () => {
+      if (reportClosed === closed) hide();
+    },
+  };
 }
