@@ -6,6 +6,7 @@ import { LoginPage } from './pages/LoginPage';
 import { NoticePage } from './pages/NoticePage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
 import { VehiclePickerPage } from './pages/VehiclePickerPage';
+import { PhotoMarkingPage } from './pages/PhotoMarkingPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
 import { RepairFormPage } from './pages/RepairFormPage';
 import { openByAddress, StatisticsPage } from './pages/StatsPages';
@@ -119,6 +120,22 @@ test.describe('the device back with an overlay open', () => {
     await expect(entry.item('前后挡风玻璃').getByLabel('状况描述')).toHaveValue('右下角有裂纹');
     await page.goBack();
     await picker.expectShown();
+  });
+
+  test('on the marking screen leaves the drawing only; the entry and its photo stay', async ({ page }) => {
+    const hub = await LoginPage.enterHub(page, ACCOUNTS.maintenance);
+    await hub.openEntry('机务人员巡检', '巡检录入');
+    await new VehiclePickerPage(page).expectShown().then((p) => p.rows.first().click());
+    const entry = await new InspectionEntryPage(page).expectShown();
+    await entry.mark('前后挡风玻璃', '异常');
+    await entry.takePhotos('前后挡风玻璃', ['e2e/fixtures/bus-windshield.jpg']);
+    await entry.thumbs('前后挡风玻璃').first().click();
+    const marking = await PhotoMarkingPage.openFromPreview(page);
+
+    await page.goBack();
+    await expect(marking.root).toBeHidden();
+    await entry.expectShown();
+    await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(1);
   });
 });
 
