@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { addVantStyles, componentsWithoutStyles, styleMarker, vantCodeOf, type BuiltChunk } from './vant-styles';
+import { build, type Rollup } from 'vite';
+import {
+  addVantStyles,
+  componentsWithoutStyles,
+  scriptsOfPage,
+  styleMarker,
+  vantCodeOf,
+  type BuiltChunk,
+} from './vant-styles';
 
 // Written so that the style plugin, which also transforms this file, does not rewrite the samples.
 const lazyImport = (path: string) => `void import(${"'"}${path}').then((m) => m.showImagePreview({}));`;
@@ -85,8 +92,17 @@ describe('the check that every loadable chunk carries its components’ styles',
     expect(styleMarker('config-provider')).toBeUndefined();
   });
 
-  it('passes on the app’s own build', async () => {
-    const out = await build({ logLevel: 'silent', build: { write: false } });
-    expect(out).toBeTruthy();
+  it('counts the chunks the page’s script tags load as start-up', () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/index-C1y.js"></script><link rel="stylesheet" href="/assets/index-D.css">';
+    expect([...scriptsOfPage(html)]).toEqual(['assets/index-C1y.js']);
+  });
+
+  it('passes on the app’s own build, whose Vant styles sit in their layers', async () => {
+    const built = await build({ logLevel: 'silent', build: { write: false } });
+    const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+    const css = outputs.flatMap((o) => o.output).filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
+    const toast = css.map((f) => String((f as Rollup.OutputAsset).source)).find((text) => text.includes('.van-toast{'));
+    expect(toast).toMatch(/^@layer vant\.toast\{/);
   }, 60_000);
 });

@@ -3,9 +3,11 @@
 // (`import('vant/es/image-preview')`) gets its stylesheet loaded with it. After a build, every chunk
 // that can be loaded is checked: each Vant component whose code it runs must have its stylesheet
 // loaded with it, or the build fails, since a component without its styles draws broken on screen.
+// Each stylesheet also goes into its cascade layer (scripts/vant-layers.ts), checked after a build too.
 import type { Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { intoLayer, layerProblems, vantOrder, vantStylesheet } from './vant-layers.ts';
 
 const FUNCTION_STYLES: Record<string, string> = {
   showToast: 'toast',
@@ -135,7 +137,49 @@ export function componentsWithoutStyles(
   return missing;
 }
 
-export function vantStyles(): Plugin {
+/**
+ * The chunks a built page loads by its script tags. They are start-up even where the bundle no longer
+ * marks them as entries (the page's own entry chunk, left empty, is dropped from the bundle).
+ */
+export function scriptsOfPage(html: string): Set<string> {
+  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1] ?? ''));
+}
+
+/** Loaded before the other chunks' stylesheets: the entry's and those of the chunks it imports, in order. */
+export function startUpCss(chunks: BuiltChunk[]): string {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (chunk: BuiltChunk | undefined): string[] => {
+    if (!chunk || seen.has(chunk.fileName)) return [];
+    seen.add(chunk.fileName);
+    return [...chunk.imports.flatMap((name) => visit(byName.get(name))), chunk.css];
+  };
+  return chunks
+    .filter((c) => c.isEntry)
+    .flatMap(visit)
+    .join('\n');
+}
+
+/** Puts each Vant stylesheet into its layer. A plugin of its own: it must see the stylesheets as CSS. */
+function vantLayers(order: () => string[]): Plugin {
+  return {
+    name: 'korvane-vant-layers',
+    transform(code, id) {
+      const folder = vantStylesheet(id);
+      if (folder === undefined) return null;
+      const layered = intoLayer(code, folder, order());
+      return layered === undefined ? null : { code: layered, map: null };
+    },
+  };
+}
+
+export function vantStyles(): Plugin[] {
+  let order: string[] | undefined;
+  const orderOnce = () => (order ??= vantOrder());
+  return [vantLayers(orderOnce), vantStylesInChunks(orderOnce)];
+}
+
+function vantStylesInChunks(order: () => string[]): Plugin {
   return {
     name: 'korvane-vant-styles',
     enforce: 'post',
@@ -157,14 +201,17 @@ export function vantStyles(): Plugin {
         const asset = bundle[file];
         return asset?.type === 'asset' ? String(asset.source) : '';
       };
+      const page = bundle['index.html'];
+      const pageScripts = scriptsOfPage(page?.type === 'asset' ? String(page.source) : '');
       const chunks: BuiltChunk[] = [];
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
         const kept = Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [id, m.renderedLength]));
+        const atStart = out.isEntry || pageScripts.has(out.fileName);
         chunks.push({
           fileName: out.fileName,
-          loadable: out.isEntry || out.isDynamicEntry,
-          isEntry: out.isEntry,
+          loadable: atStart || out.isDynamicEntry,
+          isEntry: atStart,
           imports: out.imports,
           vantCode: vantCodeOf(kept),
           css: [...(out.viteMetadata?.importedCss ?? [])].map(cssText).join('\n'),
@@ -177,6 +224,12 @@ export function vantStyles(): Plugin {
           `Vant components built without their styles: ${list}. Import each from "vant" or by import("vant/es/<folder>") so that this plugin adds its stylesheet.`,
         );
       }
+      const sheets = Object.values(bundle)
+        .filter((out) => out.type === 'asset' && out.fileName.endsWith('.css'))
+        .map((out) => ({ fileName: out.fileName, css: cssText(out.fileName) }));
+      const unordered = layerProblems(startUpCss(chunks), sheets, order());
+      if (unordered.length > 0)
+        this.error(`Vant's styles would depend on the order chunks load in: ${unordered.join('; ')}.`);
     },
   };
 }
