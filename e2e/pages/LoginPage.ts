@@ -86,8 +86,16 @@ export class LoginPage extends ScreenPage {
   }
 
   async fill(account: string, password: string): Promise<this> {
-    await this.account.fill(account);
-    await this.password.fill(password);
+    // A remembered sign-in of an earlier cell may land while the text goes in: fill until it holds.
+    for (const [field, text] of [
+      [this.account, account],
+      [this.password, password],
+    ] as const) {
+      await expect(async () => {
+        await field.fill(text);
+        await expect(field).toHaveValue(text, { timeout: 500 });
+      }).toPass();
+    }
     return this;
   }
 

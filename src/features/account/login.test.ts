@@ -6,6 +6,7 @@ import { pageStack } from '@/frame';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin';
 import { deviceLoginMark } from './signIn';
 import { md5Hex } from '@/platform/web/digest';
+import { deferred } from '@/platform/fake/deferred';
 
 /** What the protected storage keeps for a remembered account. */
 const kept = (user: string, pwd: string) => JSON.stringify({ user, pwd });
@@ -196,6 +197,21 @@ describe('a successful sign-in', () => {
     });
     expect(input(app, '请输入账号').value).toBe('T3001');
     expect(input(app, '请输入密码').value).toBe(password);
+  });
+
+  it('a record that arrives after the user began typing leaves what they typed', async () => {
+    const unlocked = deferred<void>();
+    const app = await loginScreen((fake) => {
+      void fake.storage.set(REMEMBERED_LOGIN_KEY, { user: 'T3001', remember: true, index: 2 });
+      void fake.secureStorage.set(REMEMBERED_LOGIN_KEY, kept('T3001', 'Team#2026'));
+      const read = fake.secureStorage.get.bind(fake.secureStorage);
+      fake.secureStorage.get = async (key) => (await unlocked.promise, read(key));
+    });
+    await type(app, '请输入账号', 'M2001');
+    unlocked.resolve();
+    await app.settle();
+    expect(input(app, '请输入账号').value).toBe('M2001');
+    expect(input(app, '请输入密码').value).toBe('');
   });
 
   it('a restored record without "remember" leaves "记住密码" unticked; filled fields show their clear control', async () => {

@@ -46,6 +46,8 @@ export function useLoginScreen() {
       showLog(`失败了getStorage${r.error}`);
       return;
     }
+    // The protected storage can answer late on a slow phone: what the user typed meanwhile stays.
+    if (form.account !== '' || form.password !== '') return;
     form.account = r.login.user;
     form.password = r.login.pwd;
     form.isRemember = r.login.remember;
