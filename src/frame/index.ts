@@ -16,7 +16,7 @@ export {
   type RouteMeta,
   type TabBar,
   type TabEntry,
-} from './routeTable';
+} from './pageRows';
 export {
   absoluteUrl,
   buildUrl,

@@ -1,7 +1,7 @@
 // The notice list (page 1 only, newest first) and the notice detail.
 import { reactive } from 'vue';
 import { createApi } from '@/common/request';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { buildUrl, navigateTo, type PageParams } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { sessionCredentials } from '@/store';

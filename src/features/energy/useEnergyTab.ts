@@ -7,7 +7,7 @@
 //   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
 //   confirm(step)       "确认" of "进场存油": the fuel use, the checks, AddOilMassRecord
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';

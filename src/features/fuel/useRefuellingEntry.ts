@@ -10,7 +10,7 @@
 // one driver fills the fields, several empty them for the attendant to pick.
 // A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
 // three requests and never reset by a success).
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';

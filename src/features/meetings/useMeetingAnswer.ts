@@ -1,6 +1,6 @@
 // The question screen: one question at a time, its options and the user's stored answer from the
 // server; an answer is sent once and then locks the question, showing the correct answer.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { ListState } from '@/frame/pagedList';

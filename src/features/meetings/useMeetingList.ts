@@ -1,5 +1,5 @@
 // The meeting list: loaded once per opening, newest first; a line opens the meeting's sign screen.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { ref } from 'vue';
 import { createApi, isOk, pagination, problemText } from '@/common/request';
 import type { ListState } from '@/frame/pagedList';

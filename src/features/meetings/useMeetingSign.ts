@@ -1,7 +1,7 @@
 // The sign screen: the meeting's fence and the device position on a map, sign-in and sign-out, and the
 // way on to the questions once signed in. The server decides whether a sign-in counts; the screen shows
 // its words.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, onLoad, onShow, redirectTo } from '@/frame';

@@ -1,6 +1,6 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { createApi, isOk, ownRecordsQuery, pagination, problemText } from '@/common/request';
 import { EVENT_RECHECK_SIGNED_OFF, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';

@@ -10,7 +10,7 @@
 //   reloadOnRepair       reload page 1 on addRepairRecordSuccessEvent
 // Pull-down (page 1, indicator ended by its reply) and reach-bottom (next page) are wired to the screen.
 import { reactive, ref } from 'vue';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';

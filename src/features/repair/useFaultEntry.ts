@@ -4,7 +4,7 @@
 //                      choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
 import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, isOk, listRows, problemText } from '@/common/request';
 import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';

@@ -7,7 +7,7 @@
 //   anything else  hands the row to the screen below (globleEventOfSearchCar, `carInfo` = its JSON text)
 //                  and goes back; the energy tab asks with "2"
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateBack, navigateTo } from '@/frame';
 import { useVehiclePicker } from '@/features/vehicles/useVehiclePicker';

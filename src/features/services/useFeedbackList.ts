@@ -1,6 +1,6 @@
 // The driver's own feedback reports, 12 a page, newest first; each row's button opens its detail.
 // No pull-down and no search; reaching the bottom asks the next page.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';

@@ -1,6 +1,6 @@
 // The knowledge base list: 15 entries a page, searched by the problem text; a row opens its detail.
 // No pull-down; reaching the bottom asks the next page with the box text.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { ref } from 'vue';
 import { createApi, pagination } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';

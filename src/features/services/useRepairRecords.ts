@@ -2,7 +2,7 @@
 // bus number; the evaluation list (`pages/wxpj/wxpj`) has no search and asks page 1 afresh every time
 // it becomes visible, so a rating saved on the form shows when the user comes back.
 import { ref } from 'vue';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { createApi } from '@/common/request';
 import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';

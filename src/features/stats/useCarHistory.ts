@@ -1,5 +1,5 @@
 // A bus's repair history: its data from the page parameter, its repairs and maintenance services.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';

@@ -1,6 +1,6 @@
 // The statistics screen (both of its routes): four tabs, each reloaded when switched to; a driver sees
 // only the resource library.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive, ref, shallowRef } from 'vue';
 import { createApi, isOk, pagination, problemText, type ApiResult } from '@/common/request';
 import { buildUrl, navigateTo, useBackLayer } from '@/frame';
