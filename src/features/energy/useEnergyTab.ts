@@ -1,11 +1,7 @@
 // The hub's energy tab for drivers. The hub never shows its tab switcher, but the tab's load-time
 // lookup of the user's own bus and its subscription to picked buses run on every load all the same.
-//
-// useEnergyTab() -> state (vehicle, steps, useOil, the three lists, openSections, tab) and
-//   load(session)       copies the session, looks the user's own bus up (GET_CAR_LIST with car_number)
-//   selectTab(tab)      "能耗" also asks the day's fuel list and the year's personal energy use
-//   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
-//   confirm(step)       "确认" of "进场存油": the fuel use, the checks, AddOilMassRecord
+// "能耗" also asks the day's fuel list and the year's personal energy use; the vehicle number link opens
+// the driver's vehicle picker in mode 2; "确认" of "进场存油" works out the fuel use, checks, then saves it.
 import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routeNames';
 import { reactive, ref } from 'vue';

@@ -1,12 +1,8 @@
 // The fleet list: the vehicle search 30 buses a page, in the mode `findCarToPage` names.
-//
-// useFleetList() -> { mode, searchData, resultList, state, load, search, toCarDetail }
-//   load(params)      copies the session, takes the mode, asks page 1 with an empty search text
-//   search()          page 1 with the box text
-//   toCarDetail(row)  sends globleEventOfSearchCar in every mode, then goes back (mode "0") or opens
-//                     the bus's repair history
-// Pull-down asks page 1 with the box text and ends its indicator with that reply; reaching the bottom
-// asks the next page with the box text.
+// A tapped bus is sent as globleEventOfSearchCar in every mode, then the list goes back (mode "0") or
+// opens the bus's repair history. The load asks page 1 with an empty search text; pull-down asks page 1
+// with the box text and ends its indicator with that reply; reaching the bottom asks the next page with
+// the box text.
 import { computed, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { createApi, type Api } from '@/common/request';

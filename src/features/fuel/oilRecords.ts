@@ -1,9 +1,6 @@
 // The attendant's refuelling records, 30 a page, newest first.
-//
-// useOilRecords() -> { searchData, resultList, state, load, search, retry }
-//   load()     copies the session; page 1 with an empty search text
-//   search()   "搜索": page 1 with the box text
-//   reach-bottom: the next page with the box text (a failed page is not asked again)
+// The load asks page 1 with an empty search text, "搜索" page 1 with the box text, reach-bottom the next
+// page with the box text (a failed page is not asked again).
 import { ref } from 'vue';
 import { createApi, pagination, type Api } from '@/common/request';
 import { onReachBottom } from '@/frame';

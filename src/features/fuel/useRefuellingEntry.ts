@@ -1,9 +1,6 @@
 // The fuel station's entry screen: the bus from a plate photo or the fleet list, its driver looked up
 // or picked, the litres, the driver's signature, and the save.
 //
-// useRefuellingEntry() -> { form, load, openCamera, redirectToCarList, searchDriver, sign,
-//                           submitRecord, camera, saving }
-//
 // The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
 // tapped again; only a saved record makes way for a fresh screen. A driver lookup is applied only while
 // the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out;
@@ -87,8 +84,9 @@ export function useRefuellingEntry() {
 
   // ---------------------------------------------------------------- driver lookup
 
-  // Two rows are asked so that "several drivers" can be told from "one": a bus with several gets none
-  // filled in, and a driver of the bus before does not stay on it.
+  // `getData` is the driver lookup; the name is the operator's own. Two rows are asked so that
+  // "several drivers" can be told from "one": a bus with several gets none filled in, and a driver of the
+  // bus before does not stay on it.
   async function getData(vehicleId: string, sent = { vehicleId, handPicks }): Promise<void> {
     const r = await api.post(
       'GET_USER_LIST',

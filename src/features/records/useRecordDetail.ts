@@ -1,8 +1,5 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
-//
-// useRecordDetail({ endpoint }) -> { header, view, shown, state, load(params), reload(), toggle(g), preview(address) }
-//   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
-//   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
+// `endpoint`: GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL.
 import { parseRecord } from '@/frame';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
@@ -50,6 +47,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     return true;
   });
 
+  /** The groups as the read-only detail draws them. */
   const view = computed(() =>
     groups.value.map((group) => ({
       title: String(group[0]?.type_name ?? ''),

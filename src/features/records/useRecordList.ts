@@ -1,7 +1,5 @@
 // An inspection record list, 20 rows a page, newest first.
 //
-// useRecordList(options) -> { pageType, rows, state, load(params), reload(), actionOf(row), openDetail(row),
-//                             openAction(row) }
 // Options:
 //   endpoint(system)     the list endpoint, chosen by the session's `system` at load
 //   extraQuery(pageType) more fields of `queryJsonObject` (self-checks: IsGroupLeader)

@@ -1,7 +1,4 @@
 // The fault entry of a repair report: a catalogue fault, its position and a remark.
-//
-// useFaultEntry() -> { code, name, remark, positions, positionIndex, buttonText, load(params), pickFault(),
-//                      choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
 import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routeNames';

@@ -1,6 +1,4 @@
 // The fault catalogue picker, 30 faults a page, searched by code, name or pinyin initials.
-//
-// useFaultPicker() -> { searchData, rows, state, load(), search(), clear(), pick(row) }
 import { ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { createApi, listRows, pagination, type Api } from '@/common/request';

@@ -1,9 +1,7 @@
 // A filed repair report: its work order and faults (RepairRecordDetail), read-only.
-//
-// useRepairDetail(failureMessage?) -> { order, faults, evaluation, state, load(params), reload() }
-//   failureMessage  shown when the server cannot be reached (the report detail's text by default)
-//   state           'error' after a failed load, which `reload()` (or pulling down, where the screen
-//                   allows it) tries again: the empty values are then not the report's
+// `failureMessage` is shown when the server cannot be reached. After a failed load the state is 'error'
+// (the empty values are then not the report's) and `reload()`, or pulling down where the screen allows
+// it, tries again.
 import { shallowRef } from 'vue';
 import { createApi, isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';

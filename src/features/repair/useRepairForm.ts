@@ -1,10 +1,5 @@
 // The repair report form of an inspection record.
-//
-// useRepairForm() -> { row, attributes, factories, attributeIndex, factoryIndex, attributesFailed,
-//                      factoriesFailed, retryAttributes(), retryFactories(), faults, saving, load(params),
-//                      addFault(), editFault(i), deleteFault(i), submit() }
-// submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
-// (`saving.busy` shows the button loading).
+// A tap on submit while the save is on its way is ignored (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { PAGE_TYPE } from '@/common/pageTypes';

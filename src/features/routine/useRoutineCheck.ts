@@ -1,16 +1,8 @@
 // The driver's routine check of one bus: the departure or the return check, chosen before any
 // checklist shows, on the shared inspection form.
-//
-// useRoutineCheck() -> {
-//   form, upload      the shared form and its group upload (see useChecklistForm, useGroupUpload)
-//   chosenType        '' | '0' | '1': the highlighted type ('' until the driver picks one)
-//   load(params)      on load: the form's load, then the wheel-screw re-check warning
-//   chooseType(value) loads that type's checklist in place of the shown one; the chosen one again,
-//                     or a tap while a checklist or the submission is on its way, does nothing
-//   submitCheck()     the bottom button: photo check over every group, every group holding photos
-//                     uploaded in order, then the submission -> 'sent' | 'blocked' | 'failed' | 'busy'
-//   submitting        true while the bottom button's run is on its way
-// }
+// Choosing a type loads its checklist in place of the shown one; the chosen one again, or a tap while a
+// checklist or the submission is on its way, does nothing. The bottom button checks the photos of every
+// group, uploads every group holding photos in order, then submits.
 import { computed, ref } from 'vue';
 import { createApi, isOk, problemText, type Api } from '@/common/request';
 import type { PageParams } from '@/frame';

@@ -1,12 +1,7 @@
 // A bus picker over the vehicle search, 30 buses a page.
-//
-// useVehiclePicker({ withKindAndAccount, colour? }) -> {
-//   pageType, searchData, resultList, state,
-//   load(params)        on load: copies the session, asks page 1 with the session's car_number
-//   search()            page 1 with the box text (button and keyboard confirm)
-//   clear()             empties the box and the list, asks nothing
-//   colourOf(row)       the row colour by `colour` (default: the inspection picker's rule)
-// }
+// The load asks page 1 with the session's car_number, a search (button and keyboard confirm) page 1 with
+// the box text; clearing empties the box and the list and asks nothing; rows are coloured by `colour`
+// (default: the inspection picker's rule).
 // Pull-down (page 1) and reach-bottom (next page) are wired to the screen; a completed page-1 request
 // ends a showing pull-down indicator, whatever its outcome. What a tap does is the screen's.
 //   withKindAndAccount  send `pageType` and `UserAccount` too (inspection picker, fleet list);
