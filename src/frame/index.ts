@@ -44,3 +44,4 @@ export {
 } from './lifecycle';
 export { useBackLayer } from './backLayer';
 export { default as PageHost } from './PageHost.vue';
+export { useScreenApi } from './screenApi';

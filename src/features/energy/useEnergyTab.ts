@@ -6,10 +6,10 @@ import { PAGE_TYPE } from '@/common/pageTypes';
 import { ROUTE } from '@/common/routeNames';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
-import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, recordFrom } from '@/frame';
+import { isOk, listRows, pagination, problemText } from '@/common/request';
+import { buildUrl, navigateTo, onAppEvent, recordFrom, useScreenApi } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
 import {
   emptyVehicle,
@@ -56,7 +56,7 @@ export function useEnergyTab() {
   /** Which sections show their body: 车辆信息, 油耗确认, 当日车辆油耗, 年度个人能耗情况, 驾驶员驾车能耗情况. */
   const openSections = reactive([true, true, true, true, true]);
   const confirming = singleFlight();
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function takeVehicle(row: VehicleRecord) {
     vehicle.branch = String(row.branch ?? '');
@@ -87,7 +87,6 @@ export function useEnergyTab() {
       realName: s.realName ?? '',
       car_number: s.car_number ?? '',
     });
-    api = createApi(sessionCredentials());
     void findOwnVehicle();
   }
 

@@ -4,16 +4,14 @@
 // row's JSON text), then the picker goes back.
 import { ref } from 'vue';
 import { EVENT_SEARCH_DRIVER } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
-import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
+import { emitEvent, navigateBack, onReachBottom, type PageParams, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { DRIVER_PAGE_ROWS, driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
 import { DRIVERS_FETCH_FAILED } from '@/common/texts';
 
 export function useDriverList() {
   const searchTxt = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   let query: DriverQuery = {};
 
   const list = usePagedList<DriverRecord>({
@@ -24,7 +22,6 @@ export function useDriverList() {
   });
 
   function load(params: PageParams) {
-    api = createApi(sessionCredentials());
     query = params.vehicleId === undefined ? {} : { VehicleId: params.vehicleId };
     void list.load(1);
   }

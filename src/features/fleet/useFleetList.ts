@@ -5,7 +5,6 @@
 // the box text.
 import { computed, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
 import {
   emitEvent,
   navigateBack,
@@ -14,10 +13,11 @@ import {
   onReachBottom,
   usePage,
   type PageParams,
+  useScreenApi,
 } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { CAR_PAGE_ROWS, carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { fleetListMode, repairHistoryUrl } from './fleetList';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -27,7 +27,7 @@ export function useFleetList() {
   const mode = computed(() => fleetListMode(findCarToPage.value));
   const searchData = ref('');
   let account = '';
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // The search text of the request being built: empty on the first one, the box text afterwards.
   let parameter = '';
 
@@ -52,7 +52,6 @@ export function useFleetList() {
 
   function load(params: PageParams) {
     account = store.state.account ?? '';
-    api = createApi(sessionCredentials());
     findCarToPage.value = params.findCarToPage;
     void getCarFromNet(1, '');
   }

@@ -10,13 +10,12 @@
 import { ROUTE } from '@/common/routeNames';
 import { reactive } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
-import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom } from '@/frame';
+import { isOk, listRows, problemText } from '@/common/request';
+import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom, useScreenApi } from '@/frame';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { platform } from '@/platform';
-import { sessionCredentials } from '@/store';
 import { BUSY, hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   carFromRecognition,
@@ -54,16 +53,12 @@ export function useRefuellingEntry() {
     signatureBase64Pic: '',
   });
   let tryCount = 0;
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // Counts drivers picked by hand, so a lookup can tell whether one was picked since it went out.
   let handPicks = 0;
 
   const camera = singleFlight();
   const saving = singleFlight();
-
-  function load() {
-    api = createApi(sessionCredentials());
-  }
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
   async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
@@ -72,12 +67,12 @@ export function useRefuellingEntry() {
       showToast(texts.reported);
       return;
     }
+    // The new credentials are the session's now, so the repeat and every later request go with them.
     const credentials = await reLogin();
     if (!credentials.loginMark) {
       showToast(texts.reSignInFailed);
       return;
     }
-    api = createApi(credentials);
     tryCount += 1;
     await repeat();
   }
@@ -208,7 +203,6 @@ export function useRefuellingEntry() {
 
   return {
     form,
-    load,
     openCamera,
     redirectToCarList,
     searchDriver,

@@ -10,9 +10,9 @@
 //                            a non-empty `alert` is shown in an alert
 import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk, problemText, type Api } from '@/common/request';
-import { parseRecord, type PageParams } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { isOk, problemText } from '@/common/request';
+import { parseRecord, type PageParams, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import { getDate, getNowDataStaff, showAlert, showToast } from '@/ui';
 import { CHECKLIST_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
@@ -72,7 +72,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const attention = shallowRef<{ item: ChecklistItem } | undefined>();
   const photos = usePhotoSet(CHECKLIST_PHOTOS);
   let endpoints: FormEndpoints = options.endpoints(undefined);
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function load(params: PageParams) {
     const s = store.state;
@@ -84,7 +84,6 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     header.vehicle = vehicleTitle(bus.value);
     billCode.value = getNowDataStaff();
     endpoints = options.endpoints(s.system);
-    api = createApi(sessionCredentials());
     if (options.loadOnOpen) void loadChecklist();
   }
 

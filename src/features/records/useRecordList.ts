@@ -11,10 +11,9 @@ import { reactive, ref } from 'vue';
 import type { RoutePath } from '@/common/routeNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
-import { navigateTo, onAppEvent, type PageParams } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { navigateTo, onAppEvent, type PageParams, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import {
   detailUrl,
   RECORD_PAGE_ROWS,
@@ -52,7 +51,7 @@ export function useRecordList(options: RecordListOptions) {
     IsGroupLeader: undefined,
   });
   const pageType = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   let endpoint: EndpointKey = options.endpoint(undefined);
 
   const list = usePagedList<InspectionRecordRow>({
@@ -72,7 +71,6 @@ export function useRecordList(options: RecordListOptions) {
       account: s.account ?? '',
       IsGroupLeader: s.IsGroupLeader,
     });
-    api = createApi(sessionCredentials());
     endpoint = options.endpoint(s.system);
     void list.load(1);
   }

@@ -4,9 +4,10 @@
 // checklist or the submission is on its way, does nothing. The bottom button checks the photos of every
 // group, uploads every group holding photos in order, then submits.
 import { computed, ref } from 'vue';
-import { createApi, isOk, problemText, type Api } from '@/common/request';
+import { useScreenApi } from '@/frame';
+import { isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
-import { sessionCredentials, isDriver } from '@/store';
+import { isDriver } from '@/store';
 import { showToast, singleFlight } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
 import { useChecklistForm, type EntryNotes, type FormEndpoints } from '@/features/inspection/useChecklistForm';
@@ -48,7 +49,7 @@ export function useRoutineCheck() {
   const chosenType = ref<CheckType | ''>('');
   // The type of the checklist on screen: what the record is submitted as.
   const listType = ref<CheckType | ''>('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const form = useChecklistForm({ endpoints: routineEndpoints, loadOnOpen: false, readContent });
   const upload = useGroupUpload(form, { marks: 'picRequired', successMessage: null });
@@ -62,7 +63,6 @@ export function useRoutineCheck() {
 
   function load(params: PageParams) {
     form.load(params);
-    api = createApi(sessionCredentials());
     void warnIfRecheckDue();
   }
 

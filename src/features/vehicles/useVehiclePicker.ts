@@ -8,10 +8,9 @@
 //                       the driver's picker and the hub send pagination, parameter and branch only
 //   colour(row, ctx)    ctx = { system, pageType }
 import { reactive, ref } from 'vue';
-import { createApi, type Api } from '@/common/request';
-import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
+import { onPullDownRefresh, onReachBottom, usePage, type PageParams, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { CAR_PAGE_ROWS, carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -25,7 +24,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   const session = reactive({ account: '', branch: '', car_number: '', system: undefined as unknown });
   const pageType = ref('');
   const searchData = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // The parameter of the request being built; only the first load carries the session's car_number.
   let parameter = '';
 
@@ -56,7 +55,6 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
       car_number: s.car_number ?? '',
       system: s.system,
     });
-    api = createApi(sessionCredentials());
     void getCarFromNet(1, session.car_number);
   }
 
