@@ -7,9 +7,9 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import featureAreas from './scripts/lint/featureAreas.js';
 
 // The app's layers, top first: a file may import only from its own layer and the layers below it.
-// main.ts, App.vue, routes.ts and startup.ts compose the app above all of them.
+// main.ts, App.vue, pageTable.ts and startup.ts compose the app above all of them.
 const LAYERS = ['pages', 'features', 'components', 'frame', 'store', 'common', 'ui', 'platform'];
-const COMPOSITION = ['src/main.ts', 'src/App.vue', 'src/routes.ts', 'src/startup.ts'];
+const COMPOSITION = ['src/main.ts', 'src/App.vue', 'src/pageTable.ts', 'src/startup.ts'];
 const layerZones = LAYERS.map((layer, i) => ({
   target: `src/${layer}`,
   from: [...LAYERS.slice(0, i).map((above) => `src/${above}`), ...COMPOSITION],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGES } from '@/routes';
+import { PAGES } from '@/pageTable';
 import { appShortcuts } from './offline-shell';
 
 describe('web manifest shortcuts', () => {

@@ -18,8 +18,8 @@ import {
 } from '@/frame';
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
-import { ROUTE } from '@/common/routes';
-import { PAGES } from './routes';
+import { ROUTE } from '@/common/routeNames';
+import { PAGES } from './pageTable';
 import {
   bindDeepLink,
   bindDeviceBack,

@@ -1,7 +1,7 @@
 // What the app does in a phone-sized Chromium against its demo backend: the chunks each screen fetches,
 // a list paged to its 100th page, a 200-item checklist, and the object URLs left after photos.
 import { readFileSync } from 'node:fs';
-import { ROUTE } from '../../src/common/routes.ts';
+import { ROUTE } from '../../src/common/routeNames.ts';
 import { mainThreadMs, metrics, openCdp, scriptMs } from './cdp.mjs';
 import { BENCH_BUS, CHECKLIST_ITEMS } from './serve.mjs';
 

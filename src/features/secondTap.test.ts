@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_FAULT } from '@/common/appEvents';
 import { buildUrl, emitEvent, type RouteUrl } from '@/frame';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 import type { FakePlatform } from '@/platform/fake';
 import { signInAs } from '@/test/accountFixtures';
 import { arrive, mark, photograph } from '@/test/checklistActions';

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { holdBack } from '@/ui';
 import PageHost from './PageHost.vue';
-import { installRoutes } from './routeTable';
+import { installRoutes } from './pageRows';
 import { deviceBack, navigateBack, navigateTo, pageStack, reLaunch, setExitHandler } from './navigator';
 import { useBackLayer } from './backLayer';
 

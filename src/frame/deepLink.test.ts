@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLog } from '@/ui';
 import { deepLinkTarget, followDeepLink, shownFragment, takeDeepLink } from './deepLink';
 import { navigateTo, pageStack, reLaunch } from './navigator';
-import { installRoutes } from './routeTable';
+import { installRoutes } from './pageRows';
 
 const load = () => Promise.resolve({ default: {} });
 const routes = () => pageStack.map((p) => p.route);

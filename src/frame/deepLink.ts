@@ -5,7 +5,7 @@
 // the screen shown, so that a reload returns there after the sign-in.
 import { showErrorLog } from '@/ui';
 import { navigateTo, pageStack, topPage } from './navigator';
-import { routeMeta } from './routeTable';
+import { routeMeta } from './pageRows';
 import { buildUrl, parseUrl, resolveRoute, type RouteUrl } from './url';
 
 let pending: RouteUrl | undefined;

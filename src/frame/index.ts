@@ -16,7 +16,7 @@ export {
   type RouteMeta,
   type TabBar,
   type TabEntry,
-} from './routeTable';
+} from './pageRows';
 export {
   absoluteUrl,
   buildUrl,
@@ -44,3 +44,4 @@ export {
 } from './lifecycle';
 export { useBackLayer } from './backLayer';
 export { default as PageHost } from './PageHost.vue';
+export { useScreenApi } from './screenApi';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildUrl, parseUrl, resolveRoute } from './url';
-import { installRoutes, routeMeta } from './routeTable';
+import { installRoutes, routeMeta } from './pageRows';
 import { deviceBack, navigateBack, navigateTo, pageStack, reLaunch, redirectTo, setExitHandler } from './navigator';
 import { emitEvent, subscribeEvent, subscriberCount } from './events';
 import { at, present } from '@/test/at';

@@ -2,8 +2,8 @@
 // still receive app-wide events; a route may be on the stack more than once.
 import { shallowReactive } from 'vue';
 import { closeTopLayer, showErrorLog } from '@/ui';
-import { routeMeta, type RouteMeta } from './routeTable';
-import type { RoutePath } from '@/common/routes';
+import { routeMeta, type RouteMeta } from './pageRows';
+import type { RoutePath } from '@/common/routeNames';
 import { parseUrl, resolveRoute, type PageParams, type RouteUrl } from './url';
 
 export interface PageEntry {

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import PageHost from './PageHost.vue';
-import { installRoutes, type TabEntry } from './routeTable';
+import { installRoutes, type TabEntry } from './pageRows';
 import { navigateBack, navigateTo, pageStack, reLaunch } from './navigator';
 import { emitEvent, subscriberCount } from './events';
 import { onAppEvent, onHide, onLoad, onShow, onUnload } from './lifecycle';

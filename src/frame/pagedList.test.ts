@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ApiResult } from '@/common/request';
 import PageHost from './PageHost.vue';
-import { installRoutes } from './routeTable';
+import { installRoutes } from './pageRows';
 import { navigateBack, navigateTo, reLaunch } from './navigator';
 import { onLoad } from './lifecycle';
 import { bindListToPage, usePagedList, type ListState } from './pagedList';

@@ -1,6 +1,6 @@
 // Routes with their parameters: "pages/xjlr/xjlr_jw?item=%7B...%7D". Values are percent-encoded on the
 // way and decoded once on arrival, so "&", "=", "?" and "#" inside a value arrive unchanged.
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 
 export type PageParams = Record<string, string>;
 

@@ -7,7 +7,7 @@ import { ApiEndpoints, type EndpointKey } from '@/common/endpoints';
 import { overrideSettings } from '@/common/settings';
 import { installRoutes, pageStack, reLaunch, type RouteUrl } from '@/frame';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PAGES } from '@/routes';
+import { PAGES } from '@/pageTable';
 import { resetSessionForTests } from '@/store';
 import { clearMessages, hideLoading } from '@/ui';
 

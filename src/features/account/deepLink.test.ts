@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deepLinkTarget, installRoutes, pageStack, takeDeepLink } from '@/frame';
-import { PAGES } from '@/routes';
+import { PAGES } from '@/pageTable';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { tap, typeInto } from '@/test/accountFixtures';
 import { recentLog } from '@/ui';

@@ -1,8 +1,8 @@
 // The password change screen's state and its "确认".
 import { reactive } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { navigateBack } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { isOk, problemText } from '@/common/request';
+import { navigateBack, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { checkPasswordChange, revisePassword, type PasswordTexts } from './passwordChange';
 
@@ -11,12 +11,11 @@ export function useChangePassword() {
   // A second tap while the request is on its way would change the password twice.
   const sending = singleFlight();
   const session = { account: '', system: undefined as unknown };
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function load(): void {
     session.account = store.state.account ?? '';
     session.system = store.state.system;
-    api = createApi(sessionCredentials());
   }
 
   const confirm = () =>

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { deepLinkTarget, reLaunch, navigateTo, type RouteUrl } from '@/frame';
 import { platform } from '@/platform';
 import { showToast, showLoading, hideLoading, showLog, singleFlight } from '@/ui';

@@ -1,14 +1,12 @@
 // The notice list (page 1 only, newest first) and the notice detail.
 import { reactive } from 'vue';
-import { createApi } from '@/common/request';
-import { ROUTE } from '@/common/routes';
-import { buildUrl, navigateTo, type PageParams } from '@/frame';
+import { ROUTE } from '@/common/routeNames';
+import { buildUrl, navigateTo, type PageParams, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { noticeFromParam, noticeListQuery, type NoticeRow } from './notices';
 
 export function useNoticeList() {
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
   const list = usePagedList<NoticeRow>({
     fetch: () => api.post('GetNewList', noticeListQuery()),
     failureMessage: '获取通知公告失败',
@@ -16,7 +14,6 @@ export function useNoticeList() {
   });
 
   function load(): void {
-    api = createApi(sessionCredentials());
     void list.load(1);
   }
 

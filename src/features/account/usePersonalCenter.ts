@@ -1,6 +1,6 @@
 // The two personal centres: who is signed in, the way to the notices and the password change, sign-out.
 import { reactive } from 'vue';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { forgetDeepLink, navigateTo, reLaunch } from '@/frame';
 import { store } from '@/store';
 import { clearSession } from './signIn';

@@ -1,6 +1,6 @@
 // The registration screen's state and operations.
 import { reactive } from 'vue';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reLaunch } from '@/frame';
 import { showToast } from '@/ui';
 import { checkRegistration, type RegistrationForm } from './registration';

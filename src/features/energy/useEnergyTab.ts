@@ -1,19 +1,15 @@
 // The hub's energy tab for drivers. The hub never shows its tab switcher, but the tab's load-time
 // lookup of the user's own bus and its subscription to picked buses run on every load all the same.
-//
-// useEnergyTab() -> state (vehicle, steps, useOil, the three lists, openSections, tab) and
-//   load(session)       copies the session, looks the user's own bus up (GET_CAR_LIST with car_number)
-//   selectTab(tab)      "能耗" also asks the day's fuel list and the year's personal energy use
-//   chooseVehicle()     the vehicle number link: the driver's vehicle picker in mode 2
-//   confirm(step)       "确认" of "进场存油": the fuel use, the checks, AddOilMassRecord
+// "能耗" also asks the day's fuel list and the year's personal energy use; the vehicle number link opens
+// the driver's vehicle picker in mode 2; "确认" of "进场存油" works out the fuel use, checks, then saves it.
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
-import { createApi, isOk, listRows, pagination, problemText, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, recordFrom } from '@/frame';
+import { isOk, listRows, pagination, problemText } from '@/common/request';
+import { buildUrl, navigateTo, onAppEvent, recordFrom, useScreenApi } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
 import {
   emptyVehicle,
@@ -60,7 +56,7 @@ export function useEnergyTab() {
   /** Which sections show their body: 车辆信息, 油耗确认, 当日车辆油耗, 年度个人能耗情况, 驾驶员驾车能耗情况. */
   const openSections = reactive([true, true, true, true, true]);
   const confirming = singleFlight();
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function takeVehicle(row: VehicleRecord) {
     vehicle.branch = String(row.branch ?? '');
@@ -91,7 +87,6 @@ export function useEnergyTab() {
       realName: s.realName ?? '',
       car_number: s.car_number ?? '',
     });
-    api = createApi(sessionCredentials());
     void findOwnVehicle();
   }
 

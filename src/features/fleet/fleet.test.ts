@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER, type AppEventName, type AppEvents } from '@/common/appEvents';
 import { buildUrl, navigateTo, pageStack, subscribeEvent, type RouteUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';

@@ -5,7 +5,7 @@
 //   "1", other    a bus whose repair history opens: text keyboard, pageType "Factory" for "1"
 //                 ("OilSupplier" for anything else), the history opens on top
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { buildUrl, type RouteUrl } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 

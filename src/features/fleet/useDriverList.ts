@@ -1,22 +1,17 @@
 // The driver picker: drivers 30 a page, searched by number, a tapped driver handed to the screen below.
-//
-// useDriverList() -> { searchTxt, resultList, state, load, search, retry, pickDriver }
-//   load(params)     copies the session; page 1 with the route's `vehicleId` (left out when none)
-//   search()         page 1 with VehicleId "" and the box text
-//   reach-bottom     the next page with VehicleId "" and the box text
-//   pickDriver(row)  globleEventOfSearchDriver with `driverInfo` = the row's JSON text, then back
+// The load asks page 1 with the route's `vehicleId` (left out when none); a search and reach-bottom send
+// VehicleId "" and the box text. A picked driver goes as globleEventOfSearchDriver (`driverInfo`: the
+// row's JSON text), then the picker goes back.
 import { ref } from 'vue';
 import { EVENT_SEARCH_DRIVER } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
-import { emitEvent, navigateBack, onReachBottom, type PageParams } from '@/frame';
+import { emitEvent, navigateBack, onReachBottom, type PageParams, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { DRIVER_PAGE_ROWS, driverListQuery, type DriverQuery, type DriverRecord } from './driverRecord';
 import { DRIVERS_FETCH_FAILED } from '@/common/texts';
 
 export function useDriverList() {
   const searchTxt = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   let query: DriverQuery = {};
 
   const list = usePagedList<DriverRecord>({
@@ -27,7 +22,6 @@ export function useDriverList() {
   });
 
   function load(params: PageParams) {
-    api = createApi(sessionCredentials());
     query = params.vehicleId === undefined ? {} : { VehicleId: params.vehicleId };
     void list.load(1);
   }

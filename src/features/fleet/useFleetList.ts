@@ -1,15 +1,10 @@
 // The fleet list: the vehicle search 30 buses a page, in the mode `findCarToPage` names.
-//
-// useFleetList() -> { mode, searchData, resultList, state, load, search, toCarDetail }
-//   load(params)      copies the session, takes the mode, asks page 1 with an empty search text
-//   search()          page 1 with the box text
-//   toCarDetail(row)  sends globleEventOfSearchCar in every mode, then goes back (mode "0") or opens
-//                     the bus's repair history
-// Pull-down asks page 1 with the box text and ends its indicator with that reply; reaching the bottom
-// asks the next page with the box text.
+// A tapped bus is sent as globleEventOfSearchCar in every mode, then the list goes back (mode "0") or
+// opens the bus's repair history. The load asks page 1 with an empty search text; pull-down asks page 1
+// with the box text and ends its indicator with that reply; reaching the bottom asks the next page with
+// the box text.
 import { computed, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
 import {
   emitEvent,
   navigateBack,
@@ -18,10 +13,11 @@ import {
   onReachBottom,
   usePage,
   type PageParams,
+  useScreenApi,
 } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { CAR_PAGE_ROWS, carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { fleetListMode, repairHistoryUrl } from './fleetList';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -31,7 +27,7 @@ export function useFleetList() {
   const mode = computed(() => fleetListMode(findCarToPage.value));
   const searchData = ref('');
   let account = '';
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // The search text of the request being built: empty on the first one, the box text afterwards.
   let parameter = '';
 
@@ -56,7 +52,6 @@ export function useFleetList() {
 
   function load(params: PageParams) {
     account = store.state.account ?? '';
-    api = createApi(sessionCredentials());
     findCarToPage.value = params.findCarToPage;
     void getCarFromNet(1, '');
   }

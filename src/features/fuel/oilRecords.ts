@@ -1,14 +1,11 @@
 // The attendant's refuelling records, 30 a page, newest first.
-//
-// useOilRecords() -> { searchData, resultList, state, load, search, retry }
-//   load()     copies the session; page 1 with an empty search text
-//   search()   "搜索": page 1 with the box text
-//   reach-bottom: the next page with the box text (a failed page is not asked again)
+// The load asks page 1 with an empty search text, "搜索" page 1 with the box text, reach-bottom the next
+// page with the box text (a failed page is not asked again).
 import { ref } from 'vue';
-import { createApi, pagination, type Api } from '@/common/request';
-import { onReachBottom } from '@/frame';
+import { pagination } from '@/common/request';
+import { onReachBottom, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { formatDate } from '@/ui';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -34,7 +31,7 @@ export function oilDateText(value: unknown): string {
 
 export function useOilRecords() {
   const searchData = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   let userId = '';
   let parameter = '';
 
@@ -55,7 +52,6 @@ export function useOilRecords() {
   }
 
   function load() {
-    api = createApi(sessionCredentials());
     userId = store.state.userId ?? '';
     void getList(1, '');
   }

@@ -1,25 +1,21 @@
 // The fuel station's entry screen: the bus from a plate photo or the fleet list, its driver looked up
 // or picked, the litres, the driver's signature, and the save.
 //
-// useRefuellingEntry() -> { form, load, openCamera, redirectToCarList, searchDriver, sign,
-//                           submitRecord, camera, saving }
-//
 // The form stays as it is while a save is on its way and after any failure, so "提交" can simply be
 // tapped again; only a saved record makes way for a fresh screen. A driver lookup is applied only while
 // the bus it was sent for is still the screen's bus and no driver was picked by hand since it went out;
 // one driver fills the fields, several empty them for the attendant to pick.
 // A reply with code 401 signs in again once and repeats the same request (`tryCount`, shared by the
 // three requests and never reset by a success).
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
-import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom } from '@/frame';
+import { isOk, listRows, problemText } from '@/common/request';
+import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom, useScreenApi } from '@/frame';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { platform } from '@/platform';
-import { sessionCredentials } from '@/store';
 import { BUSY, hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   carFromRecognition,
@@ -57,16 +53,12 @@ export function useRefuellingEntry() {
     signatureBase64Pic: '',
   });
   let tryCount = 0;
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // Counts drivers picked by hand, so a lookup can tell whether one was picked since it went out.
   let handPicks = 0;
 
   const camera = singleFlight();
   const saving = singleFlight();
-
-  function load() {
-    api = createApi(sessionCredentials());
-  }
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
   async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
@@ -75,20 +67,21 @@ export function useRefuellingEntry() {
       showToast(texts.reported);
       return;
     }
+    // The new credentials are the session's now, so the repeat and every later request go with them.
     const credentials = await reLogin();
     if (!credentials.loginMark) {
       showToast(texts.reSignInFailed);
       return;
     }
-    api = createApi(credentials);
     tryCount += 1;
     await repeat();
   }
 
   // ---------------------------------------------------------------- driver lookup
 
-  // Two rows are asked so that "several drivers" can be told from "one": a bus with several gets none
-  // filled in, and a driver of the bus before does not stay on it.
+  // `getData` is the driver lookup; the name is the operator's own. Two rows are asked so that
+  // "several drivers" can be told from "one": a bus with several gets none filled in, and a driver of the
+  // bus before does not stay on it.
   async function getData(vehicleId: string, sent = { vehicleId, handPicks }): Promise<void> {
     const r = await api.post(
       'GET_USER_LIST',
@@ -210,7 +203,6 @@ export function useRefuellingEntry() {
 
   return {
     form,
-    load,
     openCamera,
     redirectToCarList,
     searchDriver,

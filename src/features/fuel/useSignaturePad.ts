@@ -1,12 +1,7 @@
 // The signature pad: the prompt drawn into the picture, finger strokes, reset, and the save that hands
 // the picture back to the entry screen as Base64 text (`globleEvent`, `signatureBase64Pic`).
-//
-// useSignaturePad(canvas) -> { ready, clear, finish, resize, release, saving }
-//   ready()   takes over the canvas once it is in the page and draws the prompt
-//   clear()   "重 置": only the prompt is left
-//   finish()  "保 存": the whole canvas at 200 × 300 as a PNG, as Base64 text, sent by event, then back;
-//             without a stroke it says the driver has not signed and sends nothing; a second tap
-//             while it is on its way is ignored
+// "重 置" leaves only the prompt; "保 存" sends the whole canvas at 200 × 300 as a PNG, as Base64 text, by
+// event, then goes back; without a stroke it says the driver has not signed and sends nothing.
 import { ref, type Ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { emitEvent, navigateBack, usePage } from '@/frame';

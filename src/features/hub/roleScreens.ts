@@ -1,7 +1,7 @@
 // The entry screens of the roles that have no inspection group (the fuel attendant, the statistics
 // staff), which the hub lists under its groups and the web manifest offers as shortcuts. Plain data,
 // imported by relative path, so the build can read it too.
-import { ROUTE, type RoutePath } from '../../common/routes.ts';
+import { ROUTE, type RoutePath } from '../../common/routeNames.ts';
 
 export interface RoleScreen {
   Name: string;

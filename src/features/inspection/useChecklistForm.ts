@@ -2,21 +2,6 @@
 // The group photo upload (useGroupUpload) and the submission (useSubmission) work on it; entry
 // screens only configure the three.
 //
-// useChecklistForm(options) -> {
-//   header { account, realName, date, vehicle }, bus (the `item` record), pageType, billCode, checkList,
-//   expanded, contentState,
-//   photos                   the photo set of every item (camera only, at most 3 an item)
-//   attention                the item a check last stopped at, for the screen to bring into view
-//   load(params)             on load: vehicle from `item`, date, a new bill code, the session; then the
-//                            checklist when `loadOnOpen`
-//   loadChecklist(data?)     asks the checklist (data defaults to `contentData(vehicle)`); a new list
-//                            replaces the old one whole, all groups expanded
-//   toggleGroup(g), setCheckState(item, state), setDesc(item, text)
-//   open(item), chooseImg(item, i), deleteImg(item, i)   take photos, preview from the tapped one (drawing
-//                            on a photo not yet uploaded), remove
-//   stopAt(problem)          shows a check's message and points at its item (its group expanded)
-//   server()                 the session's request calls and the endpoints chosen at load
-// }
 // Options:
 //   endpoints(system)        { content, upload, submit } chosen by the session's `system` at load
 //   loadOnOpen               load the checklist as the screen opens
@@ -25,9 +10,9 @@
 //                            a non-empty `alert` is shown in an alert
 import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk, problemText, type Api } from '@/common/request';
-import { parseRecord, type PageParams } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { isOk, problemText } from '@/common/request';
+import { parseRecord, type PageParams, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import { getDate, getNowDataStaff, showAlert, showToast } from '@/ui';
 import { CHECKLIST_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
@@ -82,11 +67,12 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const checkList = ref<ChecklistGroup[]>([]);
   const expanded = ref<boolean[]>([]);
   const contentState = ref<'idle' | 'loading' | 'ready' | 'error'>('idle');
-  // A fresh object each time, so the same item named twice is brought into view twice.
+  // The item a check last stopped at, for the screen to bring into view: a fresh object each time, so
+  // the same item named twice is brought into view twice.
   const attention = shallowRef<{ item: ChecklistItem } | undefined>();
   const photos = usePhotoSet(CHECKLIST_PHOTOS);
   let endpoints: FormEndpoints = options.endpoints(undefined);
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function load(params: PageParams) {
     const s = store.state;
@@ -98,10 +84,10 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     header.vehicle = vehicleTitle(bus.value);
     billCode.value = getNowDataStaff();
     endpoints = options.endpoints(s.system);
-    api = createApi(sessionCredentials());
     if (options.loadOnOpen) void loadChecklist();
   }
 
+  /** A new list replaces the old one whole, all groups expanded. */
   async function loadChecklist(data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(bus.value)) {
     contentState.value = 'loading';
     const r = await api.post(endpoints.content, data);
@@ -122,7 +108,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const setDesc = (item: ChecklistItem, text: string) => (item.itemDesc = text);
 
   const open = (item: ChecklistItem) => photos.add(item.photoList);
-  // A photo its group's upload already carried stays as the server has it.
+  // The preview from the tapped photo; a photo its group's upload already carried stays as the server
+  // has it.
   const chooseImg = (item: ChecklistItem, index: number) =>
     photos.preview(item.photoList, index, (uri) => !item.sentPhotos?.includes(uri));
   const deleteImg = (item: ChecklistItem, index: number) => photos.remove(item.photoList, index);
@@ -134,6 +121,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     attention.value = { item: problem.item };
   }
 
+  /** The session's request calls and the endpoints chosen at load. */
   const server = () => ({ api, endpoints });
 
   return {
@@ -159,4 +147,5 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   };
 }
 
-export type ChecklistForm = ReturnType<typeof useChecklistForm>;
+/** The form's state and actions, which the group upload and the submission work on. */
+export type ChecklistFormState = ReturnType<typeof useChecklistForm>;

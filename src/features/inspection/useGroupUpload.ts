@@ -1,9 +1,5 @@
 // The photo upload of one checklist group, each group's button with its own single-flight guard.
 //
-// useGroupUpload(form, options) -> {
-//   uploads(g)                 the guard of group g's button (`busy` while its upload is on its way)
-//   uploadImg(g)               -> 'uploaded' | 'empty' | 'blocked' | 'failed' | 'busy'
-// }
 // Options:
 //   marks            'picRequired' (the group's photo-required items) or 'all' (every item)
 //   successMessage   shown after a successful upload; null for none
@@ -17,7 +13,7 @@ import {
   uploadParts,
   type UploadMarkRule,
 } from './checklist';
-import { UPLOAD_FAILED, type ChecklistForm } from './useChecklistForm';
+import { UPLOAD_FAILED, type ChecklistFormState } from './useChecklistForm';
 
 /** What the busy indicator says while photos go up, which can take long on a slow link. */
 const UPLOADING = '正在上传图片…';
@@ -29,7 +25,7 @@ export interface GroupUploadOptions {
   successMessage: string | null;
 }
 
-export function useGroupUpload(form: ChecklistForm, options: GroupUploadOptions) {
+export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOptions) {
   const uploads = singleFlights<number>();
 
   const uploadImg = (g: number) =>

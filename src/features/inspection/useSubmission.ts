@@ -1,10 +1,6 @@
 // The submission of a checklist (`uploadAllData`): the checks in order, then the record, behind the
 // bottom button's single-flight guard.
 //
-// useSubmission(form, options) -> {
-//   sending           the bottom button's guard (`busy` while the record is on its way)
-//   uploadAllData()   -> 'sent' | 'blocked' | 'failed' | 'busy'
-// }
 // Options:
 //   abnormalNeedsUpload      the extra check "，必须上传异常照片!" for abnormal items
 //   extraField({ pageType }) fields added after `inspectionBillCode` in the submitted record
@@ -13,7 +9,7 @@ import { isOk, problemText } from '@/common/request';
 import { navigateBack } from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight, type Busy } from '@/ui';
 import { buildSubmission, checkSubmission } from './checklist';
-import { UPLOAD_FAILED, UPLOAD_OK, type ChecklistForm } from './useChecklistForm';
+import { UPLOAD_FAILED, UPLOAD_OK, type ChecklistFormState } from './useChecklistForm';
 
 export type SubmitOutcome = 'sent' | 'blocked' | 'failed' | Busy;
 
@@ -23,7 +19,7 @@ export interface SubmissionOptions {
   backAfterSubmit?: number;
 }
 
-export function useSubmission(form: ChecklistForm, options: SubmissionOptions) {
+export function useSubmission(form: ChecklistFormState, options: SubmissionOptions) {
   const sending = singleFlight();
 
   const uploadAllData = () =>

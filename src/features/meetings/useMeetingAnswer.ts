@@ -1,11 +1,11 @@
 // The question screen: one question at a time, its options and the user's stored answer from the
 // server; an answer is sent once and then locks the question, showing the correct answer.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
+import { isOk, problemText } from '@/common/request';
 import type { ListState } from '@/frame/pagedList';
-import { buildUrl, onLoad, redirectTo } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { buildUrl, onLoad, redirectTo, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { readMeeting, type MeetingRecord } from './meeting';
 import {
@@ -29,7 +29,7 @@ export function useMeetingAnswer() {
   let meetingText = '';
   const meeting = shallowRef<MeetingRecord>();
   let enCode = '';
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const questionList = shallowRef<QuestionRecord[]>([]);
   /** A failed load is told apart from a meeting without questions, and can be tried again. */
@@ -150,7 +150,6 @@ export function useMeetingAnswer() {
   }
 
   onLoad((params) => {
-    api = createApi(sessionCredentials());
     enCode = store.state.enCode ?? '';
     meetingText = params.meetinginfo ?? '';
     meeting.value = readMeeting(meetingText);

@@ -1,10 +1,9 @@
 // The meeting list: loaded once per opening, newest first; a line opens the meeting's sign screen.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { ref } from 'vue';
-import { createApi, isOk, pagination, problemText } from '@/common/request';
+import { isOk, pagination, problemText } from '@/common/request';
 import type { ListState } from '@/frame/pagedList';
-import { buildUrl, navigateTo, onLoad } from '@/frame';
-import { sessionCredentials } from '@/store';
+import { buildUrl, navigateTo, onLoad, useScreenApi } from '@/frame';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import type { MeetingRecord } from './meeting';
 import { FETCH_FAILED } from '@/common/texts';
@@ -13,7 +12,7 @@ export function useMeetingList() {
   const meetings = ref<MeetingRecord[]>([]);
   /** A failure is kept apart from an empty list. */
   const state = ref<ListState>('loading');
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   async function getMeetingList() {
     state.value = 'loading';
@@ -32,7 +31,6 @@ export function useMeetingList() {
   }
 
   onLoad(() => {
-    api = createApi(sessionCredentials());
     void getMeetingList();
   });
 

@@ -1,13 +1,12 @@
 // The sign screen: the meeting's fence and the device position on a map, sign-in and sign-out, and the
 // way on to the questions once signed in. The server decides whether a sign-in counts; the screen shows
 // its words.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { buildUrl, onLoad, onShow, redirectTo } from '@/frame';
+import { isOk, problemText } from '@/common/request';
+import { buildUrl, onLoad, onShow, redirectTo, useScreenApi } from '@/frame';
 import { platform } from '@/platform';
 import type { Datum, LatLng, MapMarker, MapPolyline } from '@/platform/map';
-import { sessionCredentials } from '@/store';
 import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
 import { buildFence } from './fence';
 import { attendeeFromSession, personFields, readMeeting, type Attendee, type MeetingRecord } from './meeting';
@@ -45,7 +44,7 @@ export function useMeetingSign() {
   let meetingText = '';
   const meeting = shallowRef<MeetingRecord>();
   let attendee: Attendee = { enCode: '', realName: '' };
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const center = ref<LatLng>();
   const outline = shallowRef<LatLng[]>([]);
@@ -62,7 +61,6 @@ export function useMeetingSign() {
   const checking = singleFlight();
 
   onLoad((params) => {
-    api = createApi(sessionCredentials());
     attendee = attendeeFromSession();
     meetingText = params.meetinginfo ?? '';
     meeting.value = readMeeting(meetingText);

@@ -2,18 +2,6 @@
 // the release of the local files. A screen makes one set and keeps its photos in lists of its own
 // (one per checklist item, one for a sign-off); the set acts on the list it is handed.
 //
-// usePhotoSet(rule) -> {
-//   rule
-//   canAdd(list)          the add tile shows: fewer photos than the limit
-//   add(list)             the picker for the room left; the picks go at the end of the list
-//   preview(list, i, canMark?)  full screen from the tapped photo (or the tapped one alone); over a photo
-//                         this set picked (and `canMark` allows) it offers "标注", which opens the marking
-//                         screen; "完成" puts the drawn photo in the original's place and frees the original
-//   remove(list, i)       at once, without asking; the ones after it move up
-//   drop(list)            a list given up whole (a checklist replaced by another)
-//   picked(list)          the photos of the list this set picked (the ones a sign-off uploads)
-//   carry(files, send)    the files stay readable while `send` reads them, even if removed meanwhile
-// }
 // A list may start with photos the set did not pick (what the server stored): they count for the add
 // tile but leave the room for picks whole, and the first pick replaces them; they cannot be drawn on.
 // Picked files are freed when they are removed, or when the screen closes.
@@ -47,10 +35,13 @@ export function usePhotoSet(rule: PhotoRule) {
     free(uri);
   }
 
+  /** Whether the add tile shows: fewer photos than the limit. */
   const canAdd = (list: readonly string[]) => list.length < rule.limit;
+  /** The photos of the list this set picked (the ones a sign-off uploads). */
   const picked = (list: readonly string[]) => list.filter((uri) => held.has(uri));
   const roomLeft = (list: readonly string[]) => rule.limit - picked(list).length;
 
+  /** The picker for the room left; the picks go at the end of the list. */
   async function add(list: string[]): Promise<void> {
     if (!canAdd(list)) return;
     const chosen = await platform.imagePicker.choose({
@@ -77,6 +68,11 @@ export function usePhotoSet(rule: PhotoRule) {
     letGo(uri);
   }
 
+  /**
+   * Full screen from the tapped photo (or the tapped one alone); over a photo this set picked (and
+   * `canMark` allows) it offers "标注", which opens the marking screen; "完成" puts the drawn photo in the
+   * original's place and frees the original.
+   */
   function preview(list: string[], index: number, canMark: (uri: string) => boolean = () => true) {
     const uri = list[index];
     if (uri === undefined) return;
@@ -95,13 +91,16 @@ export function usePhotoSet(rule: PhotoRule) {
     previewImages(shown, rule.preview === 'one' ? 0 : index, action);
   }
 
+  /** At once, without asking; the ones after it move up. */
   function remove(list: string[], index: number) {
     const [uri] = list.splice(index, 1);
     if (uri !== undefined) letGo(uri);
   }
 
+  /** A list given up whole (a checklist replaced by another). */
   const drop = (list: readonly string[]) => list.forEach(letGo);
 
+  /** The files stay readable while `send` reads them, even if removed meanwhile. */
   async function carry<T>(files: readonly string[], send: () => Promise<T>): Promise<T> {
     files.forEach((uri) => reading.set(uri, (reading.get(uri) ?? 0) + 1));
     try {

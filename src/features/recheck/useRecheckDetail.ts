@@ -1,11 +1,10 @@
 // One re-check work order: its data and fault lines, and while it is open the photos, the remark and
 // the sign-off, which uploads the photos together with the sign-off record.
 import { computed, ref } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
+import { isOk, problemText } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';
-import { emitEvent, navigateBack, onLoad, recordFrom } from '@/frame';
+import { emitEvent, navigateBack, onLoad, recordFrom, useScreenApi } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
@@ -43,7 +42,7 @@ export function useRecheckDetail() {
   const signingOff = singleFlight();
   const signedOff = ref(false);
   let row: ScrewRecheckRow | undefined;
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const open = computed(() => isOpen(record.value));
   const sending = computed(() => signingOff.busy);
@@ -76,7 +75,6 @@ export function useRecheckDetail() {
 
   onLoad((params) => {
     row = parseRow(params.item);
-    api = createApi(sessionCredentials());
     void getDetail();
   });
 

@@ -1,11 +1,11 @@
 // The re-check list: work orders newest first, 20 a page, grown by reaching the bottom; a line opens
 // its work order, and its bus number finds the bus on the map.
-import { ROUTE } from '@/common/routes';
-import { createApi, isOk, ownRecordsQuery, pagination, problemText } from '@/common/request';
+import { ROUTE } from '@/common/routeNames';
+import { isOk, ownRecordsQuery, pagination, problemText } from '@/common/request';
 import { EVENT_RECHECK_SIGNED_OFF, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
-import { buildUrl, navigateTo, onAppEvent, onLoad } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, onLoad, useScreenApi } from '@/frame';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
 import { isSignedOff, type ScrewRecheckRow } from './types';
@@ -22,7 +22,7 @@ export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } 
 
 export function useRecheckList() {
   const session = { userId: '', enCode: '', account: '' };
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
   const locating = singleFlight();
 
   const list = usePagedList<ScrewRecheckRow>({
@@ -44,7 +44,6 @@ export function useRecheckList() {
   onLoad(() => {
     const s = store.state;
     Object.assign(session, { userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '' });
-    api = createApi(sessionCredentials());
     void list.load(1);
   });
 

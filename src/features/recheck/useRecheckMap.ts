@@ -1,6 +1,6 @@
 // The bus on the map: the located position converted to the map's datum, one marker, centred on it.
 import { ref, shallowRef } from 'vue';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { onLoad, onUnload, resolveRoute, recordFrom } from '@/frame';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { hideLoading, showErrorLog, showLoading, showToast } from '@/ui';

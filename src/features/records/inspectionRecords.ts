@@ -6,7 +6,7 @@
 //   recordQuery(page, session, extra) the list request's `data`: pagination + queryJsonObject (+ extra)
 //   detailUrl(route, row), repairFormUrl(row, pageType), repairDetailUrl(row)
 //   detailGroups(data), photosOf(result)
-import { ROUTE, type RoutePath } from '@/common/routes';
+import { ROUTE, type RoutePath } from '@/common/routeNames';
 import { buildUrl } from '@/frame';
 import { ownRecordsQuery, pagination } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';

@@ -1,15 +1,12 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
-//
-// useRecordDetail({ endpoint }) -> { header, view, shown, state, load(params), reload(), toggle(g), preview(address) }
-//   view       the groups as the read-only detail draws them: { title, items: { name, state, desc, required, photos } }
-//   endpoint   GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL
-import { parseRecord } from '@/frame';
+// `endpoint`: GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL.
+import { parseRecord, useScreenApi } from '@/frame';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk, problemText } from '@/common/request';
+import { isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { hideLoading, previewImages, showLoading, showToast } from '@/ui';
 import { photoRequired } from '@/features/photos/photoRules';
 import {
@@ -39,7 +36,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
   // A failed load is told apart from a record without results, and can be tried again.
   const { state, load: reload } = useRecordLoad(async () => {
     showLoading();
-    const r = await createApi(sessionCredentials()).post(options.endpoint, row.value.inspection_bill_code ?? '');
+    const r = await useScreenApi().post(options.endpoint, row.value.inspection_bill_code ?? '');
     hideLoading();
     if (!isOk(r)) {
       showToast(problemText(r, FETCH_FAILED));
@@ -50,6 +47,7 @@ export function useRecordDetail(options: { endpoint: EndpointKey }) {
     return true;
   });
 
+  /** The groups as the read-only detail draws them. */
   const view = computed(() =>
     groups.value.map((group) => ({
       title: String(group[0]?.type_name ?? ''),

@@ -1,7 +1,5 @@
 // An inspection record list, 20 rows a page, newest first.
 //
-// useRecordList(options) -> { pageType, rows, state, load(params), reload(), actionOf(row), openDetail(row),
-//                             openAction(row) }
 // Options:
 //   endpoint(system)     the list endpoint, chosen by the session's `system` at load
 //   extraQuery(pageType) more fields of `queryJsonObject` (self-checks: IsGroupLeader)
@@ -10,13 +8,12 @@
 //   reloadOnRepair       reload page 1 on addRepairRecordSuccessEvent
 // Pull-down (page 1, indicator ended by its reply) and reach-bottom (next page) are wired to the screen.
 import { reactive, ref } from 'vue';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
-import { createApi, type Api } from '@/common/request';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
-import { navigateTo, onAppEvent, type PageParams } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { navigateTo, onAppEvent, type PageParams, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import {
   detailUrl,
   RECORD_PAGE_ROWS,
@@ -54,7 +51,7 @@ export function useRecordList(options: RecordListOptions) {
     IsGroupLeader: undefined,
   });
   const pageType = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   let endpoint: EndpointKey = options.endpoint(undefined);
 
   const list = usePagedList<InspectionRecordRow>({
@@ -74,7 +71,6 @@ export function useRecordList(options: RecordListOptions) {
       account: s.account ?? '',
       IsGroupLeader: s.IsGroupLeader,
     });
-    api = createApi(sessionCredentials());
     endpoint = options.endpoint(s.system);
     void list.load(1);
   }

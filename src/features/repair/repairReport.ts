@@ -7,7 +7,7 @@
 //   faultEntryUrl(mode, fault?, index?)
 import type { AppEvents, EVENT_FAULT } from '@/common/appEvents';
 import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { buildUrl, type RouteUrl } from '@/frame';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
 import { NOT_CHOSEN } from '@/common/texts';

@@ -1,14 +1,10 @@
 // The fault entry of a repair report: a catalogue fault, its position and a remark.
-//
-// useFaultEntry() -> { code, name, remark, positions, positionIndex, buttonText, load(params), pickFault(),
-//                      choosePosition(i), confirm() }
 import { computed, ref } from 'vue';
 import { PAGE_TYPE, type FaultMode } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
-import { createApi, isOk, listRows, problemText } from '@/common/request';
-import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
-import { sessionCredentials } from '@/store';
+import { isOk, listRows, problemText } from '@/common/request';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord, useScreenApi } from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { FAULT_CODE_PROMPT, positionIndex as findPosition, type ReportedFault } from './repairReport';
 import { FETCH_FAILED, NOT_CHOSEN } from '@/common/texts';
@@ -29,7 +25,7 @@ export function useFaultEntry() {
 
   async function loadPositions() {
     showLoading();
-    const r = await createApi(sessionCredentials()).post('Get_Position');
+    const r = await useScreenApi().post('Get_Position');
     hideLoading();
     positionsFailed.value = !isOk(r);
     if (!isOk(r)) return showToast(problemText(r, FETCH_FAILED));

@@ -1,12 +1,9 @@
 // The fault catalogue picker, 30 faults a page, searched by code, name or pinyin initials.
-//
-// useFaultPicker() -> { searchData, rows, state, load(), search(), clear(), pick(row) }
 import { ref } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
-import { createApi, listRows, pagination, type Api } from '@/common/request';
-import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage } from '@/frame';
+import { listRows, pagination } from '@/common/request';
+import { emitEvent, navigateBack, onPullDownRefresh, onReachBottom, usePage, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { FETCH_FAILED } from '@/common/texts';
 
 export interface FaultRow {
@@ -24,7 +21,7 @@ function faultQuery(page: number, parameter: string) {
 export function useFaultPicker() {
   const { stopPullDownRefresh } = usePage();
   const searchData = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   const list = usePagedList<FaultRow>({
     busy: true,
     failureMessage: FETCH_FAILED,
@@ -35,7 +32,6 @@ export function useFaultPicker() {
   });
 
   function load() {
-    api = createApi(sessionCredentials());
     void list.load(1);
   }
 

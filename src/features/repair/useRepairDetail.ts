@@ -1,14 +1,12 @@
 // A filed repair report: its work order and faults (RepairRecordDetail), read-only.
-//
-// useRepairDetail(failureMessage?) -> { order, faults, evaluation, state, load(params), reload() }
-//   failureMessage  shown when the server cannot be reached (the report detail's text by default)
-//   state           'error' after a failed load, which `reload()` (or pulling down, where the screen
-//                   allows it) tries again: the empty values are then not the report's
+// `failureMessage` is shown when the server cannot be reached. After a failed load the state is 'error'
+// (the empty values are then not the report's) and `reload()`, or pulling down where the screen allows
+// it, tries again.
 import { shallowRef } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
+import { useScreenApi } from '@/frame';
+import { isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { REPAIR_DETAIL_FAILED } from './repairReport';
 
@@ -55,7 +53,7 @@ export function useRepairDetail(failureMessage = REPAIR_DETAIL_FAILED) {
 
   const { state, load: reload } = useRecordLoad(async () => {
     showLoading();
-    const r = await createApi(sessionCredentials()).post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: id });
+    const r = await useScreenApi().post<RepairRecordDetail>('GET_REPAIRRECORD_BY_ID', { iD: id });
     hideLoading();
     if (!isOk(r)) {
       showToast(problemText(r, failureMessage));

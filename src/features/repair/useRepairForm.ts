@@ -1,16 +1,11 @@
 // The repair report form of an inspection record.
-//
-// useRepairForm() -> { row, attributes, factories, attributeIndex, factoryIndex, attributesFailed,
-//                      factoriesFailed, retryAttributes(), retryFactories(), faults, saving, load(params),
-//                      addFault(), editFault(i), deleteFault(i), submit() }
-// submit() -> 'saved' | 'blocked' | 'failed' | 'busy'; a tap while the save is on its way is ignored
-// (`saving.busy` shows the button loading).
+// A tap on submit while the save is on its way is ignored (`saving.busy` shows the button loading).
 import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { createApi, isOk, listRows, problemText, type Api } from '@/common/request';
-import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord } from '@/frame';
-import { sessionCredentials, store } from '@/store';
+import { isOk, listRows, problemText } from '@/common/request';
+import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord, useScreenApi } from '@/frame';
+import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
 import {
@@ -38,7 +33,7 @@ export function useRepairForm() {
   const faults = ref<ReportedFault[]>([]);
   const saving = singleFlight();
   let userName = '';
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   async function loadAttributes() {
     showLoading();
@@ -70,7 +65,6 @@ export function useRepairForm() {
 
   function load(params: PageParams) {
     userName = store.state.userName ?? '';
-    api = createApi(sessionCredentials());
     pageType.value = params.pageType ?? '';
     row.value = parseRecord<InspectionRecordRow>(params.item);
     void loadAttributes();

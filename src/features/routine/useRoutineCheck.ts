@@ -1,20 +1,13 @@
 // The driver's routine check of one bus: the departure or the return check, chosen before any
 // checklist shows, on the shared inspection form.
-//
-// useRoutineCheck() -> {
-//   form, upload      the shared form and its group upload (see useChecklistForm, useGroupUpload)
-//   chosenType        '' | '0' | '1': the highlighted type ('' until the driver picks one)
-//   load(params)      on load: the form's load, then the wheel-screw re-check warning
-//   chooseType(value) loads that type's checklist in place of the shown one; the chosen one again,
-//                     or a tap while a checklist or the submission is on its way, does nothing
-//   submitCheck()     the bottom button: photo check over every group, every group holding photos
-//                     uploaded in order, then the submission -> 'sent' | 'blocked' | 'failed' | 'busy'
-//   submitting        true while the bottom button's run is on its way
-// }
+// Choosing a type loads its checklist in place of the shown one; the chosen one again, or a tap while a
+// checklist or the submission is on its way, does nothing. The bottom button checks the photos of every
+// group, uploads every group holding photos in order, then submits.
 import { computed, ref } from 'vue';
-import { createApi, isOk, problemText, type Api } from '@/common/request';
+import { useScreenApi } from '@/frame';
+import { isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
-import { sessionCredentials, isDriver } from '@/store';
+import { isDriver } from '@/store';
 import { showToast, singleFlight } from '@/ui';
 import { missingRequiredPhoto, uploadParts } from '@/features/inspection/checklist';
 import { useChecklistForm, type EntryNotes, type FormEndpoints } from '@/features/inspection/useChecklistForm';
@@ -56,7 +49,7 @@ export function useRoutineCheck() {
   const chosenType = ref<CheckType | ''>('');
   // The type of the checklist on screen: what the record is submitted as.
   const listType = ref<CheckType | ''>('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const form = useChecklistForm({ endpoints: routineEndpoints, loadOnOpen: false, readContent });
   const upload = useGroupUpload(form, { marks: 'picRequired', successMessage: null });
@@ -70,7 +63,6 @@ export function useRoutineCheck() {
 
   function load(params: PageParams) {
     form.load(params);
-    api = createApi(sessionCredentials());
     void warnIfRecheckDue();
   }
 

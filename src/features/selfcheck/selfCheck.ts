@@ -7,7 +7,7 @@
 //   useSelfCheckForm(), useSelfCheckRecords()   the entry's and the record list's composables
 //   SELF_CHECK_DETAIL_ENDPOINT     where a record's detail is asked
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { UPLOAD_OK, useChecklistForm, type FormEndpoints } from '@/features/inspection/useChecklistForm';
 import { useGroupUpload } from '@/features/inspection/useGroupUpload';

@@ -1,10 +1,9 @@
 // A bus's repair history: its data from the page parameter, its repairs and maintenance services.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { buildUrl, navigateTo, type PageParams, parseRecord } from '@/frame';
+import { isOk, problemText } from '@/common/request';
+import { buildUrl, navigateTo, type PageParams, parseRecord, useScreenApi } from '@/frame';
 import type { ListState } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, shownText } from '@/ui';
 
 export interface HistoryEntry {
@@ -60,7 +59,7 @@ export function useCarHistory() {
 
   async function ask() {
     state.value = 'loading';
-    const r = await createApi(sessionCredentials()).post<unknown>('GetCarRepairAndReapairRecord', {
+    const r = await useScreenApi().post<unknown>('GetCarRepairAndReapairRecord', {
       CarNumber: vehicle.vehicleNo,
     });
     hideLoading();

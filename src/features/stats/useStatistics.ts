@@ -1,11 +1,11 @@
 // The statistics screen (both of its routes): four tabs, each reloaded when switched to; a driver sees
 // only the resource library.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { reactive, ref, shallowRef } from 'vue';
-import { createApi, isOk, pagination, problemText, type ApiResult } from '@/common/request';
-import { buildUrl, navigateTo, useBackLayer } from '@/frame';
+import { isOk, pagination, problemText, type ApiResult } from '@/common/request';
+import { buildUrl, navigateTo, useBackLayer, useScreenApi } from '@/frame';
 import { FIND_CAR_FOR_HISTORY } from '@/features/fleet/fleetList';
-import { isDriver, sessionCredentials, store } from '@/store';
+import { isDriver, store } from '@/store';
 import { getDate, showToast } from '@/ui';
 import { useResourceOpener } from './documents';
 import {
@@ -63,7 +63,7 @@ export function useStatistics() {
   const getProjectResourceListData = shallowRef<ResourceEntry[]>([]);
   /** Whether the shown resource list is an answer (so that no lines mean none were found). */
   const resourcesAnswered = ref(false);
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
   const opener = useResourceOpener(() => api);
 
   /** Sends a request; only a success is applied, anything else says why and leaves the tab as it was. */
@@ -147,7 +147,6 @@ export function useStatistics() {
 
   function load() {
     system.value = store.state.system;
-    api = createApi(sessionCredentials());
     // A driver sees only the library, from the first frame; the fleet figures are not theirs to ask for.
     if (isDriver(system.value)) tabIndex.value = TAB_LIBRARY;
     else void getBranchCarStatics();

@@ -1,7 +1,7 @@
 // The maintenance summary: today's and the month's figures, one section per shop, and the weather.
 import { reactive, ref, shallowRef } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { sessionCredentials } from '@/store';
+import { useScreenApi } from '@/frame';
+import { isOk, problemText } from '@/common/request';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { SUMMARY_FAILED, WEATHER_FAILED, splitWeather, summaryOf, type FigureRow, type ShopSection } from './summary';
 
@@ -13,7 +13,7 @@ export function useSummary() {
   const Maintenanceshop_Result = shallowRef<ShopSection[]>([]);
   /** Folded sections: the day, the month, then each shop, all open at first. Every shop folds on its own. */
   const folds = reactive<boolean[]>([false, false]);
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   async function findMessage() {
     const r = await api.post('GetDayMonthAndEveryFactoryStatics', '');
@@ -37,7 +37,6 @@ export function useSummary() {
   }
 
   function load() {
-    api = createApi(sessionCredentials());
     showLoading();
     void findMessage();
     void findWeather();

@@ -1,22 +1,16 @@
 // A bus picker over the vehicle search, 30 buses a page.
-//
-// useVehiclePicker({ withKindAndAccount, colour? }) -> {
-//   pageType, searchData, resultList, state,
-//   load(params)        on load: copies the session, asks page 1 with the session's car_number
-//   search()            page 1 with the box text (button and keyboard confirm)
-//   clear()             empties the box and the list, asks nothing
-//   colourOf(row)       the row colour by `colour` (default: the inspection picker's rule)
-// }
+// The load asks page 1 with the session's car_number, a search (button and keyboard confirm) page 1 with
+// the box text; clearing empties the box and the list and asks nothing; rows are coloured by `colour`
+// (default: the inspection picker's rule).
 // Pull-down (page 1) and reach-bottom (next page) are wired to the screen; a completed page-1 request
 // ends a showing pull-down indicator, whatever its outcome. What a tap does is the screen's.
 //   withKindAndAccount  send `pageType` and `UserAccount` too (inspection picker, fleet list);
 //                       the driver's picker and the hub send pagination, parameter and branch only
 //   colour(row, ctx)    ctx = { system, pageType }
 import { reactive, ref } from 'vue';
-import { createApi, type Api } from '@/common/request';
-import { onPullDownRefresh, onReachBottom, usePage, type PageParams } from '@/frame';
+import { onPullDownRefresh, onReachBottom, usePage, type PageParams, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { CAR_PAGE_ROWS, carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -30,7 +24,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   const session = reactive({ account: '', branch: '', car_number: '', system: undefined as unknown });
   const pageType = ref('');
   const searchData = ref('');
-  let api: Api = createApi(sessionCredentials());
+  const api = useScreenApi();
   // The parameter of the request being built; only the first load carries the session's car_number.
   let parameter = '';
 
@@ -61,7 +55,6 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
       car_number: s.car_number ?? '',
       system: s.system,
     });
-    api = createApi(sessionCredentials());
     void getCarFromNet(1, session.car_number);
   }
 

@@ -5,7 +5,7 @@
 //   carListQuery(page, parameter, branch, extra) the `data` of GET_CAR_LIST, fields in the server's order
 //   inspectionEntryUrl(row, pageType)           the entry screen a picked bus opens, with its parameters
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { buildUrl, type RouteUrl } from '@/frame';
 import { pagination } from '@/common/request';
 import { roleOf } from '@/store';

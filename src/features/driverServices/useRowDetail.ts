@@ -3,10 +3,9 @@
 // 'error' and `reload()` asks again: the empty boxes are then not the entry's.
 import { shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
-import { createApi, isOk, problemText } from '@/common/request';
-import { onLoad, parseRecord } from '@/frame';
+import { isOk, problemText } from '@/common/request';
+import { onLoad, parseRecord, useScreenApi } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { sessionCredentials } from '@/store';
 import { hideLoading, previewImages, showLoading, showToast } from '@/ui';
 
 /** `detailOf(undefined)` is what the screen shows until the detail has come: empty texts, no pictures. */
@@ -16,7 +15,7 @@ export function useRowDetail<D>(endpoint: EndpointKey, failureMessage: string, d
 
   const { state, load: reload } = useRecordLoad(async () => {
     showLoading();
-    const r = await createApi(sessionCredentials()).post(endpoint, id);
+    const r = await useScreenApi().post(endpoint, id);
     hideLoading();
     if (!isOk(r)) {
       showToast(problemText(r, failureMessage));

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 
 /** An entry of the tab bar `ostraTabber`. */
 export interface TabEntry {

@@ -1,16 +1,16 @@
 // The driver's own feedback reports, 12 a page, newest first; each row's button opens its detail.
 // No pull-down and no search; reaching the bottom asks the next page.
-import { ROUTE } from '@/common/routes';
-import { createApi, pagination } from '@/common/request';
-import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
+import { ROUTE } from '@/common/routeNames';
+import { pagination } from '@/common/request';
+import { buildUrl, navigateTo, onLoad, onReachBottom, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
 import { FETCH_FAILED } from '@/common/texts';
 
 export function useFeedbackList() {
   let account = '';
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const list = usePagedList<FeedbackRow>({
     failureMessage: FETCH_FAILED,
@@ -24,7 +24,6 @@ export function useFeedbackList() {
 
   onLoad(() => {
     account = store.state.account ?? '';
-    api = createApi(sessionCredentials());
     void list.load(1);
   });
   onReachBottom(() => void list.more());

@@ -2,10 +2,9 @@
 // comment, prefilled from an earlier evaluation. "确 认" saves once; a second tap while the save is on
 // its way is ignored, and a failed save keeps what was entered.
 import { computed, ref } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { navigateBack, onLoad } from '@/frame';
+import { isOk, problemText } from '@/common/request';
+import { navigateBack, onLoad, useScreenApi } from '@/frame';
 import { useRepairDetail } from '@/features/repair/useRepairDetail';
-import { sessionCredentials } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { EVALUATION_SAVE_FAILED, prefilledAnswer, type EvaluationRecord } from './evaluation';
 
@@ -17,7 +16,7 @@ export function useRepairEvaluation() {
   // Saved and on the way back: nothing more to send.
   const saved = ref(false);
   let id = '';
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   function prefill() {
     if (detail.state.value !== 'done') return;
@@ -28,7 +27,6 @@ export function useRepairEvaluation() {
 
   onLoad(async (params) => {
     id = params.ID ?? '';
-    api = createApi(sessionCredentials());
     await detail.load(params);
     prefill();
   });

@@ -2,11 +2,10 @@
 // bus number; the evaluation list (`pages/wxpj/wxpj`) has no search and asks page 1 afresh every time
 // it becomes visible, so a rating saved on the form shows when the user comes back.
 import { ref } from 'vue';
-import { ROUTE } from '@/common/routes';
-import { createApi } from '@/common/request';
-import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/frame';
+import { ROUTE } from '@/common/routeNames';
+import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { REPAIR_PAGE_ROWS, repairListQuery, type RepairRecordRow } from './repairRecords';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -20,7 +19,7 @@ export function useRepairRecords({ mode }: RepairRecordsOptions) {
   const { stopPullDownRefresh } = usePage();
   const searchText = ref('');
   let account = '';
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const list = usePagedList<RepairRecordRow>({
     failureMessage: FETCH_FAILED,
@@ -32,7 +31,6 @@ export function useRepairRecords({ mode }: RepairRecordsOptions) {
 
   function readSession() {
     account = store.state.account ?? '';
-    api = createApi(sessionCredentials());
   }
 
   function refresh() {

@@ -1,6 +1,6 @@
 // The page table: every route with what differs from the defaults (a back button, no pull-down,
 // reach-bottom at 50 px), its tab bar and its lazy screen. This file is the only one that names every screen.
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 import type { PageRow, TabBar, TabEntry } from '@/frame';
 import { isDriver, store } from '@/store';
 

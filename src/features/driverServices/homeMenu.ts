@@ -2,7 +2,7 @@
 // repair, knowledge base and problem feedback sections. The inspection entries are the hub's own, so
 // both screens open the same routes with the same `pageType`.
 import { PAGE_TYPE } from '@/common/pageTypes';
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { absoluteUrl, buildUrl, type RouteUrl } from '@/frame';
 import { ENTRY_ICON, RECORDS_ICON, groupsForRole, patrolMenuList } from '@/features/hub/patrolMenu';
 import { isDriver } from '@/store';

@@ -1,17 +1,16 @@
 // The knowledge base list: 15 entries a page, searched by the problem text; a row opens its detail.
 // No pull-down; reaching the bottom asks the next page with the box text.
-import { ROUTE } from '@/common/routes';
+import { ROUTE } from '@/common/routeNames';
 import { ref } from 'vue';
-import { createApi, pagination } from '@/common/request';
-import { buildUrl, navigateTo, onLoad, onReachBottom } from '@/frame';
+import { pagination } from '@/common/request';
+import { buildUrl, navigateTo, onLoad, onReachBottom, useScreenApi } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { sessionCredentials } from '@/store';
 import { KNOWLEDGE_PAGE_ROWS, type KnowledgeRow } from './knowledge';
 import { FETCH_FAILED } from '@/common/texts';
 
 export function useKnowledgeList() {
   const abstract = ref('');
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   const list = usePagedList<KnowledgeRow>({
     busy: true,
@@ -25,7 +24,6 @@ export function useKnowledgeList() {
   });
 
   onLoad(() => {
-    api = createApi(sessionCredentials());
     void list.load(1);
   });
   onReachBottom(() => void list.more());

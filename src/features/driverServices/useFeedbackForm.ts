@@ -3,12 +3,12 @@
 // is ignored); a failed or refused report keeps everything entered. On success it goes back past the
 // vehicle picker.
 import { reactive, ref } from 'vue';
-import { createApi, isOk, problemText } from '@/common/request';
-import { navigateBack, onLoad, parseRecord } from '@/frame';
+import { isOk, problemText } from '@/common/request';
+import { navigateBack, onLoad, parseRecord, useScreenApi } from '@/frame';
 import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { sessionCredentials, store } from '@/store';
+import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   FEEDBACK_SEND_FAILED,
@@ -27,13 +27,12 @@ export function useFeedbackForm() {
   const photos = ref<string[]>([]);
   const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
   const sending = singleFlight();
-  let api = createApi(sessionCredentials());
+  const api = useScreenApi();
 
   onLoad((params) => {
     vehicle.value = parseRecord<Partial<VehicleRecord>>(params.item);
     const s = store.state;
     Object.assign(driver, { account: s.account ?? '', realName: s.realName ?? '', enCode: s.enCode ?? '' });
-    api = createApi(sessionCredentials());
   });
 
   // The photos stay as they are while the report is on its way.

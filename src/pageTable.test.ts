@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RoutePath } from '@/common/routes';
+import type { RoutePath } from '@/common/routeNames';
 import { signInAs } from '@/test/accountFixtures';
 import { mountApp } from '@/test/mountApp';
 
