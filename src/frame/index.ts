@@ -45,3 +45,4 @@ export {
 export { useBackLayer } from './backLayer';
 export { default as PageHost } from './PageHost.vue';
 export { useScreenApi } from './screenApi';
+export { useScreenSession, type ScreenSession, type ScreenSessionField } from './screenSession';

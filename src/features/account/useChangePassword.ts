@@ -1,8 +1,7 @@
 // The password change screen's state and its "确认".
 import { reactive } from 'vue';
 import { isOk, problemText } from '@/common/request';
-import { navigateBack, useScreenApi } from '@/frame';
-import { store } from '@/store';
+import { navigateBack, useScreenApi, useScreenSession } from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { checkPasswordChange, revisePassword, type PasswordTexts } from './passwordChange';
 
@@ -10,13 +9,8 @@ export function useChangePassword() {
   const form = reactive<PasswordTexts>({ oldPassword: '', newPassword: '', repeatPassword: '' });
   // A second tap while the request is on its way would change the password twice.
   const sending = singleFlight();
-  const session = { account: '', system: undefined as unknown };
+  const session = useScreenSession(['account', 'system']);
   const api = useScreenApi();
-
-  function load(): void {
-    session.account = store.state.account ?? '';
-    session.system = store.state.system;
-  }
 
   const confirm = () =>
     sending.run(async (): Promise<void> => {
@@ -33,5 +27,5 @@ export function useChangePassword() {
       navigateBack();
     });
 
-  return { form, sending, load, confirm };
+  return { form, sending, confirm };
 }

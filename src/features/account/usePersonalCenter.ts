@@ -1,18 +1,10 @@
 // The two personal centres: who is signed in, the way to the notices and the password change, sign-out.
-import { reactive } from 'vue';
 import { ROUTE } from '@/common/routeNames';
-import { forgetDeepLink, navigateTo, reLaunch } from '@/frame';
-import { store } from '@/store';
+import { forgetDeepLink, navigateTo, reLaunch, useScreenSession } from '@/frame';
 import { clearSession } from './signIn';
 
 export function usePersonalCenter() {
-  const user = reactive({ realName: '', account: '' });
-
-  function load(): void {
-    const s = store.state;
-    user.realName = s.realName ?? '';
-    user.account = s.account ?? '';
-  }
+  const user = useScreenSession(['realName', 'account']);
 
   const openNotices = () => navigateTo(ROUTE.noticeList);
   const openSettings = () => navigateTo(ROUTE.changePassword);
@@ -24,5 +16,5 @@ export function usePersonalCenter() {
     reLaunch(ROUTE.signIn);
   }
 
-  return { user, load, openNotices, openSettings, signOut };
+  return { user, openNotices, openSettings, signOut };
 }

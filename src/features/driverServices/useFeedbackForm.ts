@@ -2,13 +2,12 @@
 // album or the camera, sent as one upload. "反馈提交" sends once (a second tap while it is on its way
 // is ignored); a failed or refused report keeps everything entered. On success it goes back past the
 // vehicle picker.
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { isOk, problemText } from '@/common/request';
-import { navigateBack, onLoad, parseRecord, useScreenApi } from '@/frame';
+import { navigateBack, onLoad, parseRecord, useScreenApi, useScreenSession } from '@/frame';
 import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
   FEEDBACK_SEND_FAILED,
@@ -21,7 +20,7 @@ import {
 
 export function useFeedbackForm() {
   const vehicle = ref<Partial<VehicleRecord>>({});
-  const driver = reactive<FeedbackDriver>({ account: '', realName: '', enCode: '' });
+  const driver: FeedbackDriver = useScreenSession(['account', 'realName', 'enCode']);
   const address = ref('');
   const description = ref('');
   const photos = ref<string[]>([]);
@@ -31,8 +30,6 @@ export function useFeedbackForm() {
 
   onLoad((params) => {
     vehicle.value = parseRecord<Partial<VehicleRecord>>(params.item);
-    const s = store.state;
-    Object.assign(driver, { account: s.account ?? '', realName: s.realName ?? '', enCode: s.enCode ?? '' });
   });
 
   // The photos stay as they are while the report is on its way.

@@ -2,14 +2,13 @@
 // No pull-down and no search; reaching the bottom asks the next page.
 import { ROUTE } from '@/common/routeNames';
 import { pagination } from '@/common/request';
-import { buildUrl, navigateTo, onLoad, onReachBottom, useScreenApi } from '@/frame';
+import { buildUrl, navigateTo, onLoad, onReachBottom, useScreenApi, useScreenSession } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { store } from '@/store';
 import { FEEDBACK_PAGE_ROWS, type FeedbackRow } from './feedback';
 import { FETCH_FAILED } from '@/common/texts';
 
 export function useFeedbackList() {
-  let account = '';
+  const session = useScreenSession(['account']);
   const api = useScreenApi();
 
   const list = usePagedList<FeedbackRow>({
@@ -18,14 +17,11 @@ export function useFeedbackList() {
     fetch: (page) =>
       api.post('GET_PAGEFEEDBACKLIST', {
         pagination: pagination(page, FEEDBACK_PAGE_ROWS, 'F_CreateDate'),
-        queryJsonObject: { DriverAccount: account },
+        queryJsonObject: { DriverAccount: session.account },
       }),
   });
 
-  onLoad(() => {
-    account = store.state.account ?? '';
-    void list.load(1);
-  });
+  onLoad(() => void list.load(1));
   onReachBottom(() => void list.more());
 
   const openDetail = (row: FeedbackRow) => navigateTo(buildUrl(ROUTE.feedbackDetail, { item: JSON.stringify(row) }));

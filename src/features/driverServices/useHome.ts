@@ -1,20 +1,17 @@
 // The inspection home: who is signed in, the day, and the role's menu sections; read once on load.
-import { reactive, shallowRef } from 'vue';
-import { navigateTo } from '@/frame';
-import { store } from '@/store';
+import { shallowRef } from 'vue';
+import { navigateTo, useScreenSession } from '@/frame';
 import { getDate } from '@/ui';
 import { homeSections, type HomeEntry, type HomeSection } from './homeMenu';
 
 export function useHome() {
-  const session = reactive({ system: undefined as unknown, realName: '', enCode: '' });
+  const session = useScreenSession(['system', 'realName', 'enCode']);
   const date = shallowRef('');
   const sections = shallowRef<HomeSection[]>([]);
 
   function load() {
-    const s = store.state;
-    Object.assign(session, { system: s.system, realName: s.realName ?? '', enCode: s.enCode ?? '' });
     date.value = getDate();
-    sections.value = homeSections(s.system);
+    sections.value = homeSections(session.system);
   }
 
   const openEntry = (entry: HomeEntry) => navigateTo(entry.url);

@@ -3,9 +3,18 @@
 // it becomes visible, so a rating saved on the form shows when the user comes back.
 import { ref } from 'vue';
 import { ROUTE } from '@/common/routeNames';
-import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, useScreenApi } from '@/frame';
+import {
+  buildUrl,
+  navigateTo,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  usePage,
+  useScreenApi,
+  useScreenSession,
+} from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { store } from '@/store';
 import { REPAIR_PAGE_ROWS, repairListQuery, type RepairRecordRow } from './repairRecords';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -18,25 +27,22 @@ export interface RepairRecordsOptions {
 export function useRepairRecords({ mode }: RepairRecordsOptions) {
   const { stopPullDownRefresh } = usePage();
   const searchText = ref('');
-  let account = '';
+  // The evaluation list takes the session afresh whenever it shows, as it asks its rows afresh.
+  const session = useScreenSession(['account'], mode === 'records' ? 'load' : 'show');
   const api = useScreenApi();
 
   const list = usePagedList<RepairRecordRow>({
     failureMessage: FETCH_FAILED,
     pageSize: REPAIR_PAGE_ROWS,
     fetch: (page) =>
-      api.post('GET_REPAIRRECORD_BY_NAME', repairListQuery(page, account, mode === 'records' ? searchText.value : '')),
+      api.post(
+        'GET_REPAIRRECORD_BY_NAME',
+        repairListQuery(page, session.account, mode === 'records' ? searchText.value : ''),
+      ),
     onSettled: () => stopPullDownRefresh(),
   });
 
-  function readSession() {
-    account = store.state.account ?? '';
-  }
-
-  function refresh() {
-    readSession();
-    void list.load(1);
-  }
+  const refresh = () => void list.load(1);
 
   if (mode === 'records') onLoad(refresh);
   else onShow(refresh);

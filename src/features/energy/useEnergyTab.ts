@@ -7,9 +7,8 @@ import { ROUTE } from '@/common/routeNames';
 import { reactive, ref } from 'vue';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import { isOk, listRows, pagination, problemText } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, recordFrom, useScreenApi } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, recordFrom, useScreenApi, useScreenSession } from '@/frame';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { store } from '@/store';
 import { getDate, hideLoading, showLoading, showLog, showToast, singleFlight } from '@/ui';
 import {
   emptyVehicle,
@@ -45,7 +44,7 @@ export interface DriverEnergyRow {
 }
 
 export function useEnergyTab() {
-  const session = { account: '', enCode: '', realName: '', car_number: '' };
+  const session = useScreenSession(['account', 'enCode', 'realName', 'car_number']);
   const tab = ref<HubTab>('patrol');
   const vehicle = reactive<EnergyVehicle>(emptyVehicle());
   const steps = reactive<FlowStep[]>(fuelFlow());
@@ -80,13 +79,6 @@ export function useEnergyTab() {
   }
 
   function load() {
-    const s = store.state;
-    Object.assign(session, {
-      account: s.account ?? '',
-      enCode: s.enCode ?? '',
-      realName: s.realName ?? '',
-      car_number: s.car_number ?? '',
-    });
     void findOwnVehicle();
   }
 

@@ -14,10 +14,10 @@ import {
   usePage,
   type PageParams,
   useScreenApi,
+  useScreenSession,
 } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
 import { CAR_PAGE_ROWS, carListQuery, type VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { store } from '@/store';
 import { fleetListMode, repairHistoryUrl } from './fleetList';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -26,7 +26,7 @@ export function useFleetList() {
   const findCarToPage = ref<string | undefined>(undefined);
   const mode = computed(() => fleetListMode(findCarToPage.value));
   const searchData = ref('');
-  let account = '';
+  const session = useScreenSession(['account']);
   const api = useScreenApi();
   // The search text of the request being built: empty on the first one, the box text afterwards.
   let parameter = '';
@@ -38,7 +38,7 @@ export function useFleetList() {
     fetch: (page) =>
       api.post(
         'GET_CAR_LIST',
-        carListQuery(page, parameter, '', { pageType: mode.value.pageType, UserAccount: account }),
+        carListQuery(page, parameter, '', { pageType: mode.value.pageType, UserAccount: session.account }),
       ),
     onSettled: (page) => {
       if (page === 1) stopPullDownRefresh();
@@ -51,7 +51,6 @@ export function useFleetList() {
   }
 
   function load(params: PageParams) {
-    account = store.state.account ?? '';
     findCarToPage.value = params.findCarToPage;
     void getCarFromNet(1, '');
   }

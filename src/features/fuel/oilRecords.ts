@@ -3,9 +3,8 @@
 // page with the box text (a failed page is not asked again).
 import { ref } from 'vue';
 import { pagination } from '@/common/request';
-import { onReachBottom, useScreenApi } from '@/frame';
+import { onReachBottom, useScreenApi, useScreenSession } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { store } from '@/store';
 import { formatDate } from '@/ui';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -32,7 +31,7 @@ export function oilDateText(value: unknown): string {
 export function useOilRecords() {
   const searchData = ref('');
   const api = useScreenApi();
-  let userId = '';
+  const session = useScreenSession(['userId']);
   let parameter = '';
 
   const list = usePagedList<OilRecordRow>({
@@ -42,7 +41,7 @@ export function useOilRecords() {
     fetch: (page) =>
       api.post('GetOilMassRecordList', {
         pagination: pagination(page, OIL_PAGE_ROWS, 'F_CreateDate', 'DESC'),
-        QueryJsonObject: { Parameter: parameter, OilSupplierAccountID: userId },
+        QueryJsonObject: { Parameter: parameter, OilSupplierAccountID: session.userId },
       }),
   });
 
@@ -52,7 +51,6 @@ export function useOilRecords() {
   }
 
   function load() {
-    userId = store.state.userId ?? '';
     void getList(1, '');
   }
 

@@ -11,8 +11,7 @@
 import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { isOk, problemText } from '@/common/request';
-import { parseRecord, type PageParams, useScreenApi } from '@/frame';
-import { store } from '@/store';
+import { parseRecord, type PageParams, useScreenApi, useScreenSession } from '@/frame';
 import { getDate, getNowDataStaff, showAlert, showToast } from '@/ui';
 import { CHECKLIST_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
@@ -60,6 +59,7 @@ export interface ChecklistFormOptions {
 }
 
 export function useChecklistForm(options: ChecklistFormOptions) {
+  const session = useScreenSession(['account', 'realName', 'system']);
   const header = reactive({ account: '', realName: '', date: '', vehicle: '' });
   const bus = shallowRef<VehicleRecord>({});
   const pageType = ref('');
@@ -75,15 +75,14 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const api = useScreenApi();
 
   function load(params: PageParams) {
-    const s = store.state;
     bus.value = parseRecord<VehicleRecord>(params.item);
     pageType.value = params.pageType ?? '';
-    header.account = s.account ?? '';
-    header.realName = s.realName ?? '';
+    header.account = session.account;
+    header.realName = session.realName;
     header.date = getDate();
     header.vehicle = vehicleTitle(bus.value);
     billCode.value = getNowDataStaff();
-    endpoints = options.endpoints(s.system);
+    endpoints = options.endpoints(session.system);
     if (options.loadOnOpen) void loadChecklist();
   }
 

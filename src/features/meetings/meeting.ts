@@ -1,5 +1,4 @@
 // A meeting as the list hands it on (JSON text in `meetinginfo`), and who is signing in.
-import { store } from '@/store';
 import { recordFrom } from '@/frame';
 
 export interface MeetingRecord {
@@ -18,11 +17,6 @@ export function readMeeting(text: string | undefined): MeetingRecord | undefined
 export interface Attendee {
   enCode: string;
   realName: string;
-}
-
-/** The session fields the meeting screens copy when they load. */
-export function attendeeFromSession(): Attendee {
-  return { enCode: store.state.enCode ?? '', realName: store.state.realName ?? '' };
 }
 
 /** The person fields of the sign-in requests: the job number serves as the user id too. */

@@ -4,8 +4,7 @@ import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
 import { isOk, problemText } from '@/common/request';
 import type { ListState } from '@/frame/pagedList';
-import { buildUrl, onLoad, redirectTo, useScreenApi } from '@/frame';
-import { store } from '@/store';
+import { buildUrl, onLoad, redirectTo, useScreenApi, useScreenSession } from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { readMeeting, type MeetingRecord } from './meeting';
 import {
@@ -28,7 +27,7 @@ const NO_QUESTION: QuestionRecord = { meeting_id: '', question_id: '', subject_t
 export function useMeetingAnswer() {
   let meetingText = '';
   const meeting = shallowRef<MeetingRecord>();
-  let enCode = '';
+  const session = useScreenSession(['enCode']);
   const api = useScreenApi();
 
   const questionList = shallowRef<QuestionRecord[]>([]);
@@ -95,7 +94,7 @@ export function useMeetingAnswer() {
     const r = await api.post<{ QuestionAanswer?: unknown; PersonQuestionAanswer?: unknown }>('FindQuestionAnswer', {
       MeetingId: question.meeting_id,
       QuestionId: question.question_id,
-      PersonEnCode: enCode,
+      PersonEnCode: session.enCode,
     });
     hideLoading();
     // The user moved on while this was on its way: its options belong to a question no longer shown.
@@ -135,7 +134,7 @@ export function useMeetingAnswer() {
       const r = await api.post('QuestionAnswer', {
         MeetingId: question.meeting_id,
         QuestionId: question.question_id,
-        PersonEnCode: enCode,
+        PersonEnCode: session.enCode,
         QuestionType: question.subject_type,
         Answer: answerText(choice),
       });
@@ -150,7 +149,6 @@ export function useMeetingAnswer() {
   }
 
   onLoad((params) => {
-    enCode = store.state.enCode ?? '';
     meetingText = params.meetinginfo ?? '';
     meeting.value = readMeeting(meetingText);
     void loadQuestions();

@@ -4,12 +4,12 @@
 import { ROUTE } from '@/common/routeNames';
 import { computed, ref, shallowRef } from 'vue';
 import { isOk, problemText } from '@/common/request';
-import { buildUrl, onLoad, onShow, redirectTo, useScreenApi } from '@/frame';
+import { buildUrl, onLoad, onShow, redirectTo, useScreenApi, useScreenSession } from '@/frame';
 import { platform } from '@/platform';
 import type { Datum, LatLng, MapMarker, MapPolyline } from '@/platform/map';
 import { hideLoading, showErrorLog, showLoading, showToast, singleFlight } from '@/ui';
 import { buildFence } from './fence';
-import { attendeeFromSession, personFields, readMeeting, type Attendee, type MeetingRecord } from './meeting';
+import { personFields, readMeeting, type MeetingRecord } from './meeting';
 import { POSITION_MARKER_ICON } from './pictures';
 import { MAP_FAILED } from '@/common/texts';
 
@@ -43,7 +43,7 @@ function positionMarker(p: LatLng): MapMarker {
 export function useMeetingSign() {
   let meetingText = '';
   const meeting = shallowRef<MeetingRecord>();
-  let attendee: Attendee = { enCode: '', realName: '' };
+  const attendee = useScreenSession(['enCode', 'realName']);
   const api = useScreenApi();
 
   const center = ref<LatLng>();
@@ -61,7 +61,6 @@ export function useMeetingSign() {
   const checking = singleFlight();
 
   onLoad((params) => {
-    attendee = attendeeFromSession();
     meetingText = params.meetinginfo ?? '';
     meeting.value = readMeeting(meetingText);
     if (!meeting.value) showToast(NO_MEETING);

@@ -3,9 +3,8 @@
 import { ROUTE } from '@/common/routeNames';
 import { isOk, ownRecordsQuery, pagination, problemText } from '@/common/request';
 import { EVENT_RECHECK_SIGNED_OFF, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
-import { buildUrl, navigateTo, onAppEvent, onLoad, useScreenApi } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, onLoad, useScreenApi, useScreenSession } from '@/frame';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
-import { store } from '@/store';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import { positionOf } from './coordinates';
 import { isSignedOff, type ScrewRecheckRow } from './types';
@@ -21,7 +20,7 @@ export function statusOf(row: ScrewRecheckRow): { text: string; done: boolean } 
 }
 
 export function useRecheckList() {
-  const session = { userId: '', enCode: '', account: '' };
+  const session = useScreenSession(['userId', 'enCode', 'account']);
   const api = useScreenApi();
   const locating = singleFlight();
 
@@ -41,11 +40,7 @@ export function useRecheckList() {
     list.rows.value = list.rows.value.map((r) => (String(r.ID) === ID ? { ...r, Status: 1 } : r));
   });
 
-  onLoad(() => {
-    const s = store.state;
-    Object.assign(session, { userId: s.userId ?? '', enCode: s.enCode ?? '', account: s.account ?? '' });
-    void list.load(1);
-  });
+  onLoad(() => void list.load(1));
 
   function toDetail(row: ScrewRecheckRow) {
     navigateTo(buildUrl(ROUTE.recheckDetail, { item: JSON.stringify(row) }));

@@ -1,12 +1,11 @@
 // An inspection record's detail: its groups of results with their photos, read-only.
 // `endpoint`: GET_INSPECTION_RECORD_DETAIL_JW (maintenance), _DETAIL (driver), GET_SELFINSPECTION_RECORD_DETAIL.
-import { parseRecord, useScreenApi } from '@/frame';
+import { parseRecord, useScreenApi, useScreenSession } from '@/frame';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { isOk, problemText } from '@/common/request';
 import type { PageParams } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { store } from '@/store';
 import { hideLoading, previewImages, showLoading, showToast } from '@/ui';
 import { photoRequired } from '@/features/photos/photoRules';
 import {
@@ -20,14 +19,14 @@ import { FETCH_FAILED } from '@/common/texts';
 
 export function useRecordDetail(options: { endpoint: EndpointKey }) {
   const row = shallowRef<InspectionRecordRow>({});
+  const session = useScreenSession(['account', 'realName']);
   const header = reactive({ account: '', realName: '', time: '', vehicle: '' });
   const groups = shallowRef<InspectionItemResult[][]>([]);
   const shown = ref<boolean[]>([]);
   async function load(params: PageParams) {
     row.value = parseRecord<InspectionRecordRow>(params.item);
-    const s = store.state;
-    header.account = s.account ?? '';
-    header.realName = s.realName ?? '';
+    header.account = session.account;
+    header.realName = session.realName;
     header.time = String(row.value.F_CreateDate ?? '');
     header.vehicle = `${row.value.vehicle_no ?? ''}(${row.value.vehicle_id ?? ''})`;
     await reload();

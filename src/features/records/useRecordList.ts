@@ -7,13 +7,12 @@
 //   mayReport(session)   whether this user gets the report button; omit for a list without actions
 //   reloadOnRepair       reload page 1 on addRepairRecordSuccessEvent
 // Pull-down (page 1, indicator ended by its reply) and reach-bottom (next page) are wired to the screen.
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import type { RoutePath } from '@/common/routeNames';
 import type { EndpointKey } from '@/common/endpoints';
 import { EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { bindListToPage, usePagedList } from '@/frame/pagedList';
-import { navigateTo, onAppEvent, type PageParams, useScreenApi } from '@/frame';
-import { store } from '@/store';
+import { navigateTo, onAppEvent, type PageParams, type ScreenSession, useScreenApi, useScreenSession } from '@/frame';
 import {
   detailUrl,
   RECORD_PAGE_ROWS,
@@ -26,13 +25,8 @@ import {
 } from './inspectionRecords';
 import { FETCH_FAILED } from '@/common/texts';
 
-export interface ListSession {
-  system: unknown;
-  userId: string;
-  enCode: string;
-  account: string;
-  IsGroupLeader: unknown;
-}
+const LIST_SESSION = ['system', 'userId', 'enCode', 'account', 'IsGroupLeader'] as const;
+export type ListSession = Readonly<Pick<ScreenSession, (typeof LIST_SESSION)[number]>>;
 
 export interface RecordListOptions {
   endpoint: (system: unknown) => EndpointKey;
@@ -43,13 +37,7 @@ export interface RecordListOptions {
 }
 
 export function useRecordList(options: RecordListOptions) {
-  const session = reactive<ListSession>({
-    system: undefined,
-    userId: '',
-    enCode: '',
-    account: '',
-    IsGroupLeader: undefined,
-  });
+  const session: ListSession = useScreenSession(LIST_SESSION);
   const pageType = ref('');
   const api = useScreenApi();
   let endpoint: EndpointKey = options.endpoint(undefined);
@@ -62,16 +50,8 @@ export function useRecordList(options: RecordListOptions) {
   bindListToPage(list);
 
   function load(params: PageParams) {
-    const s = store.state;
     pageType.value = params.pageType ?? '';
-    Object.assign(session, {
-      system: s.system,
-      userId: s.userId ?? '',
-      enCode: s.enCode ?? '',
-      account: s.account ?? '',
-      IsGroupLeader: s.IsGroupLeader,
-    });
-    endpoint = options.endpoint(s.system);
+    endpoint = options.endpoint(session.system);
     void list.load(1);
   }
 

@@ -4,8 +4,16 @@ import { ref, shallowRef } from 'vue';
 import { EVENT_FAULT, EVENT_REPAIR_RECORD_ADDED } from '@/common/appEvents';
 import { PAGE_TYPE } from '@/common/pageTypes';
 import { isOk, listRows, problemText } from '@/common/request';
-import { emitEvent, navigateBack, navigateTo, onAppEvent, type PageParams, parseRecord, useScreenApi } from '@/frame';
-import { store } from '@/store';
+import {
+  emitEvent,
+  navigateBack,
+  navigateTo,
+  onAppEvent,
+  type PageParams,
+  parseRecord,
+  useScreenApi,
+  useScreenSession,
+} from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import type { InspectionRecordRow } from '@/features/records/inspectionRecords';
 import {
@@ -32,7 +40,7 @@ export function useRepairForm() {
   const factoryIndex = ref(0);
   const faults = ref<ReportedFault[]>([]);
   const saving = singleFlight();
-  let userName = '';
+  const session = useScreenSession(['userName']);
   const api = useScreenApi();
 
   async function loadAttributes() {
@@ -64,7 +72,6 @@ export function useRepairForm() {
     });
 
   function load(params: PageParams) {
-    userName = store.state.userName ?? '';
     pageType.value = params.pageType ?? '';
     row.value = parseRecord<InspectionRecordRow>(params.item);
     void loadAttributes();
@@ -88,7 +95,7 @@ export function useRepairForm() {
         return 'blocked';
       }
       showLoading();
-      const record = repairRecord(row.value, attribute, factory, faults.value, pageType.value, userName);
+      const record = repairRecord(row.value, attribute, factory, faults.value, pageType.value, session.userName);
       const r = await api.post('Post_RepairData', record);
       hideLoading();
       if (!isOk(r)) {

@@ -1,11 +1,11 @@
 // The statistics screen (both of its routes): four tabs, each reloaded when switched to; a driver sees
 // only the resource library.
 import { ROUTE } from '@/common/routeNames';
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { isOk, pagination, problemText, type ApiResult } from '@/common/request';
-import { buildUrl, navigateTo, useBackLayer, useScreenApi } from '@/frame';
+import { buildUrl, navigateTo, useBackLayer, useScreenApi, useScreenSession } from '@/frame';
 import { FIND_CAR_FOR_HISTORY } from '@/features/fleet/fleetList';
-import { isDriver, store } from '@/store';
+import { isDriver } from '@/store';
 import { getDate, showToast } from '@/ui';
 import { useResourceOpener } from './documents';
 import {
@@ -40,7 +40,8 @@ type Row = Record<string, unknown>;
 export type ChartsState = 'loading' | 'ready' | 'failed';
 
 export function useStatistics() {
-  const system = ref<unknown>(undefined);
+  const session = useScreenSession(['system']);
+  const system = computed(() => session.system);
   const tabIndex = ref(TAB_FLEET);
   const showKnowledge = ref(false);
   const projectId = ref<unknown>('');
@@ -146,7 +147,6 @@ export function useStatistics() {
   useBackLayer(() => showKnowledge.value, backToProjects);
 
   function load() {
-    system.value = store.state.system;
     // A driver sees only the library, from the first frame; the fleet figures are not theirs to ask for.
     if (isDriver(system.value)) tabIndex.value = TAB_LIBRARY;
     else void getBranchCarStatics();

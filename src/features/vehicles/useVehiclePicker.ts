@@ -7,10 +7,9 @@
 //   withKindAndAccount  send `pageType` and `UserAccount` too (inspection picker, fleet list);
 //                       the driver's picker and the hub send pagination, parameter and branch only
 //   colour(row, ctx)    ctx = { system, pageType }
-import { reactive, ref } from 'vue';
-import { onPullDownRefresh, onReachBottom, usePage, type PageParams, useScreenApi } from '@/frame';
+import { ref } from 'vue';
+import { onPullDownRefresh, onReachBottom, usePage, type PageParams, useScreenApi, useScreenSession } from '@/frame';
 import { usePagedList } from '@/frame/pagedList';
-import { store } from '@/store';
 import { CAR_PAGE_ROWS, carListQuery, inspectionRowColour, type RowColour, type VehicleRecord } from './vehicleRecord';
 import { FETCH_FAILED } from '@/common/texts';
 
@@ -21,7 +20,7 @@ export interface VehiclePickerOptions {
 
 export function useVehiclePicker(options: VehiclePickerOptions) {
   const { stopPullDownRefresh } = usePage();
-  const session = reactive({ account: '', branch: '', car_number: '', system: undefined as unknown });
+  const session = useScreenSession(['account', 'branch', 'car_number', 'system']);
   const pageType = ref('');
   const searchData = ref('');
   const api = useScreenApi();
@@ -47,14 +46,7 @@ export function useVehiclePicker(options: VehiclePickerOptions) {
   }
 
   function load(params: PageParams) {
-    const s = store.state;
     pageType.value = params.pageType ?? '';
-    Object.assign(session, {
-      account: s.account ?? '',
-      branch: s.branch ?? '',
-      car_number: s.car_number ?? '',
-      system: s.system,
-    });
     void getCarFromNet(1, session.car_number);
   }
 
