@@ -15,7 +15,10 @@ describe('busy indicator and messages', () => {
     hideLoading();
     await nextTick();
     expect(overlays.busy.visible).toBe(false);
-    await vi.waitFor(() => expect(document.body.querySelector('.van-toast')?.textContent).toContain('登录成功'));
+    // The toast's code loads on first use.
+    await vi.waitFor(() => expect(document.body.querySelector('.van-toast')?.textContent).toContain('登录成功'), {
+      timeout: 5000,
+    });
     expect(messagesShown()).toEqual(['登录成功']);
     hideLoading();
     expect(overlays.busy.visible).toBe(false);
@@ -71,9 +74,8 @@ describe('alerts', () => {
     [...document.querySelectorAll<HTMLElement>('.van-dialog')]
       .filter((d) => d.style.display !== 'none')
       .map((d) => d.querySelector('.van-dialog__message')?.textContent);
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  };
+  // The dialog's code loads on first use, which a busy machine takes its time over.
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
   it('wait for the one on screen, so each is shown and each settles', async () => {
     const settled: string[] = [];
