@@ -1,5 +1,8 @@
 // Input checks for request fields: each refuses with code 400 and a text naming the field.
+import { MAX_CODE_LENGTH, MAX_PAGE_ROWS, MAX_TEXT_LENGTH, type Page } from './http/dataSchema.js';
 import { bad } from './http/replies.js';
+
+export { MAX_PAGE_ROWS, MAX_TEXT_LENGTH, type Page };
 
 export type Fields = Record<string, unknown>;
 
@@ -18,9 +21,6 @@ function field(data: unknown, name: string): unknown {
   const value = asObject(data)[name];
   return value === null ? undefined : value;
 }
-
-/** The longest text a field takes unless it says otherwise: every stored text is shown again in some list. */
-export const MAX_TEXT_LENGTH = 1000;
 
 export interface TextOptions extends FieldOptions {
   /** Longest text taken, in characters; `MAX_TEXT_LENGTH` unless given. */
@@ -102,8 +102,6 @@ export function reqObject(data: unknown, name: string, options: FieldOptions = {
   return value;
 }
 
-const MAX_CODE_LENGTH = 200;
-
 /** For endpoints whose whole `data` is one value (a bill code, a model code, an ID). */
 export function reqDataText(data: unknown, label = 'data'): string {
   if (typeof data === 'number' && Number.isFinite(data)) return String(data);
@@ -111,18 +109,6 @@ export function reqDataText(data: unknown, label = 'data'): string {
   if (data.length > MAX_CODE_LENGTH) bad(`参数 ${label} 不能超过${MAX_CODE_LENGTH}个字`);
   return data;
 }
-
-export interface Page {
-  page: number;
-  rows: number;
-  records: number;
-  sidx: string;
-  sord: string;
-  limit: number;
-  offset: number;
-}
-
-export const MAX_PAGE_ROWS = 500;
 
 /** The paging record; sidx and sord are handed on for information only and never reach SQL. */
 export function reqPagination(data: unknown, name = 'pagination'): Page {
