@@ -15,7 +15,7 @@ import { repairRecords } from './repairRecords.js';
 import { routineCheck } from './routineCheck.js';
 import { screwRepair } from './screwRepair.js';
 import { selfCheck } from './selfCheck.js';
-import { stats } from './stats.js';
+import { stats } from './stats/index.js';
 import { vehicles } from './vehicles.js';
 
 export const areas: readonly Area[] = [

@@ -10,7 +10,7 @@ import { ApiError, answer } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
 import { likeContains, optObject, optString, optText, reqInt, reqPagination, reqString } from '../validate.js';
 import { ATTRIBUTES, FACTORIES, REPAIRABLE_RECORDS } from './repair.js';
-import { historyRepairRecord } from './stats.js';
+import { historyRepairRecord } from './stats/index.js';
 
 export const MAX_COMMENT_LENGTH = 500;
 export const EVALUATION_SAVED = '评价成功';
