@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DataText,
   Fields,
+  FieldsOrEmpty,
   Int,
   Numeric,
   Optional,
@@ -69,6 +70,12 @@ describe('a route schema', () => {
       { code: 400, info: '参数 pagination.page 应为1到1000000之间的整数' },
     ],
     ['a field in a list', Fields({ items: Fields({}) }), { items: [] }, { code: 400, info: '参数 items 应为对象' }],
+    [
+      'an object left out, read as empty',
+      Fields({ q: FieldsOrEmpty({ a: Text() }) }),
+      { q: null },
+      { code: 400, info: '缺少参数 q.a' },
+    ],
     ['a whole-data code as a number', DataText(), 10512, { data: '10512' }],
     [
       'an empty whole-data code',

@@ -3,7 +3,7 @@ import type { Area } from '../area.js';
 import { appArea } from './app.js';
 import { auth } from './auth.js';
 import { demoPage } from './demoPage.js';
-import { energy } from './energy.js';
+import { energy } from './energy/index.js';
 import { feedback } from './feedback.js';
 import { inspectionJw } from './inspectionJw.js';
 import { knowledgeBase } from './knowledgeBase.js';

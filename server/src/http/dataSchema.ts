@@ -74,6 +74,11 @@ export function Fields<P extends TProperties>(properties: P, rules: Named = {}):
   return Type.Object(properties, { nullIsAbsent: true, expected: '对象', ...rules });
 }
 
+/** An object that may be left out (or sent as `null`), read as `{}` then: its required fields are named. */
+export function FieldsOrEmpty<P extends TProperties>(properties: P): TObject<P> {
+  return Type.Object(properties, { nullIsAbsent: true, expected: '对象', default: {} });
+}
+
 /** A field that may be left out (or sent as `null`). */
 export const Optional = Type.Optional;
 
@@ -134,6 +139,9 @@ const ajv = new Ajv({
   allErrors: false,
   verbose: true,
   ownProperties: true,
+  // An object sent without a field of `default: {}` reads as that empty object, whose own fields are then
+  // checked (so its required fields are named as missing).
+  useDefaults: true,
   allowUnionTypes: true,
   strictNumbers: true,
   // A schema Ajv cannot read fully is refused when it is compiled, at start.
