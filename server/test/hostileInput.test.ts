@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
 import type { RouteAccess } from '../src/area.js';
 import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
-import { DEMO_MEETINGS } from '../src/areas/meetings.js';
+import { DEMO_MEETINGS } from '../src/areas/meetings/index.js';
 import { Paths, type PathKey } from '../src/endpoints.js';
 import {
   CAR_PAGE,

@@ -8,7 +8,7 @@ import { feedback } from './feedback.js';
 import { inspectionJw } from './inspectionJw.js';
 import { knowledgeBase } from './knowledgeBase.js';
 import { library } from './library.js';
-import { meetings } from './meetings.js';
+import { meetings } from './meetings/index.js';
 import { notices } from './notices.js';
 import { repair } from './repair.js';
 import { repairRecords } from './repairRecords.js';
