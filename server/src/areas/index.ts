@@ -13,7 +13,7 @@ import { notices } from './notices.js';
 import { repair } from './repair.js';
 import { repairRecords } from './repairRecords.js';
 import { routineCheck } from './routineCheck.js';
-import { screwRepair } from './screwRepair.js';
+import { screwRepair } from './screwRepair/index.js';
 import { selfCheck } from './selfCheck.js';
 import { stats } from './stats/index.js';
 import { vehicles } from './vehicles.js';

@@ -7,7 +7,7 @@ import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
 import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
-import { openScrewRepairOrder } from './screwRepair.js';
+import { openScrewRepairOrder } from './screwRepair/index.js';
 
 export const ATTRIBUTES = [
   { Value: '1', Name: '日常报修' },

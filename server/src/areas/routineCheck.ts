@@ -12,7 +12,8 @@ import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../ins
 import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { asObject, optString, reqDataText, reqString } from '../validate.js';
-import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
+import { demoPhoto } from '../seed/pngPicture.js';
+import { openScrewRepairOrder } from './screwRepair/index.js';
 import { demoBuses } from './vehicles.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
