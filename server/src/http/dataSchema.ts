@@ -79,8 +79,15 @@ export function FieldsOrEmpty<P extends TProperties>(properties: P): TObject<P> 
   return Type.Object(properties, { nullIsAbsent: true, expected: '对象', default: {} });
 }
 
+/** A list of values of one kind. */
+export function List<T extends TSchema>(items: T, rules: Named = {}) {
+  return Type.Array(items, { expected: '列表', ...rules });
+}
+
 /** A field that may be left out (or sent as `null`). */
 export const Optional = Type.Optional;
+
+const EMPTY_CODE = '非空文本';
 
 /** For endpoints whose whole `data` is one value (a bill code, a model code, an ID), as text. */
 export function DataText(rules: Named = {}) {
@@ -89,7 +96,7 @@ export function DataText(rules: Named = {}) {
     maxLength: MAX_CODE_LENGTH,
     asText: true,
     nonBlank: true,
-    expected: '非空文本',
+    expected: EMPTY_CODE,
     ...rules,
   });
 }
@@ -218,6 +225,12 @@ export function refusalOf(error: ErrorObject): string {
       const missing = String(error.params.missingProperty);
       return `缺少参数 ${labelOf(`${error.instancePath}/${missing}`, schema?.properties?.[missing])}`;
     }
+    case 'type':
+      // A null is an absent value, in a list as in an object; a whole `data` and a code (which reads null as
+      // an empty code) are refused for their type.
+      if (error.data === null && error.instancePath !== '/data' && schema?.expected !== EMPTY_CODE)
+        return `缺少参数 ${label}`;
+      return `参数 ${label} 应为${String(schema?.expected)}`;
     case 'maxLength':
       return `参数 ${label} 不能超过${String(schema?.maxLength)}个字`;
     case 'minimum':
@@ -225,7 +238,7 @@ export function refusalOf(error: ErrorObject): string {
     case 'multipleOf':
       return `参数 ${label} 应为${String(schema?.minimum)}到${String(schema?.maximum)}之间的整数`;
     case 'nonBlank':
-      return schema?.expected === '非空文本' ? `参数 ${label} 应为非空文本` : `参数 ${label} 不能为空`;
+      return schema?.expected === EMPTY_CODE ? `参数 ${label} 应为非空文本` : `参数 ${label} 不能为空`;
     default:
       return `参数 ${label} 应为${typeof schema?.expected === 'string' ? schema.expected : '有效的值'}`;
   }
