@@ -1,10 +1,12 @@
 // The schema builders answer what the hand-written checks of validate.ts answered, text for text.
 import { describe, expect, it } from 'vitest';
 import {
+  Choice,
   DataText,
   Fields,
   FieldsOrEmpty,
   Int,
+  List,
   Numeric,
   Optional,
   Pagination,
@@ -76,6 +78,20 @@ describe('a route schema', () => {
       { q: null },
       { code: 400, info: '缺少参数 q.a' },
     ],
+    [
+      'a choice not offered',
+      one(Choice(['1', '2'], { refusal: '请选择有效的属性' })),
+      { f: '3' },
+      { code: 400, info: '请选择有效的属性' },
+    ],
+    // Field by field, as the screens fill them: a wrong first field is named before a missing second one.
+    [
+      'fields in their turn',
+      Fields({ a: Int({ min: 0, max: 1 }), b: Text() }),
+      { a: 2 },
+      { code: 400, info: '参数 a 应为0到1之间的整数' },
+    ],
+    ['a null in a list, as missing', one(List(Text())), { f: ['a', null] }, { code: 400, info: '缺少参数 f[1]' }],
     ['a whole-data code as a number', DataText(), 10512, { data: '10512' }],
     [
       'an empty whole-data code',

@@ -38,6 +38,19 @@ export function Text(rules: TextRules = {}) {
   });
 }
 
+/** One of the texts named, refused with the screen's own text (`refusal`) when it is another. */
+export function Choice<T extends string>(values: readonly T[], rules: Named & { max?: number; refusal: string }) {
+  const { max = MAX_TEXT_LENGTH, label, refusal } = rules;
+  return Type.Unsafe<T>({
+    type: 'string',
+    maxLength: max,
+    choices: values,
+    refusal,
+    expected: '文本',
+    ...(label && { label }),
+  });
+}
+
 /** A value sent as text or as a number (an ID, a job number, a category code), handed on as text. */
 export function TextOrNumber(rules: Omit<TextRules, 'nonEmpty'> = {}) {
   const { max = MAX_TEXT_LENGTH, label } = rules;
@@ -71,12 +84,30 @@ export function Int(rules: Named & { min?: number; max?: number } = {}) {
 
 /** An object of the fields named; any other field is let through unread. */
 export function Fields<P extends TProperties>(properties: P, rules: Named = {}): TObject<P> {
-  return Type.Object(properties, { nullIsAbsent: true, expected: '对象', ...rules });
+  return inTurn(Type.Object(properties, { nullIsAbsent: true, expected: '对象', ...rules }));
 }
 
 /** An object that may be left out (or sent as `null`), read as `{}` then: its required fields are named. */
 export function FieldsOrEmpty<P extends TProperties>(properties: P): TObject<P> {
-  return Type.Object(properties, { nullIsAbsent: true, expected: '对象', default: {} });
+  return inTurn(Type.Object(properties, { nullIsAbsent: true, expected: '对象', default: {} }));
+}
+
+/**
+ * The fields of an object are checked in the order they are listed, each in its turn, so the first wrong or
+ * missing one is named as it always was. Ajv's `required` would name every missing field before any wrong
+ * one: a required field that is absent reads as null instead (a `default`) and is refused as missing when
+ * its turn comes. The schema names them under `requiredInTurn`.
+ */
+function inTurn<P extends TProperties>(object: TObject<P>): TObject<P> {
+  const { required: named, ...rest } = object;
+  const required = (named ?? []) as readonly string[];
+  const properties = Object.fromEntries(
+    Object.entries(object.properties).map(([name, field]) => [
+      name,
+      required.includes(name) && !('default' in field) ? { ...field, default: null } : field,
+    ]),
+  );
+  return { ...rest, properties, ...(required.length > 0 && { requiredInTurn: required }) } as TObject<P>;
 }
 
 /** A list of values of one kind. */
@@ -161,6 +192,15 @@ const ajv = new Ajv({
 // Annotations: how a refusal names the field and what it expected.
 ajv.addKeyword({ keyword: 'label', schemaType: 'string' });
 ajv.addKeyword({ keyword: 'expected', schemaType: 'string' });
+ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' });
+ajv.addKeyword({ keyword: 'requiredInTurn', schemaType: 'array' });
+// After the length, as the hand-written checks looked a text up only once it was one.
+ajv.addKeyword({
+  keyword: 'choices',
+  type: 'string',
+  schemaType: 'array',
+  validate: (choices: readonly string[], data: string) => choices.includes(data),
+});
 // Runs before `required` and `properties`: a field sent as `null`, or a number field sent as "", is absent.
 ajv.addKeyword({
   keyword: 'nullIsAbsent',
@@ -237,6 +277,8 @@ export function refusalOf(error: ErrorObject): string {
     case 'maximum':
     case 'multipleOf':
       return `参数 ${label} 应为${String(schema?.minimum)}到${String(schema?.maximum)}之间的整数`;
+    case 'choices':
+      return String(schema?.refusal);
     case 'nonBlank':
       return schema?.expected === EMPTY_CODE ? `参数 ${label} 应为非空文本` : `参数 ${label} 不能为空`;
     default:
