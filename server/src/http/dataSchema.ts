@@ -25,15 +25,19 @@ interface TextRules extends Named {
   max?: number;
   /** Refuse a text of blanks alone. */
   nonEmpty?: boolean;
+  /** A shape the text must have (checked after the length and the blanks), refused with `refusal`. */
+  matches?: RegExp;
+  refusal?: string;
 }
 
 /** A text. */
 export function Text(rules: TextRules = {}) {
-  const { max = MAX_TEXT_LENGTH, nonEmpty, label } = rules;
+  const { max = MAX_TEXT_LENGTH, nonEmpty, label, matches, refusal } = rules;
   return Type.String({
     maxLength: max,
     expected: '文本',
     ...(nonEmpty && { nonBlank: true }),
+    ...(matches && { matches: matches.source, refusal }),
     ...(label && { label }),
   });
 }
@@ -239,10 +243,21 @@ ajv.addKeyword({
     return true;
   },
 });
+// Both after the length, as the hand-written checks looked at a text only once it was short enough.
 ajv.addKeyword({
   keyword: 'nonBlank',
+  type: 'string',
   schemaType: 'boolean',
-  validate: (_on: boolean, data: unknown) => typeof data !== 'string' || data.trim() !== '',
+  validate: (_on: boolean, data: string) => data.trim() !== '',
+});
+ajv.addKeyword({
+  keyword: 'matches',
+  type: 'string',
+  schemaType: 'string',
+  compile: (source: string) => {
+    const shape = new RegExp(source);
+    return (data: string) => shape.test(data);
+  },
 });
 
 /** A field's name as the refusal writes it: `pagination.page`, `items[0].itemId`, or the schema's label. */
@@ -278,6 +293,7 @@ export function refusalOf(error: ErrorObject): string {
     case 'multipleOf':
       return `参数 ${label} 应为${String(schema?.minimum)}到${String(schema?.maximum)}之间的整数`;
     case 'choices':
+    case 'matches':
       return String(schema?.refusal);
     case 'nonBlank':
       return schema?.expected === EMPTY_CODE ? `参数 ${label} 应为非空文本` : `参数 ${label} 不能为空`;
@@ -312,4 +328,4 @@ export function dataCheck<S extends TSchema>(schema: S): DataCheck<S> {
   };
 }
 
-export type { Static, TSchema };
+export type { Static, TProperties, TSchema };

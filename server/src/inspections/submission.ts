@@ -1,5 +1,6 @@
 // What a checklist submission must hold: the app's bill code, the user's own account, and one result
 // for each listed item.
+import { Text } from '../http/dataSchema.js';
 import { ApiError } from '../http/replies.js';
 import type { SessionUser } from '../session.js';
 import { asObject, optNumber, optString, reqString } from '../validate.js';
@@ -7,10 +8,14 @@ import type { ItemResult, StoredItem } from './store.js';
 
 // A bill code is the app's own text; it is only ever a bound value, but a sane shape keeps junk out.
 const BILL_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+const BILL_CODE_INFO = '参数 inspectionBillCode 格式不正确';
+
+/** The app's bill code of an inspection, as a request field's schema. */
+export const BillCode = Text({ nonEmpty: true, matches: BILL_CODE, refusal: BILL_CODE_INFO });
 
 export function billCodeOf(data: unknown): string {
   const value = reqString(data, 'inspectionBillCode', { nonEmpty: true });
-  if (!BILL_CODE.test(value)) throw new ApiError(400, '参数 inspectionBillCode 格式不正确');
+  if (!BILL_CODE.test(value)) throw new ApiError(400, BILL_CODE_INFO);
   return value;
 }
 
