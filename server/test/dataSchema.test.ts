@@ -92,6 +92,7 @@ describe('a route schema', () => {
       { code: 400, info: '参数 a 应为0到1之间的整数' },
     ],
     ['a null in a list, as missing', one(List(Text())), { f: ['a', null] }, { code: 400, info: '缺少参数 f[1]' }],
+    ['a null object in a list', one(List(Fields({}))), { f: [null] }, { code: 400, info: '参数 f[0] 应为对象' }],
     ['a whole-data code as a number', DataText(), 10512, { data: '10512' }],
     [
       'an empty whole-data code',

@@ -237,7 +237,8 @@ export const routineCheck: Area = {
       notYoursInfo: '只能提交本人的例保记录',
       submittedInfo: '该例保单已提交，请勿重复提交',
       unknownBusCode: 404,
-      columns: (data) => ({ maintenance_type: checkTypeOf(data.Maintenance_type, 'Maintenance_type') }),
+      columnFields: { Maintenance_type: Optional(Type.Unknown()) },
+      columns: (fields) => ({ maintenance_type: checkTypeOf(fields.Maintenance_type, 'Maintenance_type') }),
       results: ({ maintenance_type }) => ({
         notListed: `不是该车型${TYPE_TEXT[maintenance_type ?? DEPARTURE]}的项目`,
         maxDescription: MAX_DESCRIPTION,

@@ -15,7 +15,6 @@ import { BUS_MODELS } from '../seed/fleet.js';
 import { Role, type SessionUser } from '../session.js';
 import { Numeric, Optional } from '../http/dataSchema.js';
 import { query } from '../query.js';
-import { optNumber } from '../validate.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -167,8 +166,9 @@ export const selfCheck: Area = {
       notYoursInfo: '只能提交本人的巡检记录',
       submittedInfo: '该巡检单已提交，请勿重复提交',
       unknownBusCode: 400,
-      columns: (data, user) => {
-        const kind = kindFlag(optNumber(data, 'IsGroupLeader'), 'IsGroupLeader');
+      columnFields: { IsGroupLeader: Optional(Numeric()) },
+      columns: (fields, user) => {
+        const kind = kindFlag(fields.IsGroupLeader, 'IsGroupLeader');
         // The spot check is the leader's: the session says who leads, not the request.
         if (kind === 1 && !seesTeam(user)) throw new ApiError(403, LEADER_ONLY_INFO);
         return { is_group_leader: kind };

@@ -271,6 +271,16 @@ function labelOf(pointer: string, schema: Schema | undefined): string {
   return steps.map((step, i) => (/^\d+$/.test(step) ? `[${step}]` : i === 0 ? step : `.${step}`)).join('');
 }
 
+/**
+ * Whether a null is refused as an absent value: a field's, and a text's in a list, are; a whole `data`, a
+ * code (which reads null as an empty code) and an object in a list are refused for their type, as the
+ * hand-written checks did.
+ */
+function isAbsent(pointer: string, schema: Schema | undefined): boolean {
+  if (pointer === '/data' || schema?.expected === EMPTY_CODE) return false;
+  return !(/\/\d+$/.test(pointer) && schema?.expected === '对象');
+}
+
 /** The one place a schema's refusal is worded: the texts the hand-written checks always answered. */
 export function refusalOf(error: ErrorObject): string {
   const schema = error.parentSchema as Schema | undefined;
@@ -281,10 +291,7 @@ export function refusalOf(error: ErrorObject): string {
       return `缺少参数 ${labelOf(`${error.instancePath}/${missing}`, schema?.properties?.[missing])}`;
     }
     case 'type':
-      // A null is an absent value, in a list as in an object; a whole `data` and a code (which reads null as
-      // an empty code) are refused for their type.
-      if (error.data === null && error.instancePath !== '/data' && schema?.expected !== EMPTY_CODE)
-        return `缺少参数 ${label}`;
+      if (error.data === null && isAbsent(error.instancePath, schema)) return `缺少参数 ${label}`;
       return `参数 ${label} 应为${String(schema?.expected)}`;
     case 'maxLength':
       return `参数 ${label} 不能超过${String(schema?.maxLength)}个字`;

@@ -8,6 +8,7 @@ import { formatDateTime } from '../dates.js';
 import { ApiError } from '../http/replies.js';
 import type { RoleNumber, SessionUser } from '../session.js';
 import {
+  dataCheck,
   DataText,
   Fields,
   Optional,
@@ -19,10 +20,19 @@ import {
   type TProperties,
 } from '../http/dataSchema.js';
 import { query } from '../query.js';
-import { asObject, optString, reqString } from '../validate.js';
 import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
 import { inspectionStore, type ItemRow } from './store.js';
-import { BillCode, billCodeOf, ownAccount, readResults, type ResultRules, type SubmittedResult } from './submission.js';
+import {
+  BillCode,
+  busPlaceOf,
+  ownAccount,
+  readResults,
+  readSubmittedBus,
+  readSubmitter,
+  SubmissionCode,
+  type ResultRules,
+  type SubmittedResult,
+} from './submission.js';
 import type { InspectionTables } from './tables.js';
 
 export const MAX_PHOTOS_PER_ITEM = 3;
@@ -83,8 +93,10 @@ export interface SubmissionOptions {
   submittedInfo: string;
   /** The code refusing a bus the fleet does not know. */
   unknownBusCode: 400 | 404;
-  /** The area's record columns, read from the request; those that are item columns choose the checklist. */
-  columns?: (data: Record<string, unknown>, user: SessionUser) => Record<string, number>;
+  /** The fields of the request the area's record columns are read from, once the bus is known. */
+  columnFields?: TProperties;
+  /** The area's record columns, from those fields; those that are item columns choose the checklist. */
+  columns?: (fields: Record<string, unknown>, user: SessionUser) => Record<string, number>;
   /** How the results are read, given the record columns. */
   results: (columns: Record<string, number>) => ResultRules;
   /** `branch` and `lineName` may be left out. */
@@ -148,21 +160,20 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
      */
     submission(path: string, options: SubmissionOptions): void {
       const itemKeys = Object.keys(t.itemColumns ?? {});
-      /** The record and results a submission asks to store, checked field by field. */
+      const readColumnFields = dataCheck(Fields(options.columnFields ?? {}));
+      /** The record and results a submission asks to store, checked part by part. */
       const read = (data: unknown, user: SessionUser, billCode: string) => {
-        reqString(data, 'empName');
-        reqString(data, 'empWorkNo');
-        const account = ownAccount(data, user, options.notYoursInfo);
-        const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
+        const account = ownAccount(readSubmitter(data).account, user, options.notYoursInfo);
+        const vehNo = readSubmittedBus(data).vehNo.trim();
         const bus = busByNo.get(vehNo);
         if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-        const columns = options.columns?.(asObject(data), user) ?? {};
+        const columns = options.columns?.(readColumnFields(data), user) ?? {};
         const onChecklist = (id: number) => {
           const item = store.item(id);
           const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
           return listed ? item : undefined;
         };
-        const results = readResults(asObject(data).items, onChecklist, options.results(columns));
+        const results = readResults(data, onChecklist, options.results(columns));
         // Every item of the checklist is checked, as the entry form demands; each result is a listed item once.
         const unchecked = store
           .items(bus.bus_model_code, ...itemKeys.map((k) => columns[k]))
@@ -173,11 +184,10 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           if (value !== undefined && value.trim() !== known)
             throw new ApiError(400, `参数 ${name} 与车辆 ${bus.vehicle_no} 不符`);
         };
-        const place = (name: string) =>
-          options.placeOptional ? optString(data, name) || undefined : reqString(data, name);
-        sameAsBus('vehId', reqString(data, 'vehId'), bus.vehicle_id);
-        sameAsBus('branch', place('branch'), bus.branch);
-        sameAsBus('lineName', place('lineName'), bus.line_name);
+        const place = busPlaceOf(data, options.placeOptional === true);
+        sameAsBus('vehId', place.vehId, bus.vehicle_id);
+        sameAsBus('branch', place.branch, bus.branch);
+        sameAsBus('lineName', place.lineName, bus.line_name);
         const record = {
           billCode,
           userRef: user.id,
@@ -210,22 +220,21 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
       };
       ctx.post(
         path,
-        ({ data, user }) => {
-          const billCode = billCodeOf(data);
+        ({ data: { inspectionBillCode: billCode }, envelope, user }) => {
           const stored = store.record(billCode);
           if (stored) {
             // The bill code is the submission's idempotency key: the same check sent again (its reply was
             // lost on the way) is answered as the first time; anything else under it is refused.
-            if (isRepeat(stored, data, user, billCode)) return null;
+            if (isRepeat(stored, envelope.data, user, billCode)) return null;
             throw new ApiError(409, options.submittedInfo);
           }
-          const { record, results } = read(data, user, billCode);
+          const { record, results } = read(envelope.data, user, billCode);
           if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
           options.check?.({ billCode, user, results });
           store.saveRecord(record, results, ctx.clock.now());
           return null;
         },
-        { roles },
+        { roles, data: SubmissionCode },
       );
     },
 
