@@ -19,6 +19,7 @@ import {
   MAX_UPLOAD_FILES,
   MAX_WAITING_PICTURE_CHECKS,
 } from './http/limits.js';
+import { dataCheck, type Static, type TSchema } from './http/dataSchema.js';
 import { receiveMultipart, type UploadLimits } from './http/multipart.js';
 import {
   API_PREFIX,
@@ -33,27 +34,36 @@ import type { Authenticator, RoleNumber, SessionUser } from './session.js';
 import { publicUrlFor, type Settings } from './settings.js';
 import type { VehicleStatusProvider } from './vehicleStatus.js';
 
-export interface Call<Public extends boolean = false> {
-  data: unknown;
+export interface Call<Public extends boolean = false, Data = unknown> {
+  /** The envelope's `data`; as its schema reads it when the route declared one. */
+  data: Data;
   envelope: RequestEnvelope;
   /** Public routes get the user only when a valid token came along. */
   user: Public extends true ? SessionUser | null : SessionUser;
   request: FastifyRequest;
 }
 
-export interface UploadCall extends Call<false> {
+export interface UploadCall<Data = unknown> extends Call<false, Data> {
   files: StoredFile[];
 }
 
-export type Handler<Public extends boolean> = (call: Call<Public>) => unknown;
+/** What a route's handler is given as `data`: what its schema describes, else the envelope's `data` unread. */
+export type DataOf<S extends TSchema | undefined> = S extends TSchema ? Static<S> : unknown;
 
-export interface RouteOptions<Public extends boolean> {
+export type Handler<Public extends boolean, S extends TSchema | undefined = undefined> = (
+  call: Call<Public, DataOf<S>>,
+) => unknown;
+
+export interface RouteOptions<Public extends boolean, S extends TSchema | undefined = undefined> {
   public?: Public;
   /** The roles whose screens send the request; any other is refused with 403. Left out: every signed-in user. */
   roles?: readonly RoleNumber[];
+  /** What the request's `data` holds (`http/dataSchema.ts`), checked once the sender was admitted. */
+  data?: S;
 }
 
-export type UploadOptions = Partial<UploadLimits> & Pick<RouteOptions<false>, 'roles'>;
+export type UploadOptions<S extends TSchema | undefined = undefined> = Partial<UploadLimits> &
+  Pick<RouteOptions<false, S>, 'roles' | 'data'>;
 
 /** Who may send a route's requests, as its area declared it. */
 export interface RouteAccess {
@@ -74,11 +84,23 @@ export interface Ctx {
   /** The time, for every date an area writes, seeds or compares (never `new Date()`). */
   readonly clock: Clock;
   /** JSON POST in the request envelope. */
-  post<Public extends boolean = false>(path: string, handler: Handler<Public>, options?: RouteOptions<Public>): void;
+  post<Public extends boolean = false, S extends TSchema | undefined = undefined>(
+    path: string,
+    handler: Handler<Public, S>,
+    options?: RouteOptions<Public, S>,
+  ): void;
   /** GET whose fields (token and loginMark included) travel in the query string. */
-  get<Public extends boolean = false>(path: string, handler: Handler<Public>, options?: RouteOptions<Public>): void;
+  get<Public extends boolean = false, S extends TSchema | undefined = undefined>(
+    path: string,
+    handler: Handler<Public, S>,
+    options?: RouteOptions<Public, S>,
+  ): void;
   /** Multipart upload: form fields `data` (JSON text), `loginMark`, `token`, and file parts. */
-  upload(path: string, handler: (call: UploadCall) => unknown, options?: UploadOptions): void;
+  upload<S extends TSchema | undefined = undefined>(
+    path: string,
+    handler: (call: UploadCall<DataOf<S>>) => unknown,
+    options?: UploadOptions<S>,
+  ): void;
   /** Address under which a stored file is served. */
   fileUrl(storedId: string): string;
   /** The whole address of a path of this server, on its public address (`publicUrlFor`). */
@@ -130,10 +152,20 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     return user;
   }
 
-  function register(method: RouteAccess['method'], path: string, options: RouteOptions<boolean>, upload = false): void {
+  function register(
+    method: RouteAccess['method'],
+    path: string,
+    options: RouteOptions<boolean, TSchema | undefined>,
+    upload = false,
+  ): void {
     if (!path.startsWith(API_PREFIX)) throw new Error(`API path must begin with ${API_PREFIX}: ${path}`);
     if (options.public && options.roles) throw new Error(`a public route names no roles: ${path}`);
     access.push({ method, path, upload, access: options.public ? 'public' : (options.roles ?? 'signed-in') });
+  }
+
+  /** A route's `data` as its schema reads it, or as it came when the route declared none. */
+  function dataReader<S extends TSchema | undefined>(schema: S): (data: unknown) => DataOf<S> {
+    return (schema ? dataCheck(schema) : (data: unknown) => data) as (data: unknown) => DataOf<S>;
   }
 
   async function respond(request: FastifyRequest, run: () => unknown): Promise<ResponseEnvelope> {
@@ -146,12 +178,13 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
 
   /** A route whose envelope `read` takes from the request. */
   function envelopeRoute(method: 'GET' | 'POST', read: (request: FastifyRequest) => RequestEnvelope) {
-    return <Public extends boolean = false>(
+    return <Public extends boolean = false, S extends TSchema | undefined = undefined>(
       path: string,
-      handler: Handler<Public>,
-      options: RouteOptions<Public> = {},
+      handler: Handler<Public, S>,
+      options: RouteOptions<Public, S> = {},
     ) => {
       register(method, path, options);
+      const readData = dataReader<S>(options.data as S);
       app.route({
         method,
         url: path,
@@ -159,7 +192,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
           respond(request, () => {
             const envelope = read(request);
             const user = options.public ? authenticate(envelope, true) : admit(envelope, options.roles);
-            return handler({ data: envelope.data, envelope, user: user as SessionUser, request });
+            return handler({ data: readData(envelope.data), envelope, user: user as SessionUser, request });
           }),
       });
     };
@@ -178,8 +211,13 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
     post: envelopeRoute('POST', (request) => readBodyEnvelope(request.body)),
     get: envelopeRoute('GET', (request) => readQueryEnvelope(request.query)),
 
-    upload(path, handler, options = {}) {
+    upload<S extends TSchema | undefined = undefined>(
+      path: string,
+      handler: (call: UploadCall<DataOf<S>>) => unknown,
+      options: UploadOptions<S> = {},
+    ) {
       register('POST', path, options, true);
+      const readData = dataReader<S>(options.data as S);
       const limits: UploadLimits = {
         maxFileBytes: options.maxFileBytes ?? MAX_UPLOAD_FILE_BYTES,
         maxFiles: options.maxFiles ?? MAX_UPLOAD_FILES,
@@ -202,7 +240,7 @@ export function createAreaContext(app: FastifyInstance, db: Db, settings: Settin
               mimeType,
               size,
             }));
-            return await handler({ data: envelope.data, envelope, user, request, files: described });
+            return await handler({ data: readData(envelope.data), envelope, user, request, files: described });
           } catch (error) {
             for (const file of received) rmSync(file.tmpPath, { force: true });
             for (const target of stored) rmSync(target, { force: true });

@@ -7,7 +7,7 @@ import { auth } from '../src/areas/auth.js';
 import type { StoredFile } from '../src/files.js';
 import { Role } from '../src/session.js';
 import { ApiError, answer } from '../src/http/replies.js';
-import { reqString } from '../src/validate.js';
+import { Fields, Text } from '../src/http/dataSchema.js';
 import {
   at,
   envelopeParts,
@@ -36,7 +36,7 @@ const testArea: Area = {
     ctx.upload(
       UPLOAD,
       ({ data, files }) => {
-        const bill = reqString(data, 'inspectionBillCode');
+        const bill = data.inspectionBillCode;
         if (bill === 'refuse') throw new ApiError(409, '单号已提交');
         if (bill === 'crash') throw new Error('disk on fire at /secret/path');
         for (const f of files) insert.run(bill, f.fieldName, f.storedId, f.mimeType, f.size);
@@ -45,7 +45,7 @@ const testArea: Area = {
           '上传成功',
         );
       },
-      { maxFileBytes: 1024, maxFiles: 3 },
+      { maxFileBytes: 1024, maxFiles: 3, data: Fields({ inspectionBillCode: Text() }) },
     );
     ctx.upload(DRIVERS_UPLOAD, () => null, { roles: [Role.Driver] });
     ctx.post('/morvek/adms/TestArea/crash', () => {

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { NOT_A_PICTURE_INFO, NO_RIGHT_INFO, OIL_RECORD_SAVED_INFO, PLATE_SAMPLES_DIR } from '../src/areas/energy.js';
+import {
+  NOT_A_PICTURE_INFO,
+  NO_RIGHT_INFO,
+  OIL_RECORD_SAVED_INFO,
+  PLATE_SAMPLES_DIR,
+} from '../src/areas/energy/index.js';
 import { readPicture } from '../src/areas/energyPictures.js';
 import { ByteBudget } from '../src/byteBudget.js';
 import { MAX_PNG_PIXEL_BYTES } from '../src/http/limits.js';

@@ -1,12 +1,12 @@
 // Hostile shapes in every field of every route: each is answered in the envelope, as a refusal with an
-// `info` or as a success, and never with a 500. A field is turned into text only through the checks of
-// validate.ts, so an object that names its own `toString` is refused like any other wrong type.
+// `info` or as a success, and never with a 500. A field is turned into text only once its route's schema
+// checked it, so an object that names its own `toString` is refused like any other wrong type.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
 import type { RouteAccess } from '../src/area.js';
 import { DEMO_ACCOUNTS, md5Hex } from '../src/areas/auth.js';
-import { DEMO_MEETINGS } from '../src/areas/meetings.js';
+import { DEMO_MEETINGS } from '../src/areas/meetings/index.js';
 import { Paths, type PathKey } from '../src/endpoints.js';
 import {
   CAR_PAGE,

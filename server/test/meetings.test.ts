@@ -8,7 +8,7 @@ import {
   MEETING_TEXTS,
   insideFence,
   parseFence,
-} from '../src/areas/meetings.js';
+} from '../src/areas/meetings/index.js';
 import { Paths } from '../src/endpoints.js';
 import { call, makeApp, signIn, type Session } from './helpers.js';
 

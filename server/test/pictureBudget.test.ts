@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
-import { PLATE_UNKNOWN_INFO } from '../src/areas/energy.js';
+import { PLATE_UNKNOWN_INFO } from '../src/areas/energy/index.js';
 import { BUSY_INFO, ByteBudget } from '../src/byteBudget.js';
 import { Paths } from '../src/endpoints.js';
 import { INFLATE_BUDGET_BYTES, MAX_PNG_PIXEL_BYTES } from '../src/http/limits.js';

@@ -3,7 +3,7 @@ import { contextOf } from '../src/app.js';
 import { fixedClock } from '../src/clock.js';
 import { addDays, atTime } from '../src/dates.js';
 import { RECHECK_DUE_BUS, TWO_GROUP_MODEL } from '../src/areas/routineCheck.js';
-import { openScrewRepairOrder } from '../src/areas/screwRepair.js';
+import { openScrewRepairOrder } from '../src/areas/screwRepair/index.js';
 import { demoBuses } from '../src/areas/vehicles.js';
 import { Paths } from '../src/endpoints.js';
 import { DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../src/seed/fleet.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../src/app.js';
-import { DEMO_OPEN_RECHECK_BUS, openScrewRepairOrder } from '../src/areas/screwRepair.js';
+import { DEMO_OPEN_RECHECK_BUS, openScrewRepairOrder } from '../src/areas/screwRepair/index.js';
 import { Paths } from '../src/endpoints.js';
 import {
   call,

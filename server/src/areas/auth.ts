@@ -9,7 +9,8 @@ import { BRANCHES, DRIVER_BRANCH, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { digestMatches, hashDigest, hashDigestNow } from '../passwords.js';
 import { Role, type SessionUser } from '../session.js';
 import { signInAttempts } from '../signInAttempts.js';
-import { optNumber, reqNumber, reqString } from '../validate.js';
+import { dataCheck, Fields, Numeric, Optional, Text, type Static } from '../http/dataSchema.js';
+import { query } from '../query.js';
 
 export const WRONG_CREDENTIALS_INFO = '账号或密码错误';
 export const WRONG_ENTRY_INFO = '该账号不能以所选身份登录';
@@ -146,7 +147,7 @@ function tokenHash(token: string): string {
 }
 
 export function findUser(db: Db, account: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
+  return query<UserRow>(db, 'SELECT * FROM users WHERE account = ?').get(account);
 }
 
 /** Checks a password digest (as the app sends it) against the stored one. */
@@ -158,6 +159,17 @@ export function checkPasswordDigest(db: Db, account: string, digest: string): Pr
 export function setPasswordDigest(db: Db, account: string, digest: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE account = ?').run(hashDigestNow(digest), account);
 }
+
+/** Who signs in; a login type, where the entry asks for one, is read after the device's login mark. */
+const SignInRequest = Fields({ username: Text(), password: Text() });
+const LoginType = Fields({ loginType: Numeric() });
+const FuelLoginType = Fields({ loginType: Optional(Numeric()) });
+const PasswordChange = Fields({
+  WorkNumber: Text(),
+  OldPassword: Text(),
+  NewPassword: Text({ nonEmpty: true }),
+  UserType: Optional(Numeric()),
+});
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -212,11 +224,14 @@ export const auth: Area = {
   routes(ctx) {
     const { db } = ctx;
     // A token holds only with the loginMark it was issued with.
-    const sessionOf = db.prepare(`SELECT users.*, sessions.created AS session_created FROM sessions
-      JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ? AND sessions.login_mark = ?`);
+    const sessionOf = query<UserRow & { session_created: string }>(
+      db,
+      `SELECT users.*, sessions.created AS session_created FROM sessions
+      JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ? AND sessions.login_mark = ?`,
+    );
     const lifetimeMs = ctx.settings.sessionLifetimeSeconds * 1000;
     ctx.setAuthenticator((token, loginMark) => {
-      const row = sessionOf.get(tokenHash(token), loginMark) as (UserRow & { session_created: string }) | undefined;
+      const row = sessionOf.get(tokenHash(token), loginMark);
       if (!row) return null;
       // `created` is local time, as formatDateTime writes it.
       const created = new Date(row.session_created.replace(' ', 'T')).getTime();
@@ -243,9 +258,11 @@ export const auth: Area = {
      * `roleFor` answers the role the endpoint admits for this request, or throws for a bad login type. An
      * unknown account is answered after the same work as a wrong password, so the time tells nothing.
      */
-    async function signIn({ data, envelope, request }: Call<true>, roleFor: () => number) {
-      const username = reqString(data, 'username');
-      const password = reqString(data, 'password');
+    async function signIn(
+      { data, envelope, request }: Call<true, Static<typeof SignInRequest>>,
+      roleFor: () => number,
+    ) {
+      const { username, password } = data;
       if (envelope.loginMark.length > MAX_DEVICE_MARK_LENGTH)
         throw new ApiError(400, `参数 loginMark 不能超过${MAX_DEVICE_MARK_LENGTH}个字`);
       const role = roleFor();
@@ -277,29 +294,33 @@ export const auth: Area = {
       );
     }
 
-    ctx.post(Paths.LOGIN_DRIVER, (call) => signIn(call, () => Role.Driver), { public: true });
+    const readLoginType = dataCheck(LoginType);
+    const readFuelLoginType = dataCheck(FuelLoginType);
+    const signInOptions = { public: true, data: SignInRequest } as const;
+
+    ctx.post(Paths.LOGIN_DRIVER, (call) => signIn(call, () => Role.Driver), signInOptions);
 
     ctx.post(
       Paths.LOGIN,
       (call) =>
         signIn(call, () => {
-          const loginType = reqNumber(call.data, 'loginType');
+          const { loginType } = readLoginType(call.envelope.data);
           const role = LOGIN_TYPE_ROLE[loginType];
           if (role === undefined) throw new ApiError(400, '参数 loginType 无效');
           return role;
         }),
-      { public: true },
+      signInOptions,
     );
 
     ctx.post(
       Paths.LOGIN_Oil,
       (call) =>
         signIn(call, () => {
-          const loginType = optNumber(call.data, 'loginType');
+          const { loginType } = readFuelLoginType(call.envelope.data);
           if (loginType !== undefined && loginType !== 2) throw new ApiError(400, '参数 loginType 无效');
           return Role.Fuel;
         }),
-      { public: true },
+      signInOptions,
     );
 
     const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -307,38 +328,42 @@ export const auth: Area = {
     const keepChange = db.prepare(
       'INSERT OR REPLACE INTO password_changes (token_hash, previous_hash, changed_at) VALUES (?, ?, ?)',
     );
-    const changeOf = db.prepare('SELECT previous_hash FROM password_changes WHERE token_hash = ?');
+    const changeOf = query<{ previous_hash: string }>(
+      db,
+      'SELECT previous_hash FROM password_changes WHERE token_hash = ?',
+    );
     /** Whether this session already made exactly this change: the old password was the one before it, the
      * new one is the one now. Its reply may have been lost, and the form sends the same request again. */
     async function madeBefore(token: string, oldPassword: string, newPassword: string, user: SessionUser) {
-      const change = changeOf.get(tokenHash(token)) as { previous_hash: string } | undefined;
+      const change = changeOf.get(tokenHash(token));
       if (!change || !(await digestMatches(change.previous_hash, md5Hex(oldPassword)))) return false;
       return checkPasswordDigest(db, user.account, md5Hex(newPassword));
     }
-    ctx.post(Paths.RevisePassword, async ({ data, user, envelope, request }) => {
-      const workNumber = reqString(data, 'WorkNumber');
-      const oldPassword = reqString(data, 'OldPassword');
-      const newPassword = reqString(data, 'NewPassword', { nonEmpty: true });
-      optNumber(data, 'UserType');
-      if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
-      // The old password is a guess like a sign-in's, and counts as one.
-      const old = await attempts.check(request.ip, user.account, async () => {
-        const previousHash = findUser(db, user.account)?.password_hash;
-        if (await digestMatches(previousHash, md5Hex(oldPassword))) return { previousHash, repeated: false };
-        if (await madeBefore(envelope.token, oldPassword, newPassword, user)) return { previousHash, repeated: true };
-        return undefined;
-      });
-      if (!old) throw new ApiError(400, '原密码错误');
-      if (old.repeated) return answer(null, PASSWORD_CHANGED_INFO);
-      const { previousHash } = old;
-      const newHash = await hashDigest(md5Hex(newPassword));
-      // Whoever knew the old password is signed out everywhere; this device stays signed in.
-      db.transaction(() => {
-        setHash.run(newHash, user.id);
-        endOtherSessions.run(user.id, tokenHash(envelope.token));
-        keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime(ctx.clock.now()));
-      })();
-      return answer(null, PASSWORD_CHANGED_INFO);
-    });
+    ctx.post(
+      Paths.RevisePassword,
+      async ({ data, user, envelope, request }) => {
+        const { WorkNumber: workNumber, OldPassword: oldPassword, NewPassword: newPassword } = data;
+        if (workNumber !== user.account) throw new ApiError(403, '只能修改本人的密码');
+        // The old password is a guess like a sign-in's, and counts as one.
+        const old = await attempts.check(request.ip, user.account, async () => {
+          const previousHash = findUser(db, user.account)?.password_hash;
+          if (await digestMatches(previousHash, md5Hex(oldPassword))) return { previousHash, repeated: false };
+          if (await madeBefore(envelope.token, oldPassword, newPassword, user)) return { previousHash, repeated: true };
+          return undefined;
+        });
+        if (!old) throw new ApiError(400, '原密码错误');
+        if (old.repeated) return answer(null, PASSWORD_CHANGED_INFO);
+        const { previousHash } = old;
+        const newHash = await hashDigest(md5Hex(newPassword));
+        // Whoever knew the old password is signed out everywhere; this device stays signed in.
+        db.transaction(() => {
+          setHash.run(newHash, user.id);
+          endOtherSessions.run(user.id, tokenHash(envelope.token));
+          keepChange.run(tokenHash(envelope.token), previousHash, formatDateTime(ctx.clock.now()));
+        })();
+        return answer(null, PASSWORD_CHANGED_INFO);
+      },
+      { data: PasswordChange },
+    );
   },
 };

@@ -10,7 +10,8 @@ import { ApiError, answer } from '../http/replies.js';
 import { demoPhotoBytes, type DemoPhoto } from '../seed/demoPhotos.js';
 import { DRIVER_CAR_NUMBER } from '../seed/fleet.js';
 import { Role } from '../session.js';
-import { asObject, optObject, optString, reqDataText, reqPagination, reqString } from '../validate.js';
+import { dataCheck, DataText, Fields, List, Optional, Pagination, pageOf, Text } from '../http/dataSchema.js';
+import { query } from '../query.js';
 
 export const MAX_FEEDBACK_PHOTOS = 6;
 export const MAX_FEEDBACK_TEXT = 500;
@@ -164,10 +165,12 @@ const DRIVER_REPORTS: SeedFeedback[] = [
 ];
 
 function seed(db: Db, ctx: Ctx): void {
-  const driver = db.prepare('SELECT id, account, real_name, en_code FROM users WHERE account = ?').get('D1001') as
-    { id: number; account: string; real_name: string; en_code: string } | undefined;
+  const driver = query<{ id: number; account: string; real_name: string; en_code: string }>(
+    db,
+    'SELECT id, account, real_name, en_code FROM users WHERE account = ?',
+  ).get('D1001');
   if (!driver) return;
-  const bus = db.prepare('SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
+  const bus = query<BusRow>(db, 'SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
   const insert = db.prepare(`INSERT INTO feedback (id, user_ref, driver_account, driver_name, job_no, self_number,
       plate_number, company, line_name, address, description, device_paths, created_at, status, handle_method)
     VALUES (@id, @userRef, @account, @name, @jobNo, @selfNumber, @plate, @company, @line, @address, @description, '[]',
@@ -175,7 +178,7 @@ function seed(db: Db, ctx: Ctx): void {
   const addPhoto = db.prepare('INSERT INTO feedback_photos (feedback_id, kind, sort, stored_id) VALUES (?, ?, ?, ?)');
   const now = ctx.clock.now().getTime();
   for (const r of DRIVER_REPORTS) {
-    const known = bus.get(r.bus) as { vehicle_id: string; branch: string; line_name: string } | undefined;
+    const known = bus.get(r.bus);
     const id = randomUUID();
     insert.run({
       id,
@@ -200,8 +203,16 @@ function seed(db: Db, ctx: Ctx): void {
 
 // ---------------------------------------------------------------- routes
 
-function text(data: unknown, name: string, label: string): string {
-  const value = reqString(data, name).trim();
+/** A report names its bus first; the rest is read once the bus is known. */
+const ReportBus = Fields({ SelfNumber: Text() });
+const ReportText = Fields({ Address: Text(), Description: Text(), ListIISImgPath: Optional(List(Text())) });
+const ListRequest = Fields({
+  pagination: Pagination,
+  queryJsonObject: Optional(Fields({ DriverAccount: Optional(Text()) })),
+});
+
+function text(given: string, label: string): string {
+  const value = given.trim();
   if (value === '') throw new ApiError(400, `请填写${label}！`);
   if (value.length > MAX_FEEDBACK_TEXT) throw new ApiError(400, `${label}不能超过${MAX_FEEDBACK_TEXT}字`);
   return value;
@@ -227,11 +238,9 @@ function reportPhotos(files: { fieldName: string; storedId: string; mimeType: st
 }
 
 /** The device's addresses of the photos, kept with the report: one text for each photo at most. */
-function devicePathsOf(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ApiError(400, '参数 ListIISImgPath 应为列表');
-  if (value.length > MAX_FEEDBACK_PHOTOS) throw new ApiError(400, `问题图片最多${MAX_FEEDBACK_PHOTOS}张`);
-  return value.map((path, i) => reqString({ path }, 'path', { label: `ListIISImgPath[${i}]` }));
+function devicePathsOf(paths: string[] = []): string[] {
+  if (paths.length > MAX_FEEDBACK_PHOTOS) throw new ApiError(400, `问题图片最多${MAX_FEEDBACK_PHOTOS}张`);
+  return paths;
 }
 
 interface BusRow {
@@ -260,7 +269,8 @@ export const feedback: Area = {
 
   routes(ctx) {
     const db = ctx.db;
-    const busOf = db.prepare('SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
+    const busOf = query<BusRow>(db, 'SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
+    const readReportText = dataCheck(ReportText);
     const insert = db.prepare(`INSERT INTO feedback (id, user_ref, driver_account, driver_name, job_no, self_number,
         plate_number, company, line_name, address, description, device_paths, created_at)
       VALUES (@id, @userRef, @account, @name, @jobNo, @selfNumber, @plate, @company, @line, @address, @description,
@@ -270,15 +280,15 @@ export const feedback: Area = {
     // The reporting driver is the signed-in one; the driver fields of the record are not trusted.
     ctx.upload(
       Paths.POST_UPLOADFEEDBACK,
-      ({ data, user, files }) => {
-        const fields = asObject(data);
-        const selfNumber = reqString(fields, 'SelfNumber').trim();
+      ({ data, envelope, user, files }) => {
+        const selfNumber = data.SelfNumber.trim();
         // The plate, company and line shown with the report are the bus's, whatever the request says.
-        const bus = selfNumber === '' ? undefined : (busOf.get(selfNumber) as BusRow | undefined);
+        const bus = selfNumber === '' ? undefined : busOf.get(selfNumber);
         if (!bus) throw new ApiError(400, '未找到该车辆');
-        const address = text(fields, 'Address', '地点');
-        const description = text(fields, 'Description', '问题描述');
-        const devicePaths = devicePathsOf(fields.ListIISImgPath);
+        const report = readReportText(envelope.data);
+        const address = text(report.Address, '地点');
+        const description = text(report.Description, '问题描述');
+        const devicePaths = devicePathsOf(report.ListIISImgPath);
         const photos = reportPhotos(files);
         const id = randomUUID();
         db.transaction(() => {
@@ -301,7 +311,7 @@ export const feedback: Area = {
         })();
         return answer(null, FEEDBACK_SAVED);
       },
-      { maxFiles: MAX_FEEDBACK_PHOTOS, roles: ONLY_DRIVERS },
+      { maxFiles: MAX_FEEDBACK_PHOTOS, roles: ONLY_DRIVERS, data: ReportBus },
     );
 
     const list = db.prepare(`SELECT id AS ID, self_number AS SelfNumber, created_at AS F_CreateDate, status
@@ -309,26 +319,23 @@ export const feedback: Area = {
     ctx.post(
       Paths.GET_PAGEFEEDBACKLIST,
       ({ data, user }) => {
-        const page = reqPagination(data);
-        optString(optObject(data, 'queryJsonObject') ?? {}, 'DriverAccount', {
-          label: 'queryJsonObject.DriverAccount',
-        });
+        const page = pageOf(data.pagination);
         return { data: list.all(user.id, page.limit, page.offset) };
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: ListRequest },
     );
 
-    const byId = db.prepare('SELECT * FROM feedback WHERE id = ?');
-    const photosOf = db.prepare(
+    const byId = query<FeedbackRow>(db, 'SELECT * FROM feedback WHERE id = ?');
+    const photosOf = query<{ stored_id: string }>(
+      db,
       'SELECT stored_id FROM feedback_photos WHERE feedback_id = ? AND kind = ? ORDER BY sort',
     );
     const urlsOf = (id: string, kind: 'report' | 'handle') =>
-      (photosOf.all(id, kind) as { stored_id: string }[]).map((p) => ctx.fileUrl(p.stored_id));
+      photosOf.all(id, kind).map((p) => ctx.fileUrl(p.stored_id));
     ctx.post(
       Paths.GET_DETAILFEEDBACK,
       ({ data, user }) => {
-        const id = reqDataText(data, 'ID').trim();
-        const row = byId.get(id) as FeedbackRow | undefined;
+        const row = byId.get(data.trim());
         if (!row || row.user_ref !== user.id) throw new ApiError(404, '未找到该反馈');
         return {
           ID: row.id,
@@ -343,7 +350,7 @@ export const feedback: Area = {
           ListIISHandleImgPath: urlsOf(row.id, 'handle'),
         };
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: DataText({ label: 'ID' }) },
     );
   },
 };

@@ -7,7 +7,9 @@ import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
 import { demoPhotoBytes, type DemoPhoto } from '../seed/demoPhotos.js';
 import { Role } from '../session.js';
-import { likeContains, optString, reqDataText, reqPagination } from '../validate.js';
+import { DataText, Fields, Optional, Pagination, pageOf, Text } from '../http/dataSchema.js';
+import { query } from '../query.js';
+import { likeContains } from '../validate.js';
 
 /** The knowledge base is the drivers' (the inspection home offers it to them alone). */
 const ONLY_DRIVERS = [Role.Driver];
@@ -203,30 +205,30 @@ export const knowledgeBase: Area = {
     ctx.post(
       Paths.GET_KNOWLEDGEBASELIST,
       ({ data }) => {
-        const page = reqPagination(data);
-        const text = (optString(data, 'problemClass') ?? '').trim();
+        const page = pageOf(data.pagination);
+        const text = (data.problemClass ?? '').trim();
         return { data: list.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset }) };
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: Fields({ pagination: Pagination, problemClass: Optional(Text()) }) },
     );
 
-    const article = db.prepare('SELECT * FROM kb_articles WHERE id = ?');
-    const photos = db.prepare('SELECT stored_id FROM kb_photos WHERE article_id = ? AND kind = ? ORDER BY sort');
+    const article = query<{
+      id: string;
+      problem_class: string;
+      problem_describe: string;
+      common_resolvent: string;
+      created_at: string;
+    }>(db, 'SELECT * FROM kb_articles WHERE id = ?');
+    const photos = query<{ stored_id: string }>(
+      db,
+      'SELECT stored_id FROM kb_photos WHERE article_id = ? AND kind = ? ORDER BY sort',
+    );
     const urlsOf = (id: string, kind: 'problem' | 'handle') =>
-      (photos.all(id, kind) as { stored_id: string }[]).map((p) => ctx.fileUrl(p.stored_id));
+      photos.all(id, kind).map((p) => ctx.fileUrl(p.stored_id));
     ctx.post(
       Paths.GET_DETAILKNOWLEDGEBASE,
       ({ data }) => {
-        const id = reqDataText(data, 'ID').trim();
-        const row = article.get(id) as
-          | {
-              id: string;
-              problem_class: string;
-              problem_describe: string;
-              common_resolvent: string;
-              created_at: string;
-            }
-          | undefined;
+        const row = article.get(data.trim());
         if (!row) throw new ApiError(404, '未找到该知识库条目');
         return {
           ID: row.id,
@@ -238,7 +240,7 @@ export const knowledgeBase: Area = {
           ListHandleIISImgPath: urlsOf(row.id, 'handle'),
         };
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: DataText({ label: 'ID' }) },
     );
   },
 };

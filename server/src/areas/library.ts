@@ -7,7 +7,9 @@ import { Paths } from '../endpoints.js';
 import type { Area } from '../area.js';
 import { ApiError } from '../http/replies.js';
 import { Role } from '../session.js';
-import { likeContains, optObject, optString, reqPagination, reqString } from '../validate.js';
+import { Fields, Optional, Pagination, pageOf, Text } from '../http/dataSchema.js';
+import { query } from '../query.js';
+import { likeContains } from '../validate.js';
 
 /** `Teach_resources_type` of a document; any other value is a video. */
 export const DOCUMENT_TYPE = 1;
@@ -24,6 +26,22 @@ const ASSETS = {
   clip: { file: 'bus-walkaround.webm', type: 'video/webm' },
 } as const;
 type AssetKey = keyof typeof ASSETS;
+
+// The library's refusals name its query's fields without the query's name, as they always have.
+const ProjectsRequest = Fields({
+  pagination: Pagination,
+  QueryJsonObject: Optional(Fields({ ProjectName: Optional(Text({ label: 'ProjectName' })) })),
+});
+const ResourcesRequest = Fields({
+  pagination: Pagination,
+  QueryJsonObject: Optional(
+    Fields({
+      project_id: Optional(Text({ label: 'project_id' })),
+      F_FileName: Optional(Text({ label: 'F_FileName' })),
+    }),
+  ),
+});
+const ResourceUrlRequest = Fields({ ResourceId: Text({ nonEmpty: true }) });
 
 const PROJECTS: { id: string; name: string; resources: [string, string, number, AssetKey][] }[] = [
   {
@@ -100,11 +118,11 @@ export const library: Area = {
     ctx.post(
       Paths.GetProjectResourceCount,
       ({ data }) => {
-        const page = reqPagination(data);
-        const name = optString(optObject(data, 'QueryJsonObject') ?? {}, 'ProjectName') ?? '';
+        const page = pageOf(data.pagination);
+        const name = data.QueryJsonObject?.ProjectName ?? '';
         return projects.all({ like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
       },
-      { roles: LIBRARY_ROLES },
+      { roles: LIBRARY_ROLES, data: ProjectsRequest },
     );
 
     const resources = db.prepare(`SELECT f_id AS F_Id, file_name AS F_FileName, type AS Teach_resources_type
@@ -113,20 +131,19 @@ export const library: Area = {
     ctx.post(
       Paths.GetProjectResourceList,
       ({ data }) => {
-        const page = reqPagination(data);
-        const query = optObject(data, 'QueryJsonObject') ?? {};
-        const project = optString(query, 'project_id') ?? '';
-        const name = optString(query, 'F_FileName') ?? '';
+        const page = pageOf(data.pagination);
+        const project = data.QueryJsonObject?.project_id ?? '';
+        const name = data.QueryJsonObject?.F_FileName ?? '';
         return resources.all({ project, like: likeContains(name.trim()), limit: page.limit, offset: page.offset });
       },
-      { roles: LIBRARY_ROLES },
+      { roles: LIBRARY_ROLES, data: ResourcesRequest },
     );
 
-    const byId = db.prepare('SELECT f_id, asset FROM lib_resources WHERE f_id = ?');
+    const byId = query<{ f_id: string; asset: AssetKey }>(db, 'SELECT f_id, asset FROM lib_resources WHERE f_id = ?');
     ctx.post(
       Paths.GetResourceUrl,
       ({ data }) => {
-        const id = reqString(data, 'ResourceId', { nonEmpty: true });
+        const id = data.ResourceId;
         if (!byId.get(id)) throw new ApiError(404, '未找到该资源');
         const expires = ctx.clock.now().getTime() + RESOURCE_URL_TTL_MS;
         // On the configured address: the Host header is the client's to write.
@@ -136,7 +153,7 @@ export const library: Area = {
           ),
         };
       },
-      { roles: LIBRARY_ROLES },
+      { roles: LIBRARY_ROLES, data: ResourceUrlRequest },
     );
 
     ctx.app.get<{ Params: { id: string }; Querystring: { expires?: string; signature?: string } }>(
@@ -144,7 +161,7 @@ export const library: Area = {
       async (request, reply) => {
         const { id } = request.params;
         const expires = Number(request.query.expires);
-        const row = byId.get(id) as { asset: string } | undefined;
+        const row = byId.get(id);
         if (
           !row ||
           !Number.isFinite(expires) ||
@@ -153,7 +170,7 @@ export const library: Area = {
         ) {
           return reply.code(404).type('text/plain; charset=utf-8').send('not found');
         }
-        const asset = ASSETS[row.asset as AssetKey];
+        const asset = ASSETS[row.asset];
         const path = ASSETS_DIR + asset.file;
         return reply
           .type(asset.type)

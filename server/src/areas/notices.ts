@@ -2,7 +2,7 @@
 import type { Area } from '../area.js';
 import { formatDateTime } from '../dates.js';
 import { Paths } from '../endpoints.js';
-import { optObject, reqPagination } from '../validate.js';
+import { Fields, Optional, Pagination, pageOf } from '../http/dataSchema.js';
 import { cyclic } from '../seed/cyclic.js';
 
 const TOPICS: readonly [string, string][] = [
@@ -57,10 +57,13 @@ CREATE INDEX IF NOT EXISTS notices_by_date ON notices (F_CreateDate DESC);
   routes(ctx) {
     const list = ctx.db.prepare(`SELECT title, content, release_date FROM notices
       ORDER BY F_CreateDate DESC, id DESC LIMIT ? OFFSET ?`);
-    ctx.post(Paths.GetNewList, ({ data }) => {
-      const page = reqPagination(data);
-      optObject(data, 'QueryJsonObject');
-      return { data: list.all(page.limit, page.offset) };
-    });
+    ctx.post(
+      Paths.GetNewList,
+      ({ data }) => {
+        const page = pageOf(data.pagination);
+        return { data: list.all(page.limit, page.offset) };
+      },
+      { data: Fields({ pagination: Pagination, QueryJsonObject: Optional(Fields({})) }) },
+    );
   },
 };

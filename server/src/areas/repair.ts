@@ -6,8 +6,11 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
-import { asObject, likeContains, optString, reqPagination, reqString } from '../validate.js';
-import { openScrewRepairOrder } from './screwRepair.js';
+import { Type } from '@sinclair/typebox';
+import { Choice, dataCheck, Fields, List, Optional, Pagination, pageOf, Text } from '../http/dataSchema.js';
+import { countOf, query } from '../query.js';
+import { likeContains } from '../validate.js';
+import { openScrewRepairOrder } from './screwRepair/index.js';
 
 export const ATTRIBUTES = [
   { Value: '1', Name: '日常报修' },
@@ -165,21 +168,41 @@ export function repairableRecord(db: Db, pageType: string, billCode: string, use
   const kind = Object.hasOwn(REPAIRABLE_RECORDS, pageType) ? REPAIRABLE_RECORDS[pageType] : undefined;
   if (!kind) throw new ApiError(400, `参数 pageType 不支持：${pageType.slice(0, 20)}`);
   if (kind.leaderOnly && user.isGroupLeader !== 1) throw new ApiError(403, '只有班组长可以报修');
-  const record = db
-    .prepare(
-      `SELECT user_ref, inspection_status, repair_order, repair_order_id, vehicle_no, vehicle_id, branch, line_name
-       FROM ${kind.table} WHERE bill_code = ?`,
-    )
-    .get(billCode) as Omit<RepairableRecord, 'table'> | undefined;
+  const record = query<Omit<RepairableRecord, 'table'>>(
+    db,
+    `SELECT user_ref, inspection_status, repair_order, repair_order_id, vehicle_no, vehicle_id, branch, line_name
+     FROM ${kind.table} WHERE bill_code = ?`,
+  ).get(billCode);
   if (!record || (kind.ownerOnly && record.user_ref !== user.id)) throw new ApiError(404, '未找到该巡检记录');
   if (record.inspection_status !== 1) throw new ApiError(400, '该巡检记录没有异常项目，无需报修');
   return { table: kind.table, ...record };
 }
 
-function optionOf(options: { Value: string; Name: string }[], value: string, label: string) {
-  const option = options.find((o) => o.Value === value);
-  if (!option) throw new ApiError(400, `请选择有效的${label}`);
-  return option;
+const FaultSearch = Fields({ pagination: Pagination, parameter: Optional(Text()) });
+/** A report's choices and record; its fault lines, once they are known to be a list of the right length. */
+const RepairReport = Fields({
+  attribute: Choice(
+    ATTRIBUTES.map((o) => o.Value),
+    { refusal: '请选择有效的属性' },
+  ),
+  factory: Choice(
+    FACTORIES.map((o) => o.Value),
+    { refusal: '请选择有效的修理厂' },
+  ),
+  pageType: Text({ nonEmpty: true }),
+  InspectionBillCode: Text({ nonEmpty: true }),
+  carNumber: Text({ nonEmpty: true }),
+  faultList: Optional(Type.Unknown()),
+});
+const FaultLines = Fields({
+  faultList: List(Fields({ code: Text({ nonEmpty: true }), position: Optional(Text()), remark: Optional(Text()) })),
+});
+/** Read once the record is known. */
+const ReportCompany = Fields({ company: Optional(Text()) });
+
+/** The option a checked choice names. */
+function optionOf(options: { Value: string; Name: string }[], value: string) {
+  return options.find((o) => o.Value === value)!;
 }
 
 export const repair: Area = {
@@ -205,17 +228,22 @@ export const repair: Area = {
     ctx.post(
       Paths.Get_Faultlistinspell,
       ({ data }) => {
-        const page = reqPagination(data);
-        const text = (optString(data, 'parameter') ?? '').trim();
+        const page = pageOf(data.pagination);
+        const text = (data.parameter ?? '').trim();
         // LIKE ignores ASCII case, so "cs" finds the codes and "zdyx" the initials.
         const rows = faults.all({ text, like: likeContains(text), limit: page.limit, offset: page.offset });
         return { rows };
       },
-      { roles },
+      { roles, data: FaultSearch },
     );
 
-    const faultByCode = db.prepare('SELECT code, name, type FROM fault_catalogue WHERE code = ?');
-    const todayCount = db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE repair_time LIKE ?');
+    const faultByCode = query<{ code: string; name: string; type: string }>(
+      db,
+      'SELECT code, name, type FROM fault_catalogue WHERE code = ?',
+    );
+    const todayCount = query<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM repairs WHERE repair_time LIKE ?');
+    const readFaultLines = dataCheck(FaultLines);
+    const readCompany = dataCheck(ReportCompany);
     const insertRepair =
       db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory, company, branch, line_name,
         car_number, plate_number, reporter, reporter_name, repair_time)
@@ -225,8 +253,12 @@ export const repair: Area = {
       'INSERT INTO repair_faults (repair_id, sort, code, name, type, position, remark) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
 
-    const filedRepair = db.prepare('SELECT user_ref, attribute, factory, company FROM repairs WHERE id = ?');
-    const filedFaults = db.prepare(
+    const filedRepair = query<{ user_ref: number; attribute: string; factory: string; company: string }>(
+      db,
+      'SELECT user_ref, attribute, factory, company FROM repairs WHERE id = ?',
+    );
+    const filedFaults = query<{ code: string; position: string; remark: string }>(
+      db,
       'SELECT code, position, remark FROM repair_faults WHERE repair_id = ? ORDER BY sort',
     );
     /** Whether the stored report holds exactly this reporter, these choices and these fault lines. */
@@ -235,8 +267,7 @@ export const repair: Area = {
       lines: { code: string; position: string; remark: string }[],
       user: SessionUser,
     ): boolean {
-      const stored = filedRepair.get(report.id) as
-        { user_ref: number; attribute: string; factory: string; company: string } | undefined;
+      const stored = filedRepair.get(report.id);
       if (!stored || stored.user_ref !== user.id) return false;
       if (
         stored.attribute !== report.attribute ||
@@ -244,7 +275,7 @@ export const repair: Area = {
         stored.company !== report.company
       )
         return false;
-      const faults = filedFaults.all(report.id) as { code: string; position: string; remark: string }[];
+      const faults = filedFaults.all(report.id);
       return (
         faults.length === lines.length &&
         lines.every((l, i) => {
@@ -256,25 +287,21 @@ export const repair: Area = {
 
     ctx.post(
       Paths.Post_RepairData,
-      ({ data, user }) => {
-        const fields = asObject(data);
-        const attribute = optionOf(ATTRIBUTES, reqString(data, 'attribute'), '属性');
-        const factory = optionOf(FACTORIES, reqString(data, 'factory'), '修理厂');
-        const pageType = reqString(data, 'pageType', { nonEmpty: true });
-        const billCode = reqString(data, 'InspectionBillCode', { nonEmpty: true });
-        const carNumber = reqString(data, 'carNumber', { nonEmpty: true });
-        if (!Array.isArray(fields.faultList) || fields.faultList.length === 0)
+      ({ data, envelope, user }) => {
+        const attribute = optionOf(ATTRIBUTES, data.attribute);
+        const factory = optionOf(FACTORIES, data.factory);
+        const { pageType, InspectionBillCode: billCode, carNumber } = data;
+        if (!Array.isArray(data.faultList) || data.faultList.length === 0)
           throw new ApiError(400, '请先添加报修故障！');
-        if (fields.faultList.length > MAX_FAULT_LINES) throw new ApiError(400, `报修故障不能超过${MAX_FAULT_LINES}条`);
-        const lines = fields.faultList.map((raw, i) => {
-          const label = `faultList[${i}]`;
-          const code = reqString(raw, 'code', { label: `${label}.code`, nonEmpty: true });
-          const known = faultByCode.get(code) as { code: string; name: string; type: string } | undefined;
+        if (data.faultList.length > MAX_FAULT_LINES) throw new ApiError(400, `报修故障不能超过${MAX_FAULT_LINES}条`);
+        const lines = readFaultLines(envelope.data).faultList.map((line) => {
+          const code = line.code;
+          const known = faultByCode.get(code);
           if (!known) throw new ApiError(400, `故障编码 ${code.slice(0, 20)} 不存在`);
-          const position = optString(raw, 'position', { label: `${label}.position` }) ?? '';
+          const position = line.position ?? '';
           if (position !== '' && !POSITIONS.includes(position))
             throw new ApiError(400, `部位 ${position.slice(0, 20)} 不存在`);
-          const remark = optString(raw, 'remark', { label: `${label}.remark` }) ?? '';
+          const remark = line.remark ?? '';
           if (remark.length > 500) throw new ApiError(400, '备注不能超过500字');
           return { ...known, position, remark };
         });
@@ -283,7 +310,7 @@ export const repair: Area = {
         const record = repairableRecord(db, pageType, billCode, user);
         if (carNumber.trim() !== record.vehicle_no)
           throw new ApiError(400, `车辆 ${carNumber.slice(0, 20)} 不是该巡检记录的车辆`);
-        const company = optString(data, 'company') ?? '';
+        const company = readCompany(envelope.data).company ?? '';
         if (record.repair_order) {
           // The record is the report's idempotency key: the same report sent again by its reporter (its reply
           // was lost) is answered as the first time; anything else against the record is refused.
@@ -303,7 +330,7 @@ export const repair: Area = {
         );
         const save = db.transaction(() => {
           const day = formatDay(now);
-          const seq = (todayCount.get(`${day}%`) as { n: number }).n + 1;
+          const seq = countOf(todayCount.get(`${day}%`)) + 1;
           const workNumber = `BX${day.replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
           const result = insertRepair.run({
             workNumber,
@@ -340,7 +367,7 @@ export const repair: Area = {
         });
         return { Work_Number: save() };
       },
-      { roles },
+      { roles, data: RepairReport },
     );
   },
 };

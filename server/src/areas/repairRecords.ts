@@ -8,9 +8,11 @@ import type { Db } from '../db.js';
 import { Paths } from '../endpoints.js';
 import { ApiError, answer } from '../http/replies.js';
 import { Role, type SessionUser } from '../session.js';
-import { likeContains, optObject, optString, optText, reqInt, reqPagination, reqString } from '../validate.js';
+import { dataCheck, Fields, Int, Optional, Pagination, pageOf, Text, TextOrNumber } from '../http/dataSchema.js';
+import { query, type Query } from '../query.js';
+import { likeContains } from '../validate.js';
 import { ATTRIBUTES, FACTORIES, REPAIRABLE_RECORDS } from './repair.js';
-import { historyRepairRecord } from './stats.js';
+import { historyRepairRecord } from './stats/index.js';
 
 export const MAX_COMMENT_LENGTH = 500;
 export const EVALUATION_SAVED = '评价成功';
@@ -122,11 +124,19 @@ const DRIVER_HISTORY: SeedRepair[] = [
 const RECEIVERS = ['王建国', '陈立新', '周海'];
 
 function seed(db: Db, ctx: Ctx): void {
-  const driver = db.prepare('SELECT id, account, real_name FROM users WHERE account = ?').get('D1001') as
-    { id: number; account: string; real_name: string } | undefined;
+  const driver = query<{ id: number; account: string; real_name: string }>(
+    db,
+    'SELECT id, account, real_name FROM users WHERE account = ?',
+  ).get('D1001');
   if (!driver) return;
-  const bus = db.prepare('SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?');
-  const fault = db.prepare('SELECT code, name, type FROM fault_catalogue WHERE code = ?');
+  const bus = query<{ vehicle_id: string; branch: string; line_name: string }>(
+    db,
+    'SELECT vehicle_id, branch, line_name FROM buses WHERE vehicle_no = ?',
+  );
+  const fault = query<{ code: string; name: string; type: string }>(
+    db,
+    'SELECT code, name, type FROM fault_catalogue WHERE code = ?',
+  );
   const insertRepair =
     db.prepare(`INSERT INTO repairs (work_number, user_ref, page_type, bill_code, attribute, factory, company, branch,
       line_name, car_number, plate_number, reporter, reporter_name, repair_time)
@@ -146,7 +156,7 @@ function seed(db: Db, ctx: Ctx): void {
   // Oldest first, so that ids and work order numbers count up with time.
   [...DRIVER_HISTORY].reverse().forEach((r, i) => {
     const when = new Date(now - r.daysAgo * 86400_000 - (i % 5) * 3600_000);
-    const known = bus.get(r.car) as { vehicle_id: string; branch: string; line_name: string } | undefined;
+    const known = bus.get(r.car);
     const day = formatDateTime(when).slice(0, 10).replace(/-/g, '');
     const id = Number(
       insertRepair.run({
@@ -165,7 +175,7 @@ function seed(db: Db, ctx: Ctx): void {
       }).lastInsertRowid,
     );
     r.faults.forEach(([code, method], sort) => {
-      const f = fault.get(code) as { code: string; name: string; type: string } | undefined;
+      const f = fault.get(code);
       if (!f) return;
       insertFault.run(id, sort, f.code, f.name, f.type, '', sort === 0 ? '驾驶员报修' : '');
       insertMethod.run(id, sort, method);
@@ -184,11 +194,19 @@ function seed(db: Db, ctx: Ctx): void {
 
 // ---------------------------------------------------------------- routes
 
+const OwnRepairsRequest = Fields({
+  pagination: Pagination,
+  queryJsonObject: Optional(Fields({ carNumber: Optional(Text()), bSWorkNumber: Optional(Text()) })),
+});
 /** The `iD` a request names: a repair's number, or a seeded work order's `W<n>`. */
-const repairIdText = (data: unknown) => (optText(data, 'iD') ?? '').trim();
+const RepairRef = Fields({ iD: Optional(TextOrNumber()) });
+/** Read once the repair is known to be the user's. */
+const Evaluation = Fields({ level: Int({ min: 0, max: 3 }), comment: Text() });
 
-function repairIdOf(data: unknown): number | undefined {
-  const id = Number(repairIdText(data));
+const repairIdText = (ref: { iD?: string }) => (ref.iD ?? '').trim();
+
+function repairIdOf(ref: { iD?: string }): number | undefined {
+  const id = Number(repairIdText(ref));
   return Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
@@ -219,35 +237,36 @@ export const repairRecords: Area = {
   routes(ctx) {
     const db = ctx.db;
 
-    const listOwn = db.prepare(`SELECT r.id, r.car_number, r.repair_time, COALESCE(p.status, 0) AS status,
+    const listOwn = query<{
+      id: number;
+      car_number: string;
+      repair_time: string;
+      status: number;
+      evaluated: number;
+    }>(
+      db,
+      `SELECT r.id, r.car_number, r.repair_time, COALESCE(p.status, 0) AS status,
         CASE WHEN e.repair_id IS NULL THEN 0 ELSE 1 END AS evaluated
       FROM repairs r
       LEFT JOIN repair_progress p ON p.repair_id = r.id
       LEFT JOIN repair_evaluations e ON e.repair_id = r.id
       WHERE r.user_ref = @userRef AND (@car = '' OR r.car_number LIKE @like ESCAPE '\\')
-      ORDER BY r.repair_time DESC, r.id DESC LIMIT @limit OFFSET @offset`);
+      ORDER BY r.repair_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+    );
 
     // The user's own repairs: who is asking comes from the session, whatever `bSWorkNumber` says.
     ctx.post(
       Paths.GET_REPAIRRECORD_BY_NAME,
       ({ data, user }) => {
-        const page = reqPagination(data);
-        const query = optObject(data, 'queryJsonObject') ?? {};
-        const car = (optString(query, 'carNumber', { label: 'queryJsonObject.carNumber' }) ?? '').trim();
-        optString(query, 'bSWorkNumber', { label: 'queryJsonObject.bSWorkNumber' });
+        const page = pageOf(data.pagination);
+        const car = (data.queryJsonObject?.carNumber ?? '').trim();
         const rows = listOwn.all({
           userRef: user.id,
           car,
           like: likeContains(car),
           limit: page.limit,
           offset: page.offset,
-        }) as {
-          id: number;
-          car_number: string;
-          repair_time: string;
-          status: number;
-          evaluated: number;
-        }[];
+        });
         return {
           data: rows.map((r) => ({
             ID: String(r.id),
@@ -258,22 +277,25 @@ export const repairRecords: Area = {
           })),
         };
       },
-      { roles: OWN_REPAIRS },
+      { roles: OWN_REPAIRS, data: OwnRepairsRequest },
     );
 
-    const repairById = db.prepare(`SELECT r.*, u.role AS reporter_role, p.phone, p.received_by FROM repairs r
-      JOIN users u ON u.id = r.user_ref LEFT JOIN repair_progress p ON p.repair_id = r.id WHERE r.id = ?`);
-    const recordAuthor = new Map<string, ReturnType<Db['prepare']>>();
+    const repairById = query<RepairRow>(
+      db,
+      `SELECT r.*, u.role AS reporter_role, p.phone, p.received_by FROM repairs r
+      JOIN users u ON u.id = r.user_ref LEFT JOIN repair_progress p ON p.repair_id = r.id WHERE r.id = ?`,
+    );
+    const recordAuthor = new Map<string, Query<{ user_ref: number }>>();
     /** The author of the inspection record a report was filed against, whose record list offers it. */
     function authorOfRecord(repair: RepairRow): number | undefined {
       if (!Object.hasOwn(REPAIRABLE_RECORDS, repair.page_type)) return undefined;
       const table = REPAIRABLE_RECORDS[repair.page_type]!.table;
       let statement = recordAuthor.get(table);
       if (!statement) {
-        statement = db.prepare(`SELECT user_ref FROM ${table} WHERE bill_code = ?`);
+        statement = query<{ user_ref: number }>(db, `SELECT user_ref FROM ${table} WHERE bill_code = ?`);
         recordAuthor.set(table, statement);
       }
-      return (statement.get(repair.bill_code) as { user_ref: number } | undefined)?.user_ref;
+      return statement.get(repair.bill_code)?.user_ref;
     }
     /** The reporter, the author of the record it was filed against, the team leader for a report by a
      * member of the team (the demo has one team), and the staff who see every report. */
@@ -282,10 +304,22 @@ export const repairRecords: Area = {
       if (user.role === Role.Team && user.isGroupLeader === 1 && repair.reporter_role === Role.Team) return true;
       return authorOfRecord(repair) === user.id;
     }
-    const faultsOf = db.prepare(`SELECT f.type, f.name, f.position, f.remark, m.method FROM repair_faults f
+    const faultsOf = query<{
+      type: string;
+      name: string;
+      position: string;
+      remark: string;
+      method: string | null;
+    }>(
+      db,
+      `SELECT f.type, f.name, f.position, f.remark, m.method FROM repair_faults f
       LEFT JOIN repair_fault_methods m ON m.repair_id = f.repair_id AND m.sort = f.sort
-      WHERE f.repair_id = ? ORDER BY f.sort`);
-    const evaluationOf = db.prepare('SELECT level, comment FROM repair_evaluations WHERE repair_id = ?');
+      WHERE f.repair_id = ? ORDER BY f.sort`,
+    );
+    const evaluationOf = query<{ level: number | null; comment: string | null }>(
+      db,
+      'SELECT level, comment FROM repair_evaluations WHERE repair_id = ?',
+    );
 
     // Read by the report detail, the repair detail, the evaluation form and the statistics screens.
     // A report the user may not read is answered as one that does not exist.
@@ -293,7 +327,7 @@ export const repairRecords: Area = {
       Paths.GET_REPAIRRECORD_BY_ID,
       ({ data, user }) => {
         const id = repairIdOf(data);
-        const row = id === undefined ? undefined : (repairById.get(id) as RepairRow | undefined);
+        const row = id === undefined ? undefined : repairById.get(id);
         if (!row) {
           // The statistics' seeded work orders open as repair records too, for the staff who see them.
           const history = SEES_EVERY_REPORT.includes(user.role)
@@ -303,7 +337,7 @@ export const repairRecords: Area = {
           throw new ApiError(404, REPORT_NOT_FOUND);
         }
         if (!mayReadReport(row, user)) throw new ApiError(404, REPORT_NOT_FOUND);
-        const evaluation = evaluationOf.get(row.id) as { level: number | null; comment: string | null } | undefined;
+        const evaluation = evaluationOf.get(row.id);
         return {
           RepairRecordForApp: {
             Work_Number: row.work_number,
@@ -318,15 +352,7 @@ export const repairRecords: Area = {
             Attribute: row.attribute,
             F_CreateUserName: row.received_by ?? '',
           },
-          Repair_FaultDataList: (
-            faultsOf.all(row.id) as {
-              type: string;
-              name: string;
-              position: string;
-              remark: string;
-              method: string | null;
-            }[]
-          ).map((f) => ({
+          Repair_FaultDataList: faultsOf.all(row.id).map((f) => ({
             Type: f.type,
             Name: f.name,
             Position: f.position,
@@ -336,10 +362,11 @@ export const repairRecords: Area = {
           Repair_Record_Evaluate_App: evaluation ? { Comment: evaluation.comment, Level: evaluation.level } : null,
         };
       },
-      { roles: REPORT_READERS },
+      { roles: REPORT_READERS, data: RepairRef },
     );
 
-    const ownerOf = db.prepare('SELECT user_ref FROM repairs WHERE id = ?');
+    const ownerOf = query<{ user_ref: number }>(db, 'SELECT user_ref FROM repairs WHERE id = ?');
+    const readEvaluation = dataCheck(Evaluation);
     const saveEvaluation =
       db.prepare(`INSERT INTO repair_evaluations (repair_id, user_ref, level, comment, evaluated_at)
       VALUES (@id, @userRef, @level, @comment, @at)
@@ -349,20 +376,15 @@ export const repairRecords: Area = {
     // Only the repair's reporter rates it; a later rating replaces the earlier one.
     ctx.post(
       Paths.POST_REPAIRRECORD,
-      ({ data, user }) => {
+      ({ data, envelope, user }) => {
         const id = repairIdOf(data);
-        if (id === undefined || !isReporter(ownerOf.get(id), user)) throw new ApiError(404, NOT_FOUND);
-        const level = reqInt(data, 'level', { min: 0, max: 3 });
-        const comment = reqString(data, 'comment');
+        if (id === undefined || ownerOf.get(id)?.user_ref !== user.id) throw new ApiError(404, NOT_FOUND);
+        const { level, comment } = readEvaluation(envelope.data);
         if (comment.length > MAX_COMMENT_LENGTH) throw new ApiError(400, `评价内容不能超过${MAX_COMMENT_LENGTH}字`);
         saveEvaluation.run({ id, userRef: user.id, level, comment, at: formatDateTime(ctx.clock.now()) });
         return answer(null, EVALUATION_SAVED);
       },
-      { roles: OWN_REPAIRS },
+      { roles: OWN_REPAIRS, data: RepairRef },
     );
   },
 };
-
-function isReporter(row: unknown, user: SessionUser): boolean {
-  return (row as { user_ref?: number } | undefined)?.user_ref === user.id;
-}

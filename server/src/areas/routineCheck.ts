@@ -11,8 +11,11 @@ import { inspectionRoutes } from '../inspections/routes.js';
 import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../inspections/store.js';
 import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODEL_CODES, DRIVER_CAR_NUMBER } from '../seed/fleet.js';
-import { asObject, optString, reqDataText, reqString } from '../validate.js';
-import { demoPhoto, openScrewRepairOrder } from './screwRepair.js';
+import { Type } from '@sinclair/typebox';
+import { dataCheck, DataText, Fields, Optional, Text } from '../http/dataSchema.js';
+import { countOf, query } from '../query.js';
+import { demoPhoto } from '../seed/pngPicture.js';
+import { openScrewRepairOrder } from './screwRepair/index.js';
 import { demoBuses } from './vehicles.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
@@ -107,6 +110,11 @@ CREATE TABLE IF NOT EXISTS rc_notices (
 const MAX_DESCRIPTION = 500;
 
 /** "0"/"1" or 0/1: the check type. */
+/** A checklist is asked for by model and kind (any value: a kind other than 0 or 1 has its own refusal), and
+ * optionally the bus, read once the kind is known. */
+const ChecklistRequest = Fields({ BusModelCode: Text({ nonEmpty: true }), MaintenanceType: Optional(Type.Unknown()) });
+const ChecklistBus = Fields({ VehicleNo: Optional(Text()) });
+
 function checkTypeOf(value: unknown, label: string): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (text !== '0' && text !== '1') throw new ApiError(400, `参数 ${label} 应为 0（出场例保）或 1（进场例保）`);
@@ -187,31 +195,38 @@ export const routineCheck: Area = {
     };
 
     // ---- wheel-screw re-check warning: the open work orders of the re-check area's table
-    const openOrders = db.prepare('SELECT COUNT(*) AS n FROM screw_repairs WHERE vehicle_no = ? AND status = 0');
+    const openOrders = query<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM screw_repairs WHERE vehicle_no = ? AND status = 0',
+    );
     ctx.post(
       Paths.ISSCREWREPAIRBYVEHICLENO,
       ({ data }) => {
-        const bus = findBus(reqDataText(data, '车辆自编号').trim());
-        return (openOrders.get(bus.vehicle_no) as { n: number }).n;
+        const bus = findBus(data.trim());
+        return countOf(openOrders.get(bus.vehicle_no));
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: DataText({ label: '车辆自编号' }) },
     );
 
     // ---- checklist
-    const noticeOf = db.prepare('SELECT alert_msg FROM rc_notices WHERE bus_model_code = ? AND maintenance_type = ?');
+    const noticeOf = query<{ alert_msg: string }>(
+      db,
+      'SELECT alert_msg FROM rc_notices WHERE bus_model_code = ? AND maintenance_type = ?',
+    );
+    const readVehicle = dataCheck(ChecklistBus);
     ctx.post(
       Paths.GET_INSPECTION_CONTENT,
-      ({ data }) => {
-        const model = reqString(data, 'BusModelCode', { nonEmpty: true }).trim();
-        const type = checkTypeOf(asObject(data).MaintenanceType, 'MaintenanceType');
-        const vehicleNo = (optString(data, 'VehicleNo') ?? '').trim();
+      ({ data, envelope }) => {
+        const model = data.BusModelCode.trim();
+        const type = checkTypeOf(data.MaintenanceType, 'MaintenanceType');
+        const vehicleNo = (readVehicle(envelope.data).VehicleNo ?? '').trim();
         if (vehicleNo) findBus(vehicleNo);
         // A model without a checklist answers an empty one, on which the entry screen shows no form.
         const groups = inspection.checklist(model, type);
-        const notice = noticeOf.get(model, type) as { alert_msg: string } | undefined;
+        const notice = noticeOf.get(model, type);
         return { SettingList: groups, AlertMsg: notice?.alert_msg ?? '' };
       },
-      { roles: ONLY_DRIVERS },
+      { roles: ONLY_DRIVERS, data: ChecklistRequest },
     );
 
     // ---- photos: a check's photos stay its author's, before and after it is submitted
@@ -222,7 +237,8 @@ export const routineCheck: Area = {
       notYoursInfo: '只能提交本人的例保记录',
       submittedInfo: '该例保单已提交，请勿重复提交',
       unknownBusCode: 404,
-      columns: (data) => ({ maintenance_type: checkTypeOf(data.Maintenance_type, 'Maintenance_type') }),
+      columnFields: { Maintenance_type: Optional(Type.Unknown()) },
+      columns: (fields) => ({ maintenance_type: checkTypeOf(fields.Maintenance_type, 'Maintenance_type') }),
       results: ({ maintenance_type }) => ({
         notListed: `不是该车型${TYPE_TEXT[maintenance_type ?? DEPARTURE]}的项目`,
         maxDescription: MAX_DESCRIPTION,

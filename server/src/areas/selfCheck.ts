@@ -13,7 +13,8 @@ import { fleetByNumber, type GroupSeed, inspectionStore, seedUser } from '../ins
 import { inspectionFiles, inspectionSchema, type InspectionTables } from '../inspections/tables.js';
 import { BUS_MODELS } from '../seed/fleet.js';
 import { Role, type SessionUser } from '../session.js';
-import { optNumber, type Fields } from '../validate.js';
+import { Numeric, Optional } from '../http/dataSchema.js';
+import { query } from '../query.js';
 
 export { MAX_PHOTOS_PER_ITEM } from '../inspections/routes.js';
 
@@ -68,10 +69,10 @@ export function selfChecklist(energyType: number): GroupSeed[] {
 }
 
 /** `IsGroupLeader` as the app sends it: 1 for the leader's spot check, 0 for the team's self-check. */
-function kindFlag(fields: Fields, label: string): 0 | 1 {
-  const n = optNumber(fields, 'IsGroupLeader', { label }) ?? 0;
+function kindFlag(sent: unknown, label: string): 0 | 1 {
+  const n = sent ?? 0;
   if (n !== 0 && n !== 1) throw new ApiError(400, `参数 ${label} 应为 0 或 1`);
-  return n === 1 ? 1 : 0;
+  return n;
 }
 
 const kindOfPageType = (pageType: string | undefined): 0 | 1 | undefined =>
@@ -157,13 +158,17 @@ export const selfCheck: Area = {
       if (inspection.store.record(billCode)) throw new ApiError(409, '该巡检单已提交，不能再上传图片');
     });
 
-    const uploaded = ctx.db.prepare('SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?');
+    const uploaded = query<{ item_id: number; type_id: string }>(
+      ctx.db,
+      'SELECT item_id, type_id FROM self_photos WHERE bill_code = ? AND user_ref = ?',
+    );
     inspection.submission(Paths.GET_SELFINSPECTION_SUBMIT, {
       notYoursInfo: '只能提交本人的巡检记录',
       submittedInfo: '该巡检单已提交，请勿重复提交',
       unknownBusCode: 400,
-      columns: (data, user) => {
-        const kind = kindFlag(data, 'IsGroupLeader');
+      columnFields: { IsGroupLeader: Optional(Numeric()) },
+      columns: (fields, user) => {
+        const kind = kindFlag(fields.IsGroupLeader, 'IsGroupLeader');
         // The spot check is the leader's: the session says who leads, not the request.
         if (kind === 1 && !seesTeam(user)) throw new ApiError(403, LEADER_ONLY_INFO);
         return { is_group_leader: kind };
@@ -172,7 +177,7 @@ export const selfCheck: Area = {
       placeOptional: true,
       // The rules the entry form applies, kept here too so that no record lacks what they demand.
       check({ billCode, user, results }) {
-        const photos = uploaded.all(billCode, user.id) as { item_id: number; type_id: string }[];
+        const photos = uploaded.all(billCode, user.id);
         const uploadedTypes = new Set(photos.map((p) => p.type_id));
         const uploadedItems = new Set(photos.map((p) => p.item_id));
         for (const { item, status, description } of results) {
@@ -188,8 +193,9 @@ export const selfCheck: Area = {
     inspection.recordList(Paths.GET_SELFINSPECTION_RECORD, {
       columns: 'is_group_leader AS IsGroupLeader, emp_name',
       scope: 'is_group_leader = @kind AND (@team = 1 OR user_ref = @userRef)',
-      params: (query, user) => ({
-        kind: kindFlag(query, 'queryJsonObject.IsGroupLeader'),
+      query: { IsGroupLeader: Optional(Numeric()) },
+      params: (asked, user) => ({
+        kind: kindFlag(asked.IsGroupLeader, 'queryJsonObject.IsGroupLeader'),
         team: seesTeam(user) ? 1 : 0,
       }),
     });

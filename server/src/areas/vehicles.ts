@@ -4,7 +4,9 @@ import { formatDay } from '../dates.js';
 import { Paths } from '../endpoints.js';
 import { cyclic } from '../seed/cyclic.js';
 import { BRANCHES, BUSES_PER_BRANCH, BUS_MODELS, DRIVER_CAR_NUMBER, LINES } from '../seed/fleet.js';
-import { likeContains, optString, reqPagination } from '../validate.js';
+import { Fields, Optional, Pagination, Text, pageOf } from '../http/dataSchema.js';
+import { likeContains } from '../validate.js';
+import { query } from '../query.js';
 import type { VehicleStatus } from '../vehicleStatus.js';
 
 interface BusRow {
@@ -63,52 +65,64 @@ CREATE TABLE IF NOT EXISTS buses (
   },
 
   routes(ctx) {
-    const search = ctx.db
-      .prepare(`SELECT vehicle_no AS vehicleNo, vehicle_id AS vehicleId, branch, line_name AS lineName,
+    const search = query<BusRow>(
+      ctx.db,
+      `SELECT vehicle_no AS vehicleNo, vehicle_id AS vehicleId, branch, line_name AS lineName,
         bus_model_code, energy_type
       FROM buses
       WHERE (@text = '' OR vehicle_no LIKE @like ESCAPE '\\' OR vehicle_id LIKE @like ESCAPE '\\')
         AND (@branch = '' OR branch = @branch)
         AND (@fuelOnly = 0 OR energy_type IN (0, 4))
       ORDER BY vehicle_no DESC
-      LIMIT @limit OFFSET @offset`);
+      LIMIT @limit OFFSET @offset`,
+    );
 
-    ctx.post(Paths.GET_CAR_LIST, ({ data, user }) => {
-      const page = reqPagination(data);
-      const text = (optString(data, 'parameter') ?? '').trim();
-      const branch = (optString(data, 'branch') ?? '').trim();
-      const pageType = optString(data, 'pageType');
-      const userAccount = optString(data, 'UserAccount');
-      const buses = search.all({
-        text,
-        like: likeContains(text),
-        branch,
-        fuelOnly: pageType === FUEL_STATION_PAGE_TYPE ? 1 : 0,
-        limit: page.limit,
-        offset: page.offset,
-      }) as BusRow[];
+    const request = Fields({
+      pagination: Pagination,
+      parameter: Optional(Text()),
+      branch: Optional(Text()),
+      pageType: Optional(Text()),
+      UserAccount: Optional(Text()),
+    });
+    ctx.post(
+      Paths.GET_CAR_LIST,
+      ({ data, user }) => {
+        const page = pageOf(data.pagination);
+        const text = (data.parameter ?? '').trim();
+        const branch = (data.branch ?? '').trim();
+        const { pageType, UserAccount: userAccount } = data;
+        const buses = search.all({
+          text,
+          like: likeContains(text),
+          branch,
+          fuelOnly: pageType === FUEL_STATION_PAGE_TYPE ? 1 : 0,
+          limit: page.limit,
+          offset: page.offset,
+        });
 
-      const status = new Map<string, VehicleStatus>(
-        buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]),
-      );
-      if (buses.length > 0) {
-        const query = {
-          user,
-          vehicleNos: buses.map((bus) => bus.vehicleNo),
-          day: formatDay(ctx.clock.now()),
-          pageType,
-          userAccount,
-        };
-        for (const provide of ctx.vehicleStatusProviders) {
-          for (const [vehicleNo, flags] of Object.entries(provide(query))) {
-            const current = status.get(vehicleNo);
-            if (!current) continue;
-            if (flags.inspectionStatus === 1) current.inspectionStatus = 1;
-            if (flags.SelfInspectionStatus === 1) current.SelfInspectionStatus = 1;
+        const status = new Map<string, VehicleStatus>(
+          buses.map((bus) => [bus.vehicleNo, { inspectionStatus: 0, SelfInspectionStatus: 0 }]),
+        );
+        if (buses.length > 0) {
+          const query = {
+            user,
+            vehicleNos: buses.map((bus) => bus.vehicleNo),
+            day: formatDay(ctx.clock.now()),
+            pageType,
+            userAccount,
+          };
+          for (const provide of ctx.vehicleStatusProviders) {
+            for (const [vehicleNo, flags] of Object.entries(provide(query))) {
+              const current = status.get(vehicleNo);
+              if (!current) continue;
+              if (flags.inspectionStatus === 1) current.inspectionStatus = 1;
+              if (flags.SelfInspectionStatus === 1) current.SelfInspectionStatus = 1;
+            }
           }
         }
-      }
-      return { data: buses.map((bus) => ({ ...bus, ...status.get(bus.vehicleNo) })) };
-    });
+        return { data: buses.map((bus) => ({ ...bus, ...status.get(bus.vehicleNo) })) };
+      },
+      { data: request },
+    );
   },
 };

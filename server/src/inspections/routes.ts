@@ -8,18 +8,31 @@ import { formatDateTime } from '../dates.js';
 import { ApiError } from '../http/replies.js';
 import type { RoleNumber, SessionUser } from '../session.js';
 import {
-  asObject,
-  optObject,
-  optString,
-  optText,
-  reqDataText,
-  reqPagination,
-  reqString,
-  type Fields,
-} from '../validate.js';
+  dataCheck,
+  DataText,
+  Fields,
+  Optional,
+  Pagination,
+  pageOf,
+  Text,
+  TextOrNumber,
+  FieldsOrEmpty,
+  type TProperties,
+} from '../http/dataSchema.js';
+import { query } from '../query.js';
 import type { VehicleStatus, VehicleStatusQuery } from '../vehicleStatus.js';
 import { inspectionStore, type ItemRow } from './store.js';
-import { billCodeOf, ownAccount, readResults, type ResultRules, type SubmittedResult } from './submission.js';
+import {
+  BillCode,
+  busPlaceOf,
+  ownAccount,
+  readResults,
+  readSubmittedBus,
+  readSubmitter,
+  SubmissionCode,
+  type ResultRules,
+  type SubmittedResult,
+} from './submission.js';
 import type { InspectionTables } from './tables.js';
 
 export const MAX_PHOTOS_PER_ITEM = 3;
@@ -49,6 +62,11 @@ function groupsOf<T extends { type_id: string }>(rows: T[]): T[][] {
 
 // ---------------------------------------------------------------- routes
 
+/** Photos of one checklist group, under the app's bill code; a missing group is named by the handler. */
+const PhotoGroup = Fields({ inspectionBillCode: BillCode, typeId: Optional(TextOrNumber()) });
+
+type ResultRow = Omit<ItemRow, 'ID'> & { id: number; status: number; description: string | null };
+
 export interface Bus {
   vehicle_no: string;
   vehicle_id: string;
@@ -62,8 +80,10 @@ export interface RecordListOptions {
   columns?: string;
   /** Whose records a user sees; defaults to their own (`user_ref = @userRef`). */
   scope?: string;
-  /** Values for the scope's parameters, read from `queryJsonObject` before its dates. */
-  params?: (query: Fields, user: SessionUser) => Record<string, number | string>;
+  /** Fields of `queryJsonObject` the scope reads, checked before its dates. */
+  query?: TProperties;
+  /** Values for the scope's parameters, from those fields as their schemas read them. */
+  params?: (query: Record<string, unknown>, user: SessionUser) => Record<string, number | string>;
 }
 
 export interface SubmissionOptions {
@@ -73,8 +93,10 @@ export interface SubmissionOptions {
   submittedInfo: string;
   /** The code refusing a bus the fleet does not know. */
   unknownBusCode: 400 | 404;
-  /** The area's record columns, read from the request; those that are item columns choose the checklist. */
-  columns?: (data: Fields, user: SessionUser) => Record<string, number>;
+  /** The fields of the request the area's record columns are read from, once the bus is known. */
+  columnFields?: TProperties;
+  /** The area's record columns, from those fields; those that are item columns choose the checklist. */
+  columns?: (fields: Record<string, unknown>, user: SessionUser) => Record<string, number>;
   /** How the results are read, given the record columns. */
   results: (columns: Record<string, number>) => ResultRules;
   /** `branch` and `lineName` may be left out. */
@@ -100,16 +122,18 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
   const db = ctx.db;
   const p = t.prefix;
   const store = inspectionStore(db, t);
-  const busByNo = db.prepare(
+  const busByNo = query<Bus>(
+    db,
     'SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses WHERE vehicle_no = ?',
   );
-  const photoOwners = db.prepare(`SELECT DISTINCT user_ref FROM ${p}_photos WHERE bill_code = ?`);
-  const existingPhoto = db.prepare(
+  const photoOwners = query<{ user_ref: number }>(db, `SELECT DISTINCT user_ref FROM ${p}_photos WHERE bill_code = ?`);
+  const existingPhoto = query<{ stored_id: string }>(
+    db,
     `SELECT stored_id FROM ${p}_photos WHERE bill_code = ? AND item_id = ? AND photo_index = ?`,
   );
 
   const photosOfOthers = (billCode: string, user: SessionUser) =>
-    (photoOwners.all(billCode) as { user_ref: number }[]).some((o) => o.user_ref !== user.id);
+    photoOwners.all(billCode).some((o) => o.user_ref !== user.id);
 
   return {
     store,
@@ -121,11 +145,11 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
 
     /** The checklist of the bus model that the request's whole `data` names. */
     checklistOfModel(path: string): void {
-      ctx.post(path, ({ data }) => groupsOf(store.items(reqDataText(data, '车型编码'))), { roles });
+      ctx.post(path, ({ data }) => groupsOf(store.items(data)), { roles, data: DataText({ label: '车型编码' }) });
     },
 
     bus(vehicleNo: string): Bus | undefined {
-      return busByNo.get(vehicleNo) as Bus | undefined;
+      return busByNo.get(vehicleNo);
     },
 
     /**
@@ -136,21 +160,20 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
      */
     submission(path: string, options: SubmissionOptions): void {
       const itemKeys = Object.keys(t.itemColumns ?? {});
-      /** The record and results a submission asks to store, checked field by field. */
+      const readColumnFields = dataCheck(Fields(options.columnFields ?? {}));
+      /** The record and results a submission asks to store, checked part by part. */
       const read = (data: unknown, user: SessionUser, billCode: string) => {
-        reqString(data, 'empName');
-        reqString(data, 'empWorkNo');
-        const account = ownAccount(data, user, options.notYoursInfo);
-        const vehNo = reqString(data, 'vehNo', { nonEmpty: true }).trim();
-        const bus = busByNo.get(vehNo) as Bus | undefined;
+        const account = ownAccount(readSubmitter(data).account, user, options.notYoursInfo);
+        const vehNo = readSubmittedBus(data).vehNo.trim();
+        const bus = busByNo.get(vehNo);
         if (!bus) throw new ApiError(options.unknownBusCode, `车辆 ${vehNo.slice(0, 20)} 不存在`);
-        const columns = options.columns?.(asObject(data), user) ?? {};
+        const columns = options.columns?.(readColumnFields(data), user) ?? {};
         const onChecklist = (id: number) => {
           const item = store.item(id);
           const listed = item?.bus_model_code === bus.bus_model_code && itemKeys.every((k) => item[k] === columns[k]);
           return listed ? item : undefined;
         };
-        const results = readResults(asObject(data).items, onChecklist, options.results(columns));
+        const results = readResults(data, onChecklist, options.results(columns));
         // Every item of the checklist is checked, as the entry form demands; each result is a listed item once.
         const unchecked = store
           .items(bus.bus_model_code, ...itemKeys.map((k) => columns[k]))
@@ -161,11 +184,10 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           if (value !== undefined && value.trim() !== known)
             throw new ApiError(400, `参数 ${name} 与车辆 ${bus.vehicle_no} 不符`);
         };
-        const place = (name: string) =>
-          options.placeOptional ? optString(data, name) || undefined : reqString(data, name);
-        sameAsBus('vehId', reqString(data, 'vehId'), bus.vehicle_id);
-        sameAsBus('branch', place('branch'), bus.branch);
-        sameAsBus('lineName', place('lineName'), bus.line_name);
+        const place = busPlaceOf(data, options.placeOptional === true);
+        sameAsBus('vehId', place.vehId, bus.vehicle_id);
+        sameAsBus('branch', place.branch, bus.branch);
+        sameAsBus('lineName', place.lineName, bus.line_name);
         const record = {
           billCode,
           userRef: user.id,
@@ -198,22 +220,21 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
       };
       ctx.post(
         path,
-        ({ data, user }) => {
-          const billCode = billCodeOf(data);
+        ({ data: { inspectionBillCode: billCode }, envelope, user }) => {
           const stored = store.record(billCode);
           if (stored) {
             // The bill code is the submission's idempotency key: the same check sent again (its reply was
             // lost on the way) is answered as the first time; anything else under it is refused.
-            if (isRepeat(stored, data, user, billCode)) return null;
+            if (isRepeat(stored, envelope.data, user, billCode)) return null;
             throw new ApiError(409, options.submittedInfo);
           }
-          const { record, results } = read(data, user, billCode);
+          const { record, results } = read(envelope.data, user, billCode);
           if (photosOfOthers(billCode, user)) throw new ApiError(403, NOT_YOURS_INFO);
           options.check?.({ billCode, user, results });
           store.saveRecord(record, results, ctx.clock.now());
           return null;
         },
-        { roles },
+        { roles, data: SubmissionCode },
       );
     },
 
@@ -231,8 +252,8 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
       ctx.upload(
         path,
         ({ data, files, user }) => {
-          const billCode = billCodeOf(data);
-          const typeId = (optText(data, 'typeId') ?? '').trim();
+          const billCode = data.inspectionBillCode;
+          const typeId = (data.typeId ?? '').trim();
           if (!typeId) throw new ApiError(400, '缺少参数 typeId');
           if (files.length === 0) throw new ApiError(400, '没有收到图片');
           guard?.(billCode, user);
@@ -257,7 +278,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           const at = formatDateTime(ctx.clock.now());
           db.transaction(() => {
             for (const ph of photos) {
-              const old = existingPhoto.get(billCode, ph.itemId, ph.index) as { stored_id: string } | undefined;
+              const old = existingPhoto.get(billCode, ph.itemId, ph.index);
               if (old) replaced.push(old.stored_id);
               store.savePhoto({ billCode, ...ph, typeId, userRef: user.id, at });
             }
@@ -266,12 +287,17 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
           for (const id of replaced) ctx.removeFile(id);
           return null;
         },
-        { roles },
+        { roles, data: PhotoGroup },
       );
     },
 
     /** A page of records, newest first, within `queryJsonObject`'s optional start and end days. */
     recordList(path: string, options: RecordListOptions = {}): void {
+      const dates = { startDate: Optional(Text()), endDate: Optional(Text()) };
+      const request = Fields({
+        pagination: Pagination,
+        queryJsonObject: FieldsOrEmpty({ ...options.query, ...dates }),
+      });
       const list =
         db.prepare(`SELECT vehicle_no, vehicle_id, inspection_status, created_at AS F_CreateDate,${t.repairable ? ' repair_order, repair_order_id,' : ''}
           bill_code AS inspection_bill_code, branch, line_name AS lineName${options.columns ? `, ${options.columns}` : ''}
@@ -281,44 +307,43 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
       ctx.post(
         path,
         ({ data, user }) => {
-          const page = reqPagination(data);
-          const query = optObject(data, 'queryJsonObject') ?? {};
-          const scoped = options.params?.(query, user) ?? {};
-          const start = dayOf(optString(query, 'startDate', { label: 'queryJsonObject.startDate' }), 'startDate');
-          const end = dayOf(optString(query, 'endDate', { label: 'queryJsonObject.endDate' }), 'endDate');
+          const page = pageOf(data.pagination);
+          const asked = data.queryJsonObject;
+          const scoped = options.params?.(asked, user) ?? {};
+          const start = dayOf(asked.startDate, 'startDate');
+          const end = dayOf(asked.endDate, 'endDate');
           // Whose records follows the signed-in user, whatever ids the query names.
           return {
             data: list.all({ ...scoped, userRef: user.id, start, end, limit: page.limit, offset: page.offset }),
           };
         },
-        { roles },
+        { roles, data: request },
       );
     },
 
     /** One record's results in their groups, each with the addresses of its photos. */
     recordDetail(path: string, options: RecordDetailOptions): void {
       const mayRead = options.mayRead ?? ((record, user) => record.user_ref === user.id);
-      const results =
-        db.prepare(`SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
-        FROM ${p}_record_items r JOIN ${p}_items i ON i.id = r.item_id WHERE r.record_id = ? ORDER BY r.sort`);
-      const photosOf = db.prepare(
+      const results = query<ResultRow>(
+        db,
+        `SELECT i.id, i.type_id, i.type_name, i.item_name, i.pic_required_flag, r.status, r.description
+        FROM ${p}_record_items r JOIN ${p}_items i ON i.id = r.item_id WHERE r.record_id = ? ORDER BY r.sort`,
+      );
+      const photosOf = query<{ item_id: number; stored_id: string }>(
+        db,
         `SELECT item_id, stored_id FROM ${p}_photos WHERE bill_code = ? ORDER BY item_id, photo_index`,
       );
       ctx.post(
         path,
         ({ data, user }) => {
-          const billCode = reqDataText(data, '巡检单号');
+          const billCode = data;
           const record = store.record(billCode);
           if (!record || !mayRead(record, user)) throw new ApiError(404, options.notFoundInfo);
           const photos = new Map<number, string[]>();
-          for (const ph of photosOf.all(billCode) as { item_id: number; stored_id: string }[]) {
+          for (const ph of photosOf.all(billCode)) {
             photos.set(ph.item_id, [...(photos.get(ph.item_id) ?? []), ctx.fileUrl(ph.stored_id)]);
           }
-          const rows = results.all(record.id) as (Omit<ItemRow, 'ID'> & {
-            id: number;
-            status: number;
-            description: string | null;
-          })[];
+          const rows = results.all(record.id);
           return {
             data: groupsOf(
               rows.map((r) => ({
@@ -333,7 +358,7 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
             ),
           };
         },
-        { roles },
+        { roles, data: DataText({ label: '巡检单号' }) },
       );
     },
 
@@ -345,17 +370,16 @@ export function inspectionRoutes(ctx: Ctx, t: InspectionTables, kind: KindOption
       flag: keyof VehicleStatus,
       scope?: (query: VehicleStatusQuery) => Record<string, number> | null,
     ): void {
-      ctx.vehicleStatusProviders.push((query) => {
-        const narrowed = scope ? scope(query) : {};
+      ctx.vehicleStatusProviders.push((asked) => {
+        const narrowed = scope ? scope(asked) : {};
         if (narrowed === null) return {};
         const columns = Object.keys(narrowed);
-        const marks = query.vehicleNos.map(() => '?').join(',');
-        const rows = db
-          .prepare(
-            `SELECT DISTINCT vehicle_no FROM ${p}_records
+        const marks = asked.vehicleNos.map(() => '?').join(',');
+        const rows = query<{ vehicle_no: string }>(
+          db,
+          `SELECT DISTINCT vehicle_no FROM ${p}_records
             WHERE user_ref = ?${columns.map((c) => ` AND ${c} = ?`).join('')} AND created_day = ? AND vehicle_no IN (${marks})`,
-          )
-          .all(query.user.id, ...Object.values(narrowed), query.day, ...query.vehicleNos) as { vehicle_no: string }[];
+        ).all(asked.user.id, ...Object.values(narrowed), asked.day, ...asked.vehicleNos);
         return Object.fromEntries(rows.map((r) => [r.vehicle_no, { [flag]: 1 }]));
       });
     },

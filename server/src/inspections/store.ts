@@ -1,6 +1,7 @@
 // Reading and writing a checklist inspection kind's tables, for its seed and its routes.
 import { formatDateTime, formatDay } from '../dates.js';
 import type { Db } from '../db.js';
+import { query } from '../query.js';
 import type { InspectionTables } from './tables.js';
 
 /** A demo account, as the seeds name it. */
@@ -19,15 +20,15 @@ export interface FleetBus {
 }
 
 export function seedUser(db: Db, account: string): SeedUser | undefined {
-  return db.prepare('SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account) as
-    SeedUser | undefined;
+  return query<SeedUser>(db, 'SELECT id, account, real_name AS realName FROM users WHERE account = ?').get(account);
 }
 
 /** The seeded fleet, ordered by fleet number. */
 export function fleetByNumber(db: Db): FleetBus[] {
-  return db
-    .prepare('SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no')
-    .all() as FleetBus[];
+  return query<FleetBus>(
+    db,
+    'SELECT vehicle_no, vehicle_id, branch, line_name, bus_model_code FROM buses ORDER BY vehicle_no',
+  ).all();
 }
 
 export interface ItemSeed {
@@ -95,14 +96,24 @@ export function inspectionStore(db: Db, t: InspectionTables) {
   const insertItem =
     db.prepare(`INSERT INTO ${p}_items (id, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag, sort)
     VALUES (@id, @model, ${params(itemKeys)}@typeId, @typeName, @name, @photo, @sort)`);
-  const items = db.prepare(`SELECT id AS ID, type_id, type_name, item_name, pic_required_flag FROM ${p}_items
-    WHERE bus_model_code = ?${itemKeys.map((k) => ` AND ${k} = ?`).join('')} ORDER BY sort`);
-  const itemById =
-    db.prepare(`SELECT id AS ID, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag
-    FROM ${p}_items WHERE id = ?`);
-  const recordByCode = db.prepare(`SELECT id, user_ref FROM ${p}_records WHERE bill_code = ?`);
-  const recordById = db.prepare(`SELECT * FROM ${p}_records WHERE id = ?`);
-  const resultsOf = db.prepare(
+  const items = query<ItemRow>(
+    db,
+    `SELECT id AS ID, type_id, type_name, item_name, pic_required_flag FROM ${p}_items
+    WHERE bus_model_code = ?${itemKeys.map((k) => ` AND ${k} = ?`).join('')} ORDER BY sort`,
+  );
+  const itemById = query<StoredItem>(
+    db,
+    `SELECT id AS ID, bus_model_code, ${named(itemKeys)}type_id, type_name, item_name, pic_required_flag
+    FROM ${p}_items WHERE id = ?`,
+  );
+  const recordByCode = query<{ id: number; user_ref: number }>(
+    db,
+    `SELECT id, user_ref FROM ${p}_records WHERE bill_code = ?`,
+  );
+  // Every column, an area's own among them, is compared by name.
+  const recordById = query<Record<string, unknown>>(db, `SELECT * FROM ${p}_records WHERE id = ?`);
+  const resultsOf = query<{ id: number; status: number; description: string | null }>(
+    db,
     `SELECT item_id AS id, status, description FROM ${p}_record_items WHERE record_id = ? ORDER BY sort`,
   );
   const insertRecord =
@@ -161,22 +172,22 @@ export function inspectionStore(db: Db, t: InspectionTables) {
 
     /** A checklist's items in order; `keys` are the values of the item columns, in their order. */
     items(model: string, ...keys: unknown[]): ItemRow[] {
-      return items.all(model, ...keys) as ItemRow[];
+      return items.all(model, ...keys);
     },
 
     item(id: number): StoredItem | undefined {
-      return itemById.get(id) as StoredItem | undefined;
+      return itemById.get(id);
     },
 
     record(billCode: string): { id: number; user_ref: number } | undefined {
-      return recordByCode.get(billCode) as { id: number; user_ref: number } | undefined;
+      return recordByCode.get(billCode);
     },
 
     saveRecord,
 
     /** Whether a stored record holds exactly these values and results, in this order. */
     holds(recordId: number, record: RecordValues, results: ItemResult[]): boolean {
-      const row = recordById.get(recordId) as Record<string, unknown> | undefined;
+      const row = recordById.get(recordId);
       if (!row) return false;
       const fields: [string, unknown][] = [
         ['account', record.account],
@@ -187,7 +198,7 @@ export function inspectionStore(db: Db, t: InspectionTables) {
         ...Object.entries(record.columns ?? {}),
       ];
       if (fields.some(([column, value]) => row[column] !== value)) return false;
-      const stored = resultsOf.all(recordId) as { id: number; status: number; description: string | null }[];
+      const stored = resultsOf.all(recordId);
       return (
         stored.length === results.length &&
         results.every((r, i) => {

@@ -1,144 +1,21 @@
-// Maintenance statistics: the daily and monthly summary with the shops and the weather, the fleet per
-// branch, the repair statistics, the inspection completion rates and a bus's repair history.
-//
-// The figures add this demo's own records (repair reports, routine checks, inspections, self-checks,
-// re-checks: other areas' tables, read here and never written) to a seeded month of the department's
-// history kept in this area's `st_` tables, so a newly filed repair report changes the counts at once.
-import type { Db } from '../db.js';
-import { Paths } from '../endpoints.js';
-import type { Area, Ctx } from '../area.js';
-import { addDays, atTime, formatDateTime, formatDay } from '../dates.js';
-import { Role } from '../session.js';
-import { asObject, reqString } from '../validate.js';
-import { BRANCHES } from '../seed/fleet.js';
-import {
-  HISTORY_DAYS,
-  MATERIAL_GROUPS,
-  ORDER_MAINTAIN,
-  ORDER_REPAIR,
-  ORDER_RESCUE,
-  SHOPS,
-  attendanceOf,
-  materialHistory,
-  tallyHistory,
-  weatherOf,
-  workOrderHistory,
-  type HistoryBus,
-  type HistoryFault,
-} from '../seed/statsHistory.js';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS st_shops (
-  sort INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE,
-  branch TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS st_work_orders (
-  id INTEGER PRIMARY KEY,
-  car_number TEXT NOT NULL,
-  plate_number TEXT NOT NULL,
-  branch TEXT NOT NULL,
-  line_name TEXT NOT NULL,
-  shop TEXT NOT NULL,
-  type INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  fault_name TEXT,
-  fault_type TEXT,
-  reported_at TEXT NOT NULL,
-  completed_at TEXT,
-  left_car INTEGER NOT NULL,
-  vehicle_mounted INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS st_work_orders_by_time ON st_work_orders (reported_at);
-CREATE INDEX IF NOT EXISTS st_work_orders_by_car ON st_work_orders (car_number, reported_at);
-CREATE TABLE IF NOT EXISTS st_material_issues (
-  id INTEGER PRIMARY KEY,
-  group_name TEXT NOT NULL,
-  issued_at TEXT NOT NULL,
-  count INTEGER NOT NULL,
-  amount REAL NOT NULL
-);
-CREATE TABLE IF NOT EXISTS st_attendance (
-  shop TEXT NOT NULL,
-  day TEXT NOT NULL,
-  signed_in INTEGER NOT NULL,
-  signed_out INTEGER NOT NULL,
-  PRIMARY KEY (shop, day)
-);
-CREATE TABLE IF NOT EXISTS st_day_tallies (
-  day TEXT NOT NULL,
-  branch TEXT NOT NULL,
-  departure_checks INTEGER NOT NULL,
-  return_checks INTEGER NOT NULL,
-  inspections INTEGER NOT NULL,
-  factory_inspections INTEGER NOT NULL,
-  PRIMARY KEY (day, branch)
-);
-CREATE TABLE IF NOT EXISTS st_weather (
-  day TEXT PRIMARY KEY,
-  text TEXT NOT NULL
-);
-`;
+// The figures of the statistics screens. They add this demo's own records (repair reports, routine checks,
+// inspections, self-checks, re-checks: other areas' tables, read here and never written) to the seeded
+// history in the `st_` tables, so a newly filed repair report changes the counts at once.
+import { atTime, formatDateTime, formatDay } from '../../dates.js';
+import type { Db } from '../../db.js';
+import { countOf, query } from '../../query.js';
+import { BRANCHES } from '../../seed/fleet.js';
+import { MATERIAL_GROUPS, ORDER_MAINTAIN, ORDER_REPAIR, ORDER_RESCUE } from '../../seed/statsHistory.js';
 
 /** Seeded work orders travel with this prefix on their IDs; a repair report's ID is its number alone. */
 export const HISTORY_ID_PREFIX = 'W';
 /** The short names the inspection tables give the branch companies, in the fleet's order. */
 const BRANCH_SHORT = ['一公司', '二公司', '三公司'] as const;
 
-function seed(db: Db, ctx: Ctx) {
-  const now = ctx.clock.now();
-  const buses = db.prepare('SELECT vehicle_no, vehicle_id, branch, line_name FROM buses').all() as HistoryBus[];
-  const faults = db.prepare('SELECT name, type FROM fault_catalogue').all() as HistoryFault[];
-  if (buses.length === 0 || faults.length === 0) throw new Error('statistics need the fleet and the fault catalogue');
-
-  const shop = db.prepare('INSERT INTO st_shops (sort, name, branch) VALUES (?, ?, ?)');
-  SHOPS.forEach((s, i) => shop.run(i, s.name, s.branch));
-
-  const order =
-    db.prepare(`INSERT INTO st_work_orders (car_number, plate_number, branch, line_name, shop, type, content,
-      fault_name, fault_type, reported_at, completed_at, left_car, vehicle_mounted)
-    VALUES (@carNumber, @plateNumber, @branch, @lineName, @shop, @type, @content, @faultName, @faultType, @reportedAt,
-      @completedAt, @leftCar, @vehicleMounted)`);
-  for (const o of workOrderHistory(buses, faults, now)) {
-    order.run({
-      ...o,
-      reportedAt: formatDateTime(o.reportedAt),
-      completedAt: o.completedAt ? formatDateTime(o.completedAt) : null,
-      leftCar: o.leftCar ? 1 : 0,
-      vehicleMounted: o.vehicleMounted ? 1 : 0,
-    });
-  }
-
-  const issue = db.prepare('INSERT INTO st_material_issues (group_name, issued_at, count, amount) VALUES (?, ?, ?, ?)');
-  for (const i of materialHistory(now)) issue.run(i.group, formatDateTime(i.issuedAt), i.count, i.amount);
-
-  const days = Array.from({ length: HISTORY_DAYS + 1 }, (_, i) => formatDay(addDays(now, -i)));
-  const attendance = db.prepare('INSERT INTO st_attendance (shop, day, signed_in, signed_out) VALUES (?, ?, ?, ?)');
-  days.forEach((day, d) =>
-    SHOPS.forEach((s, i) => {
-      const a = attendanceOf(i, d);
-      attendance.run(s.name, day, a.signedIn, a.signedOut);
-    }),
-  );
-
-  const weather = db.prepare('INSERT INTO st_weather (day, text) VALUES (?, ?)');
-  days.forEach((day, d) => weather.run(day, weatherOf(d)));
-
-  // The tallies stand for the checks made before this demo's own records began: up to yesterday.
-  const fleet = Object.fromEntries(
-    (
-      db.prepare('SELECT branch, COUNT(*) AS n FROM buses GROUP BY branch').all() as { branch: string; n: number }[]
-    ).map((r) => [r.branch, r.n]),
-  );
-  const tally = db.prepare(`INSERT INTO st_day_tallies (day, branch, departure_checks, return_checks, inspections,
-      factory_inspections) VALUES (@day, @branch, @departureChecks, @returnChecks, @inspections, @factoryInspections)`);
-  for (const t of tallyHistory(days.slice(1), fleet)) tally.run(t);
-}
-
 // ---------------------------------------------------------------- time windows
 
 /** The windows the figures are counted over, as the stored texts compare. */
-interface Times {
+export interface Times {
   /** The moment itself. */
   at: Date;
   now: string;
@@ -150,7 +27,7 @@ interface Times {
   monthPrefix: string;
 }
 
-function timesAt(date: Date): Times {
+export function timesAt(date: Date): Times {
   const today = formatDay(date);
   const monthPrefix = today.slice(0, 8);
   return {
@@ -170,10 +47,10 @@ const money = (n: number) => Math.round(n * 100) / 100;
 
 // ---------------------------------------------------------------- queries
 
-function statsQueries(db: Db) {
+export function statsQueries(db: Db) {
   const count = (sql: string) => {
-    const statement = db.prepare(sql);
-    return (params: Record<string, unknown>) => Number((statement.get(params) as { n: number | null }).n ?? 0);
+    const statement = query<{ n: number | null }>(db, sql);
+    return (params: Record<string, unknown>) => countOf(statement.get(params));
   };
   return {
     ordersReported: count(`SELECT COUNT(*) AS n FROM st_work_orders
@@ -191,7 +68,7 @@ function statsQueries(db: Db) {
   };
 }
 
-function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Times) {
+export function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Times) {
   const today = { from: c.dayStart, to: c.now };
   const month = { from: c.monthStart, to: c.now };
   const reported = (type: number, w: { from: string; to: string }, shop: string | null = null) =>
@@ -214,10 +91,13 @@ function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Times) {
     LeavingCount: q.ordersFlagged({ ...month, flag: 'left' }),
     MaterialsCount: money(q.materials(month)),
   };
-  const attendance = db.prepare('SELECT signed_in, signed_out FROM st_attendance WHERE shop = ? AND day = ?');
-  const shops = db.prepare('SELECT name FROM st_shops ORDER BY sort').all() as { name: string }[];
+  const attendance = query<{ signed_in: number; signed_out: number }>(
+    db,
+    'SELECT signed_in, signed_out FROM st_attendance WHERE shop = ? AND day = ?',
+  );
+  const shops = query<{ name: string }>(db, 'SELECT name FROM st_shops ORDER BY sort').all();
   const Maintenanceshop_Result = shops.map(({ name }) => {
-    const a = (attendance.get(name, c.today) as { signed_in: number; signed_out: number } | undefined) ?? {
+    const a = attendance.get(name, c.today) ?? {
       signed_in: 0,
       signed_out: 0,
     };
@@ -245,7 +125,7 @@ function summary(db: Db, q: ReturnType<typeof statsQueries>, c: Times) {
 
 /** Counts per branch, in the fleet's branch order. */
 function perBranch(db: Db, sql: string, params: Record<string, unknown>): [number, number, number] {
-  const rows = db.prepare(sql).all(params) as { branch: string; n: number }[];
+  const rows = query<{ branch: string; n: number }>(db, sql).all(params);
   const of = (b: string) => Number(rows.find((r) => r.branch === b)?.n ?? 0);
   return [of(BRANCHES[0]), of(BRANCHES[1]), of(BRANCHES[2])];
 }
@@ -254,7 +134,7 @@ function add(...lists: [number, number, number][]): [number, number, number] {
   return lists.reduce<[number, number, number]>((s, l) => [s[0] + l[0], s[1] + l[1], s[2] + l[2]], [0, 0, 0]);
 }
 
-function branchFleet(db: Db, c: Times) {
+export function branchFleet(db: Db, c: Times) {
   const w = { from: c.dayStart, to: c.now };
   const ordersToday = (type: number) =>
     perBranch(
@@ -315,7 +195,7 @@ interface ReportLine {
   Repair_Time: string;
 }
 
-function repairStatistics(db: Db, c: Times) {
+export function repairStatistics(db: Db, c: Times) {
   const TopSixFault = db
     .prepare(
       `SELECT name AS Name, COUNT(*) AS Sum FROM (
@@ -327,50 +207,48 @@ function repairStatistics(db: Db, c: Times) {
 
   // The last twelve hours, one point an hour, ending with the current one.
   const hourStart = atTime(c.at, c.at.getHours());
-  const reportedIn = db.prepare(`SELECT
+  const reportedIn = query<{ reported: number; completed: number }>(
+    db,
+    `SELECT
       (SELECT COUNT(*) FROM st_work_orders WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND reported_at >= @from AND reported_at < @to)
     + (SELECT COUNT(*) FROM repairs WHERE repair_time >= @from AND repair_time < @to) AS reported,
-      (SELECT COUNT(*) FROM st_work_orders WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND completed_at >= @from AND completed_at < @to) AS completed`);
+      (SELECT COUNT(*) FROM st_work_orders WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND completed_at >= @from AND completed_at < @to) AS completed`,
+  );
   const CarRepairsCompleted = Array.from({ length: 12 }, (_, i) => {
     const from = new Date(hourStart.getTime() - (11 - i) * 3600_000);
     const to = new Date(from.getTime() + 3600_000);
-    const r = reportedIn.get({ from: formatDateTime(from), to: formatDateTime(to) }) as {
-      reported: number;
-      completed: number;
-    };
-    return { HH: String(from.getHours()).padStart(2, '0'), RepairSum: r.reported, Complete: r.completed };
+    // An aggregate answers a row whatever it counts.
+    const r = reportedIn.get({ from: formatDateTime(from), to: formatDateTime(to) });
+    return { HH: String(from.getHours()).padStart(2, '0'), RepairSum: r?.reported ?? 0, Complete: r?.completed ?? 0 };
   });
 
-  const OutWarehouseSearch = (
-    db
-      .prepare(
-        `SELECT group_name, SUM(count) AS count, SUM(amount) AS total_amount FROM st_material_issues
-         WHERE issued_at >= @from AND issued_at <= @to GROUP BY group_name`,
-      )
-      .all({ from: c.monthStart, to: c.now }) as { group_name: string; count: number; total_amount: number }[]
+  const groupOrder = (name: string) => (MATERIAL_GROUPS as readonly string[]).indexOf(name);
+  const OutWarehouseSearch = query<{ group_name: string; count: number; total_amount: number }>(
+    db,
+    `SELECT group_name, SUM(count) AS count, SUM(amount) AS total_amount FROM st_material_issues
+     WHERE issued_at >= @from AND issued_at <= @to GROUP BY group_name`,
   )
-    .sort((a, b) => MATERIAL_GROUPS.indexOf(a.group_name as never) - MATERIAL_GROUPS.indexOf(b.group_name as never))
+    .all({ from: c.monthStart, to: c.now })
+    .sort((a, b) => groupOrder(a.group_name) - groupOrder(b.group_name))
     .map((r) => ({ ...r, total_amount: money(r.total_amount) }));
 
-  const open = db
-    .prepare(
-      `SELECT '${HISTORY_ID_PREFIX}' || id AS ID, car_number AS Car_Number, CASE WHEN left_car = 1 THEN 2 ELSE 1 END AS Status,
+  const open = query<ReportLine>(
+    db,
+    `SELECT '${HISTORY_ID_PREFIX}' || id AS ID, car_number AS Car_Number, CASE WHEN left_car = 1 THEN 2 ELSE 1 END AS Status,
          reported_at AS Repair_Time FROM st_work_orders
        WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND reported_at <= @to AND (completed_at IS NULL OR completed_at > @to)
        UNION ALL SELECT CAST(id AS TEXT), car_number, 1, repair_time FROM repairs
        ORDER BY Repair_Time DESC LIMIT 15`,
-    )
-    .all({ to: c.now }) as ReportLine[];
+  ).all({ to: c.now });
 
   // Reports of today whose bus had already been reported earlier the same day.
-  const todays = db
-    .prepare(
-      `SELECT '${HISTORY_ID_PREFIX}' || id AS ID, car_number AS Car_Number, reported_at AS Repair_Time FROM st_work_orders
+  const todays = query<Omit<ReportLine, 'Status'>>(
+    db,
+    `SELECT '${HISTORY_ID_PREFIX}' || id AS ID, car_number AS Car_Number, reported_at AS Repair_Time FROM st_work_orders
          WHERE type IN (${ORDER_REPAIR}, ${ORDER_RESCUE}) AND reported_at >= @from AND reported_at <= @to
        UNION ALL SELECT CAST(id AS TEXT), car_number, repair_time FROM repairs WHERE repair_time >= @from AND repair_time <= @to
        ORDER BY Repair_Time ASC`,
-    )
-    .all({ from: c.dayStart, to: c.now }) as Omit<ReportLine, 'Status'>[];
+  ).all({ from: c.dayStart, to: c.now });
   const seen = new Set<string>();
   const CurrentDayRepeatRepair: { ThisRepairId: string; Car_Number: string; Repair_Time: string }[] = [];
   for (const r of todays) {
@@ -383,7 +261,7 @@ function repairStatistics(db: Db, c: Times) {
   return { TopSixFault, CarRepairsCompleted, OutWarehouseSearch, HaveNotCompletd: open, CurrentDayRepeatRepair };
 }
 
-function inspectionRates(db: Db, c: Times) {
+export function inspectionRates(db: Db, c: Times) {
   const fleet = perBranch(db, 'SELECT branch, COUNT(*) AS n FROM buses GROUP BY branch', {});
   const sinceMonth = { from: c.monthPrefix + '01', to: c.today };
   const tallies = (column: string, from: string, to: string) =>
@@ -478,7 +356,7 @@ function inspectionRates(db: Db, c: Times) {
   return { listStatics, listBranchInspection, listRepairInspection };
 }
 
-function carHistory(db: Db, carNumber: string) {
+export function carHistory(db: Db, carNumber: string) {
   return db
     .prepare(
       `SELECT '${HISTORY_ID_PREFIX}' || id AS ID, type AS Type, content AS Maintenance_Content, reported_at AS Repair_Time
@@ -491,6 +369,19 @@ function carHistory(db: Db, carNumber: string) {
     .all({ car: carNumber });
 }
 
+interface WorkOrderRow {
+  car_number: string;
+  plate_number: string;
+  branch: string;
+  line_name: string;
+  shop: string;
+  type: number;
+  content: string;
+  fault_name: string | null;
+  fault_type: string | null;
+  reported_at: string;
+}
+
 /**
  * A seeded work order read as a repair record (the reply of the repair record lookup), or undefined
  * when the ID names none. The repair report area asks this for IDs that are not its own.
@@ -501,20 +392,7 @@ export function historyRepairRecord(db: Db, id: string) {
   if (!Number.isInteger(number) || number <= 0) return undefined;
   const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'st_work_orders'").get();
   if (!hasTable) return undefined;
-  const o = db.prepare('SELECT * FROM st_work_orders WHERE id = ?').get(number) as
-    | {
-        car_number: string;
-        plate_number: string;
-        branch: string;
-        line_name: string;
-        shop: string;
-        type: number;
-        content: string;
-        fault_name: string | null;
-        fault_type: string | null;
-        reported_at: string;
-      }
-    | undefined;
+  const o = query<WorkOrderRow>(db, 'SELECT * FROM st_work_orders WHERE id = ?').get(number);
   if (!o) return undefined;
   const attribute = o.type === ORDER_RESCUE ? '故障抢修' : o.type === ORDER_MAINTAIN ? '计划保养' : '日常报修';
   return {
@@ -543,34 +421,3 @@ export function historyRepairRecord(db: Db, id: string) {
     Repair_Record_Evaluate_App: null,
   };
 }
-
-/** The statistics are the maintenance department's: its staff and the statistics office. A driver sees
- * only the resource library of the same screen (the library area). */
-export const STATISTICS_ROLES = [Role.Maintenance, Role.Statistics];
-
-export const stats: Area = {
-  name: 'stats',
-  schema,
-  seed,
-  routes(ctx) {
-    const db = ctx.db;
-    const q = statsQueries(db);
-    const roles = STATISTICS_ROLES;
-    const times = () => timesAt(ctx.clock.now());
-    ctx.post(Paths.GetDayMonthAndEveryFactoryStatics, () => summary(db, q, times()), { roles });
-    const weather = db.prepare('SELECT text FROM st_weather WHERE day <= ? ORDER BY day DESC LIMIT 1');
-    ctx.post(
-      Paths.Getweather,
-      () => (weather.get(formatDay(ctx.clock.now())) as { text: string } | undefined)?.text ?? '',
-      { roles },
-    );
-    ctx.post(Paths.GetBranchCarStatics, () => branchFleet(db, times()), { roles });
-    ctx.post(Paths.GetRepairStatics, () => repairStatistics(db, times()), { roles });
-    ctx.post(Paths.GetIntelligentMaintenance, () => inspectionRates(db, times()), { roles });
-    ctx.post(
-      Paths.GetCarRepairAndReapairRecord,
-      ({ data }) => carHistory(db, reqString(asObject(data), 'CarNumber', { nonEmpty: true }).trim()),
-      { roles },
-    );
-  },
-};
