@@ -6,7 +6,7 @@ import { callTo } from './support/endpoints';
 import { markerOffsetFrom, serveBlankTiles } from './support/mapTiles';
 import { expectToast } from './support/screens';
 
-// The demo backend's meetings (server/src/areas/meetings.ts); its fences are WGS-84.
+// The demo backend's meetings (server/src/areas/meetings/seed.ts); its fences are WGS-84.
 const SAFETY = '第二季度安全生产例会';
 const TRAINING = '车辆维修技术培训会';
 const INSIDE_SAFETY = { latitude: 30.278, longitude: 120.169 };

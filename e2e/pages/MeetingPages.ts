@@ -5,7 +5,7 @@ export const MEETING_LIST_ROUTE = 'pages/repair_meeting';
 export const MEETING_SIGN_ROUTE = 'pages/repair_meeting/sign';
 export const MEETING_ANSWER_ROUTE = 'pages/repair_meeting/answer';
 
-/** The demo backend's meeting with questions and a fence (server/src/areas/meetings.ts), as the list hands it on. */
+/** The demo backend's meeting with questions and a fence (server/src/areas/meetings/seed.ts), as the list hands it on. */
 export const SAFETY_MEETING = {
   ID: 'MT202601',
   name: '第二季度安全生产例会',
