@@ -22,7 +22,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // CI runs alone: half the cores (the fault table runs several pages in each worker).
+  workers: process.env.CI ? '50%' : 6,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
@@ -39,7 +40,8 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-    trace: 'retain-on-failure',
+    // DOM snapshots show what a failed step saw; filming every page cost a quarter of the fault table's CPU.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',
