@@ -1,5 +1,6 @@
 import { afterAll, afterEach } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
+import { promisify } from 'node:util';
 
 enableAutoUnmount(afterEach);
 
@@ -30,8 +31,9 @@ function trackedSetTimeout(callback: (...args: unknown[]) => void, ms?: number, 
   return handle;
 }
 
+// `promisify(setTimeout)` keeps working.
 globalThis.setTimeout = Object.assign(trackedSetTimeout, {
-  __promisify__: nodeSetTimeout.__promisify__,
+  [promisify.custom]: (nodeSetTimeout as unknown as Record<symbol, unknown>)[promisify.custom],
 }) as unknown as typeof setTimeout;
 globalThis.clearTimeout = (handle?: Parameters<typeof clearTimeout>[0]) => {
   done(handle as ReturnType<typeof setTimeout> | undefined);
