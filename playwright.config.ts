@@ -1,7 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-// One port per run, fixed before the workers start so they all share it.
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+/**
+ * Two neighbouring ports that are free now, asked of the system: the demo backend takes the first, its
+ * twin with short sign-ins the second. Ports made up from the process id met those of other runs on the
+ * same machine, and the tests then ran against another run's backend.
+ */
+function freePortPair(): string {
+  const probe = fileURLToPath(new URL('./e2e/support/freePortPair.mjs', import.meta.url));
+  return execFileSync(process.execPath, [probe]).toString().trim();
+}
+
+// Fixed before the workers start, so they all share it.
+process.env.E2E_PORT ??= freePortPair();
 const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -10,7 +22,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // CI runs alone: half the cores (the fault table runs several pages in each worker).
+  workers: process.env.CI ? '50%' : 6,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
@@ -27,7 +40,8 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-    trace: 'retain-on-failure',
+    // DOM snapshots show what a failed step saw; filming every page cost a quarter of the fault table's CPU.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',

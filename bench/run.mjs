@@ -2,7 +2,7 @@
 // table. Lighthouse runs alternate between the two (BENCH_RUNS, at least 3); the rest is measured in a
 // phone-sized Chromium. Nothing here is a test: it measures and says which goals hold.
 import { chromium, devices } from '@playwright/test';
-import { findChromium } from '../scripts/ensure-deps.mjs';
+import { ensureBenchDeps, findChromium } from '../scripts/ensure-deps.mjs';
 import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
 import { makePictures, measurePhotos } from './lib/photos.mjs';
 import { measureChunks, measureListAndChecklist, sampleCameraPhoto } from './lib/screens.mjs';
@@ -18,6 +18,7 @@ if (process.argv.includes('--report')) {
   printReport(JSON.parse(readFileSync(RESULTS, 'utf8')));
   process.exit(0);
 }
+ensureBenchDeps();
 const chromePath = findChromium();
 if (!chromePath) throw new Error('the bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH');
 const device = devices['Pixel 7'];

@@ -91,9 +91,11 @@ test.describe('maintenance statistics', () => {
     await expectTouchArea(stats.screen.getByRole('button', { name: '搜索' }));
     await stats.shoot('stats-library-resources');
 
-    // Slow the file down so the progress indicator can be seen.
+    // The file is held back until the progress indicator has been seen.
+    let progressSeen = () => {};
+    const held = new Promise<void>((resolve) => (progressSeen = resolve));
     await page.route(LIBRARY_FILES, async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await held;
       await route.continue();
     });
     const downloads: string[] = [];
@@ -102,6 +104,7 @@ test.describe('maintenance statistics', () => {
     await stats.resources.first().click();
     await expect(stats.progress).toBeVisible();
     await stats.shoot('stats-download-progress');
+    progressSeen();
     const viewer = await firstOpen;
     expect(viewer.url()).toMatch(/^blob:/);
     await viewer.close();

@@ -2,6 +2,14 @@
 // fields, check box and button, the request layer, the update check, the remembered sign-in) is built
 // into the start-up chunk, together with their styles, rather than into chunks that start-up would
 // only ask for once it ran; the screen's own small chunk is asked for with the start-up chunk.
+//
+// It relies on these bundler options, which Rolldown has renamed before (`advancedChunks`, now
+// deprecated, became `codeSplitting`): Vite's `build.rolldownOptions.output.codeSplitting.groups`,
+// a group's `name(id, ctx)` with `ctx.getModuleInfo(id).importedIds`, and
+// `includeDependenciesRecursively: false`; for the preload links, the `bundle` of Vite's
+// `transformIndexHtml` context with each chunk's `viteMetadata.importedCss`. An option renamed again
+// is only warned about and the build goes on without the group, so scripts/vant-styles.test.ts checks
+// the outcome on the app's own build.
 import type { Plugin, Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { styleFolder } from './vant-styles.ts';

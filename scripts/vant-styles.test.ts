@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { REST_FONT_URL } from './icon-font';
 import {
   addVantStyles,
   componentsWithoutStyles,
@@ -98,11 +100,97 @@ describe('the check that every loadable chunk carries its components’ styles',
     expect([...scriptsOfPage(html)]).toEqual(['assets/index-C1y.js']);
   });
 
-  it('passes on the app’s own build, whose Vant styles sit in their layers', async () => {
-    const built = await build({ logLevel: 'silent', build: { write: false } });
-    const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
-    const css = outputs.flatMap((o) => o.output).filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
-    const toast = css.map((f) => String((f as Rollup.OutputAsset).source)).find((text) => text.includes('.van-toast{'));
-    expect(toast).toMatch(/^@layer vant\.toast\{/);
+});
+
+describe('the app’s own build', () => {
+  const signInScreen = fileURLToPath(new URL('../src/pages/login/login.vue', import.meta.url));
+  const files = new Map<string, Rollup.OutputChunk | Rollup.OutputAsset>();
+  let page = '';
+  /** The page's own script. */
+  let startUpChunk: Rollup.OutputChunk;
+  let signInChunk: Rollup.OutputChunk;
+
+  beforeAll(async () => {
+    const out = await build({ logLevel: 'silent', build: { write: false } });
+    for (const output of (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[])
+      for (const file of output.output) files.set(file.fileName, file);
+    page = text('index.html');
+    startUpChunk = chunk(/<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(page)?.[1] ?? '(the page’s script)');
+    signInChunk = chunk(
+      chunks().find((c) => Object.keys(c.modules).includes(signInScreen))?.fileName ?? '(the screen)',
+    );
   }, 60_000);
+
+  const chunks = () => [...files.values()].filter((f) => f.type === 'chunk');
+  function chunk(fileName: string): Rollup.OutputChunk {
+    const file = files.get(fileName);
+    if (file?.type !== 'chunk') throw new Error(`no chunk ${fileName}`);
+    return file;
+  }
+  function text(fileName: string): string {
+    const file = files.get(fileName);
+    return file?.type === 'asset' ? String(file.source) : '';
+  }
+  const vantCodeOfChunk = (c: Rollup.OutputChunk) =>
+    vantCodeOf(Object.fromEntries(Object.entries(c.modules).map(([id, m]) => [id, m.renderedLength])));
+  const cssOf = (c: Rollup.OutputChunk) => [...(c.viteMetadata?.importedCss ?? [])].map(text).join('\n');
+
+  /** A file and, for a chunk, what it imports statically, with their stylesheets: what loading it loads. */
+  function loadedWith(fileName: string, seen: Set<string>): void {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const file = files.get(fileName);
+    if (file?.type !== 'chunk') return;
+    for (const css of file.viteMetadata?.importedCss ?? []) seen.add(css);
+    for (const imported of file.imports) loadedWith(imported, seen);
+  }
+
+  it('starts with the page, its stylesheet, the start-up chunk and the sign-in screen’s chunk, nothing else', () => {
+    const startUp = new Set<string>();
+    for (const m of page.matchAll(/<(?:script|link)\b[^>]*\s(?:src|href)="\/(assets\/[^"]+)"/g))
+      loadedWith(m[1] ?? '', startUp);
+    const stylesheet = /<link rel="stylesheet"[^>]*\shref="\/([^"]+)"/.exec(page)?.[1];
+    expect([...startUp].sort()).toEqual([startUpChunk.fileName, signInChunk.fileName, stylesheet].sort());
+  });
+
+  it('builds what the sign-in screen draws into the start-up chunk, and asks for the screen with it', () => {
+    // The screen alone in a chunk of its own (its styles not), which the page preloads.
+    expect(signInChunk.fileName).not.toBe(startUpChunk.fileName);
+    const notTheScreen = Object.keys(signInChunk.modules).filter(
+      (id) => !id.startsWith(signInScreen) || id.includes('type=style'),
+    );
+    expect(notTheScreen).toEqual([]);
+    expect(signInChunk.imports).toEqual([startUpChunk.fileName]);
+    expect(page).toMatch(new RegExp(`<link rel="modulepreload"[^>]*\\shref="/${signInChunk.fileName}"`));
+    // The Vant components it draws with their styles, and its own styles, at start-up.
+    expect(vantCodeOfChunk(startUpChunk)).toEqual(expect.arrayContaining(['field', 'checkbox', 'button']));
+    const startUpCss = cssOf(startUpChunk);
+    for (const marker of ['.van-field', '.van-checkbox', '.van-button', '.login__remember'])
+      expect(startUpCss).toContain(marker);
+  });
+
+  it('carries the styles of each chunk’s Vant components with it', () => {
+    const built: BuiltChunk[] = chunks().map((c) => ({
+      fileName: c.fileName,
+      loadable: c === startUpChunk || c.isDynamicEntry,
+      isEntry: c === startUpChunk,
+      imports: c.imports,
+      vantCode: vantCodeOfChunk(c),
+      css: cssOf(c),
+    }));
+    // Lazily loaded chunks with Vant code of their own are checked too, not only start-up.
+    expect(built.filter((c) => c.loadable && !c.isEntry && c.vantCode.length > 0)).not.toEqual([]);
+    expect(componentsWithoutStyles(built)).toEqual([]);
+  });
+
+  it('serves the icon font’s rest from the build', () => {
+    expect(files.get(REST_FONT_URL.slice(1))?.type).toBe('asset');
+    expect(cssOf(startUpChunk)).toContain(`url(${REST_FONT_URL})`);
+  });
+
+  it('puts the toast’s Vant styles in their layer', () => {
+    const css = [...files.values()].filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
+    const toast = css.map((f) => String((f as Rollup.OutputAsset).source)).find((t) => t.includes('.van-toast{'));
+    expect(toast).toMatch(/^@layer vant\.toast\{/);
+  });
 });

@@ -2,14 +2,18 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WORK } from './serve.mjs';
+
+/** Installed into bench/node_modules by the bench's first run (bench/package.json). */
+const LIGHTHOUSE = fileURLToPath(new URL('../node_modules/.bin/lighthouse', import.meta.url));
 
 let runs = Math.floor(Math.random() * 1e6);
 
 export function lighthouseRun(url, chromePath) {
   const out = join(WORK, `lighthouse-${++runs}.json`);
   execFileSync(
-    'node_modules/.bin/lighthouse',
+    LIGHTHOUSE,
     [
       url,
       '--only-categories=performance',

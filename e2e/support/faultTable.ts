@@ -118,6 +118,13 @@ export interface FaultGroup {
   families: Family[];
 }
 
+/**
+ * The cells of a family run in lanes side by side, each lane a browser context of its own that takes
+ * the next cell when it is done with one. The lanes keep the offline shell's worker out: it would
+ * download every static file once more for each lane, and the cells break requests, not the shell.
+ */
+const LANES = Number(process.env.FAULT_TABLE_LANES ?? 4);
+
 /** One test per family; each prints its row of the table and fails on any unexpected cell. */
 export function faultTable(group: FaultGroup): void {
   test.describe(group.name, () => {
@@ -126,130 +133,187 @@ export function faultTable(group: FaultGroup): void {
   });
 }
 
+type Cell = { result: 'ok' | 'FAIL' | 'n/a'; problems: string[] };
+
+const screenshotName = (fault: Fault) => `${fault.name.replace(/\W+/g, '-')}.png`;
+
 function registerFamily(family: Family): void {
-  test(`fault table: ${family.name}`, async ({ page }) => {
+  test(`fault table: ${family.name}`, async ({
+    browser,
+    baseURL,
+    viewport,
+    userAgent,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    geolocation,
+    permissions,
+  }) => {
     test.setTimeout(FAULTS.length * 20_000);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.clock.install();
-    const cells: string[] = [];
-    const unexpected: string[] = [];
-    const message = family.message ?? toast;
-
-    for (const fault of FAULTS) {
-      if (family.applies && !family.applies(fault)) {
-        cells.push('n/a');
-        continue;
-      }
-      const problems: string[] = [];
-      const held: Route[] = [];
-      let sent = 0;
-      let signIns = 0;
-      let broken = false;
-      let ended = 0;
-      const onEnd = (r: Request) => {
-        if (new URL(r.url()).pathname === family.path) ended++;
-      };
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await page.goto('about:blank');
-      pageErrors.length = 0;
-      if (family.signedOut?.alsoSignsIn)
-        page.on('request', (r) => {
-          if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
-        });
-      const arm = () =>
-        page.route(new RegExp(`^[^?]*${escaped(family.path)}(\\?.*)?$`), async (route) => {
-          sent++;
-          // Only the first request is broken: a repeat after a new sign-in reaches the server.
-          if (broken) return route.continue();
-          broken = true;
-          await breakWith(route, fault, family, held);
-        });
-      page.on('requestfinished', onEnd);
-      page.on('requestfailed', onEnd);
-      // A screen that sends its request when it opens is opened with the fault in place.
-      if (!family.trigger) await arm();
-      if (family.route === '') await new LoginPage(page).open();
-      else await LoginPage.enter(page, family.account, family.route);
-      await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
-      await family.prepare?.(page);
-      const signInsBefore = signIns;
-      if (family.trigger) {
-        await arm();
-        await family.trigger(page);
-      }
-      await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
-      if ('hold' in fault) await page.clock.fastForward(61_000);
-
-      const succeeds =
-        'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
-      const silent = !succeeds && !!family.silent?.(fault);
-      // A message is counted at one moment, not waited away: a toast shown late would vanish in time.
-      const saysNothing = async (when: string) => {
-        const shown = await anyMessage(page).allInnerTexts();
-        if (shown.length) problems.push(`silent by its rules, but ${when} showed ${JSON.stringify(shown)}`);
-      };
-      const expectedText =
-        'signedOut' in fault
-          ? (family.signedOut?.message ?? SIGNED_OUT)
-          : 'abort' in fault || 'hold' in fault
-            ? family.transport
-            : (family.refusal ?? family.transport);
+    const options = {
+      baseURL,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      geolocation,
+      permissions,
+    };
+    const cells: Cell[] = FAULTS.map(() => ({ result: 'n/a', problems: [] }));
+    const due = FAULTS.flatMap((fault, i) => (family.applies && !family.applies(fault) ? [] : [i]));
+    const lane = async () => {
+      const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.clock.install();
       try {
-        if (succeeds) {
-          await family.revealSuccess?.(page);
-          await expect(family.success(page)).toBeVisible();
-          if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
-        } else if (silent) {
-          await expect.poll(() => ended, { message: 'the request ended' }).toBeGreaterThanOrEqual(1);
-          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-          await saysNothing('the failure');
-        } else await expect(message(page, expectedText).first()).toBeVisible();
-      } catch {
-        const shown = await anyMessage(page).allInnerTexts();
-        await page.screenshot({ path: test.info().outputPath(`${fault.name.replace(/\W+/g, '-')}.png`) });
-        problems.push(
-          `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
-        );
-      }
-      if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
-      const expectedRequests =
-        'signedOut' in fault
-          ? (family.signedOut?.requests ?? 1)
-          : 'codeAsText' in fault
-            ? (family.requestsOnSuccess ?? 1)
-            : 1;
-      if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
-      if (family.signedOut?.alsoSignsIn) {
-        const again = signIns - signInsBefore;
-        const expectedSignIns = 'signedOut' in fault ? 1 : 0;
-        if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
-      }
-      if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
-        try {
-          await family.kept(page);
-        } catch (error) {
-          problems.push(`input lost: ${String(error).split('\n')[0]}`);
+        for (let i = due.shift(); i !== undefined; i = due.shift()) {
+          const fault = FAULTS[i] as Fault;
+          try {
+            const problems = await runCell(page, family, fault);
+            cells[i] = { result: problems.length ? 'FAIL' : 'ok', problems };
+          } catch (error) {
+            // A cell that broke off before its checks is a failed cell; the others still run.
+            await page.screenshot({ path: test.info().outputPath(screenshotName(fault)) }).catch(() => undefined);
+            cells[i] = { result: 'FAIL', problems: [`broke off: ${String(error).split('\n')[0]}`] };
+          }
         }
+      } finally {
+        await context.close();
       }
-      if (family.afterFailure && !succeeds) {
-        try {
-          await family.afterFailure(page);
-        } catch (error) {
-          problems.push(`left wrong: ${String(error).split('\n')[0]}`);
-        }
-      }
-      if (silent) await saysNothing('the screen afterwards');
-      page.off('requestfinished', onEnd);
-      page.off('requestfailed', onEnd);
-      if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
-      for (const route of held) await route.abort().catch(() => undefined);
-      cells.push(problems.length ? 'FAIL' : 'ok');
-      for (const problem of problems) unexpected.push(`${family.name} × ${fault.name}: ${problem}`);
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(LANES, due.length) }, lane));
     printTable([
-      `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]}`).join(', ')}`,
+      `fault table, ${family.name} (${family.path}): ${FAULTS.map((f, i) => `${f.name} ${cells[i]?.result}`).join(', ')}`,
     ]);
+    const unexpected = cells.flatMap((cell, i) =>
+      cell.problems.map((p) => `${family.name} × ${FAULTS[i]?.name}: ${p}`),
+    );
     expect(unexpected).toEqual([]);
   });
+}
+
+/**
+ * A family's route is reached through a sign-in that it does not test: the device remembers the
+ * sign-in (the record an earlier version kept), so one tap signs in.
+ */
+async function signInRemembered(page: Page, account: DemoAccount, route: string): Promise<void> {
+  await LoginPage.rememberLegacy(page, account);
+  const login = await new LoginPage(page).open(route);
+  await expect(login.account).toHaveValue(account.account);
+  await login.submit();
+}
+
+/** One cell: the family's request broken by `fault`, from a blank page; what went wrong, if anything. */
+async function runCell(page: Page, family: Family, fault: Fault): Promise<string[]> {
+  const problems: string[] = [];
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.goto('about:blank');
+  const pageErrors: string[] = [];
+  const onPageError = (error: Error) => pageErrors.push(error.message);
+  page.on('pageerror', onPageError);
+  const message = family.message ?? toast;
+  const held: Route[] = [];
+  let sent = 0;
+  let signIns = 0;
+  let broken = false;
+  let ended = 0;
+  const onEnd = (r: Request) => {
+    if (new URL(r.url()).pathname === family.path) ended++;
+  };
+  const onRequest = (r: Request) => {
+    if (new URL(r.url()).pathname === family.signedOut?.alsoSignsIn) signIns++;
+  };
+  if (family.signedOut?.alsoSignsIn) page.on('request', onRequest);
+  const arm = () =>
+    page.route(new RegExp(`^[^?]*${escaped(family.path)}(\\?.*)?$`), async (route) => {
+      sent++;
+      // Only the first request is broken: a repeat after a new sign-in reaches the server.
+      if (broken) return route.continue();
+      broken = true;
+      await breakWith(route, fault, family, held);
+    });
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  // A screen that sends its request when it opens is opened with the fault in place.
+  if (!family.trigger) await arm();
+  if (family.route === '') await new LoginPage(page).open();
+  else await signInRemembered(page, family.account, family.route);
+  await expect(screen(page, family.route.split('?')[0] || 'pages/login/login')).toBeVisible();
+  await family.prepare?.(page);
+  const signInsBefore = signIns;
+  if (family.trigger) {
+    await arm();
+    await family.trigger(page);
+  }
+  await expect.poll(() => sent, { message: 'the request was sent' }).toBeGreaterThanOrEqual(1);
+  if ('hold' in fault) await page.clock.fastForward(61_000);
+
+  const succeeds = 'codeAsText' in fault || ('signedOut' in fault && !!family.signedOut && !family.signedOut.message);
+  const silent = !succeeds && !!family.silent?.(fault);
+  // A message is counted at one moment, not waited away: a toast shown late would vanish in time.
+  const saysNothing = async (when: string) => {
+    const shown = await anyMessage(page).allInnerTexts();
+    if (shown.length) problems.push(`silent by its rules, but ${when} showed ${JSON.stringify(shown)}`);
+  };
+  const expectedText =
+    'signedOut' in fault
+      ? (family.signedOut?.message ?? SIGNED_OUT)
+      : 'abort' in fault || 'hold' in fault
+        ? family.transport
+        : (family.refusal ?? family.transport);
+  try {
+    if (succeeds) {
+      await family.revealSuccess?.(page);
+      await expect(family.success(page)).toBeVisible();
+      if (await message(page, family.refusal ?? family.transport).count()) throw new Error('failure shown');
+    } else if (silent) {
+      await expect.poll(() => ended, { message: 'the request ended' }).toBeGreaterThanOrEqual(1);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await saysNothing('the failure');
+    } else await expect(message(page, expectedText).first()).toBeVisible();
+  } catch {
+    const shown = await anyMessage(page).allInnerTexts();
+    await page.screenshot({ path: test.info().outputPath(screenshotName(fault)) });
+    problems.push(
+      `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
+    );
+  }
+  if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
+  const expectedRequests =
+    'signedOut' in fault
+      ? (family.signedOut?.requests ?? 1)
+      : 'codeAsText' in fault
+        ? (family.requestsOnSuccess ?? 1)
+        : 1;
+  if (sent !== expectedRequests) problems.push(`${sent} requests, expected ${expectedRequests}`);
+  if (family.signedOut?.alsoSignsIn) {
+    const again = signIns - signInsBefore;
+    const expectedSignIns = 'signedOut' in fault ? 1 : 0;
+    if (again !== expectedSignIns) problems.push(`${again} sign-ins, expected ${expectedSignIns}`);
+  }
+  if (family.kept && !('codeAsText' in fault) && !('signedOut' in fault && family.signedOut)) {
+    try {
+      await family.kept(page);
+    } catch (error) {
+      problems.push(`input lost: ${String(error).split('\n')[0]}`);
+    }
+  }
+  if (family.afterFailure && !succeeds) {
+    try {
+      await family.afterFailure(page);
+    } catch (error) {
+      problems.push(`left wrong: ${String(error).split('\n')[0]}`);
+    }
+  }
+  if (silent) await saysNothing('the screen afterwards');
+  page.off('requestfinished', onEnd);
+  page.off('requestfailed', onEnd);
+  page.off('request', onRequest);
+  page.off('pageerror', onPageError);
+  if (pageErrors.length) problems.push(`page errors: ${pageErrors.join('; ')}`);
+  for (const route of held) await route.abort().catch(() => undefined);
+  return problems;
 }
