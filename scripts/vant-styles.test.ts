@@ -99,7 +99,6 @@ describe('the check that every loadable chunk carries its components’ styles',
       '<script type="module" crossorigin src="/assets/index-C1y.js"></script><link rel="stylesheet" href="/assets/index-D.css">';
     expect([...scriptsOfPage(html)]).toEqual(['assets/index-C1y.js']);
   });
-
 });
 
 describe('the app’s own build', () => {
