@@ -74,6 +74,7 @@ describe('web image picker', () => {
         images: ['blob:a', 'blob:b'],
         startPosition: 1,
         closeable: true,
+        onClose: expect.any(Function),
       }),
     );
   });

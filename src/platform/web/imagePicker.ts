@@ -1,5 +1,6 @@
 import type { FileStore, ImagePicker, Outcome, PickImageOptions } from '../types';
 import { compressImage } from './compressImage';
+import { showNamedPreview } from './previewNames';
 
 export const PICKER_TEST_ID = 'image-picker-input';
 
@@ -59,7 +60,10 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
     preview(urls, current) {
       // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        ([{ showImagePreview }]) =>
+          showNamedPreview((closed) =>
+            showImagePreview({ images: urls, startPosition: current, closeable: true, onClose: closed }),
+          ),
       );
     },
   };
