@@ -45,9 +45,11 @@ export const visibleScreen = (route: string) => `section.page[data-route="${rout
 
 interface Row {
   state: string;
+  reflow?: number;
   counts: Record<Impact, number>;
   rules: string;
   small: number;
+  unreachable: number;
 }
 
 /** What the rules find on the whole page, one line per failing node and the counts by impact. */
@@ -72,8 +74,9 @@ async function axeOn(page: Page): Promise<{ counts: Record<Impact, number>; rule
 }
 
 /**
- * Every control in `layer` that a finger cannot hit anywhere in a square of `size` px around its middle,
- * tested as the browser hit-tests a tap (see `support/touch.ts`). A control is what a screen reader or
+ * Every control in `layer` that a finger cannot hit anywhere in a square of `size` px around its middle
+ * (or, where a neighbour covers part of a larger control, in any such square within it), tested as the
+ * browser hit-tests a tap (see `support/touch.ts`). A control is what a screen reader or
  * a keyboard would call one (a native control or an interactive role) or anything drawn with a pointer
  * cursor of its own. A hit on the control's label counts, as a tap on it reaches the control.
  */
@@ -109,6 +112,8 @@ async function smallTargets(page: Page, layer: string, size = TOUCH_SIZE): Promi
         if (style.visibility === 'hidden' || style.opacity === '0') return false;
         if (el.closest('[aria-hidden="true"], [inert]')) return false;
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
+        // A read-only box shows a stored answer; nothing happens where it is touched.
+        if (el.getAttribute('aria-readonly') === 'true') return false;
         return true;
       };
       const described = (el: Element) => {
@@ -121,26 +126,140 @@ async function smallTargets(page: Page, layer: string, size = TOUCH_SIZE): Promi
         if (!shown(el)) continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
         const r = el.getBoundingClientRect();
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
         const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
-        const misses: string[] = [];
-        for (const dx of [-half, 0, half])
-          for (const dy of [-half, 0, half]) {
-            const x = cx + dx;
-            const y = cy + dy;
-            // The screen's edge stops a finger as well as the control's own edge would.
-            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-            const hit = document.elementFromPoint(x, y);
-            if (hit && (el.contains(hit) || labels.some((l) => l.contains(hit)))) continue;
-            misses.push(`${dx},${dy}`);
-          }
-        if (misses.length) found.push(`${described(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+        const reaches = (hit: Element | null) => !!hit && (el.contains(hit) || labels.some((l) => l.contains(hit)));
+        const missesAround = (cx: number, cy: number) => {
+          let misses = 0;
+          for (const dx of [-half, 0, half])
+            for (const dy of [-half, 0, half]) {
+              const x = cx + dx;
+              const y = cy + dy;
+              // The screen's edge stops a finger as well as the control's own edge would.
+              if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+              if (!reaches(document.elementFromPoint(x, y))) misses++;
+            }
+          return misses;
+        };
+        const middle = [r.left + r.width / 2, r.top + r.height / 2] as const;
+        if (missesAround(...middle) === 0) continue;
+        // A large control whose corner a neighbour covers (a photo under its delete mark) still has a
+        // full square of its own elsewhere.
+        let square = false;
+        for (let cx = r.left + half; cx <= r.right - half && !square; cx += 4)
+          for (let cy = r.top + half; cy <= r.bottom - half && !square; cy += 4) square = missesAround(cx, cy) === 0;
+        if (!square) found.push(`${described(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
       }
       return found;
     },
     { layer, half: size / 2 - 1 },
   );
+}
+
+/**
+ * Everything in `layer` that answers a tap (a click listener Vue bound) but that a keyboard cannot reach:
+ * neither it, nor a control inside it or around it, takes focus.
+ */
+async function unreachableByKeyboard(page: Page, layer: string): Promise<string[]> {
+  if (!layer) return [];
+  return page.evaluate((layer) => {
+    const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
+    const takesFocus = (el: Element) =>
+      el.matches(FOCUSABLE) && (el as HTMLElement).tabIndex >= 0 && el.getClientRects().length > 0;
+    const found: string[] = [];
+    for (const root of document.querySelectorAll(layer))
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        // Vue keeps an element's listeners under a symbol of its own.
+        const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei');
+        const handlers = key ? ((el as unknown as Record<symbol, Record<string, unknown>>)[key] ?? {}) : undefined;
+        if (!handlers?.onClick || el.getClientRects().length === 0) continue;
+        if (el.closest('[aria-hidden="true"], [inert]') || (el as HTMLButtonElement).disabled) continue;
+        // Vant listens on these whether or not a tap does anything: a field's icons report taps nobody
+        // here asks for, and a backdrop that does not close its dialog is no button.
+        if (el.matches('.van-field__left-icon, .van-field__right-icon, .van-overlay:not([role])')) continue;
+        if (takesFocus(el) || el.tagName === 'LABEL') continue;
+        if ([...el.querySelectorAll(FOCUSABLE)].some(takesFocus)) continue;
+        let up = el.parentElement;
+        while (up && !takesFocus(up)) up = up.parentElement;
+        if (up) continue;
+        const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+        const text = ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+        found.push(`${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`);
+      }
+    return found;
+  }, layer);
+}
+
+/** The narrowest phone the screens are drawn for, and the browser's text size at its largest asked for. */
+export const NARROW = { width: 320, height: 640 };
+const LARGE_TEXT = '200%';
+
+/**
+ * At a narrow screen with the browser's text size doubled (as a phone's own text size does it): what
+ * runs past the screen's edge outside a table that scrolls sideways, what a box clips, and whether the
+ * screen itself scrolls sideways.
+ */
+async function reflowProblems(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((screenSelector) => {
+    const screen = document.querySelector(screenSelector);
+    if (!screen) return ['no screen'];
+    const found: string[] = [];
+    const width = innerWidth;
+    const scroller = screen.querySelector('.page__scroll');
+    if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
+      found.push(`the screen scrolls sideways: ${scroller.scrollWidth} px in ${scroller.clientWidth}`);
+    const style = (el: Element) => getComputedStyle(el);
+    const clips = (el: Element) =>
+      [style(el).overflowX, style(el).overflowY].some((o) => o === 'hidden' || o === 'clip');
+    // A table that scrolls sideways inside the screen may hold more than the screen is wide.
+    const sideways = (el: Element) =>
+      el !== scroller && ['auto', 'scroll'].includes(style(el).overflowX) && el.scrollWidth > el.clientWidth + 1;
+    const named = (el: Element) => {
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      const text = ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 20);
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`;
+    };
+    const CONTROL = 'button, input, select, textarea, a[href], [role="button"], [role="checkbox"], [role="tab"]';
+    for (const el of screen.querySelectorAll('*')) {
+      if (el.getClientRects().length === 0 || el.closest('.sr-only, [aria-hidden="true"]')) continue;
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      const hasText = texts.length > 0;
+      if (!hasText && !el.matches(CONTROL)) continue;
+      // Where the text itself is drawn, which may run past its own box.
+      let r = el.getBoundingClientRect();
+      if (hasText) {
+        const range = document.createRange();
+        range.setStartBefore(texts[0]!);
+        range.setEndAfter(texts[texts.length - 1]!);
+        r = range.getBoundingClientRect();
+      }
+      if (r.width === 0 || r.height === 0) continue;
+      let inTable = false;
+      let cutBy: Element | undefined;
+      for (let up: Element | null = hasText ? el : el.parentElement; up && up !== screen; up = up.parentElement) {
+        if (sideways(up)) {
+          inTable = true;
+          break;
+        }
+        if (!cutBy && clips(up) && up !== scroller) {
+          const box = up.getBoundingClientRect();
+          if (r.right > box.right + 1 || r.left < box.left - 1 || r.bottom > box.bottom + 1 || r.top < box.top - 1)
+            cutBy = up;
+        }
+      }
+      if (inTable) continue;
+      let scrollsDown = false;
+      for (let up = el.parentElement; up && up !== screen && !scrollsDown; up = up.parentElement)
+        scrollsDown = ['auto', 'scroll'].includes(style(up).overflowY);
+      if (r.right > width + 1 || r.left < -1)
+        found.push(`off the screen: ${named(el)} ${Math.round(r.left)}..${Math.round(r.right)}`);
+      // Below the screen's end, outside anything that scrolls, is out of reach.
+      else if (!scrollsDown && (r.bottom > innerHeight + 1 || r.top < -1))
+        found.push(`off the screen: ${named(el)} ${Math.round(r.top)}..${Math.round(r.bottom)} high`);
+      // A control's box may reach past a rounded card (its touch area); what it shows is its text.
+      else if (cutBy && hasText) found.push(`cut by ${cutBy === el ? 'its own box' : named(cutBy)}: ${named(el)}`);
+    }
+    return found;
+  }, screen);
 }
 
 /** One test per visit; each prints its rows of the table and fails on what the table must not hold. */
@@ -168,10 +287,18 @@ function registerVisit(visit: Visit): void {
       // Short messages fade away; one still fading would take the hits meant for the screen.
       if (layer !== '') await expect(page.locator('.van-toast:visible')).toHaveCount(0);
       const found = await axeOn(page);
+      const unreachable = await unreachableByKeyboard(page, layer);
       const small = await smallTargets(page, layer);
-      rows.push({ state, counts: found.counts, rules: found.rules, small: small.length });
+      rows.push({
+        state,
+        counts: found.counts,
+        rules: found.rules,
+        small: small.length,
+        unreachable: unreachable.length,
+      });
       for (const f of found.failures) problems.push(`${state}: ${f}`);
       for (const s of small) problems.push(`${state}: touch area under ${TOUCH_SIZE} px: ${s}`);
+      for (const u of unreachable) problems.push(`${state}: no keyboard way to: ${u}`);
     };
 
     try {
@@ -184,6 +311,7 @@ function registerVisit(visit: Visit): void {
       await visit.ready?.(page);
       await settle();
       await measure('first', screen);
+      await page.screenshot({ path: test.info().outputPath('first.png') });
 
       const scroller = page.locator(`${screen} .page__scroll`);
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -198,13 +326,24 @@ function registerVisit(visit: Visit): void {
         await measure(state.name, state.layer ?? screen);
         await state.leave?.(page);
       }
+
+      await page.setViewportSize(NARROW);
+      await page.addStyleTag({ content: `html { text-size-adjust: ${LARGE_TEXT} !important; }` });
+      await settle();
+      const reflow = await reflowProblems(page, screen);
+      await page.screenshot({ path: test.info().outputPath('narrow-large-text.png') });
+      await measure(`${NARROW.width} px, ${LARGE_TEXT} text`, screen);
+      const row = rows.at(-1);
+      if (row) row.reflow = reflow.length;
+      for (const r of reflow) problems.push(`${NARROW.width} px, ${LARGE_TEXT} text: ${r}`);
     } finally {
       // Printed also when a state could not be reached, so the rows measured so far are not lost.
       printTable(
         rows.map(
           (r) =>
             `accessibility table | ${pad(visit.route, 52)} | ${pad(r.state, 22)} | ` +
-            `${IMPACTS.map((i) => `${i} ${r.counts[i]}`).join(' | ')} | under ${TOUCH_SIZE} px ${r.small} | ${r.rules}`,
+            `${IMPACTS.map((i) => `${i} ${r.counts[i]}`).join(' | ')} | under ${TOUCH_SIZE} px ${r.small} | ` +
+            `no keyboard ${r.unreachable} | ${r.reflow === undefined ? '' : `cut or off screen ${r.reflow}`} | ${r.rules}`,
         ),
       );
     }
