@@ -255,6 +255,13 @@ async function reflowProblems(page: Page, screen: string): Promise<string[]> {
       // Below the screen's end, outside anything that scrolls, is out of reach.
       else if (!scrollsDown && (r.bottom > innerHeight + 1 || r.top < -1))
         found.push(`off the screen: ${named(el)} ${Math.round(r.top)}..${Math.round(r.bottom)} high`);
+      // A read-only box shows its value whole: nobody scrolls through it by typing.
+      else if (
+        el.matches('input[readonly]') &&
+        !/rgba\(.*, 0\)|transparent/.test(style(el).color) &&
+        el.scrollWidth > el.clientWidth + 1
+      )
+        found.push(`cut by its own box: ${named(el)} "${(el as HTMLInputElement).value}"`);
       // A control's box may reach past a rounded card (its touch area); what it shows is its text.
       else if (cutBy && hasText) found.push(`cut by ${cutBy === el ? 'its own box' : named(cutBy)}: ${named(el)}`);
     }
@@ -324,6 +331,7 @@ function registerVisit(visit: Visit): void {
         await state.enter(page);
         await settle();
         await measure(state.name, state.layer ?? screen);
+        await page.screenshot({ path: test.info().outputPath(`${state.name.replace(/[\s/\\:,%]+/g, '-')}.png`) });
         await state.leave?.(page);
       }
 

@@ -1,8 +1,8 @@
 // Esc on a paired keyboard closes the overlay on top (a sheet, a picker, a dialog, the photo preview, the
 // video layer) the way its own cancel or close control does; with none open it does nothing.
 
-/** Overlays in the page, open or not: Vant's popups and the app's own layers. */
-const OVERLAYS = '.van-popup, [data-overlay]';
+/** Overlays in the page, open or not: Vant's popups (short messages apart) and the app's own layers. */
+const OVERLAYS = '.van-popup:not(.van-toast), [data-overlay]';
 /** What closes an overlay, in the order tried; the dimmed backdrop before it is the last resort. */
 const CLOSERS = [
   '[data-overlay-close]',
