@@ -43,7 +43,7 @@ test.describe('focus and the keyboard', () => {
     const records = await new RecordListPage(page).expectShown();
     await expectFocusedHeading(page, records.route, '巡检记录');
     // The back arrow is a named button; Enter on it goes back.
-    const back = records.screen.getByRole('button', { name: '返回', exact: true });
+    const back = records.screen.getByRole('button', { name: '后退', exact: true });
     await back.focus();
     await page.keyboard.press('Enter');
     await hub.expectShown();
