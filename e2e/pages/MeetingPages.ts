@@ -55,7 +55,7 @@ export class MeetingSignPage extends ScreenPage {
 
   /** The fence outline as Leaflet draws it. */
   get fence() {
-    return this.map.locator('path.leaflet-interactive');
+    return this.map.locator('.leaflet-overlay-pane path');
   }
 
   protected override async ready(): Promise<void> {

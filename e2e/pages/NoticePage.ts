@@ -5,7 +5,8 @@ export class NoticePage extends ScreenPage {
   readonly route = 'pages/personal_center/notice';
   readonly title = '公告详情';
 
+  /** The notice's own title, under the screen's heading in the title bar. */
   get heading() {
-    return this.screen.locator('h1');
+    return this.screen.getByRole('heading', { level: 2 });
   }
 }

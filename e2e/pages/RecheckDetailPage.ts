@@ -33,7 +33,7 @@ export class RecheckDetailPage extends ScreenPage {
 
   async removePhoto(index: number): Promise<this> {
     const before = await this.photos.count();
-    await this.tap(`删除照片${index + 1}`);
+    await this.tap(`删除第 ${index + 1} 张照片`);
     await expect(this.photos).toHaveCount(before - 1);
     return this;
   }

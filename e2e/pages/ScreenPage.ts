@@ -11,7 +11,7 @@ import { expectToast, screenOf, shoot } from '../support/screens';
  *   readonly route = 'pages/personal_center/notice';
  *   readonly title = '公告详情';
  *   protected override async ready() {
- *     await expect(this.screen.locator('h1')).not.toBeEmpty();
+ *     await expect(this.screen.locator('h2')).not.toBeEmpty();
  *   }
  * }
  * const notice = await new NoticePage(page).expectShown();

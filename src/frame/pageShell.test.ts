@@ -137,7 +137,7 @@ describe('a screen whose code is slow or fails to arrive', () => {
     expect(page().text()).toContain('页面加载失败');
     expect(page().text()).toContain('请检查网络连接后重试');
 
-    await page().get('button').trigger('click');
+    await page().get('[data-testid="screen-load-failed"] button').trigger('click');
     await flushPromises();
     expect(page().attributes('data-state')).toBe('loading');
     expect(page().find('[data-testid="screen-loading"]').text()).toBe('加载中…');

@@ -39,7 +39,7 @@ export function inputValue(app: TestApp, name: string): string | undefined {
 export async function tap(app: TestApp, text: string): Promise<void> {
   const candidates = app
     .top()
-    .querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], [role="tab"], .van-cell');
+    .querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"], .van-cell');
   const el = [...candidates].find((e) => e.textContent?.trim() === text);
   if (!el) throw new Error(`nothing on ${app.topRoute()} to tap reads "${text}"`);
   el.click();

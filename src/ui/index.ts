@@ -1,6 +1,15 @@
 // UiHelpers: what screens use to talk to the user and to the diagnostic log.
 export { showToast, showAlert, showModal, messagesShown, clearMessages } from './messages';
-export { showLoading, hideLoading, showWaiting, setWaitingTitle, closeWaiting, overlays } from './overlays';
+export { rememberFocus, focusFirst } from './focus';
+export {
+  showLoading,
+  hideLoading,
+  showWaiting,
+  setWaitingTitle,
+  closeWaiting,
+  overlays,
+  BACKDROP_NAME,
+} from './overlays';
 export { showLog, showErrorLog, registerSecret, recentLog } from './log';
 export { formatDate, getDate, getNowDataStaff } from './codes';
 export { shownText } from './text';

@@ -1,6 +1,7 @@
 // Short messages, alerts and confirmations. They live above the page stack (teleported to the body),
 // so a message shown just before a screen change stays visible on the next screen.
 import { showErrorLog } from './log';
+import { rememberFocus } from './focus';
 
 const history: string[] = [];
 
@@ -18,10 +19,28 @@ const loadToast = () =>
     throw e;
   }));
 
+let spoken: HTMLElement | undefined;
+
+/** Says a message to a screen reader: the toast itself is drawn without being announced. */
+function announce(text: string): void {
+  if (!spoken?.isConnected) {
+    spoken = document.createElement('div');
+    spoken.className = 'sr-only';
+    spoken.setAttribute('role', 'status');
+    spoken.setAttribute('aria-live', 'polite');
+    document.body.appendChild(spoken);
+  }
+  // Emptied first, so the same message twice is said twice.
+  spoken.textContent = '';
+  const region = spoken;
+  requestAnimationFrame(() => (region.textContent = text));
+}
+
 /** Shown in the order asked, once the toast's code is in (at once after the first message). */
 export function showToast(message: unknown, options: ToastOptions = {}): void {
   const text = typeof message === 'string' ? message : String(message);
   history.push(text);
+  announce(text);
   loadToast().then(
     (toast) =>
       toast.showToast({
@@ -40,7 +59,12 @@ export function showToast(message: unknown, options: ToastOptions = {}): void {
 let lastDialog: Promise<unknown> = Promise.resolve();
 
 function queueDialog<T>(open: (dialogs: typeof import('./dialogs')) => Promise<T>): Promise<T> {
-  const turn = lastDialog.then(() => import('./dialogs')).then(open);
+  const turn = lastDialog
+    .then(() => import('./dialogs'))
+    .then((dialogs) => {
+      const restoreFocus = rememberFocus();
+      return open(dialogs).finally(restoreFocus);
+    });
   lastDialog = turn.catch(() => undefined);
   return turn;
 }

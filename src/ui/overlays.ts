@@ -1,6 +1,7 @@
 // The busy indicator and the waiting dialog are the app's own overlays, drawn by App.vue above the
 // page stack. They are kept apart from short messages, so hiding one never closes the other.
 import { reactive } from 'vue';
+import type { OverlayProps } from 'vant';
 
 export const overlays = reactive({
   busy: { visible: false, text: '', mask: false },
@@ -29,3 +30,9 @@ export function setWaitingTitle(title: string): void {
 export function closeWaiting(): void {
   overlays.waiting.visible = false;
 }
+
+/**
+ * A sheet's dimmed backdrop closes it on a tap, so Vant makes it a button: this is its name. Vant hands
+ * these on to the backdrop as they are, attributes included, though its type names only its props.
+ */
+export const BACKDROP_NAME = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>;

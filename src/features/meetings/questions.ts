@@ -39,6 +39,10 @@ export const letterOf = (position: number): string => String.fromCharCode(65 + p
 
 const isCorrect = (o: OptionRecord) => Number(o.is_true) === 1;
 
+/** Beside an option the user chose, once the question is answered: right or wrong in words, not in colour alone. */
+export const VERDICT = { right: '答对', wrong: '答错' } as const;
+export const verdictOf = (o: OptionRecord): string => (isCorrect(o) ? VERDICT.right : VERDICT.wrong);
+
 export interface ShownOptions {
   options: OptionRecord[];
   /** " A C": a space and the letter of each correct option, in option order; a statement for true-or-false. */

@@ -108,6 +108,14 @@ describe('inspection vehicle picker', () => {
     expect(rows(app).map((r) => r.dataset.tone)).toEqual(tones);
   });
 
+  it('says the colour in words too: a tick and "已巡检" on a bus inspected, "待巡检" on one to inspect', async () => {
+    const app = await openPicker('Company');
+    const described = (row: HTMLElement) =>
+      document.getElementById(row.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(rows(app).map(described)).toEqual(['待巡检', '已巡检']);
+    expect(rows(app).map((r) => r.querySelectorAll('.picker__done').length)).toEqual([0, 1]);
+  });
+
   it.each([
     ['Company', 'pages/xjlr/xjlr_jw', { pageType: 'Company' }],
     ['GroupLeaderCheck', 'pages/xjlr/selfxjlr', { pageType: 'GroupLeaderCheck' }],

@@ -1,6 +1,7 @@
 import type { FileStore, ImagePicker, Outcome, PickImageOptions } from '../types';
 import { compressImage } from './compressImage';
 import { previewOnDemand } from './onDemand';
+import { showNamedPreview } from './previewNames';
 
 export const PICKER_TEST_ID = 'image-picker-input';
 
@@ -60,11 +61,16 @@ export function createWebImagePicker(files: FileStore): ImagePicker {
     preview(urls, current, action) {
       // Loaded on first use, with its stylesheet, so start-up does not carry the preview component.
       return previewOnDemand(
-        import('./photoPreview').then(
-          ({ showPhotoPreview }) =>
-            (closed) =>
-              showPhotoPreview(urls, current, action, closed),
-        ),
+        import('./photoPreview').then(({ showPhotoPreview }) => (closed) => {
+          let shown: { close(): void } = { close: () => undefined };
+          showNamedPreview((focusBack) => {
+            shown = showPhotoPreview(urls, current, action, () => {
+              focusBack();
+              closed();
+            });
+          });
+          return shown;
+        }),
       );
     },
   };

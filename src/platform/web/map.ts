@@ -53,7 +53,8 @@ function markerLayer(m: MapMarker, place: Place): L.Marker {
   const w = m.width ?? MARKER_SIZE;
   const h = m.height ?? MARKER_SIZE;
   const icon = L.icon({ iconUrl: m.iconPath, iconSize: [w, h], iconAnchor: [w / 2, h] });
-  return L.marker(place(m), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false });
+  // Nothing on the map answers a tap, so nothing on it is drawn as if it did.
+  return L.marker(place(m), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false, interactive: false });
 }
 
 function lineLayer(l: MapPolyline, place: Place): L.Polyline {
@@ -63,6 +64,7 @@ function lineLayer(l: MapPolyline, place: Place): L.Polyline {
     opacity: stroke.opacity,
     weight: l.width ?? 3,
     dashArray: l.dotted ? '2 6' : undefined,
+    interactive: false,
   });
 }
 
@@ -75,6 +77,7 @@ function polygonLayer(p: MapPolygon, place: Place): L.Polygon {
     weight: p.strokeWidth ?? 2,
     fillColor: fill.color,
     fillOpacity: fill.opacity,
+    interactive: false,
   });
 }
 
