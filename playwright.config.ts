@@ -44,7 +44,7 @@ export default defineConfig({
     trace: { mode: 'retain-on-failure', screenshots: false },
   },
   webServer: {
-    command: 'node scripts/e2e-server.mjs',
+    command: 'node scripts/run/e2e-server.mjs',
     url: `http://127.0.0.1:${port}/`,
     timeout: 180_000,
     reuseExistingServer: false,

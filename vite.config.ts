@@ -2,10 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { vantStyles } from './scripts/vant-styles.ts';
-import { signInChunk } from './scripts/sign-in-chunk.ts';
-import { iconFontSplit } from './scripts/icon-font.ts';
-import { offlineShell } from './scripts/offline-shell.ts';
+import { vantStyles } from './scripts/build/vant-styles.ts';
+import { signInChunk } from './scripts/build/sign-in-chunk.ts';
+import { iconFontSplit } from './scripts/build/icon-font.ts';
+import { offlineShell } from './scripts/build/offline-shell.ts';
 
 const SIGN_IN_SCREEN = 'src/pages/login/login.vue';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };

@@ -2,7 +2,7 @@
 // table. Lighthouse runs alternate between the two (BENCH_RUNS, at least 3); the rest is measured in a
 // phone-sized Chromium. Nothing here is a test: it measures and says which goals hold.
 import { chromium, devices } from '@playwright/test';
-import { ensureBenchDeps, findChromium } from '../scripts/ensure-deps.mjs';
+import { ensureBenchDeps, findChromium } from '../scripts/run/ensure-deps.mjs';
 import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
 import { makePictures, measurePhotos } from './lib/photos.mjs';
 import { measureChunks, measureListAndChecklist, sampleCameraPhoto } from './lib/screens.mjs';

@@ -1,6 +1,6 @@
 // Start-up: the device capabilities, the page table, a deep link, the sign-in screen, and the device back action.
 import { createApp, watch } from 'vue';
-// Vant's base first: the build has it name the order of all of Vant's cascade layers (scripts/vant-layers.ts).
+// Vant's base first: the build has it name the order of all of Vant's cascade layers (scripts/build/vant-layers.ts).
 import 'vant/es/style/base.css';
 import './style.css';
 import App from './App.vue';

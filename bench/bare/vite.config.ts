@@ -3,7 +3,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { vantStyles } from '../../scripts/vant-styles.ts';
+import { vantStyles } from '../../scripts/build/vant-styles.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

@@ -11,7 +11,7 @@ export const WORK = '.bench';
 function build(config, outDir) {
   const env = { ...process.env, BUILD_OUT_DIR: resolve(outDir) };
   execSync(`npx vite build --logLevel warn${config ? ` -c ${config}` : ''}`, { stdio: 'inherit', env });
-  execSync('node scripts/compress.mjs', { stdio: 'inherit', env });
+  execSync('node scripts/build/compress.mjs', { stdio: 'inherit', env });
 }
 
 export function buildAll() {

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** The build the run's web server made (scripts/e2e-server.mjs), newest first if several are left. */
+/** The build the run's web server made (scripts/run/e2e-server.mjs), newest first if several are left. */
 function runBuild(): string {
   const runs = readdirSync(join(ROOT, '.e2e'))
     .filter((name) => name.startsWith(`run-${process.env.E2E_PORT}-`))

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
+const vantRoot = fileURLToPath(new URL('../../node_modules/vant/es/', import.meta.url));
 /** The stylesheet every Vant component's styles import first, as a folder of its own. */
 export const BASE = 'base';
 const STYLESHEET = /[\\/]vant[\\/]es[\\/](?:([a-z-]+)[\\/]index|style[\\/](base))\.css$/;

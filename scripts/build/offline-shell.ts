@@ -7,7 +7,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { deepLinkOf, ROLE_SCREENS } from '../src/features/hub/roleScreens.ts';
+import { deepLinkOf, ROLE_SCREENS } from '../../src/features/hub/roleScreens.ts';
 
 /**
  * The shell's files: the start-up chunk and everything it loads, at once or on first use, except the
@@ -35,7 +35,7 @@ export function appShortcuts(): { name: string; url: string }[] {
 }
 
 export function offlineShell(screenPath: string): Plugin[] {
-  const signInScreen = fileURLToPath(new URL(`../${screenPath}`, import.meta.url));
+  const signInScreen = fileURLToPath(new URL(`../../${screenPath}`, import.meta.url));
   let shell: string[] = [];
   const collect: Plugin = {
     name: 'korvane-shell-files',

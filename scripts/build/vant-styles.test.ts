@@ -102,7 +102,7 @@ describe('the check that every loadable chunk carries its components’ styles',
 });
 
 describe('the app’s own build', () => {
-  const signInScreen = fileURLToPath(new URL('../src/pages/login/login.vue', import.meta.url));
+  const signInScreen = fileURLToPath(new URL('../../src/pages/login/login.vue', import.meta.url));
   const files = new Map<string, Rollup.OutputChunk | Rollup.OutputAsset>();
   let page = '';
   /** The page's own script. */

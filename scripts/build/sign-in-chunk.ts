@@ -8,7 +8,7 @@
 // a group's `name(id, ctx)` with `ctx.getModuleInfo(id).importedIds`, and
 // `includeDependenciesRecursively: false`; for the preload links, the `bundle` of Vite's
 // `transformIndexHtml` context with each chunk's `viteMetadata.importedCss`. An option renamed again
-// is only warned about and the build goes on without the group, so scripts/vant-styles.test.ts checks
+// is only warned about and the build goes on without the group, so scripts/build/vant-styles.test.ts checks
 // the outcome on the app's own build.
 import type { Plugin, Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,7 @@ interface ModuleGraph {
 
 const VANT_BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
 const FROM_VANT = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
-const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
+const vantRoot = fileURLToPath(new URL('../../node_modules/vant/es/', import.meta.url));
 
 /** The Vant component modules a module's code imports by name from the library's index. */
 export function vantModulesUsed(code: string): string[] {
@@ -52,8 +52,8 @@ export function staticClosure(graph: ModuleGraph, from: string, vantUsed: Map<st
 }
 
 export function signInChunk(options: { entry: string; screen: string }): Plugin {
-  const entry = fileURLToPath(new URL(`../${options.entry}`, import.meta.url));
-  const screen = fileURLToPath(new URL(`../${options.screen}`, import.meta.url));
+  const entry = fileURLToPath(new URL(`../../${options.entry}`, import.meta.url));
+  const screen = fileURLToPath(new URL(`../../${options.screen}`, import.meta.url));
   const vantUsed = new Map<string, string[]>();
   let startUp: Set<string> | undefined;
   return {

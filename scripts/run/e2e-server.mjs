@@ -13,7 +13,7 @@ mkdirSync('.e2e', { recursive: true });
 const work = mkdtempSync(join('.e2e', `run-${port}-`));
 const outDir = join(work, 'dist');
 execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: outDir } });
-execSync('node scripts/compress.mjs', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: outDir } });
+execSync('node scripts/build/compress.mjs', { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: outDir } });
 
 const backend = (listenOn, dataDir, extra = {}) =>
   spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {

@@ -3,7 +3,7 @@
 // (`import('vant/es/image-preview')`) gets its stylesheet loaded with it. After a build, every chunk
 // that can be loaded is checked: each Vant component whose code it runs must have its stylesheet
 // loaded with it, or the build fails, since a component without its styles draws broken on screen.
-// Each stylesheet also goes into its cascade layer (scripts/vant-layers.ts), checked after a build too.
+// Each stylesheet also goes into its cascade layer (scripts/build/vant-layers.ts), checked after a build too.
 import type { Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,7 @@ const FUNCTION_STYLES: Record<string, string> = {
   showNotify: 'notify',
 };
 
-const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
+const vantRoot = fileURLToPath(new URL('../../node_modules/vant/es/', import.meta.url));
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 const hasStyle = (folder: string) => existsSync(`${vantRoot}${folder}/style/index.mjs`);
 

@@ -95,7 +95,7 @@ const icons = {
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-// An optional argument draws only the icons whose path starts with it (`node scripts/make-icons.mjs account/`).
+// An optional argument draws only the icons whose path starts with it (`node scripts/assets/make-icons.mjs account/`).
 const only = process.argv[2] ?? '';
 for (const [file, [size, body]] of Object.entries(icons).filter(([f]) => f.startsWith(only))) {
   await page.setViewportSize({ width: size, height: size });
