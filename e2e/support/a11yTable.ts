@@ -219,6 +219,14 @@ async function reflowProblems(page: Page, screen: string): Promise<string[]> {
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`;
     };
     const CONTROL = 'button, input, select, textarea, a[href], [role="button"], [role="checkbox"], [role="tab"]';
+    // Lines of text that overflow a box of fixed size, by more than a tight line height lets the glyphs
+    // reach past their line anyway.
+    const spills = (el: Element) => {
+      const d = style(el).display;
+      if (d.startsWith('inline') && !d.includes('block')) return false;
+      const slack = Math.max(2, parseFloat(style(el).fontSize) / 4);
+      return el.scrollHeight > el.clientHeight + slack || el.scrollWidth > el.clientWidth + slack;
+    };
     for (const el of screen.querySelectorAll('*')) {
       if (el.getClientRects().length === 0 || el.closest('.sr-only, [aria-hidden="true"]')) continue;
       const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
@@ -255,6 +263,11 @@ async function reflowProblems(page: Page, screen: string): Promise<string[]> {
       // Below the screen's end, outside anything that scrolls, is out of reach.
       else if (!scrollsDown && (r.bottom > innerHeight + 1 || r.top < -1))
         found.push(`off the screen: ${named(el)} ${Math.round(r.top)}..${Math.round(r.bottom)} high`);
+      // Text taller or wider than its own box (a fixed height) spills over what lies next to it.
+      else if (hasText && !el.matches('input, textarea') && spills(el))
+        found.push(
+          `runs out of its box: ${named(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        );
       // A read-only box shows its value whole: nobody scrolls through it by typing.
       else if (
         el.matches('input[readonly]') &&
