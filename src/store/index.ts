@@ -87,7 +87,7 @@ export function roleOf(system: unknown): number | undefined {
 /** Role 0: the driver, whose screens differ in endpoints, colours and tab lists. */
 export const isDriver = (system: unknown): boolean => roleOf(system) === 0;
 
-/** The credentials a screen copies when it loads and puts into every request. */
+/** The session's credentials now, which every request reads as it is sent. */
 export function sessionCredentials(): { token: string; loginMark: string } {
   return { token: state.token ?? '', loginMark: state.loginMark ?? '' };
 }
