@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { contextOf } from '../src/app.js';
 import { Paths } from '../src/endpoints.js';
 import { readSettings } from '../src/settings.js';
 import { call, makeApp, replyOf, signIn } from './helpers.js';
@@ -59,7 +60,7 @@ describe('resource library', () => {
       `${pdf.pathname}?expires=${pdf.searchParams.get('expires')}`,
       `${pdf.pathname}?expires=${Number(pdf.searchParams.get('expires')) + 1}&signature=${signature}`,
       `/library/R2001?expires=${pdf.searchParams.get('expires')}&signature=${signature}`,
-      `${pdf.pathname}?expires=${Date.now() - 1}&signature=${signature}`,
+      `${pdf.pathname}?expires=${contextOf(app).clock.now().getTime() - 1}&signature=${signature}`,
     ]) {
       expect((await app.inject({ method: 'GET', url: forged })).statusCode).toBe(404);
     }

@@ -1,8 +1,9 @@
+import { scrypt, scryptSync } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../src/areas/auth.js';
 import { Paths } from '../src/endpoints.js';
-import { digestMatches, hashDigestNow } from '../src/passwords.js';
+import { digestMatches } from '../src/passwords.js';
 import { TOO_MANY_ATTEMPTS_CODE } from '../src/signInAttempts.js';
 import { demoPassword, makeApp, replyOf, signIn, type Reply } from './helpers.js';
 
@@ -15,6 +16,16 @@ beforeEach(() => {
   vi.mocked(digestMatches).mockClear();
 });
 const passwordChecks = () => vi.mocked(digestMatches).mock.calls.length;
+
+// The hashing itself, counted rather than timed, so a loaded machine or a stopped clock cannot sway it.
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof import('node:crypto')>();
+  return { ...real, scrypt: vi.fn(real.scrypt), scryptSync: vi.fn(real.scryptSync) };
+});
+const clearHashes = () => {
+  vi.mocked(scrypt).mockClear();
+  vi.mocked(scryptSync).mockClear();
+};
 
 const WRONG = 'Wrong#0000';
 /** `loginType` of the LOGIN entry for an account's first letter. */
@@ -112,51 +123,30 @@ describe('sign-in attempts', () => {
     expect(replyOf(await change(demoPassword('M2001'))).code).toBe(TOO_MANY_ATTEMPTS_CODE);
   });
 
-  it('hash off the event loop: a flood of wrong sign-ins never holds the loop longer than a few hashes take', async () => {
+  it('hash off the event loop: a flood of wrong sign-ins hashes on the thread pool, never on the loop', async () => {
     const { app } = await makeApp({ signInLimits: { perAccount: 1000, perAddress: 1000, windowSeconds: 900 } });
-    const oneHash = (() => {
-      const start = process.hrtime.bigint();
-      hashDigestNow(md5Hex(WRONG));
-      return Number(process.hrtime.bigint() - start) / 1e6;
-    })();
     await attempt(app, 'M2001', WRONG);
-    // The longest gap between the ticks of a timer that fires whenever the loop is free.
-    let last = performance.now();
-    let longestMs = 0;
-    const tick = () => {
-      const now = performance.now();
-      longestMs = Math.max(longestMs, now - last);
-      last = now;
-    };
-    const ticker = setInterval(tick, 1);
+    clearHashes();
     await Promise.all(Array.from({ length: 24 }, (_, i) => attempt(app, 'M2001', `${WRONG}${i}`)));
-    tick();
-    clearInterval(ticker);
-    console.log(
-      `one hash ${oneHash.toFixed(1)} ms, longest the event loop was held during the flood ${longestMs.toFixed(1)} ms`,
-    );
-    // Hashing on the loop holds it for the whole flood (some twenty hashes); a busy machine adds a little.
-    expect(longestMs).toBeLessThan(oneHash * 5);
+    // A hash run on the loop would hold every other request for its whole length.
+    expect(vi.mocked(scryptSync)).not.toHaveBeenCalled();
+    expect(vi.mocked(scrypt)).toHaveBeenCalledTimes(24);
   });
 
   it('answer an unknown account after the same work as a known one', async () => {
     const { app } = await makeApp({ signInLimits: { perAccount: 1000, perAddress: 1000, windowSeconds: 900 } });
-    // Known and unknown attempts take turns, so a busy machine slows both alike.
-    const times = { known: [] as number[], unknown: [] as number[] };
-    for (let i = 0; i < 9; i++) {
-      for (const [kind, account] of [
-        ['known', 'M2001'],
-        ['unknown', 'NOBODY'],
-      ] as const) {
-        const start = process.hrtime.bigint();
-        expect((await attempt(app, account, WRONG)).code).toBe(400);
-        times[kind].push(Number(process.hrtime.bigint() - start) / 1e6);
-      }
-    }
-    const median = (list: number[]) => list.sort((a, b) => a - b)[4] ?? 0;
-    const ratio = median(times.unknown) / median(times.known);
-    // Without the stand-in hash an unknown account answered some twenty times faster.
-    expect(ratio).toBeGreaterThan(1 / 3);
-    expect(ratio).toBeLessThan(3);
+    // The stand-in an unknown account is compared against is made once, on the first unknown attempt.
+    await attempt(app, 'NOBODY', WRONG);
+    const workOf = async (account: string) => {
+      clearHashes();
+      expect((await attempt(app, account, WRONG)).code).toBe(400);
+      // What a hash costs: its salt and key lengths (the cost parameters are scrypt's defaults for both).
+      return vi.mocked(scrypt).mock.calls.map(([, salt, length]) => [(salt as Buffer).length, length]);
+    };
+    const known = await workOf('M2001');
+    expect(known).toHaveLength(1);
+    // Without the stand-in hash an unknown account was answered without any.
+    expect(await workOf('NOBODY')).toEqual(known);
+    expect(vi.mocked(scryptSync)).not.toHaveBeenCalled();
   });
 });
