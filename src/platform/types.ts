@@ -164,6 +164,26 @@ export interface SavedFileStore {
   remove(path: string): Promise<Outcome<void>>;
 }
 
+/**
+ * Work kept on the device until it is done or dropped (drafts, requests waiting for the network): values
+ * that may hold Blobs (the photos themselves), outliving reloads and a killed page.
+ */
+export interface WorkStore {
+  /** `ok: false` when the key holds nothing. */
+  get(key: string): Promise<Outcome<unknown>>;
+  set(key: string, value: unknown): Promise<Outcome<void>>;
+  remove(key: string): Promise<Outcome<void>>;
+  /** The keys that start with `prefix`. */
+  keys(prefix: string): Promise<Outcome<string[]>>;
+}
+
+/** Whether the device believes it has a network; a belief only, so a request can still fail. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** Calls `listener` each time the network comes back; the returned function stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 /** The device's viewer for documents. */
 export interface DocumentOpener {
   /** Shows a kept file (a path of `savedFiles`); fails when the file is gone or cannot be shown. */
@@ -190,4 +210,6 @@ export interface Platform {
   documents: DocumentOpener;
   video: VideoPlayer;
   geolocation: Geolocation;
+  work: WorkStore;
+  network: NetworkStatus;
 }

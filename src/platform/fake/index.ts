@@ -17,6 +17,7 @@ import {
   type FakeSavedFiles,
   type FakeVideoPlayer,
 } from './savedFiles';
+import { createFakeNetwork, createFakeWorkStore, type FakeNetwork, type FakeWorkStore } from './work';
 import { createFakeSecureStorage, createFakeStorage, type FakeSecureStorage, type FakeStorage } from './storage';
 
 export type { FakeAnswer, HeldCall, HttpCall, UploadedPart, CallMatcher, FakeHttp } from './http';
@@ -28,6 +29,7 @@ export type { FakeImagePicker } from './imagePicker';
 export type { FakeSavedFiles, FakeDocumentOpener, FakeVideoPlayer } from './savedFiles';
 export type { FakeBase64 } from './base64';
 export type { FakeGeolocation } from './geolocation';
+export type { FakeWorkStore, FakeNetwork } from './work';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -42,6 +44,8 @@ export interface FakePlatform extends Platform {
   video: FakeVideoPlayer;
   base64: FakeBase64;
   geolocation: FakeGeolocation;
+  work: FakeWorkStore;
+  network: FakeNetwork;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -61,6 +65,8 @@ export function createFakePlatform(): FakePlatform {
     documents: createFakeDocumentOpener(savedFiles),
     video: createFakeVideoPlayer(),
     geolocation: createFakeGeolocation(),
+    work: createFakeWorkStore(),
+    network: createFakeNetwork(),
   };
 }
 

@@ -4,6 +4,7 @@ import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
+import { createWebNetwork } from './network';
 import { notLoaded, onDemand, previewOnDemand } from './onDemand';
 import { createWebRuntime } from './runtime';
 import { createWebStorage } from './storage';
@@ -15,6 +16,7 @@ export function createWebPlatform(): Platform {
   // Only a remembered sign-in reads it, and only a sign-in writes it.
   const secure = onDemand(() => import('./secureStorage').then((m) => m.createWebSecureStorage()));
   const picker = onDemand(() => import('./imagePicker').then((m) => m.createWebImagePicker(files)));
+  const work = onDemand(() => import('./workStore').then((m) => m.createWebWorkStore()));
   const kept = onDemand(() =>
     import('./savedFiles').then((m) => {
       const savedFiles = m.createWebSavedFiles(files);
@@ -62,5 +64,12 @@ export function createWebPlatform(): Platform {
         ),
     },
     geolocation: createWebGeolocation(),
+    work: {
+      get: (key) => work().then((w) => w.get(key), notLoaded),
+      set: (key, value) => work().then((w) => w.set(key, value), notLoaded),
+      remove: (key) => work().then((w) => w.remove(key), notLoaded),
+      keys: (prefix) => work().then((w) => w.keys(prefix), notLoaded),
+    },
+    network: createWebNetwork(),
   };
 }
