@@ -335,6 +335,7 @@ class ScriptedXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
   responseText = '';
   sent: FormData | undefined;
   aborted = false;
@@ -404,6 +405,7 @@ describe('web upload, event by event', () => {
     ['a reply', (x) => x.answer('{"code":200}'), { ok: true, value: '{"code":200}' }],
     ['a network error', (x) => x.onerror?.(), { ok: false, error: 'uploadFile:fail network error' }],
     ['an abort by the browser', (x) => x.abort(), { ok: false, error: 'uploadFile:fail abort' }],
+    ["the connection's own time-out", (x) => x.ontimeout?.(), { ok: false, error: 'uploadFile:fail timeout' }],
   ])('ends once on %s: what follows reports nothing and changes nothing', async (_what, end, expected) => {
     start();
     await settle();

@@ -133,6 +133,8 @@ export function createWebHttp(files: FileStore, options: WebHttpOptions = {}): H
       xhr.onload = () => settle({ ok: true, value: xhr.responseText });
       xhr.onerror = () => fail('network error');
       xhr.onabort = () => fail('abort');
+      // The browser's own time-out of the connection (net::ERR_TIMED_OUT) ends it this way.
+      xhr.ontimeout = () => fail('timeout');
       try {
         xhr.open('POST', url);
         xhr.send(form);
