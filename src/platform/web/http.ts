@@ -95,7 +95,7 @@ export function createWebHttp(files: FileStore, options: WebHttpOptions = {}): H
 
   // XMLHttpRequest, not fetch: only it reports how much of a request body has gone. The time-out counts
   // from the last progress, as a download's does between chunks: three photos on a 400 kbit/s uplink take
-  // about 25 s and six can pass 60 s while moving, yet a stalled upload still fails after timeoutMs.
+  // about 20 s and six can pass 60 s while moving, yet a stalled upload still fails after timeoutMs.
   const upload: HttpClient['upload'] = async (req, onProgress) => {
     const form = new FormData();
     for (const [key, value] of Object.entries(req.fields)) form.append(key, value);
