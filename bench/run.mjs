@@ -1,6 +1,7 @@
 // npm run bench: builds the app and the bare page, serves both with the demo backend, and prints one
 // table. Lighthouse runs alternate between the two (BENCH_RUNS, at least 3); the rest is measured in a
 // phone-sized Chromium. Nothing here is a test: it measures and says which goals hold.
+// `npm run bench -- --only upload,chunks` measures only the sections named (see SECTIONS).
 import { chromium, devices } from '@playwright/test';
 import { ensureBenchDeps, findChromium } from '../scripts/run/ensure-deps.mjs';
 import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
@@ -11,14 +12,22 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openCdp } from './lib/cdp.mjs';
 import { printReport } from './lib/report.mjs';
+import { measureUpload } from './lib/upload.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const RESULTS = join(WORK, 'results.json');
+const SECTIONS = ['lighthouse', 'photos', 'screens', 'chunks', 'upload'];
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt < 0 ? SECTIONS : (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+const unknown = only.filter((name) => !SECTIONS.includes(name));
+if (only.length === 0 || unknown.length)
+  throw new Error(`--only takes a comma list of ${SECTIONS.join(', ')}; not: ${unknown.join(', ') || 'nothing'}`);
+const wanted = (name) => only.includes(name);
 if (process.argv.includes('--report')) {
   printReport(JSON.parse(readFileSync(RESULTS, 'utf8')));
   process.exit(0);
 }
-ensureBenchDeps();
+if (wanted('lighthouse')) ensureBenchDeps();
 const chromePath = findChromium();
 if (!chromePath) throw new Error('the bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH');
 const device = devices['Pixel 7'];
@@ -31,32 +40,49 @@ const bare = await startBackend('bare', dirs.bare);
 seedBench(app.dataDir);
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
 try {
-  const lighthouse = { app: [], bare: [] };
-  for (let run = 1; run <= RUNS; run++) {
-    step(`Lighthouse run ${run} of ${RUNS}`);
-    lighthouse.app.push(lighthouseRun(`${app.url}/`, chromePath));
-    lighthouse.bare.push(lighthouseRun(`${bare.url}/`, chromePath));
+  const results = { runs: RUNS, chromium: browser.version() };
+  if (wanted('lighthouse')) {
+    const lighthouse = { app: [], bare: [] };
+    for (let run = 1; run <= RUNS; run++) {
+      step(`Lighthouse run ${run} of ${RUNS}`);
+      lighthouse.app.push(lighthouseRun(`${app.url}/`, chromePath));
+      lighthouse.bare.push(lighthouseRun(`${bare.url}/`, chromePath));
+    }
+    results.lighthouse = lighthouse;
+    results.lcp = {
+      app: await lcpElement(browser, device, `${app.url}/`),
+      bare: await lcpElement(browser, device, `${bare.url}/`),
+    };
   }
-  const lcp = {
-    app: await lcpElement(browser, device, `${app.url}/`),
-    bare: await lcpElement(browser, device, `${bare.url}/`),
-  };
 
-  step('photos through the picker compression');
+  // The 12 MP pictures serve the compression rows and the upload.
   const photoPage = await browser.newPage();
-  const pictures = await makePictures(photoPage);
-  const cdp = await openCdp(photoPage);
-  const photoRuns = [];
-  for (let run = 0; run < 3; run++) photoRuns.push(await measurePhotos(photoPage, cdp, dirs.harness, pictures));
+  const pictures = wanted('photos') || wanted('upload') ? await makePictures(photoPage) : [];
+  if (wanted('photos')) {
+    step('photos through the picker compression');
+    const cdp = await openCdp(photoPage);
+    results.photoRuns = [];
+    for (let run = 0; run < 3; run++)
+      results.photoRuns.push(await measurePhotos(photoPage, cdp, dirs.harness, pictures));
+  }
   await photoPage.close();
 
-  step('the vehicle list to page 100, the 200-item checklist, 20 photos taken and deleted');
-  const screens = await measureListAndChecklist(browser, device, app.url, sampleCameraPhoto());
+  if (wanted('screens')) {
+    step('the vehicle list to page 100, the 200-item checklist, 20 photos taken and deleted');
+    results.screens = await measureListAndChecklist(browser, device, app.url, sampleCameraPhoto());
+  }
 
-  step('the chunks each screen fetches');
-  const chunks = await measureChunks(browser, device, app.url);
+  if (wanted('chunks')) {
+    step('the chunks each screen fetches');
+    results.chunks = await measureChunks(browser, device, app.url);
+  }
 
-  const results = { runs: RUNS, lighthouse, lcp, photoRuns, screens, chunks, chromium: browser.version() };
+  if (wanted('upload')) {
+    step('a group of three photos up a 400 kbit/s link');
+    const cameraPhotos = pictures.filter((p) => p.mime === 'image/jpeg');
+    results.upload = await measureUpload(browser, device, app.url, cameraPhotos);
+  }
+
   // Kept, so `npm run bench -- --report` prints the table again without measuring.
   writeFileSync(RESULTS, JSON.stringify(results));
   printReport(results);

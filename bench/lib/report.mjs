@@ -19,7 +19,7 @@ function table(head, rows) {
   return lines.join('\n');
 }
 
-export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks, chromium }) {
+export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks, upload, chromium }) {
   const out = [];
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   out.push(
@@ -27,6 +27,15 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
       `${Math.round(totalmem() / 2 ** 30)} GiB), Node ${process.version}, Chromium ${chromium}`,
   );
 
+  if (lighthouse) lighthouseSection(out, runs, lighthouse, lcp);
+  if (photoRuns) photoSection(out, photoRuns);
+  if (screens) screenSections(out, screens);
+  if (chunks) chunkSection(out, chunks);
+  if (upload) uploadSection(out, upload);
+  console.log(out.join('\n'));
+}
+
+function lighthouseSection(out, runs, lighthouse, lcp) {
   const m = (side, key) => median(lighthouse[side].map((r) => r[key]));
   const app = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'bytes'].map((k) => [k, m('app', k)]));
   const bare = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'bytes'].map((k) => [k, m('bare', k)]));
@@ -68,7 +77,9 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
       ],
     ),
   );
+}
 
+function photoSection(out, photoRuns) {
   out.push('\n### Photos through the picker compression (median of 3)\n');
   const photoRows = photoRuns[0].map((first, i) => {
     const all = photoRuns.map((run) => run[i]);
@@ -102,7 +113,9 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
       photoRows,
     ),
   );
+}
 
+function screenSections(out, screens) {
   const { list, checklist, objectUrls } = screens;
   out.push(
     `\n### Vehicle list paged from the demo backend (${list.rows} rows; scripting per append, median of 3 around the page)\n`,
@@ -159,7 +172,9 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
       ],
     ),
   );
+}
 
+function chunkSection(out, chunks) {
   out.push(
     '\n### Chunks fetched (bytes with headers, as sent): at start-up, by signing in, and by each screen opened by its deep link after sign-in\n',
   );
@@ -172,5 +187,54 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
   );
   const startHeavy = heavy(chunks[0]?.chunks ?? []);
   out.push(`\nchart or map chunk at start-up: ${startHeavy.length ? `**${startHeavy.join(', ')}**` : 'none'}`);
-  console.log(out.join('\n'));
+}
+
+function uploadSection(out, upload) {
+  const kbit = upload.uplinkBitsPerS / 1000;
+  out.push(
+    `\n### Group upload of ${upload.photos} photos (12 MP, compressed by the picker) on a ${kbit} kbit/s uplink (DevTools network emulation)\n`,
+  );
+  const bytes = upload.bodyBytes + upload.headerBytes;
+  const linkMs = (bytes * 8 * 1000) / upload.uplinkBitsPerS;
+  const shown = upload.shown;
+  out.push(
+    table(
+      ['', 'measured', 'the bytes on the link', 'ratio', 'goal', 'holds'],
+      [
+        ['bytes sent (body + headers)', `${kb(upload.bodyBytes)} + ${kb(upload.headerBytes)}`, '', '', '', ''],
+        [
+          'tap to the indicator’s end',
+          s(upload.wallMs),
+          s(linkMs),
+          ratio(upload.wallMs, linkMs),
+          '≤ 1.1×',
+          mark(upload.wallMs <= 1.1 * linkMs),
+        ],
+        [
+          'request on the wire',
+          upload.wireMs >= 0 ? s(upload.wireMs) : '–',
+          s(linkMs),
+          upload.wireMs >= 0 ? ratio(upload.wireMs, linkMs) : '–',
+          '',
+          '',
+        ],
+        [
+          'percentages shown',
+          shown.length ? `${shown.length} steps, ${shown[0]}% … ${shown.at(-1)}%` : 'none',
+          '',
+          '',
+          'shown',
+          mark(shown.length > 1),
+        ],
+        [
+          'reply, group marked',
+          `${upload.status}, ${upload.uploaded ? '已上传' : 'not marked'}`,
+          '',
+          '',
+          '200, 已上传',
+          mark(upload.status === 200 && upload.uploaded),
+        ],
+      ],
+    ),
+  );
 }

@@ -1,5 +1,5 @@
 // The one place that owns the request envelope and the two kinds of failure.
-import { platform } from '@/platform';
+import { platform, type UploadProgress } from '@/platform';
 import { ApiEndpoints, type EndpointKey } from './endpoints';
 import { settings } from './settings';
 
@@ -103,7 +103,13 @@ export interface Api {
   post<T = unknown>(key: EndpointKey, ...data: [unknown?]): Promise<ApiResult<T>>;
   /** GET with the envelope's `loginMark` and `token` as query parameters. */
   getWithCredentials<T = unknown>(key: EndpointKey): Promise<ApiResult<T>>;
-  upload<T = unknown>(key: EndpointKey, files: { name: string; uri: string }[], data: unknown): Promise<ApiResult<T>>;
+  /** `onProgress` hears how much of the body has gone (the busy indicator's `showUploading` shows it). */
+  upload<T = unknown>(
+    key: EndpointKey,
+    files: { name: string; uri: string }[],
+    data: unknown,
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<ApiResult<T>>;
 }
 
 /** Requests on behalf of one screen, with the credentials it copied when it loaded. */
@@ -125,12 +131,20 @@ export function createApi(creds: Credentials): Api {
       });
       return (out.ok ? toReply(out.value.body) : { kind: 'failure', error: out.error }) as ApiResult<T>;
     },
-    async upload<T>(key: EndpointKey, files: { name: string; uri: string }[], data: unknown) {
-      const out = await platform.http.upload({
-        url: endpointUrl(key),
-        files,
-        fields: { data: JSON.stringify(data), loginMark: creds.loginMark, token: creds.token },
-      });
+    async upload<T>(
+      key: EndpointKey,
+      files: { name: string; uri: string }[],
+      data: unknown,
+      onProgress?: (p: UploadProgress) => void,
+    ) {
+      const out = await platform.http.upload(
+        {
+          url: endpointUrl(key),
+          files,
+          fields: { data: JSON.stringify(data), loginMark: creds.loginMark, token: creds.token },
+        },
+        onProgress,
+      );
       if (!out.ok) return { kind: 'failure', error: out.error };
       try {
         return toReply(JSON.parse(out.value)) as ApiResult<T>;

@@ -6,7 +6,7 @@ import { sessionCredentials } from '@/store';
 const sessionApi: Api = {
   post: (key, ...data) => createApi(sessionCredentials()).post(key, ...data),
   getWithCredentials: (key) => createApi(sessionCredentials()).getWithCredentials(key),
-  upload: (key, files, data) => createApi(sessionCredentials()).upload(key, files, data),
+  upload: (key, files, data, onProgress) => createApi(sessionCredentials()).upload(key, files, data, onProgress),
 };
 
 /** The requests of the screen, on the session's credentials of the moment. */

@@ -38,6 +38,13 @@ export interface UploadRequest {
   fields: Record<string, string>;
 }
 
+/** How far an upload's multipart body has gone. */
+export interface UploadProgress {
+  sentBytes: number;
+  /** The whole body's bytes; 0 while the client cannot tell. */
+  totalBytes: number;
+}
+
 export interface DownloadProgress {
   /** Whole percent, 0 to 100. */
   progress: number;
@@ -54,8 +61,11 @@ export interface DownloadResult {
 export interface HttpClient {
   /** Resolves exactly once; a time-out after NETWORK_TIMEOUT_MS is a failure. */
   request(req: JsonRequest): Promise<Outcome<JsonResponse>>;
-  /** Resolves with the reply text. */
-  upload(req: UploadRequest): Promise<Outcome<string>>;
+  /**
+   * Resolves exactly once, with the reply text. Its time-out counts from the last bytes that moved, so an
+   * upload still going on a slow uplink goes on, and one that stalls for NETWORK_TIMEOUT_MS fails.
+   */
+  upload(req: UploadRequest, onProgress?: (p: UploadProgress) => void): Promise<Outcome<string>>;
   download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Outcome<DownloadResult>>;
 }
 

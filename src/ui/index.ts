@@ -3,6 +3,8 @@ export { showToast, showAlert, showModal, messagesShown, clearMessages } from '.
 export { rememberFocus, focusFirst } from './focus';
 export {
   showLoading,
+  showUploading,
+  UPLOADING,
   hideLoading,
   showWaiting,
   setWaitingTitle,

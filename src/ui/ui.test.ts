@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { formatDate, getDate, getNowDataStaff } from './codes';
 import { registerSecret, recentLog, showErrorLog, showLog } from './log';
 import { clearMessages, messagesShown, showAlert, showModal, showToast } from './messages';
-import { hideLoading, overlays, showLoading } from './overlays';
+import { hideLoading, overlays, showLoading, showUploading } from './overlays';
 import { closeTopLayer } from './backLayers';
 
 describe('busy indicator and messages', () => {
@@ -22,6 +22,23 @@ describe('busy indicator and messages', () => {
     expect(messagesShown()).toEqual(['登录成功']);
     hideLoading();
     expect(overlays.busy.visible).toBe(false);
+  });
+});
+
+describe('upload progress on the busy indicator', () => {
+  it('moves only the show it was handed, and rounds down to whole percent', () => {
+    const first = showUploading();
+    first({ sentBytes: 999, totalBytes: 1000 });
+    expect(overlays.busy.percent).toBe(99);
+    showLoading('登录中');
+    first({ sentBytes: 1000, totalBytes: 1000 });
+    expect([overlays.busy.text, overlays.busy.percent]).toEqual(['登录中', null]);
+    const second = showUploading();
+    second({ sentBytes: 5, totalBytes: 0 });
+    expect(overlays.busy.percent).toBeNull();
+    hideLoading();
+    second({ sentBytes: 5, totalBytes: 10 });
+    expect(overlays.busy.percent).toBeNull();
   });
 });
 

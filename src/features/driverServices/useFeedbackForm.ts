@@ -8,7 +8,7 @@ import { navigateBack, onLoad, parseRecord, useScreenApi, useScreenSession } fro
 import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
-import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
+import { hideLoading, showToast, showUploading, singleFlight } from '@/ui';
 import {
   FEEDBACK_SEND_FAILED,
   FEEDBACK_SENT,
@@ -49,8 +49,8 @@ export function useFeedbackForm() {
     });
     const problem = feedbackProblem(report);
     if (problem) return showToast(problem);
-    showLoading('', { mask: true });
-    const r = await api.upload('POST_UPLOADFEEDBACK', feedbackParts(report.ListIISImgPath), report);
+    const progress = showUploading({ mask: true });
+    const r = await api.upload('POST_UPLOADFEEDBACK', feedbackParts(report.ListIISImgPath), report, progress);
     hideLoading();
     if (!isOk(r)) return showToast(problemText(r, FEEDBACK_SEND_FAILED));
     showToast(FEEDBACK_SENT);

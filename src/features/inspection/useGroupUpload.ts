@@ -4,7 +4,7 @@
 //   marks            'picRequired' (the group's photo-required items) or 'all' (every item)
 //   successMessage   shown after a successful upload; null for none
 import { isOk, problemText } from '@/common/request';
-import { hideLoading, showLoading, showToast, singleFlights, type Busy } from '@/ui';
+import { hideLoading, showToast, showUploading, singleFlights, type Busy } from '@/ui';
 import {
   markUploaded,
   missingRequiredPhoto,
@@ -14,9 +14,6 @@ import {
   type UploadMarkRule,
 } from './checklist';
 import { UPLOAD_FAILED, type ChecklistFormState } from './useChecklistForm';
-
-/** What the busy indicator says while photos go up, which can take long on a slow link. */
-const UPLOADING = '正在上传图片…';
 
 export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | Busy;
 
@@ -42,10 +39,10 @@ export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOpt
       // Photos taken or removed while the upload is on its way are not what it carries.
       const carried = photosNow(group);
       const { api, endpoints } = form.server();
-      showLoading(UPLOADING);
+      const progress = showUploading();
       const r = await form.photos.carry(
         files.map((f) => f.uri),
-        () => api.upload(endpoints.upload, files, uploadData(form.billCode.value, group)),
+        () => api.upload(endpoints.upload, files, uploadData(form.billCode.value, group), progress),
       );
       hideLoading();
       if (!isOk(r)) {

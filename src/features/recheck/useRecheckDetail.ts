@@ -5,7 +5,7 @@ import { isOk, problemText } from '@/common/request';
 import { serverFileAddresses } from '@/common/fileAddress';
 import { emitEvent, navigateBack, onLoad, recordFrom, useScreenApi } from '@/frame';
 import { useRecordLoad } from '@/frame/recordLoad';
-import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
+import { hideLoading, showLoading, showToast, showUploading, singleFlight } from '@/ui';
 import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import { photoParts } from './photos';
@@ -96,9 +96,10 @@ export function useRecheckDetail() {
       // Only this screen's own picks go up, never the photos the server stored.
       const files = photoParts(photos.picked(listPic.value));
       if (files.length === 0) return showToast(NO_PHOTO);
-      showLoading('', { mask: true });
+      const progress = showUploading({ mask: true });
       const id = record.value.ID ?? row?.ID;
-      const r = await api.upload('POST_SCREWREPAIRDETAIL', files, { ID: id, SaveType: 1, Remark: remark.value });
+      const signOffData = { ID: id, SaveType: 1, Remark: remark.value };
+      const r = await api.upload('POST_SCREWREPAIRDETAIL', files, signOffData, progress);
       hideLoading();
       if (!isOk(r)) return showToast(problemText(r, SIGN_OFF_FAILURE));
       signedOff.value = true;

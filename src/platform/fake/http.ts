@@ -1,4 +1,4 @@
-import type { DownloadProgress, HttpClient, JsonResponse } from '../types';
+import type { DownloadProgress, HttpClient, JsonResponse, UploadProgress } from '../types';
 import { deferred } from './deferred';
 import type { FakeFiles } from './files';
 
@@ -42,7 +42,10 @@ type AnswerSource = FakeAnswer | ((call: HttpCall) => FakeAnswer | Promise<FakeA
 export interface HeldCall {
   /** Resolves with the call once the app has made it. */
   called: Promise<HttpCall>;
-  /** Downloads: reports this percentage to the app now. */
+  /**
+   * Downloads and uploads: reports this percentage of `totalBytes` to the app now (by default 100 bytes
+   * for a download, the fields' and files' bytes for an upload).
+   */
   progress(percent: number, totalBytes?: number): void;
   reply(answer: FakeAnswer): void;
   json(body: unknown, status?: number): void;
@@ -71,8 +74,11 @@ interface Rule {
   matches: (call: HttpCall) => boolean;
   source: AnswerSource;
   once: boolean;
-  onCall?: (call: HttpCall, progress: (p: DownloadProgress) => void) => void;
+  onCall?: (call: HttpCall, progress: Progress) => void;
 }
+
+/** Reports a percentage of the call's bytes, or of `totalBytes`. */
+type Progress = (percent: number, totalBytes?: number) => void;
 
 const FAILED = 'fake failure';
 
@@ -104,7 +110,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
     return rule;
   }
 
-  async function answerFor(call: HttpCall, progress: (p: DownloadProgress) => void = () => {}): Promise<FakeAnswer> {
+  async function answerFor(call: HttpCall, progress: Progress = () => {}): Promise<FakeAnswer> {
     calls.push(call);
     const rule = ruleFor(call);
     if (!rule) return { fail: `no fake answer for ${call.path}` };
@@ -129,7 +135,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
       return { ok: true, value };
     },
 
-    async upload(req) {
+    async upload(req, onProgress) {
       const parts: UploadedPart[] = [];
       for (const f of req.files) {
         const blob = files.get(f.uri);
@@ -152,8 +158,20 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
         fields: { ...req.fields },
         files: parts,
       };
-      const a = await answerFor(call);
+      // The fields' and files' bytes: the multipart body less its boundaries and part headers.
+      const bodyBytes =
+        Object.values(req.fields).reduce((sum, v) => sum + new TextEncoder().encode(v).length, 0) +
+        parts.reduce((sum, p) => sum + p.blob.size, 0);
+      let total = bodyBytes;
+      const report = (percent: number) =>
+        onProgress?.({ sentBytes: Math.round((total * percent) / 100), totalBytes: total } satisfies UploadProgress);
+      const a = await answerFor(call, (percent, totalBytes) => {
+        total = totalBytes ?? total;
+        report(percent);
+      });
       if ('fail' in a) return { ok: false, error: a.fail };
+      // A reply comes only after the whole body has gone.
+      report(100);
       if ('json' in a) return { ok: true, value: JSON.stringify(a.json) };
       return { ok: true, value: 'text' in a ? a.text : await blobOf(a.file).text() };
     },
@@ -162,7 +180,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
       const { path, query } = describe(url);
       const call: HttpCall = { kind: 'download', url, path, method: 'GET', query };
       const report = (p: DownloadProgress) => onProgress?.(p);
-      const a = await answerFor(call, report);
+      const a = await answerFor(call, (percent, total = 100) => report(progressOf(percent, total)));
       if ('fail' in a) return { ok: false, error: a.fail };
       const blob = 'file' in a ? blobOf(a.file) : new Blob(['json' in a ? JSON.stringify(a.json) : a.text]);
       for (const percent of 'file' in a ? (a.progress ?? [100]) : [100]) {
@@ -182,7 +200,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
     hold(match) {
       const called = deferred<HttpCall>();
       const answer = deferred<FakeAnswer>();
-      let report: ((p: DownloadProgress) => void) | undefined;
+      let report: Progress | undefined;
       rules.push({
         matches: matcher(match),
         source: () => answer.promise,
@@ -194,7 +212,7 @@ export function createFakeHttp(files: FakeFiles): FakeHttp {
       });
       return {
         called: called.promise,
-        progress: (percent, totalBytes = 100) => report?.(progressOf(percent, totalBytes)),
+        progress: (percent, totalBytes) => report?.(percent, totalBytes),
         reply: (a) => answer.resolve(a),
         json: (body, status) => answer.resolve({ json: body, status }),
         text: (text, status) => answer.resolve({ text, status }),

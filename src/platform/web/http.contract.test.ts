@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../fake/files';
 import { createFakeHttp } from '../fake/http';
-import type { DownloadProgress, FileStore, HttpClient } from '../types';
+import type { DownloadProgress, FileStore, HttpClient, Outcome, UploadProgress } from '../types';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { at } from '@/test/at';
+import { NodeXhr } from '@/test/nodeXhr';
 
 /** What the server saw of one call. */
 interface Received {
@@ -63,6 +64,12 @@ async function readRequest(req: IncomingMessage): Promise<Received> {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse) {
+  if (req.url === '/stop-reading') {
+    // Takes the first bytes of the body, then nothing more.
+    headersSeen.push(req.headers);
+    req.once('data', () => req.pause());
+    return;
+  }
   const got = await readRequest(req);
   seen.push(got);
   headersSeen.push(req.headers);
@@ -97,7 +104,7 @@ const TIMEOUT_MS = 1000;
 function webHarness(): Harness {
   const files = createWebFiles();
   return {
-    http: createWebHttp(files, { timeoutMs: TIMEOUT_MS }),
+    http: createWebHttp(files, { timeoutMs: TIMEOUT_MS, createXhr: () => new NodeXhr() as unknown as XMLHttpRequest }),
     files,
     url: (path) => base + path,
     reply: (path, reply) => void replies.set(path, reply),
@@ -220,6 +227,24 @@ describe.each<[string, () => Harness]>([
     ]);
   });
 
+  it('reports the upload going out, never backwards, up to its whole body', async () => {
+    const photo = new Uint8Array(300 * 1024).map((_, i) => i % 251);
+    const uri = h.files.put(new File([photo], 'IMG_0002.jpg', { type: 'image/jpeg' }));
+    h.reply('/up', { body: '{"code":200}' });
+    const progress: UploadProgress[] = [];
+    const fields = { data: '{"ID":"R1"}', loginMark: 'm', token: 't' };
+    const out = await h.http.upload({ url: h.url('/up'), files: [{ name: 'p', uri }], fields }, (p) =>
+      progress.push(p),
+    );
+    expect(out).toEqual({ ok: true, value: '{"code":200}' });
+    const last = progress.at(-1)!;
+    expect(last.sentBytes).toBe(last.totalBytes);
+    expect(last.totalBytes).toBeGreaterThanOrEqual(photo.length + 'R1'.length);
+    const sent = progress.map((p) => p.sentBytes);
+    expect(sent).toEqual([...sent].sort((x, y) => x - y));
+    expect(new Set(progress.map((p) => p.totalBytes))).toEqual(new Set([last.totalBytes]));
+  });
+
   it('fails an upload of a file it does not hold, sending nothing', async () => {
     h.reply('/up', { body: '{}' });
     const out = await h.http.upload({ url: h.url('/up'), files: [{ name: 'f', uri: 'blob:gone' }], fields: {} });
@@ -268,12 +293,148 @@ describe('web http', () => {
     expect(out).toEqual({ ok: false, error: expect.stringMatching(/:fail timeout$/) });
   });
 
-  it('fails when nothing listens at the address', async () => {
+  it.each([
+    ['request', (url: string) => h.http.request({ url, method: 'POST', body: {} })],
+    ['upload', (url: string) => h.http.upload({ url, files: [], fields: { data: '{}' } })],
+  ])('fails a %s when nothing listens at the address', async (_what, call) => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const out = await h.http.request({ url: `http://127.0.0.1:${port}/x`, method: 'POST', body: {} });
-    expect(out.ok).toBe(false);
+    const out = await call(`http://127.0.0.1:${port}/x`);
+    expect(out).toEqual({ ok: false, error: expect.stringMatching(/:fail (?!timeout)/) });
+  });
+
+  it('sends the multipart body with its length, and counts the progress in its bytes', async () => {
+    const uri = h.files.put(new File(['jpeg-c'.repeat(40_000)], 'c.jpg', { type: 'image/jpeg' }));
+    h.reply('/up', { body: '{}' });
+    const progress: UploadProgress[] = [];
+    await h.http.upload({ url: h.url('/up'), files: [{ name: 'c', uri }], fields: { data: '{}' } }, (p) =>
+      progress.push(p),
+    );
+    expect(at(headersSeen, 0)['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(progress.at(-1)?.totalBytes).toBe(Number(at(headersSeen, 0)['content-length']));
+  });
+
+  it('fails an upload whose server stops reading its body, once no more has gone for the time-out', async () => {
+    const uri = h.files.put(new File([new Uint8Array(32 * 1024 * 1024)], 'big.jpg', { type: 'image/jpeg' }));
+    const progress: UploadProgress[] = [];
+    const out = await h.http.upload({ url: h.url('/stop-reading'), files: [{ name: 'f', uri }], fields: {} }, (p) =>
+      progress.push(p),
+    );
+    expect(out).toEqual({ ok: false, error: 'uploadFile:fail timeout' });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)!.sentBytes).toBeLessThan(progress.at(-1)!.totalBytes);
+  });
+});
+
+/** An XMLHttpRequest whose events the test fires itself, on a clock the test moves. */
+class ScriptedXhr {
+  readonly upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  onprogress: ((e: ProgressEvent) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  responseText = '';
+  sent: FormData | undefined;
+  aborted = false;
+  open() {}
+  send(body: FormData) {
+    this.sent = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  sending(loaded: number, total: number) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable: true } as ProgressEvent);
+  }
+  answer(text: string) {
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+describe('web upload, event by event', () => {
+  let xhr: ScriptedXhr;
+  let progress: UploadProgress[];
+  let out: Outcome<string> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    progress = [];
+    out = undefined;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function start(onProgress: (p: UploadProgress) => void = (p) => progress.push(p)) {
+    const http = createWebHttp(createWebFiles(), {
+      timeoutMs: TIMEOUT_MS,
+      createXhr: () => (xhr = new ScriptedXhr()) as unknown as XMLHttpRequest,
+    });
+    void http.upload({ url: '/up', files: [], fields: { data: '{}' } }, onProgress).then((o) => (out = o));
+  }
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it('goes on past the time-out while it moves, and fails once it has stood still that long', async () => {
+    start();
+    await settle();
+    for (const sent of [100, 400, 900]) {
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+      xhr.sending(sent, 1000);
+    }
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(out).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toEqual({ ok: false, error: 'uploadFile:fail timeout' });
+    expect(xhr.aborted).toBe(true);
+    expect(progress).toEqual([100, 400, 900].map((sentBytes) => ({ sentBytes, totalBytes: 1000 })));
+  });
+
+  it('waits the time-out for the reply once the body has gone, then fails', async () => {
+    start();
+    await settle();
+    xhr.sending(1000, 1000);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(out).toEqual({ ok: false, error: 'uploadFile:fail timeout' });
+  });
+
+  it.each<[string, (x: ScriptedXhr) => void, Outcome<string>]>([
+    ['a reply', (x) => x.answer('{"code":200}'), { ok: true, value: '{"code":200}' }],
+    ['a network error', (x) => x.onerror?.(), { ok: false, error: 'uploadFile:fail network error' }],
+    ['an abort by the browser', (x) => x.abort(), { ok: false, error: 'uploadFile:fail abort' }],
+    ["the connection's own time-out", (x) => x.ontimeout?.(), { ok: false, error: 'uploadFile:fail timeout' }],
+  ])('ends once on %s: what follows reports nothing and changes nothing', async (_what, end, expected) => {
+    start();
+    await settle();
+    xhr.sending(10, 20);
+    end(xhr);
+    await settle();
+    expect(out).toEqual(expected);
+    xhr.sending(20, 20);
+    xhr.answer('late');
+    xhr.onerror?.();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS * 2);
+    expect(out).toEqual(expected);
+    expect(progress).toEqual([{ sentBytes: 10, totalBytes: 20 }]);
+  });
+
+  it('goes on when the progress display fails', async () => {
+    start(() => {
+      throw new Error('display gone');
+    });
+    await settle();
+    xhr.sending(20, 20);
+    xhr.answer('{}');
+    await settle();
+    expect(out).toEqual({ ok: true, value: '{}' });
+  });
+
+  it('sends the fields as the multipart body', async () => {
+    start();
+    await settle();
+    expect([...xhr.sent!.entries()]).toEqual([['data', '{}']]);
   });
 });

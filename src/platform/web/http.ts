@@ -1,9 +1,30 @@
 import { NETWORK_TIMEOUT_MS } from '../types';
-import type { DownloadProgress, FileStore, HttpClient, JsonRequest, JsonResponse, Outcome } from '../types';
+import type {
+  DownloadProgress,
+  FileStore,
+  HttpClient,
+  JsonRequest,
+  JsonResponse,
+  Outcome,
+  UploadProgress,
+} from '../types';
 
 export interface WebHttpOptions {
-  /** Time allowed for a request or an upload as a whole, and for a download between two chunks. */
+  /** Time allowed for a request as a whole, and for an upload or a download between two signs of life. */
   timeoutMs?: number;
+  /** Makes the uploads' XMLHttpRequest (the browser's own unless a test hands in another). */
+  createXhr?: () => XMLHttpRequest;
+}
+
+/** Calls a progress display, which must never fail the transfer it shows. */
+function reporter<P>(onProgress: ((p: P) => void) | undefined) {
+  return (p: P) => {
+    try {
+      onProgress?.(p);
+    } catch {
+      // Shown or not, the bytes go on.
+    }
+  };
 }
 
 /** An abort signal that fires when nothing has happened for `ms`; `touch` restarts the wait. */
@@ -51,6 +72,7 @@ function fileNameOf(url: string): string {
 
 export function createWebHttp(files: FileStore, options: WebHttpOptions = {}): HttpClient {
   const timeoutMs = options.timeoutMs ?? NETWORK_TIMEOUT_MS;
+  const createXhr = options.createXhr ?? (() => new XMLHttpRequest());
 
   async function request(req: JsonRequest): Promise<Outcome<JsonResponse>> {
     const d = deadline(timeoutMs);
@@ -71,7 +93,10 @@ export function createWebHttp(files: FileStore, options: WebHttpOptions = {}): H
     }
   }
 
-  const upload: HttpClient['upload'] = async (req) => {
+  // XMLHttpRequest, not fetch: only it reports how much of a request body has gone. The time-out counts
+  // from the last progress, as a download's does between chunks: three photos on a 400 kbit/s uplink take
+  // about 20 s and six can pass 60 s while moving, yet a stalled upload still fails after timeoutMs.
+  const upload: HttpClient['upload'] = async (req, onProgress) => {
     const form = new FormData();
     for (const [key, value] of Object.entries(req.fields)) form.append(key, value);
     for (const file of req.files) {
@@ -80,26 +105,48 @@ export function createWebHttp(files: FileStore, options: WebHttpOptions = {}): H
       // A File travels under its own name and type; FormData takes both from it.
       form.append(file.name, read.value);
     }
-    const d = deadline(timeoutMs);
-    try {
-      const res = await fetch(req.url, { method: 'POST', body: form, signal: d.signal });
-      return { ok: true, value: await res.text() };
-    } catch (err) {
-      return { ok: false, error: `uploadFile:fail ${d.describe(err)}` };
-    } finally {
-      d.clear();
-    }
+    return sendForm(req.url, form, reporter(onProgress));
   };
+
+  function sendForm(url: string, form: FormData, report: (p: UploadProgress) => void): Promise<Outcome<string>> {
+    return new Promise((resolve) => {
+      const xhr = createXhr();
+      const d = deadline(timeoutMs);
+      let settled = false;
+      const settle = (out: Outcome<string>) => {
+        if (settled) return;
+        settled = true;
+        d.clear();
+        resolve(out);
+      };
+      const fail = (why: string) => settle({ ok: false, error: `uploadFile:fail ${d.describe(new Error(why))}` });
+      d.signal.addEventListener('abort', () => xhr.abort());
+      xhr.upload.onprogress = (e) => {
+        if (settled) return;
+        d.touch();
+        report({ sentBytes: e.loaded, totalBytes: e.lengthComputable ? e.total : 0 });
+      };
+      // The reply arriving is a sign of life too.
+      xhr.onprogress = () => {
+        if (!settled) d.touch();
+      };
+      xhr.onload = () => settle({ ok: true, value: xhr.responseText });
+      xhr.onerror = () => fail('network error');
+      xhr.onabort = () => fail('abort');
+      // The browser's own time-out of the connection (net::ERR_TIMED_OUT) ends it this way.
+      xhr.ontimeout = () => fail('timeout');
+      try {
+        xhr.open('POST', url);
+        xhr.send(form);
+      } catch (err) {
+        fail(err instanceof Error ? err.message : String(err));
+      }
+    });
+  }
 
   const download: HttpClient['download'] = async (url, onProgress) => {
     const d = deadline(timeoutMs);
-    const report = (p: DownloadProgress) => {
-      try {
-        onProgress?.(p);
-      } catch {
-        // A failing progress display must not fail the download itself.
-      }
-    };
+    const report = reporter<DownloadProgress>(onProgress);
     try {
       const res = await fetch(url, { signal: d.signal });
       const total = Number(res.headers.get('content-length')) || 0;
