@@ -8,7 +8,7 @@
 //   done()               the work is submitted (or handed on): removes the draft and lets the screen
 //                        leave without asking; what a screen's success path calls
 //   flush()              writes a pending change now
-import { onBeforeUnmount, watch, type WatchSource } from 'vue';
+import { onBeforeUnmount, watch } from 'vue';
 import { useLeaveGuard, useScreenRoute, useScreenSession } from '@/frame';
 import { formatDate, showChoice } from '@/ui';
 import { drafts, type DraftName } from './draftStore';
@@ -24,8 +24,8 @@ export function setDraftSaveDelay(ms: number): void {
 }
 
 export interface DraftOptions<T> {
-  /** The state whose changes are kept (watched deep). */
-  source: WatchSource | (() => unknown);
+  /** The state whose changes are kept (what it answers is watched deep). */
+  source: () => unknown;
   /** Whether the form holds work worth keeping: only such a draft is written and offered. */
   hasWork: () => boolean;
   /**

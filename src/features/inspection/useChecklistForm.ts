@@ -87,7 +87,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   let endpoints: FormEndpoints = options.endpoints(undefined);
   const api = useScreenApi();
   const draft = useDraft<ChecklistDraft>({
-    source: checkList,
+    source: () => checkList.value,
     hasWork: () => checklistHasWork(checkList.value),
     capture: () => captureChecklist(checkList.value, billCode.value, options.listType?.()),
   });
