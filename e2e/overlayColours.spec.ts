@@ -358,6 +358,8 @@ test('every overlay again after all the others in one session', async ({ page })
   await expectOverlayColours(page, 'image preview', 'after the others');
   await page.locator('.van-image-preview__close-icon').click();
   await page.goBack();
+  // The photo taken is work: leaving asks first.
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '放弃', exact: true }).click();
   await page.goBack();
   await hub.expectShown();
   await actionSheet('after the others');

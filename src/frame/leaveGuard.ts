@@ -53,11 +53,12 @@ export function holdsLeave(key: number, leave: () => void): boolean {
     confirm: LEAVE_CONFIRM,
     cancel: LEAVE_CANCEL,
     destructive: true,
-  }).then(async (answer) => {
+  }).then((answer) => {
     asking.delete(key);
     if (answer !== 'confirm' || guards.get(key) !== guard) return;
     guards.delete(key);
-    await guard.drop();
+    // The screen goes at once; forgetting its work must not keep it waiting.
+    void guard.drop();
     leave();
   });
   return true;

@@ -49,6 +49,7 @@ export function createDraftStore(deps: DraftStoreDeps) {
 
   /** Writes the draft; a failure never reaches the form, it is said once. */
   async function save(name: DraftName, data: unknown): Promise<boolean> {
+    if (!name.account) return false;
     const r = await deps.work().set(draftKey(name), { account: name.account, savedAt: deps.now(), data });
     if (r.ok) {
       warned = false;
