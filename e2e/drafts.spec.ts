@@ -94,7 +94,7 @@ async function fillGroup(entry: InspectionEntryPage, group: string, photo = TYRE
 
 test('half a checklist with photos survives the browser closing: "继续", finish, one record with every photo', async () => {
   test.setTimeout(240_000);
-  let first = await launchPhone();
+  const first = await launchPhone();
   await (await new LoginPage(first.page).open()).signIn(ACCOUNTS.maintenance);
   const { entry, bus } = await openEntryFor(first.page);
   const groups = await entry.groupTitles();
