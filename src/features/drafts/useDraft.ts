@@ -74,16 +74,13 @@ export function useDraft<T>(options: DraftOptions<T>) {
     return writing.then(() => undefined);
   }
 
-  watch(
-    options.source,
-    () => {
-      if (!tracking || finished) return;
-      latest = options.hasWork() ? options.capture() : undefined;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => void flush(), saveDelayMs);
-    },
-    { deep: true },
-  );
+  function changed() {
+    if (!tracking || finished) return;
+    latest = options.hasWork() ? options.capture() : undefined;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => void flush(), saveDelayMs);
+  }
+  watch(options.source, changed, { deep: true });
 
   async function offer(where: DraftPlace, apply: (data: T) => unknown): Promise<void> {
     name = { account: session.account, screen, bus: where.bus, record: where.record };
@@ -102,6 +99,8 @@ export function useDraft<T>(options: DraftOptions<T>) {
       else if (answer === 'cancel') await drafts.remove(name);
     }
     tracking = true;
+    // Work begun while the question was on its way is kept too.
+    if (options.hasWork()) changed();
   }
 
   async function done(): Promise<void> {
