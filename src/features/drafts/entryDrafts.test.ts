@@ -242,6 +242,23 @@ describe('drafts of the entry screens', () => {
     expect(seen(own).photos).toBe(2);
   });
 
+  it('a device back on the question answers neither: the form stays fresh and the draft stays kept', async () => {
+    const row = ENTRIES[0]!;
+    const first = await mountApp(row.url, row.prepare);
+    const fresh = seen(first);
+    await row.work(first);
+    await kept(first);
+    const before = first.fake.work.entries();
+
+    const again = await reopen(first, row.url, row.prepare);
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1), { timeout: 5000 });
+    deviceBack();
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0), { timeout: 5000 });
+    await again.settle();
+    expect(seen(again)).toEqual(fresh);
+    expect(Object.keys(again.fake.work.entries())).toEqual(Object.keys(before));
+  });
+
   it('offers nothing once a week has passed without the draft being touched', async () => {
     const row = ENTRIES[0]!;
     const first = await mountApp(row.url, row.prepare);
