@@ -261,6 +261,19 @@ a11yTable([
       },
       photosTaken('pages/xjlr/xjlr_jw'),
       preview('pages/xjlr/xjlr_jw'),
+      {
+        // The work entered makes the back action ask first.
+        name: 'leave question',
+        layer: '.van-dialog, .van-overlay',
+        enter: async (page) => {
+          await page.goBack();
+          await expect(visible(page, '.van-dialog')).toBeVisible();
+        },
+        leave: async (page) => {
+          await visible(page, '.van-dialog').getByRole('button', { name: '继续填写' }).click();
+          await expect(visible(page, '.van-dialog')).toHaveCount(0);
+        },
+      },
       toast(tap('pages/xjlr/xjlr_jw', '确定提交本次巡检')),
     ],
   },

@@ -2,6 +2,7 @@
 // that names the screen shown, and the device back (the browser's back) with an overlay open.
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS } from './support/accounts';
+import { giveUpEntry } from './support/screens';
 import { LoginPage } from './pages/LoginPage';
 import { NoticePage } from './pages/NoticePage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
@@ -96,7 +97,9 @@ test.describe('the device back with an overlay open', () => {
     await expect(sheet).toBeHidden();
     await report.expectShown();
     await expect(report.button('属性：')).toContainText('故障抢修');
+    // The option chosen is work: leaving asks first.
     await page.goBack();
+    await giveUpEntry(page);
     await hub.expectShown();
   });
 
@@ -119,6 +122,7 @@ test.describe('the device back with an overlay open', () => {
     await expect(entry.thumbs('前后挡风玻璃')).toHaveCount(1);
     await expect(entry.item('前后挡风玻璃').getByLabel('状况描述')).toHaveValue('右下角有裂纹');
     await page.goBack();
+    await giveUpEntry(page);
     await picker.expectShown();
   });
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { ACCOUNTS, type DemoAccount } from './support/accounts';
 import { endpointPattern } from './support/endpoints';
 import { pickPhotos } from './support/photos';
+import { giveUpEntry } from './support/screens';
 import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
@@ -358,6 +359,8 @@ test('every overlay again after all the others in one session', async ({ page })
   await expectOverlayColours(page, 'image preview', 'after the others');
   await page.locator('.van-image-preview__close-icon').click();
   await page.goBack();
+  // The photo taken is work: leaving asks first.
+  await giveUpEntry(page);
   await page.goBack();
   await hub.expectShown();
   await actionSheet('after the others');

@@ -207,10 +207,28 @@ async function signInRemembered(page: Page, account: DemoAccount, route: string)
 }
 
 /** One cell: the family's request broken by `fault`, from a blank page; what went wrong, if anything. */
+/**
+ * The lane's context outlives a cell, and so would the drafts an entry kept in IndexedDB: each cell starts
+ * without them, removed from a page of the app's origin that does not run the app (which would hold the
+ * database open).
+ */
+async function forgetKeptWork(page: Page): Promise<void> {
+  await page.goto('/static/logo.png');
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const request = indexedDB.deleteDatabase('korvane-work');
+        request.onsuccess = request.onerror = request.onblocked = () => done();
+      }),
+  );
+  await page.goto('about:blank');
+}
+
 async function runCell(page: Page, family: Family, fault: Fault): Promise<string[]> {
   const problems: string[] = [];
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.goto('about:blank');
+  await forgetKeptWork(page);
   const pageErrors: string[] = [];
   const onPageError = (error: Error) => pageErrors.push(error.message);
   page.on('pageerror', onPageError);

@@ -43,3 +43,10 @@ export async function expectTopScreen(page: Page, route: string, title?: string)
   await expect(screen).toBeVisible();
   if (title) await expect(screen.locator('.van-nav-bar__title')).toHaveText(title);
 }
+
+/** The question a back over an entry screen holding work asks ("放弃本次录入？"), answered "放弃". */
+export async function giveUpEntry(page: Page): Promise<void> {
+  const question = page.locator('.van-dialog:visible').filter({ hasText: '放弃本次录入？' });
+  await question.getByRole('button', { name: '放弃', exact: true }).click();
+  await expect(question).toBeHidden();
+}

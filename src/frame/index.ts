@@ -43,6 +43,8 @@ export {
   onAppEvent,
 } from './lifecycle';
 export { useBackLayer } from './backLayer';
+export { useLeaveGuard, type LeaveGuard } from './leaveGuard';
+export { useScreenRoute } from './screenRoute';
 export { default as PageHost } from './PageHost.vue';
 export { useScreenApi } from './screenApi';
 export { useScreenSession, type ScreenSession, type ScreenSessionField } from './screenSession';

@@ -2,6 +2,7 @@
 // still receive app-wide events; a route may be on the stack more than once.
 import { shallowReactive } from 'vue';
 import { closeTopLayer, showErrorLog } from '@/ui';
+import { holdsLeave } from './leaveGuard';
 import { routeMeta, type RouteMeta } from './pageRows';
 import type { RoutePath } from '@/common/routeNames';
 import { parseUrl, resolveRoute, type PageParams, type RouteUrl } from './url';
@@ -67,12 +68,20 @@ export function navigateBack(delta = 1): void {
   pageStack.splice(keep);
 }
 
-/** The title bar's back button and the device back action: an open overlay closes first. */
+/**
+ * The title bar's back button and the device back action: an open overlay closes first, and a screen
+ * holding unsubmitted work asks before it goes.
+ */
 export function deviceBack(): void {
   const top = pageStack[pageStack.length - 1];
   if (closeTopLayer(top?.key)) return;
   if (!top || top.meta.quitPoint || pageStack.length === 1) onExit();
-  else navigateBack(1);
+  else if (!holdsLeave(top.key, () => closeScreen(top.key))) navigateBack(1);
+}
+
+/** Goes back past the screen `key`, if it is still the one on top. */
+function closeScreen(key: number): void {
+  if (pageStack[pageStack.length - 1]?.key === key) navigateBack(1);
 }
 
 export function topPage(): PageEntry | undefined {

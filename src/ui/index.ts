@@ -1,5 +1,6 @@
 // UiHelpers: what screens use to talk to the user and to the diagnostic log.
-export { showToast, showAlert, showModal, messagesShown, clearMessages } from './messages';
+export { showToast, showAlert, showModal, showChoice, messagesShown, clearMessages } from './messages';
+export type { ChoiceButtons, DialogAnswer } from './dialogs';
 export { rememberFocus, focusFirst } from './focus';
 export {
   showLoading,

@@ -2,6 +2,7 @@
 // so a message shown just before a screen change stays visible on the next screen.
 import { showErrorLog } from './log';
 import { rememberFocus } from './focus';
+import type { ChoiceButtons, DialogAnswer } from './dialogs';
 
 const history: string[] = [];
 
@@ -77,6 +78,14 @@ export function showAlert(text: string, title = '提示'): Promise<void> {
 /** A modal confirmation; resolves true on confirm. */
 export function showModal(title: string, content: string): Promise<boolean> {
   return queueDialog((d) => d.confirmDialog(title, content));
+}
+
+/**
+ * A question with two named buttons; resolves with the button tapped, or 'dismiss' when the device back
+ * closed it, which a caller treats as "not now" rather than as either answer.
+ */
+export function showChoice(title: string, content: string, buttons: ChoiceButtons): Promise<DialogAnswer> {
+  return queueDialog((d) => d.choiceDialog(title, content, buttons));
 }
 
 /** Every message shown so far in this run, oldest first. */

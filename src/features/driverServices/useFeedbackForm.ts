@@ -9,6 +9,8 @@ import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { hideLoading, showToast, showUploading, singleFlight } from '@/ui';
+import { photoFiles } from '@/features/drafts/photos';
+import { useDraft } from '@/features/drafts/useDraft';
 import {
   FEEDBACK_SEND_FAILED,
   FEEDBACK_SENT,
@@ -28,8 +30,24 @@ export function useFeedbackForm() {
   const sending = singleFlight();
   const api = useScreenApi();
 
+  const draft = useDraft<{ address: string; description: string; photos: Blob[] }>({
+    source: () => [address.value, description.value, photos.value],
+    hasWork: () => !!address.value.trim() || !!description.value.trim() || photos.value.length > 0,
+    capture: () => {
+      const now = { address: address.value, description: description.value };
+      return photoFiles(photos.value).then((kept) => ({ ...now, photos: kept.map((p) => p.file) }));
+    },
+  });
+
   onLoad((params) => {
     vehicle.value = parseRecord<Partial<VehicleRecord>>(params.item);
+    void draft.offer({ bus: vehicle.value.vehicleId ?? vehicle.value.vehicleNo ?? '' }, (kept) => {
+      if (!kept || typeof kept !== 'object' || !Array.isArray(kept.photos)) return;
+      address.value = String(kept.address ?? '');
+      description.value = String(kept.description ?? '');
+      photoSet.drop(photos.value);
+      photos.value = photoSet.adopt(kept.photos);
+    });
   });
 
   // The photos stay as they are while the report is on its way.
@@ -54,6 +72,7 @@ export function useFeedbackForm() {
     hideLoading();
     if (!isOk(r)) return showToast(problemText(r, FEEDBACK_SEND_FAILED));
     showToast(FEEDBACK_SENT);
+    void draft.done();
     navigateBack(2);
   }
 
@@ -70,5 +89,6 @@ export function useFeedbackForm() {
     removePhoto,
     previewPhoto,
     submitFeedback,
+    draft,
   };
 }

@@ -11,7 +11,8 @@ import { ROUTE } from '@/common/routeNames';
 import { reactive } from 'vue';
 import { EVENT_FAULT_CODE_OR_SIGNATURE, EVENT_SEARCH_CAR, EVENT_SEARCH_DRIVER } from '@/common/appEvents';
 import { isOk, listRows, problemText } from '@/common/request';
-import { buildUrl, navigateTo, onAppEvent, redirectTo, recordFrom, useScreenApi } from '@/frame';
+import { buildUrl, navigateTo, onAppEvent, onLoad, redirectTo, recordFrom, useScreenApi } from '@/frame';
+import { useDraft } from '@/features/drafts/useDraft';
 import { driverListQuery, type DriverRecord } from '@/features/fleet/driverRecord';
 import { FIND_CAR_FOR_FUEL } from '@/features/fleet/fleetList';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
@@ -59,6 +60,24 @@ export function useRefuellingEntry() {
 
   const camera = singleFlight();
   const saving = singleFlight();
+
+  // The station's one draft per attendant: the bus is part of the work, not of the screen's address.
+  const draft = useDraft<RefuellingForm>({
+    source: () => form,
+    hasWork: () =>
+      !!form.carInfo.VehicleId || !!form.driverInfo.driverId || !!form.oilMass.trim() || !!form.signatureBase64Pic,
+    capture: async () => JSON.parse(JSON.stringify(form)) as RefuellingForm,
+  });
+  onLoad(() =>
+    draft.offer({ bus: '' }, (kept) => {
+      const k = kept as Partial<RefuellingForm> | null;
+      if (!k || typeof k !== 'object') return;
+      form.carInfo = { ...emptyCar(), ...k.carInfo };
+      form.driverInfo = { ...noDriver(), ...k.driverInfo };
+      form.oilMass = typeof k.oilMass === 'string' ? k.oilMass : '';
+      form.signatureBase64Pic = typeof k.signatureBase64Pic === 'string' ? k.signatureBase64Pic : '';
+    }),
+  );
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
   async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
@@ -181,7 +200,8 @@ export function useRefuellingEntry() {
     hideLoading();
     if (isOk(r)) {
       if (r.info.trim()) showToast(r.info, SHORT_BLOCKING);
-      // The fresh screen is what empties the form.
+      // Gone before the fresh screen, which empties the form, looks for a draft.
+      await draft.done();
       redirectTo(ROUTE.fuelEntry);
     } else if (r.kind === 'reply' && r.code === 401) {
       const text = `油耗数据上传${r.info}`;
@@ -210,5 +230,6 @@ export function useRefuellingEntry() {
     submitRecord,
     camera,
     saving,
+    draft,
   };
 }

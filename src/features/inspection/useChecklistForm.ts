@@ -8,6 +8,10 @@
 //   contentData(vehicle)     the checklist request's `data` (default: the bus model code itself)
 //   readContent(data)        { groups, alert? } out of the reply's `data` (default: `data` is the groups);
 //                            a non-empty `alert` is shown in an alert
+//   listType()               the checklist's kind a draft keeps, where the screen chooses one
+//
+// The form keeps a draft (`draft`, keyed by the bus and `pageType`): an entry that loads its checklist as
+// it opens offers a kept one once the checklist is in; the routine check offers it as it opens.
 import { reactive, ref, shallowRef, toRaw } from 'vue';
 import type { EndpointKey } from '@/common/endpoints';
 import { isOk, problemText } from '@/common/request';
@@ -25,6 +29,14 @@ import {
   type ItemProblem,
 } from './checklist';
 import { FETCH_FAILED } from '@/common/texts';
+import { useDraft } from '@/features/drafts/useDraft';
+import {
+  captureChecklist,
+  checklistHasWork,
+  isChecklistDraft,
+  restoreChecklist,
+  type ChecklistDraft,
+} from './checklistDraft';
 
 export const UPLOAD_FAILED = '上传失败';
 export const UPLOAD_OK = '上传成功';
@@ -56,6 +68,7 @@ export interface ChecklistFormOptions {
   loadOnOpen: boolean;
   contentData?: (vehicle: VehicleRecord) => unknown;
   readContent?: (data: unknown) => { groups: unknown; alert?: unknown };
+  listType?: () => string;
 }
 
 export function useChecklistForm(options: ChecklistFormOptions) {
@@ -73,6 +86,11 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const photos = usePhotoSet(CHECKLIST_PHOTOS);
   let endpoints: FormEndpoints = options.endpoints(undefined);
   const api = useScreenApi();
+  const draft = useDraft<ChecklistDraft>({
+    source: () => checkList.value,
+    hasWork: () => checklistHasWork(checkList.value),
+    capture: () => captureChecklist(checkList.value, billCode.value, options.listType?.()),
+  });
 
   function load(params: PageParams) {
     bus.value = parseRecord<VehicleRecord>(params.item);
@@ -83,8 +101,22 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     header.vehicle = vehicleTitle(bus.value);
     billCode.value = getNowDataStaff();
     endpoints = options.endpoints(session.system);
-    if (options.loadOnOpen) void loadChecklist();
+    if (options.loadOnOpen)
+      void loadChecklist().then(() => (contentState.value === 'ready' ? offerDraft() : undefined));
   }
+
+  /**
+   * Offers the draft kept for this bus and kind; "继续" runs `prepare` (the routine check loads the kept
+   * type's checklist first), then puts the marks, photos and upload marks back under the kept bill code.
+   */
+  const offerDraft = (prepare: (kept: ChecklistDraft) => unknown = () => undefined) =>
+    draft.offer({ bus: bus.value.vehicleId ?? bus.value.vehicleNo ?? '', record: pageType.value }, async (kept) => {
+      if (!isChecklistDraft(kept)) return;
+      await prepare(kept);
+      if (contentState.value !== 'ready') return;
+      billCode.value = kept.billCode;
+      restoreChecklist(checkList.value, kept, photos);
+    });
 
   /** A new list replaces the old one whole, all groups expanded. */
   async function loadChecklist(data: unknown = (options.contentData ?? ((v) => v.bus_model_code ?? ''))(bus.value)) {
@@ -143,6 +175,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     deleteImg,
     stopAt,
     server,
+    draft,
+    offerDraft,
   };
 }
 

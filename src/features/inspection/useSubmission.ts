@@ -45,6 +45,7 @@ export function useSubmission(form: ChecklistFormState, options: SubmissionOptio
         return 'failed';
       }
       showToast(UPLOAD_OK);
+      void form.draft.done();
       navigateBack(options.backAfterSubmit ?? 2);
       return 'sent';
     });

@@ -97,6 +97,19 @@ export function usePhotoSet(rule: PhotoRule) {
     if (uri !== undefined) letGo(uri);
   }
 
+  /**
+   * Photos kept in a draft, put back as files of this set (uploaded, drawn on and freed like its picks);
+   * answers their new addresses.
+   */
+  function adopt(files: readonly Blob[]): string[] {
+    if (closed) return [];
+    return files.map((file) => {
+      const uri = platform.files.put(file, file instanceof File ? file.name : undefined);
+      held.add(uri);
+      return uri;
+    });
+  }
+
   /** A list given up whole (a checklist replaced by another). */
   const drop = (list: readonly string[]) => list.forEach(letGo);
 
@@ -121,7 +134,7 @@ export function usePhotoSet(rule: PhotoRule) {
     [...held].forEach(free);
   });
 
-  return { rule, canAdd, add, preview, remove, drop, picked, carry };
+  return { rule, canAdd, add, preview, remove, drop, picked, carry, adopt };
 }
 
 export type PhotoSet = ReturnType<typeof usePhotoSet>;

@@ -10,6 +10,8 @@ import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import { photoParts } from './photos';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
+import { photoFiles } from '@/features/drafts/photos';
+import { useDraft } from '@/features/drafts/useDraft';
 import {
   isOpen,
   type RepairFaultLine,
@@ -22,6 +24,15 @@ const DETAIL_FAILURE = '获取轮胎螺丝复检详情失败！';
 const NO_PHOTO = '必须上传图片!';
 const SIGN_OFF_SUCCESS = '复检竣工成功!';
 const SIGN_OFF_FAILURE = '复检竣工失败！';
+
+/** A sign-off's draft: the photos picked (the files themselves) and the remark. */
+interface RecheckDraft {
+  photos: Blob[];
+  remark: string;
+}
+
+const isRecheckDraft = (data: unknown): data is RecheckDraft =>
+  !!data && typeof data === 'object' && Array.isArray((data as RecheckDraft).photos);
 
 function emptyRecord(): RepairRecordData {
   return { Work_Number: '', Car_Number: '', Plate_Number: '', Repair_Time: '' };
@@ -47,6 +58,28 @@ export function useRecheckDetail() {
   const open = computed(() => isOpen(record.value));
   const sending = computed(() => signingOff.busy);
 
+  const draft = useDraft<RecheckDraft>({
+    source: () => [listPic.value, remark.value],
+    hasWork: () => photos.picked(listPic.value).length > 0 || remark.value.trim() !== '',
+    capture: () => {
+      const picked = photos.picked(listPic.value);
+      const text = remark.value;
+      return photoFiles(picked).then((kept) => ({ photos: kept.map((p) => p.file), remark: text }));
+    },
+  });
+  let offered = false;
+  /** Once the open work order is on screen, the draft of its sign-off is offered. */
+  function offerDraft() {
+    if (offered || !open.value || !row) return;
+    offered = true;
+    void draft.offer({ bus: String(row.Car_Number ?? ''), record: String(row.ID) }, (kept) => {
+      if (!isRecheckDraft(kept)) return;
+      remark.value = kept.remark;
+      // Like a first pick, the kept photos take the place of those the server stored.
+      if (kept.photos.length > 0) listPic.value = photos.adopt(kept.photos);
+    });
+  }
+
   function take(data: Partial<ScrewRecheckDetail> | null | undefined) {
     record.value = { ...emptyRecord(), ...(data?.JW_Repair_RecordData ?? {}) };
     faults.value = Array.isArray(data?.JW_Repair_FaultData) ? data.JW_Repair_FaultData : [];
@@ -71,6 +104,7 @@ export function useRecheckDetail() {
   async function getDetail() {
     if (!row) return showToast(DETAIL_FAILURE);
     await detail.load();
+    offerDraft();
   }
 
   onLoad((params) => {
@@ -103,6 +137,7 @@ export function useRecheckDetail() {
       hideLoading();
       if (!isOk(r)) return showToast(problemText(r, SIGN_OFF_FAILURE));
       signedOff.value = true;
+      void draft.done();
       showToast(SIGN_OFF_SUCCESS);
       emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: String(id ?? '') });
       navigateBack(1);
@@ -125,5 +160,6 @@ export function useRecheckDetail() {
     previewPhoto,
     signOff,
     back,
+    draft,
   };
 }

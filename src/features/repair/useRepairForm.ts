@@ -27,6 +27,17 @@ import {
   type ReportedFault,
 } from './repairReport';
 import { FETCH_FAILED } from '@/common/texts';
+import { useDraft } from '@/features/drafts/useDraft';
+
+/** A report's draft: the options by their values (the lists are asked again), and the fault lines. */
+interface RepairDraft {
+  attribute: string;
+  factory: string;
+  faults: ReportedFault[];
+}
+
+const isRepairDraft = (data: unknown): data is RepairDraft =>
+  !!data && typeof data === 'object' && Array.isArray((data as RepairDraft).faults);
 
 export function useRepairForm() {
   const row = shallowRef<InspectionRecordRow>({});
@@ -42,6 +53,27 @@ export function useRepairForm() {
   const saving = singleFlight();
   const session = useScreenSession(['userName']);
   const api = useScreenApi();
+  const valueAt = (list: OptionRecord[], i: number) => (i > 0 ? String(list[i]?.Value ?? '') : '');
+  const draft = useDraft<RepairDraft>({
+    source: () => [attributeIndex.value, factoryIndex.value, faults.value],
+    hasWork: () => attributeIndex.value > 0 || factoryIndex.value > 0 || faults.value.length > 0,
+    capture: async () => ({
+      attribute: valueAt(attributes.value, attributeIndex.value),
+      factory: valueAt(factories.value, factoryIndex.value),
+      faults: faults.value.map((f) => ({ ...f })),
+    }),
+  });
+  const indexOf = (list: OptionRecord[], value: string) =>
+    Math.max(
+      0,
+      list.findIndex((o, i) => i > 0 && String(o.Value) === value),
+    );
+  function restore(kept: unknown) {
+    if (!isRepairDraft(kept)) return;
+    attributeIndex.value = indexOf(attributes.value, kept.attribute);
+    factoryIndex.value = indexOf(factories.value, kept.factory);
+    faults.value = kept.faults;
+  }
 
   async function loadAttributes() {
     showLoading();
@@ -74,8 +106,16 @@ export function useRepairForm() {
   function load(params: PageParams) {
     pageType.value = params.pageType ?? '';
     row.value = parseRecord<InspectionRecordRow>(params.item);
-    void loadAttributes();
-    void loadFactories();
+    // The draft is offered once both option lists are in, so its choices can be found in them.
+    void Promise.all([loadAttributes(), loadFactories()]).then(() =>
+      draft.offer(
+        {
+          bus: row.value.vehicle_id ?? row.value.vehicle_no ?? '',
+          record: `${row.value.inspection_bill_code ?? ''}/${pageType.value}`,
+        },
+        restore,
+      ),
+    );
   }
 
   onAppEvent(EVENT_FAULT, (payload) => (faults.value = applyFaultEvent(faults.value, payload)));
@@ -103,6 +143,7 @@ export function useRepairForm() {
         return 'failed';
       }
       showToast(REPAIR_SAVED);
+      void draft.done();
       emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
       navigateBack();
       return 'saved';
@@ -125,5 +166,6 @@ export function useRepairForm() {
     editFault,
     deleteFault,
     submit,
+    draft,
   };
 }

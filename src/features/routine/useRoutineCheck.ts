@@ -19,6 +19,7 @@ export const CHECK_TYPES = [
   { label: '进场例保', value: '1' },
 ] as const;
 export type CheckType = (typeof CHECK_TYPES)[number]['value'];
+const isCheckType = (value: unknown): value is CheckType => CHECK_TYPES.some((t) => t.value === value);
 
 export const ROUTINE_NOTES: EntryNotes = {
   loading: '正在加载例保项目…',
@@ -51,7 +52,12 @@ export function useRoutineCheck() {
   const listType = ref<CheckType | ''>('');
   const api = useScreenApi();
 
-  const form = useChecklistForm({ endpoints: routineEndpoints, loadOnOpen: false, readContent });
+  const form = useChecklistForm({
+    endpoints: routineEndpoints,
+    loadOnOpen: false,
+    readContent,
+    listType: () => listType.value,
+  });
   const upload = useGroupUpload(form, { marks: 'picRequired', successMessage: null });
   const submission = useSubmission(form, {
     abnormalNeedsUpload: false,
@@ -64,6 +70,7 @@ export function useRoutineCheck() {
   function load(params: PageParams) {
     form.load(params);
     void warnIfRecheckDue();
+    void form.offerDraft((kept) => isCheckType(kept.listType) && chooseType(kept.listType));
   }
 
   async function warnIfRecheckDue() {
