@@ -28,6 +28,16 @@ export function alertDialog(title: string, message: string): Promise<void> {
   return ask({ title, message, confirmButtonText: '确定' }).then(() => undefined);
 }
 
-export function confirmDialog(title: string, message: string): Promise<boolean> {
-  return ask({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true });
+export function confirmDialog(
+  title: string,
+  message: string,
+  buttons: { confirm: string; cancel: string } = { confirm: '确定', cancel: '取消' },
+): Promise<boolean> {
+  return ask({
+    title,
+    message,
+    confirmButtonText: buttons.confirm,
+    cancelButtonText: buttons.cancel,
+    showCancelButton: true,
+  });
 }

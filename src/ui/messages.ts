@@ -5,6 +5,11 @@ import { rememberFocus } from './focus';
 
 const history: string[] = [];
 
+export interface DialogButtons {
+  confirm: string;
+  cancel: string;
+}
+
 export interface ToastOptions {
   duration?: number;
   /** A message without icon is the default; 'success'/'fail' add one. */
@@ -74,9 +79,9 @@ export function showAlert(text: string, title = '提示'): Promise<void> {
   return queueDialog((d) => d.alertDialog(title, text));
 }
 
-/** A modal confirmation; resolves true on confirm. */
-export function showModal(title: string, content: string): Promise<boolean> {
-  return queueDialog((d) => d.confirmDialog(title, content));
+/** A modal confirmation; resolves true on confirm. The buttons read "确定" and "取消" unless named. */
+export function showModal(title: string, content: string, buttons?: DialogButtons): Promise<boolean> {
+  return queueDialog((d) => d.confirmDialog(title, content, buttons));
 }
 
 /** Every message shown so far in this run, oldest first. */
