@@ -1,5 +1,5 @@
 // UiHelpers: what screens use to talk to the user and to the diagnostic log.
-export { showToast, showAlert, showModal, messagesShown, clearMessages } from './messages';
+export { showToast, showAlert, showModal, preloadDialogs, messagesShown, clearMessages } from './messages';
 export { rememberFocus, focusFirst } from './focus';
 export {
   showLoading,

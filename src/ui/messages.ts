@@ -74,6 +74,14 @@ function queueDialog<T>(open: (dialogs: typeof import('./dialogs')) => Promise<T
   return turn;
 }
 
+/**
+ * Fetches the dialogs' code now, for a screen that may have to ask something once the network is gone
+ * (the code of a dialog loads on its first use).
+ */
+export function preloadDialogs(): void {
+  import('./dialogs').catch((e: unknown) => showErrorLog(`dialogs not preloaded: ${String(e)}`));
+}
+
 /** A modal alert with one dismiss button; resolves when dismissed. */
 export function showAlert(text: string, title = '提示'): Promise<void> {
   return queueDialog((d) => d.alertDialog(title, text));

@@ -10,7 +10,7 @@
 // A record the network could not take, or one behind groups whose photos wait for the network, may go
 // to the outbox with those uploads; the screen then leaves as after a success.
 import { isOk, problemText } from '@/common/request';
-import { KEPT_FOR_LATER, keepForLater, offerSendLater } from '@/features/outbox/keep';
+import { KEPT_FOR_LATER, keepForLater, offerSendLater, prepareSendLater } from '@/features/outbox/keep';
 import { navigateBack } from '@/frame';
 import { hideLoading, showLoading, showToast, singleFlight, type Busy } from '@/ui';
 import { buildSubmission, checkSubmission } from './checklist';
@@ -28,6 +28,7 @@ export interface SubmissionOptions {
 
 export function useSubmission(form: ChecklistFormState, options: SubmissionOptions) {
   const sending = singleFlight();
+  prepareSendLater();
 
   /** The record is saved, on the server or in the outbox. */
   function leaveSaved(message: string) {

@@ -3,7 +3,7 @@
 import { ownRecordsQuery } from '@/common/request';
 import { platform, type UploadFile } from '@/platform';
 import { store } from '@/store';
-import { showModal, showToast } from '@/ui';
+import { preloadDialogs, showModal, showToast } from '@/ui';
 import { outbox } from './outbox';
 import type { OutboxPhoto, OutboxStep } from './outboxItem';
 
@@ -12,9 +12,12 @@ export const KEPT_FOR_LATER = '已保存，网络恢复后自动发送';
 const OFFER_TEXT = '网络连接不上。可先保存在本机，网络恢复后自动发送。';
 const NOT_KEPT = '本机无法保存，请稍后重试';
 
-/** Asks whether the work should wait in the outbox; `failed` heads the dialog. */
+/** For a screen that may offer it: the offer's dialog must open without network. */
+export const prepareSendLater = preloadDialogs;
+
+/** Asks whether the work should wait in the outbox; `failed` heads the dialog. No dialog, no offer. */
 export function offerSendLater(failed: string): Promise<boolean> {
-  return showModal(failed, OFFER_TEXT, { confirm: SEND_LATER, cancel: '取消' });
+  return showModal(failed, OFFER_TEXT, { confirm: SEND_LATER, cancel: '取消' }).catch(() => false);
 }
 
 /** The photos as the device holds them now; undefined when one cannot be read. */
