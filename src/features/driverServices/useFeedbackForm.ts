@@ -10,13 +10,24 @@ import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { hideLoading, showLoading, showToast, singleFlight } from '@/ui';
 import {
+  KEPT_FOR_LATER,
+  SEND_FAILED,
+  keepForLater,
+  madeFromNow,
+  offerSendLater,
+  photosToKeep,
+  prepareSendLater,
+} from '@/features/outbox/keep';
+import {
   FEEDBACK_SEND_FAILED,
   FEEDBACK_SENT,
   feedbackParts,
   feedbackProblem,
   feedbackReport,
   type FeedbackDriver,
+  type FeedbackReport,
 } from './feedback';
+import type { UploadFile } from '@/platform';
 
 export function useFeedbackForm() {
   const vehicle = ref<Partial<VehicleRecord>>({});
@@ -27,6 +38,7 @@ export function useFeedbackForm() {
   const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
   const sending = singleFlight();
   const api = useScreenApi();
+  prepareSendLater();
 
   onLoad((params) => {
     vehicle.value = parseRecord<Partial<VehicleRecord>>(params.item);
@@ -50,11 +62,48 @@ export function useFeedbackForm() {
     const problem = feedbackProblem(report);
     if (problem) return showToast(problem);
     showLoading('', { mask: true });
-    const r = await api.upload('POST_UPLOADFEEDBACK', feedbackParts(report.ListIISImgPath), report);
+    const since = madeFromNow();
+    const files = feedbackParts(report.ListIISImgPath);
+    const r = await api.upload('POST_UPLOADFEEDBACK', files, report);
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, FEEDBACK_SEND_FAILED));
-    showToast(FEEDBACK_SENT);
+    if (!isOk(r)) {
+      showToast(problemText(r, FEEDBACK_SEND_FAILED));
+      if (r.kind === 'failure' && (await offerSendLater(SEND_FAILED)) && (await keep(report, files, since)))
+        leaveSent(KEPT_FOR_LATER);
+      return;
+    }
+    leaveSent(FEEDBACK_SENT);
+  }
+
+  /** The report is saved, on the server or in the outbox. */
+  function leaveSent(message: string) {
+    showToast(message);
     navigateBack(2);
+  }
+
+  /** The list shows a report by its bus and time: its detail tells whether it is this one. */
+  async function keep(report: FeedbackReport, files: UploadFile[], since: string): Promise<boolean> {
+    return keepForLater({
+      what: '问题反馈',
+      bus: report.SelfNumber,
+      steps: [
+        {
+          send: 'upload',
+          endpoint: 'POST_UPLOADFEEDBACK',
+          data: report,
+          files: await photosToKeep(files),
+          lookup: {
+            by: 'feedback',
+            bus: report.SelfNumber,
+            address: report.Address,
+            description: report.Description,
+            since,
+            account: driver.account,
+          },
+          tried: true,
+        },
+      ],
+    });
   }
 
   const submitFeedback = () => sending.run(send);

@@ -4,6 +4,7 @@ import { emitEvent, pageStack, parseUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs } from '@/test/accountFixtures';
+import { answerDialog } from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { okRows, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
@@ -356,6 +357,8 @@ describe('refuelling entry', () => {
     for (const answer of answers) app.fake.http.answer(path('AddOilMassRecord'), answer, { once: true });
     await press(app, '提交');
     expect(messagesShown().at(-1)).toBe(message);
+    // Only no connection offers the outbox; declined, the screen stays as it was.
+    if (answers.some((a) => 'fail' in a)) await answerDialog(app, '取消');
     expect(shown(app)).toEqual({ bus: '10504', plate: '浙A33757', driver: '陈伟', litres: '12.5', signed: SIGNATURE });
     expect(overlays.busy.visible).toBe(false);
     const sent = callsTo(app, 'AddOilMassRecord').map((c) => (c.body as { data: unknown }).data);

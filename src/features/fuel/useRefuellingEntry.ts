@@ -31,6 +31,15 @@ import {
   type RefuellingForm,
 } from './refuelling';
 import { reLogin } from './reSignIn';
+import {
+  KEPT_FOR_LATER,
+  SEND_FAILED,
+  keepForLater,
+  madeFromNow,
+  offerSendLater,
+  ownRecordsNow,
+  prepareSendLater,
+} from '@/features/outbox/keep';
 import { DRIVERS_FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
@@ -59,6 +68,7 @@ export function useRefuellingEntry() {
 
   const camera = singleFlight();
   const saving = singleFlight();
+  prepareSendLater();
 
   /** A reply with code 401: sign in again once and repeat, or report it. */
   async function unauthorised(texts: UnauthorisedTexts, repeat: () => Promise<void>) {
@@ -177,17 +187,49 @@ export function useRefuellingEntry() {
 
   async function send(record: ReturnType<typeof oilRecord>): Promise<void> {
     showLoading(SUBMITTING, { mask: true });
+    const since = madeFromNow();
     const r = await api.post('AddOilMassRecord', record);
     hideLoading();
-    if (isOk(r)) {
-      if (r.info.trim()) showToast(r.info, SHORT_BLOCKING);
-      // The fresh screen is what empties the form.
-      redirectTo(ROUTE.fuelEntry);
-    } else if (r.kind === 'reply' && r.code === 401) {
+    if (isOk(r)) leaveSaved(r.info);
+    else if (r.kind === 'reply' && r.code === 401) {
       const text = `油耗数据上传${r.info}`;
       await unauthorised({ reported: text, reSignInFailed: text }, () => send(record));
     } else if (r.kind === 'reply') showToast('加注量记录失败', SHORT_BLOCKING);
-    else showToast('油耗数据上传操作失败！');
+    else {
+      showToast('油耗数据上传操作失败！');
+      if ((await offerSendLater(SEND_FAILED)) && (await keep(record, since))) leaveSaved(KEPT_FOR_LATER);
+    }
+  }
+
+  /** The record is saved, on the server or in the outbox. */
+  function leaveSaved(message: string) {
+    if (message.trim()) showToast(message, SHORT_BLOCKING);
+    // The fresh screen is what empties the form.
+    redirectTo(ROUTE.fuelEntry);
+  }
+
+  /** A refuelling has no code of its own: the records list shows the same bus, driver and litres. */
+  function keep(record: ReturnType<typeof oilRecord>, since: string): Promise<boolean> {
+    return keepForLater({
+      what: '加油登记',
+      bus: record.VehicleNo,
+      steps: [
+        {
+          send: 'post',
+          endpoint: 'AddOilMassRecord',
+          data: record,
+          lookup: {
+            by: 'refuelling',
+            vehicleNo: record.VehicleNo,
+            driver: record.Name,
+            litres: record.OilMass,
+            since,
+            supplier: ownRecordsNow().userId,
+          },
+          tried: true,
+        },
+      ],
+    });
   }
 
   const submitRecord = () =>

@@ -3,12 +3,14 @@
 import { ownRecordsQuery } from '@/common/request';
 import { platform, type UploadFile } from '@/platform';
 import { store } from '@/store';
-import { preloadDialogs, showModal, showToast } from '@/ui';
+import { formatDate, preloadDialogs, showModal, showToast } from '@/ui';
 import { outbox } from './outbox';
 import type { OutboxPhoto, OutboxStep } from './outboxItem';
 
 export const SEND_LATER = '稍后自动发送';
 export const KEPT_FOR_LATER = '已保存，网络恢复后自动发送';
+/** The offer's heading where the screen's own failure text says something else. */
+export const SEND_FAILED = '提交失败';
 const OFFER_TEXT = '网络连接不上。可先保存在本机，网络恢复后自动发送。';
 const NOT_KEPT = '本机无法保存，请稍后重试';
 
@@ -38,6 +40,12 @@ export const ownRecordsNow = () =>
     enCode: store.state.enCode ?? '',
     account: store.state.account ?? '',
   });
+
+/** How far the server's clock may be behind the device's when a record is matched by its time. */
+const CLOCK_MARGIN_MS = 10 * 60 * 1000;
+
+/** A record made from now on reads its time no earlier than this, as the server writes times. */
+export const madeFromNow = () => formatDate(new Date(Date.now() - CLOCK_MARGIN_MS), 'yyyy-MM-dd HH:mm:ss');
 
 const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 

@@ -5,7 +5,17 @@ import type { EndpointKey } from '@/common/endpoints';
 /** Where a record shows once the server holds it, so that a submission is never sent twice. */
 export type Lookup =
   /** A checklist record: its bill code in the user's own record list of that kind. */
-  { by: 'inspectionRecord'; list: EndpointKey; billCode: string; query: Record<string, unknown> };
+  | { by: 'inspectionRecord'; list: EndpointKey; billCode: string; query: Record<string, unknown> }
+  /** A repair report: the row of its inspection's bill code in that list carries a work order. */
+  | { by: 'repairReport'; list: EndpointKey; billCode: string; query: Record<string, unknown> }
+  /** A wheel-screw sign-off: the re-check list marks the order as signed off. */
+  | { by: 'recheck'; id: string; query: Record<string, unknown> }
+  /**
+   * A refuelling or a problem feedback, which carry no code of their own: a record of the same bus and
+   * content, made no earlier than `since` (the device's time of the first try, less a margin for clocks).
+   */
+  | { by: 'refuelling'; vehicleNo: string; driver: string; litres: string; since: string; supplier: string }
+  | { by: 'feedback'; bus: string; address: string; description: string; since: string; account: string };
 
 export interface OutboxPhoto {
   /** The upload part's name. */

@@ -27,6 +27,8 @@ import {
   type ReportedFault,
 } from './repairReport';
 import { FETCH_FAILED } from '@/common/texts';
+import { KEPT_FOR_LATER, SEND_FAILED, keepForLater, offerSendLater, prepareSendLater } from '@/features/outbox/keep';
+import { repairWork } from './outboxWork';
 
 export function useRepairForm() {
   const row = shallowRef<InspectionRecordRow>({});
@@ -40,7 +42,7 @@ export function useRepairForm() {
   const factoryIndex = ref(0);
   const faults = ref<ReportedFault[]>([]);
   const saving = singleFlight();
-  const session = useScreenSession(['userName']);
+  const session = useScreenSession(['userName', 'system']);
   const api = useScreenApi();
 
   async function loadAttributes() {
@@ -84,8 +86,17 @@ export function useRepairForm() {
   const editFault = (i: number) => navigateTo(faultEntryUrl(PAGE_TYPE.changeFault, faults.value[i], i));
   const deleteFault = (i: number) => (faults.value = faults.value.filter((_, j) => j !== i));
 
+  prepareSendLater();
+
+  /** Saved on the server or kept in the outbox: the lists below hear of it either way. */
+  function leaveSaved(message: string) {
+    showToast(message);
+    emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
+    navigateBack();
+  }
+
   const submit = () =>
-    saving.run(async (): Promise<'saved' | 'blocked' | 'failed'> => {
+    saving.run(async (): Promise<'saved' | 'queued' | 'blocked' | 'failed'> => {
       const attribute = attributes.value[attributeIndex.value];
       const factory = factories.value[factoryIndex.value];
       // A choice the reloaded list no longer holds counts as no choice.
@@ -100,11 +111,12 @@ export function useRepairForm() {
       hideLoading();
       if (!isOk(r)) {
         showToast(problemText(r, FETCH_FAILED));
-        return 'failed';
+        if (r.kind !== 'failure' || !(await offerSendLater(SEND_FAILED))) return 'failed';
+        if (!(await keepForLater(repairWork(row.value, record, pageType.value, session.system)))) return 'failed';
+        leaveSaved(KEPT_FOR_LATER);
+        return 'queued';
       }
-      showToast(REPAIR_SAVED);
-      emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
-      navigateBack();
+      leaveSaved(REPAIR_SAVED);
       return 'saved';
     });
 
