@@ -5,6 +5,8 @@ import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs } from '@/test/accountFixtures';
 import { answerDialog } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { okRows, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
@@ -367,6 +369,26 @@ describe('refuelling entry', () => {
     app.fake.http.answer(path('AddOilMassRecord'), refused(500, 'again'), { once: true });
     await press(app, '提交');
     expect(callsTo(app, 'AddOilMassRecord')).toHaveLength(answers.length + 1);
+  });
+});
+
+describe('refuelling without network', () => {
+  it('keeps the record, to be looked for by bus, driver and litres first, and starts a fresh form', async () => {
+    const app = await openEntry((fake) => fake.http.fail(path('AddOilMassRecord'), 'timeout'));
+    await fillForm(app);
+    const firstKey = pageStack[0]!.key;
+    await press(app, '提交');
+    await answerDialog(app, '稍后自动发送');
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(pageStack[0]!.key).not.toBe(firstKey);
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item).toMatchObject({ what: '加油登记', bus: '10504' });
+    expect(item!.steps[0]).toMatchObject({
+      endpoint: 'AddOilMassRecord',
+      tried: true,
+      lookup: { by: 'refuelling', vehicleNo: '10504', driver: '陈伟', litres: '12.5' },
+    });
+    outbox.stop();
   });
 });
 
