@@ -5,6 +5,7 @@ import { ACCOUNTS } from './support/accounts';
 import { endpointPattern, recordRequests } from './support/endpoints';
 import { startPrivateBackend, type PrivateBackend } from './support/privateBackend';
 import { expectToast, shoot } from './support/screens';
+import { HomePage } from './pages/HomePage';
 import { HubPage } from './pages/HubPage';
 import { InspectionEntryPage } from './pages/InspectionEntryPage';
 import { LoginPage } from './pages/LoginPage';
@@ -89,6 +90,13 @@ test('a group upload without network waits in the outbox and goes with the recor
       }
       await acceptOffer(page);
       await expect(entry.group(g).getByTestId('group-tag')).toHaveText('待发送');
+      if (photos === required.length) {
+        await entry
+          .group(g)
+          .locator('.check-group__bar')
+          .evaluate((bar) => bar.scrollIntoView({ block: 'start' }));
+        await entry.shoot('group-waiting');
+      }
     }
     expect(photos).toBeGreaterThan(0);
   });
@@ -186,6 +194,13 @@ test('items of one account are neither sent nor shown while another is signed in
   const page = await newPage(browser);
   const submits = recordRequests(page, 'GET_INSPECTION_SUBMIT_JW');
   let hub = await LoginPage.enterHub(page, ACCOUNTS.maintenance);
+  // The inspection home once while online, so that its screen opens again without network.
+  const openHome = async () => {
+    await page.evaluate(() => (location.hash = '#/pages/home/home'));
+    return new HomePage(page).expectShown();
+  };
+  await (await openHome()).tap('后退', { exact: true });
+  await hub.expectShown();
   const { entry, groups } = await openEntry(page, hub);
   await page.context().setOffline(true);
   for (const g of groups) {
@@ -198,6 +213,9 @@ test('items of one account are neither sent nor shown while another is signed in
   await entry.submit();
   await hub.expectShown();
   await expect(outboxBadge(hub.screen)).toHaveText('待发送 1');
+  const home = await openHome();
+  await expect(outboxBadge(home.screen)).toHaveText('待发送 1');
+  await home.shoot('home-badge');
 
   await test.step('another account on the same device sees and sends nothing of it', async () => {
     await page.context().setOffline(false);

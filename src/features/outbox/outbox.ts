@@ -40,7 +40,7 @@ export const RETRY_PAUSES_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000]
 /** Shown for a refusal that gives no reason. */
 const REFUSED_WITHOUT_REASON = '服务器未接收';
 
-type ItemOutcome = 'sent' | 'unreachable' | 'unauthorised' | 'refused' | 'signedOut';
+type ItemOutcome = 'sent' | 'unreachable' | 'unauthorised' | 'refused' | 'stopped';
 
 const isItem = (value: unknown): value is OutboxItem =>
   !!value && typeof value === 'object' && Array.isArray((value as OutboxItem).steps);
@@ -124,7 +124,7 @@ export function createOutbox(deps: OutboxDeps) {
       if (step.done) continue;
       if (!stillSignedIn()) {
         await finish(item, 'waiting');
-        return 'signedOut';
+        return 'stopped';
       }
       // A record that may have arrived is looked for first; a group's photos simply go again.
       if (step.tried && step.lookup) {
@@ -138,7 +138,7 @@ export function createOutbox(deps: OutboxDeps) {
         }
       }
       step.tried = true;
-      if (!(await save(item))) return 'signedOut';
+      if (!(await save(item))) return 'stopped';
       const r = await sendStep(api, step);
       // A refusal is an answer: the server did not keep it.
       if (r.kind === 'reply') step.tried = false;
@@ -182,7 +182,7 @@ export function createOutbox(deps: OutboxDeps) {
     for (const item of owed) {
       if (removed.has(item.id)) continue;
       const outcome = await sendItem(item, api, stillSignedIn);
-      if (outcome === 'signedOut') return;
+      if (outcome === 'stopped') return;
       if (outcome === 'unreachable') return scheduleRetry();
       if (outcome === 'unauthorised') {
         refusedToken = session.token;
