@@ -169,9 +169,12 @@ test('a submission whose reply never came is found by its bill code and not sent
   });
   await entry.submit();
   await stored_;
-  await page.context().setOffline(true);
+  // Stored, but the app has no answer until its time-out ends the request.
+  await expect(page.locator('.busy')).toBeVisible();
   await page.clock.runFor(60_000);
   await expectToast(page, '上传失败');
+  await expect(offer(page)).toBeVisible();
+  await page.context().setOffline(true);
   await acceptOffer(page);
   await expectToast(page, '已保存，网络恢复后自动发送');
   await hub.expectShown();
