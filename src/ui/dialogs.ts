@@ -8,18 +8,25 @@ import { holdBack } from './backLayers';
  * waiting for ever.
  */
 function ask(options: DialogOptions): Promise<boolean> {
+  return answer(options).then((a) => a === 'confirm');
+}
+
+/** How a dialog ended: one of its two buttons, or the device back that dismissed it. */
+export type DialogAnswer = 'confirm' | 'cancel' | 'dismiss';
+
+function answer(options: DialogOptions): Promise<DialogAnswer> {
   return new Promise((resolve) => {
-    const answer = (confirmed: boolean) => {
+    const settle = (a: DialogAnswer) => {
       release();
-      resolve(confirmed);
+      resolve(a);
     };
     const release = holdBack(() => {
       closeDialog();
-      answer(false);
+      settle('dismiss');
     });
     showDialog({ ...options, closeOnPopstate: false }).then(
-      () => answer(true),
-      () => answer(false),
+      () => settle('confirm'),
+      () => settle('cancel'),
     );
   });
 }
@@ -28,16 +35,24 @@ export function alertDialog(title: string, message: string): Promise<void> {
   return ask({ title, message, confirmButtonText: '确定' }).then(() => undefined);
 }
 
-export function confirmDialog(
-  title: string,
-  message: string,
-  buttons: { confirm: string; cancel: string } = { confirm: '确定', cancel: '取消' },
-): Promise<boolean> {
-  return ask({
+export function confirmDialog(title: string, message: string): Promise<boolean> {
+  return ask({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true });
+}
+
+export interface ChoiceButtons {
+  confirm: string;
+  cancel: string;
+  /** The confirm button drops something: drawn in the danger colour. */
+  destructive?: boolean;
+}
+
+export function choiceDialog(title: string, message: string, buttons: ChoiceButtons): Promise<DialogAnswer> {
+  return answer({
     title,
     message,
     confirmButtonText: buttons.confirm,
     cancelButtonText: buttons.cancel,
     showCancelButton: true,
+    ...(buttons.destructive ? { confirmButtonColor: 'var(--app-danger)' } : {}),
   });
 }

@@ -1,5 +1,6 @@
 // UiHelpers: what screens use to talk to the user and to the diagnostic log.
-export { showToast, showAlert, showModal, preloadDialogs, messagesShown, clearMessages } from './messages';
+export { showToast, showAlert, showModal, showChoice, messagesShown, clearMessages } from './messages';
+export type { ChoiceButtons, DialogAnswer } from './dialogs';
 export { rememberFocus, focusFirst } from './focus';
 export {
   showLoading,
@@ -16,3 +17,4 @@ export { shownText } from './text';
 export { singleFlight, singleFlights, BUSY, type Busy, type SingleFlight, type SingleFlights } from './singleFlight';
 export { holdBack, closeTopLayer } from './backLayers';
 export { previewImages } from './preview';
+export { preloadDialogs } from './messages';

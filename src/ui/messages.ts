@@ -2,13 +2,9 @@
 // so a message shown just before a screen change stays visible on the next screen.
 import { showErrorLog } from './log';
 import { rememberFocus } from './focus';
+import type { ChoiceButtons, DialogAnswer } from './dialogs';
 
 const history: string[] = [];
-
-export interface DialogButtons {
-  confirm: string;
-  cancel: string;
-}
 
 export interface ToastOptions {
   duration?: number;
@@ -74,22 +70,22 @@ function queueDialog<T>(open: (dialogs: typeof import('./dialogs')) => Promise<T
   return turn;
 }
 
-/**
- * Fetches the dialogs' code now, for a screen that may have to ask something once the network is gone
- * (the code of a dialog loads on its first use).
- */
-export function preloadDialogs(): void {
-  import('./dialogs').catch((e: unknown) => showErrorLog(`dialogs not preloaded: ${String(e)}`));
-}
-
 /** A modal alert with one dismiss button; resolves when dismissed. */
 export function showAlert(text: string, title = '提示'): Promise<void> {
   return queueDialog((d) => d.alertDialog(title, text));
 }
 
-/** A modal confirmation; resolves true on confirm. The buttons read "确定" and "取消" unless named. */
-export function showModal(title: string, content: string, buttons?: DialogButtons): Promise<boolean> {
-  return queueDialog((d) => d.confirmDialog(title, content, buttons));
+/** A modal confirmation; resolves true on confirm. */
+export function showModal(title: string, content: string): Promise<boolean> {
+  return queueDialog((d) => d.confirmDialog(title, content));
+}
+
+/**
+ * A question with two named buttons; resolves with the button tapped, or 'dismiss' when the device back
+ * closed it, which a caller treats as "not now" rather than as either answer.
+ */
+export function showChoice(title: string, content: string, buttons: ChoiceButtons): Promise<DialogAnswer> {
+  return queueDialog((d) => d.choiceDialog(title, content, buttons));
 }
 
 /** Every message shown so far in this run, oldest first. */
@@ -99,4 +95,12 @@ export function messagesShown(): readonly string[] {
 
 export function clearMessages(): void {
   history.length = 0;
+}
+
+/**
+ * Fetches the dialogs' code now, for a screen that may have to ask something once the network is gone
+ * (the code of a dialog loads on its first use).
+ */
+export function preloadDialogs(): void {
+  import('./dialogs').catch((e: unknown) => showErrorLog(`dialogs not preloaded: ${String(e)}`));
 }

@@ -3,7 +3,7 @@
 import { ownRecordsQuery } from '@/common/request';
 import { platform, type UploadFile } from '@/platform';
 import { store } from '@/store';
-import { formatDate, preloadDialogs, showModal, showToast } from '@/ui';
+import { formatDate, preloadDialogs, showChoice, showToast } from '@/ui';
 import { outbox } from './outbox';
 import type { OutboxPhoto, OutboxStep } from './outboxItem';
 
@@ -19,7 +19,10 @@ export const prepareSendLater = preloadDialogs;
 
 /** Asks whether the work should wait in the outbox; `failed` heads the dialog. No dialog, no offer. */
 export function offerSendLater(failed: string): Promise<boolean> {
-  return showModal(failed, OFFER_TEXT, { confirm: SEND_LATER, cancel: '取消' }).catch(() => false);
+  return showChoice(failed, OFFER_TEXT, { confirm: SEND_LATER, cancel: '取消' }).then(
+    (answer) => answer === 'confirm',
+    () => false,
+  );
 }
 
 /** The photos as the device holds them now; undefined when one cannot be read. */

@@ -2,7 +2,7 @@
 // it was kept and its state; a failed one can be sent again or deleted (after asking).
 import { computed } from 'vue';
 import { onShow } from '@/frame';
-import { formatDate, showModal } from '@/ui';
+import { formatDate, showChoice } from '@/ui';
 import { outbox } from './outbox';
 import { STATE_TEXTS, type OutboxItem } from './outboxItem';
 
@@ -35,7 +35,8 @@ export function useOutboxScreen() {
 
   const retry = (row: OutboxRow) => void outbox.retry(row.id);
   async function remove(row: OutboxRow) {
-    if (await showModal(DELETE_TITLE, DELETE_TEXT, { confirm: '删除', cancel: '取消' })) await outbox.remove(row.id);
+    const answer = await showChoice(DELETE_TITLE, DELETE_TEXT, { confirm: '删除', cancel: '取消', destructive: true });
+    if (answer === 'confirm') await outbox.remove(row.id);
   }
 
   return { rows, retry, remove };

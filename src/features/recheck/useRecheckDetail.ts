@@ -109,12 +109,12 @@ export function useRecheckDetail() {
       if (files.length === 0) return showToast(NO_PHOTO);
       showLoading('', { mask: true });
       const id = record.value.ID ?? row?.ID;
-      const data = { ID: id, SaveType: 1, Remark: remark.value };
-      const r = await api.upload('POST_SCREWREPAIRDETAIL', files, data);
+      const signOffData = { ID: id, SaveType: 1, Remark: remark.value };
+      const r = await api.upload('POST_SCREWREPAIRDETAIL', files, signOffData);
       hideLoading();
       if (!isOk(r)) {
         showToast(problemText(r, SIGN_OFF_FAILURE));
-        if (r.kind === 'failure' && (await offerSendLater(SEND_FAILED)) && (await keep(files, data)))
+        if (r.kind === 'failure' && (await offerSendLater(SEND_FAILED)) && (await keep(files, signOffData)))
           leaveSignedOff(KEPT_FOR_LATER);
         return;
       }
