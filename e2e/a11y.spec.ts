@@ -575,6 +575,7 @@ a11yTable([
       preview('pages/problem_feedback/problem_feed_back_new'),
     ],
   },
+  { route: 'pages/outbox/outbox', account: M },
   { route: 'pages/temp_tabbar1', account: M },
   { route: 'pages/temp_tabbar2', account: M },
 ]);

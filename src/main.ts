@@ -19,6 +19,7 @@ import {
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
 import { ROUTE } from '@/common/routeNames';
+import { outbox } from '@/features/outbox/outbox';
 import { PAGES } from './pageTable';
 import {
   bindDeepLink,
@@ -34,6 +35,7 @@ function start() {
   installPlatform(createWebPlatform());
   installRoutes(PAGES);
   showLog('App Launch');
+  outbox.start();
   const stackChanged = (moved: () => void) => void watch(() => pageStack.map((p) => p.key).join(), moved);
   bindDeepLink(takeDeepLink, followDeepLink, shownFragment, stackChanged);
 

@@ -171,6 +171,7 @@ export const PAGES = {
     title: '反馈新增',
     load: () => import('./pages/problem_feedback/problem_feed_back_new.vue'),
   },
+  'pages/outbox/outbox': { title: '待发送', load: () => import('./pages/outbox/outbox.vue') },
   'pages/xjjl/selfxjjl_detail': { title: '巡检详细', load: () => import('./pages/xjjl/selfxjjl_detail.vue') },
   'pages/xjjl/selfxjjl': {
     title: '巡检记录',

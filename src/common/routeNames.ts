@@ -59,6 +59,9 @@ export const ROUTE = {
   feedbackDetail: 'pages/problem_feedback/problem_feed_back_list_detail',
   feedbackNew: 'pages/problem_feedback/problem_feed_back_new',
 
+  /** Work kept on the device until the network takes it. */
+  outbox: 'pages/outbox/outbox',
+
   /** The two entries of the platform's own tab bar, which the app keeps hidden. */
   platformTab1: 'pages/temp_tabbar1',
   platformTab2: 'pages/temp_tabbar2',

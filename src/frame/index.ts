@@ -16,6 +16,7 @@ export {
   type RouteMeta,
   type TabBar,
   type TabEntry,
+  preloadScreen,
 } from './pageRows';
 export {
   absoluteUrl,

@@ -56,3 +56,11 @@ export function installRoutes(pages: PageTable): void {
 export function routeMeta(route: string): RouteMeta | undefined {
   return table.get(route);
 }
+
+/** Fetches a screen's code now, so that it can open later without network (a screen loads on first use). */
+export function preloadScreen(route: RoutePath): void {
+  table
+    .get(route)
+    ?.load()
+    .catch(() => undefined);
+}

@@ -1,5 +1,6 @@
 // What a user does on an inspection entry's checklist, for the entry screens' component tests.
 import { flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { TestApp } from './mountApp';
 
@@ -41,3 +42,28 @@ export async function photograph(app: TestApp, name: string, count = 1): Promise
 export const upload = (app: TestApp, group: string) =>
   tap(app, app.top().querySelector(`[data-group="${group}"] [data-testid="group-upload"]`));
 export const submit = (app: TestApp) => tap(app, app.top().querySelector('[data-testid="submit"]'));
+
+const shownDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+
+/**
+ * Taps the button of that text on the dialog on screen, once the dialog's code has loaded, until the
+ * dialog takes the tap (one that is still opening ignores it) and closes.
+ */
+export async function answerDialog(app: TestApp, button: string): Promise<void> {
+  let tapped = false;
+  await vi.waitFor(
+    () => {
+      const found = shownDialogs()
+        .flatMap((d) => [...d.querySelectorAll<HTMLElement>('button')])
+        .find((b) => b.textContent?.trim() === button);
+      if (!found && tapped) return;
+      if (!found) throw new Error(`no dialog button ${button}`);
+      found.click();
+      tapped = true;
+      throw new Error('the dialog is still open');
+    },
+    { timeout: 5000, interval: 20 },
+  );
+  await app.settle();
+}

@@ -96,3 +96,11 @@ export function messagesShown(): readonly string[] {
 export function clearMessages(): void {
   history.length = 0;
 }
+
+/**
+ * Fetches the dialogs' code now, for a screen that may have to ask something once the network is gone
+ * (the code of a dialog loads on its first use).
+ */
+export function preloadDialogs(): void {
+  import('./dialogs').catch((e: unknown) => showErrorLog(`dialogs not preloaded: ${String(e)}`));
+}

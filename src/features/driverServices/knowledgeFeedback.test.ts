@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { arrive } from '@/test/checklistActions';
+import { answerDialog, arrive } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 import { mountApp, path, TEST_BASE, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
@@ -280,10 +282,31 @@ describe('problem feedback form', () => {
     app.fake.http.answer(path('POST_UPLOADFEEDBACK'), answer);
     await tap(app, button(app, '反馈提交'));
     expect(messagesShown().at(-1)).toBe(message);
+    // Only a failure to reach the server (a reply that is not JSON among them) offers the outbox.
+    if (message === '问题反馈失败！') await answerDialog(app, '取消');
     expect(app.topRoute()).toBe('pages/problem_feedback/problem_feed_back_new');
     expect(boxes(app)).toEqual(['东站停车场', '后门关不严']);
     expect(thumbs(app)).toHaveLength(3);
     expect(app.fake.files.released).toEqual([]);
+  });
+  it('keeps a report the network could not take, photos and all, to be looked for by bus and content first', async () => {
+    const app = await openForm();
+    await fill(app, '东站停车场', '后门关不严');
+    await addPhotos(app, 2);
+    app.fake.http.fail(path('POST_UPLOADFEEDBACK'), 'offline');
+    await tap(app, button(app, '反馈提交'));
+    await answerDialog(app, '稍后自动发送');
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/home/home']);
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item).toMatchObject({ what: '问题反馈', bus: '10512' });
+    expect(item!.steps[0]).toMatchObject({
+      endpoint: 'POST_UPLOADFEEDBACK',
+      tried: true,
+      lookup: { by: 'feedback', bus: '10512', address: '东站停车场', description: '后门关不严' },
+    });
+    expect(item!.steps[0]!.files!.map((f) => f.name)).toEqual(['question---0', 'question---1']);
+    outbox.stop();
   });
 });
 

@@ -12,13 +12,24 @@ import { hideLoading, showToast, showUploading, singleFlight } from '@/ui';
 import { photoFiles } from '@/features/drafts/photos';
 import { useDraft } from '@/features/drafts/useDraft';
 import {
+  KEPT_FOR_LATER,
+  SEND_FAILED,
+  keepForLater,
+  madeFromNow,
+  offerSendLater,
+  photosToKeep,
+  prepareSendLater,
+} from '@/features/outbox/keep';
+import {
   FEEDBACK_SEND_FAILED,
   FEEDBACK_SENT,
   feedbackParts,
   feedbackProblem,
   feedbackReport,
   type FeedbackDriver,
+  type FeedbackReport,
 } from './feedback';
+import type { UploadFile } from '@/platform';
 
 export function useFeedbackForm() {
   const vehicle = ref<Partial<VehicleRecord>>({});
@@ -29,6 +40,7 @@ export function useFeedbackForm() {
   const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
   const sending = singleFlight();
   const api = useScreenApi();
+  prepareSendLater();
 
   const draft = useDraft<{ address: string; description: string; photos: Blob[] }>({
     source: () => [address.value, description.value, photos.value],
@@ -68,12 +80,49 @@ export function useFeedbackForm() {
     const problem = feedbackProblem(report);
     if (problem) return showToast(problem);
     const progress = showUploading({ mask: true });
-    const r = await api.upload('POST_UPLOADFEEDBACK', feedbackParts(report.ListIISImgPath), report, progress);
+    const since = madeFromNow();
+    const files = feedbackParts(report.ListIISImgPath);
+    const r = await api.upload('POST_UPLOADFEEDBACK', files, report, progress);
     hideLoading();
-    if (!isOk(r)) return showToast(problemText(r, FEEDBACK_SEND_FAILED));
-    showToast(FEEDBACK_SENT);
+    if (!isOk(r)) {
+      showToast(problemText(r, FEEDBACK_SEND_FAILED));
+      if (r.kind === 'failure' && (await offerSendLater(SEND_FAILED)) && (await keep(report, files, since)))
+        leaveSent(KEPT_FOR_LATER);
+      return;
+    }
+    leaveSent(FEEDBACK_SENT);
+  }
+
+  /** The report is saved, on the server or in the outbox. */
+  function leaveSent(message: string) {
+    showToast(message);
     void draft.done();
     navigateBack(2);
+  }
+
+  /** The list shows a report by its bus and time: its detail tells whether it is this one. */
+  async function keep(report: FeedbackReport, files: UploadFile[], since: string): Promise<boolean> {
+    return keepForLater({
+      what: '问题反馈',
+      bus: report.SelfNumber,
+      steps: [
+        {
+          send: 'upload',
+          endpoint: 'POST_UPLOADFEEDBACK',
+          data: report,
+          files: await photosToKeep(files),
+          lookup: {
+            by: 'feedback',
+            bus: report.SelfNumber,
+            address: report.Address,
+            description: report.Description,
+            since,
+            account: driver.account,
+          },
+          tried: true,
+        },
+      ],
+    });
   }
 
   const submitFeedback = () => sending.run(send);

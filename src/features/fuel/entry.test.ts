@@ -4,6 +4,9 @@ import { emitEvent, pageStack, parseUrl } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
 import { store } from '@/store';
 import { SESSION_LOGIN_MARK, SESSION_TOKEN, signInAs } from '@/test/accountFixtures';
+import { answerDialog } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { okRows, refused } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
@@ -356,6 +359,8 @@ describe('refuelling entry', () => {
     for (const answer of answers) app.fake.http.answer(path('AddOilMassRecord'), answer, { once: true });
     await press(app, '提交');
     expect(messagesShown().at(-1)).toBe(message);
+    // Only no connection offers the outbox; declined, the screen stays as it was.
+    if (answers.some((a) => 'fail' in a)) await answerDialog(app, '取消');
     expect(shown(app)).toEqual({ bus: '10504', plate: '浙A33757', driver: '陈伟', litres: '12.5', signed: SIGNATURE });
     expect(overlays.busy.visible).toBe(false);
     const sent = callsTo(app, 'AddOilMassRecord').map((c) => (c.body as { data: unknown }).data);
@@ -364,6 +369,26 @@ describe('refuelling entry', () => {
     app.fake.http.answer(path('AddOilMassRecord'), refused(500, 'again'), { once: true });
     await press(app, '提交');
     expect(callsTo(app, 'AddOilMassRecord')).toHaveLength(answers.length + 1);
+  });
+});
+
+describe('refuelling without network', () => {
+  it('keeps the record, to be looked for by bus, driver and litres first, and starts a fresh form', async () => {
+    const app = await openEntry((fake) => fake.http.fail(path('AddOilMassRecord'), 'timeout'));
+    await fillForm(app);
+    const firstKey = pageStack[0]!.key;
+    await press(app, '提交');
+    await answerDialog(app, '稍后自动发送');
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(pageStack[0]!.key).not.toBe(firstKey);
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item).toMatchObject({ what: '加油登记', bus: '10504' });
+    expect(item!.steps[0]).toMatchObject({
+      endpoint: 'AddOilMassRecord',
+      tried: true,
+      lookup: { by: 'refuelling', vehicleNo: '10504', driver: '陈伟', litres: '12.5' },
+    });
+    outbox.stop();
   });
 });
 

@@ -32,6 +32,15 @@ import {
   type RefuellingForm,
 } from './refuelling';
 import { reLogin } from './reSignIn';
+import {
+  KEPT_FOR_LATER,
+  SEND_FAILED,
+  keepForLater,
+  madeFromNow,
+  offerSendLater,
+  ownRecordsNow,
+  prepareSendLater,
+} from '@/features/outbox/keep';
 import { DRIVERS_FETCH_FAILED, OPERATION_FAILED, SUBMITTING } from '@/common/texts';
 
 const SHORT_BLOCKING = { duration: 2000, mask: true } as const;
@@ -60,6 +69,7 @@ export function useRefuellingEntry() {
 
   const camera = singleFlight();
   const saving = singleFlight();
+  prepareSendLater();
 
   // The station's one draft per attendant: the bus is part of the work, not of the screen's address.
   const draft = useDraft<RefuellingForm>({
@@ -196,18 +206,50 @@ export function useRefuellingEntry() {
 
   async function send(record: ReturnType<typeof oilRecord>): Promise<void> {
     showLoading(SUBMITTING, { mask: true });
+    const since = madeFromNow();
     const r = await api.post('AddOilMassRecord', record);
     hideLoading();
-    if (isOk(r)) {
-      if (r.info.trim()) showToast(r.info, SHORT_BLOCKING);
-      // Gone before the fresh screen, which empties the form, looks for a draft.
-      await draft.done();
-      redirectTo(ROUTE.fuelEntry);
-    } else if (r.kind === 'reply' && r.code === 401) {
+    if (isOk(r)) await leaveSaved(r.info);
+    else if (r.kind === 'reply' && r.code === 401) {
       const text = `油耗数据上传${r.info}`;
       await unauthorised({ reported: text, reSignInFailed: text }, () => send(record));
     } else if (r.kind === 'reply') showToast('加注量记录失败', SHORT_BLOCKING);
-    else showToast('油耗数据上传操作失败！');
+    else {
+      showToast('油耗数据上传操作失败！');
+      if ((await offerSendLater(SEND_FAILED)) && (await keep(record, since))) await leaveSaved(KEPT_FOR_LATER);
+    }
+  }
+
+  /** The record is saved, on the server or in the outbox. */
+  async function leaveSaved(message: string) {
+    if (message.trim()) showToast(message, SHORT_BLOCKING);
+    // Gone before the fresh screen, which empties the form, looks for a draft.
+    await draft.done();
+    redirectTo(ROUTE.fuelEntry);
+  }
+
+  /** A refuelling has no code of its own: the records list shows the same bus, driver and litres. */
+  function keep(record: ReturnType<typeof oilRecord>, since: string): Promise<boolean> {
+    return keepForLater({
+      what: '加油登记',
+      bus: record.VehicleNo,
+      steps: [
+        {
+          send: 'post',
+          endpoint: 'AddOilMassRecord',
+          data: record,
+          lookup: {
+            by: 'refuelling',
+            vehicleNo: record.VehicleNo,
+            driver: record.Name,
+            litres: record.OilMass,
+            since,
+            supplier: ownRecordsNow().userId,
+          },
+          tried: true,
+        },
+      ],
+    });
   }
 
   const submitRecord = () =>

@@ -1,7 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildUrl, navigateTo, pageStack } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
-import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
+import {
+  answerDialog,
+  arrive,
+  describeItem,
+  itemEl,
+  mark,
+  photograph,
+  submit,
+  tap,
+  upload,
+} from '@/test/checklistActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown, overlays } from '@/ui';
@@ -318,6 +330,8 @@ describe('maintenance inspection entry', () => {
     await upload(app, '底盘与轮胎');
     await submit(app);
     expect(messagesShown().at(-1)).toBe(message);
+    // Only a failure to reach the server offers the outbox; declined, the screen stays as it was.
+    if ('fail' in answer) await answerDialog(app, '取消');
     expect(app.topRoute()).toBe(ENTRY);
     expect(thumbs(app, '挡风玻璃')).toHaveLength(1);
     await submit(app);
@@ -358,5 +372,65 @@ describe('maintenance inspection entry', () => {
     [2, 'GET_INSPECTION_CONTENT_JW', 'GET_INSPECTION_UPLOAD_FILE_JW', 'GET_INSPECTION_SUBMIT_JW'],
   ])('under system %s talks to %s, %s and %s', (system, content, upload, submit) => {
     expect(maintenanceEndpoints(system)).toEqual({ content, upload, submit });
+  });
+});
+
+describe('maintenance inspection entry without network', () => {
+  const kept = (app: TestApp) => Object.values(app.fake.work.entries()) as OutboxItem[];
+  afterEach(() => outbox.stop());
+
+  it('lets a group wait for the network, then keeps its photos and the record as one item and leaves', async () => {
+    const app = await openEntry();
+    app.fake.http.fail(path('GET_INSPECTION_UPLOAD_FILE_JW'), 'offline');
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    expect(messagesShown().at(-1)).toBe('上传失败');
+    await answerDialog(app, '稍后自动发送');
+    expect(tagOf(app, '车身外观')).toBe('待发送');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await answerDialog(app, '稍后自动发送');
+    await submit(app);
+    await vi.waitFor(() => expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']));
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(submits(app)).toHaveLength(0);
+    const [item] = kept(app);
+    expect(kept(app)).toHaveLength(1);
+    expect(item).toMatchObject({ account: 'M2001', what: '车况巡检', bus: '10524' });
+    const bill = (item!.steps[2]!.data as { inspectionBillCode: string }).inspectionBillCode;
+    expect(item!.steps.map((s) => [s.endpoint, s.files?.map((f) => f.name), s.lookup])).toEqual([
+      ['GET_INSPECTION_UPLOAD_FILE_JW', ['12---0'], undefined],
+      ['GET_INSPECTION_UPLOAD_FILE_JW', ['21---0'], undefined],
+      [
+        'GET_INSPECTION_SUBMIT_JW',
+        undefined,
+        { by: 'inspectionRecord', list: 'GET_INSPECTION_RECORD_JW', billCode: bill, query: expect.any(Object) },
+      ],
+    ]);
+    expect(item!.steps.map((s) => (s.data as { inspectionBillCode: string }).inspectionBillCode)).toEqual([
+      bill,
+      bill,
+      bill,
+    ]);
+  });
+
+  it('keeps a record whose reply never came as one to look up first, and leaves', async () => {
+    const app = await openEntry();
+    app.fake.http.fail(path('GET_INSPECTION_SUBMIT_JW'), 'timeout');
+    await allNormal(app);
+    await photograph(app, '挡风玻璃');
+    await upload(app, '车身外观');
+    await photograph(app, '轮胎');
+    await upload(app, '底盘与轮胎');
+    await submit(app);
+    await answerDialog(app, '稍后自动发送');
+    await vi.waitFor(() => expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']));
+    const [item] = kept(app);
+    expect(item!.steps).toHaveLength(1);
+    expect(item!.steps[0]).toMatchObject({ endpoint: 'GET_INSPECTION_SUBMIT_JW', tried: true });
+    // The outbox's own run looked the record up and could not reach the list: nothing went twice.
+    await vi.waitFor(() => expect(kept(app)[0]!.state).toBe('waiting'));
+    expect(submits(app)).toHaveLength(1);
   });
 });

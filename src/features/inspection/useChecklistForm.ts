@@ -84,6 +84,9 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   // the same item named twice is brought into view twice.
   const attention = shallowRef<{ item: ChecklistItem } | undefined>();
   const photos = usePhotoSet(CHECKLIST_PHOTOS);
+  // The groups whose upload waits for the network: their photos go to the outbox ahead of the record, as
+  // they are when it is submitted.
+  const queued = reactive(new Set<ChecklistGroup>());
   let endpoints: FormEndpoints = options.endpoints(undefined);
   const api = useScreenApi();
   const draft = useDraft<ChecklistDraft>({
@@ -129,6 +132,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     const content = options.readContent ? options.readContent(r.data) : { groups: r.data };
     checkList.value.forEach((g) => g.forEach((item) => photos.drop(item.photoList)));
     checkList.value = toChecklist(content.groups);
+    queued.clear();
     expanded.value = checkList.value.map(() => true);
     contentState.value = 'ready';
     if (typeof content.alert === 'string' && content.alert) void showAlert(content.alert);
@@ -164,6 +168,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     expanded,
     contentState,
     photos,
+    queued,
     attention,
     load,
     loadChecklist,

@@ -3,7 +3,9 @@
 // Options:
 //   marks            'picRequired' (the group's photo-required items) or 'all' (every item)
 //   successMessage   shown after a successful upload; null for none
+import { toRaw } from 'vue';
 import { isOk, problemText } from '@/common/request';
+import { offerSendLater } from '@/features/outbox/keep';
 import { hideLoading, showToast, showUploading, singleFlights, type Busy } from '@/ui';
 import {
   markUploaded,
@@ -11,11 +13,13 @@ import {
   photosNow,
   uploadData,
   uploadParts,
+  type ChecklistGroup,
   type UploadMarkRule,
 } from './checklist';
 import { UPLOAD_FAILED, type ChecklistFormState } from './useChecklistForm';
 
-export type UploadOutcome = 'uploaded' | 'empty' | 'blocked' | 'failed' | Busy;
+/** 'queued': the network could not take it and the user chose to send it later with the record. */
+export type UploadOutcome = 'uploaded' | 'queued' | 'empty' | 'blocked' | 'failed' | Busy;
 
 export interface GroupUploadOptions {
   marks: UploadMarkRule;
@@ -24,6 +28,13 @@ export interface GroupUploadOptions {
 
 export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOptions) {
   const uploads = singleFlights<number>();
+
+  /** Counts as uploaded for the checks; its photos go to the outbox ahead of the record. */
+  function queue(group: ChecklistGroup, carried: string[][]): UploadOutcome {
+    markUploaded(group, options.marks, carried);
+    form.queued.add(toRaw(group));
+    return 'queued';
+  }
 
   const uploadImg = (g: number) =>
     uploads(g).run(async (): Promise<UploadOutcome> => {
@@ -47,14 +58,29 @@ export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOpt
       hideLoading();
       if (!isOk(r)) {
         showToast(problemText(r, UPLOAD_FAILED));
+        if (r.kind === 'failure' && (await offerSendLater(UPLOAD_FAILED))) return queue(group, carried);
         return 'failed';
       }
+      form.queued.delete(toRaw(group));
       markUploaded(group, options.marks, carried);
       if (options.successMessage) showToast(options.successMessage);
       return 'uploaded';
     });
 
-  return { uploads, uploadImg };
+  /** Once one group waits for the network, the groups after it join it without trying again. */
+  const queueImg = (g: number) =>
+    uploads(g).run(async (): Promise<UploadOutcome> => {
+      const group = form.checkList.value[g];
+      if (!group) return 'empty';
+      const missing = missingRequiredPhoto(group);
+      if (missing) {
+        form.stopAt(missing);
+        return 'blocked';
+      }
+      return uploadParts(group).length === 0 ? 'empty' : queue(group, photosNow(group));
+    });
+
+  return { uploads, uploadImg, queueImg };
 }
 
 export type GroupUpload = ReturnType<typeof useGroupUpload>;

@@ -9,6 +9,9 @@ import { messagesShown, overlays } from '@/ui';
 import { gcj02ToBd09, positionOf } from './coordinates';
 import { at, present } from '@/test/at';
 import { signedIn } from '@/test/session';
+import { answerDialog } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 import { drawOnPreviewed, installFakePhotoMarking } from '@/test/markingActions';
 
 const LIST = 'pages/tyre_reccheck/tyre_recheck_list';
@@ -418,6 +421,8 @@ describe('re-check detail', () => {
     await tap(app, '复检竣工');
     await app.settle();
     expect(messagesShown()).toContain(message);
+    // Only a failure to reach the server offers the outbox; declined, the screen stays as it was.
+    if ('fail' in answer) await answerDialog(app, '取消');
     expect(pageStack.map((p) => p.route)).toEqual([DETAIL]);
     expect(shownPhotos(app)).toEqual([p1]);
     expect(app.top().querySelector('textarea')!.value).toBe('复检正常');
@@ -428,5 +433,32 @@ describe('re-check detail', () => {
       SaveType: 1,
       Remark: '复检正常',
     });
+  });
+});
+
+describe('re-check sign-off without network', () => {
+  it('keeps the sign-off with its photos, to be looked up by the re-check status first, and leaves', async () => {
+    const app = await mountApp(LIST, (fake) => {
+      signIn();
+      fake.http.answer(path('GET_SCREWREPAIRLIST'), page(row('R1', '20517', 0)));
+      fake.http.answer(path('GET_SCREWREPAIRDETAIL'), detailOf(0));
+    });
+    await tap(app, '详情');
+    await app.settle();
+    await pick(app, 2);
+    app.fake.http.fail(path('POST_SCREWREPAIRDETAIL'), 'offline');
+    await tap(app, '复检竣工');
+    await answerDialog(app, '稍后自动发送');
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(pageStack.map((p) => p.route)).toEqual([LIST]);
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item!.steps[0]).toMatchObject({
+      endpoint: 'POST_SCREWREPAIRDETAIL',
+      data: { ID: 'R1', SaveType: 1 },
+      lookup: { by: 'recheck', id: 'R1' },
+      tried: true,
+    });
+    expect(item!.steps[0]!.files!.map((f) => f.name)).toEqual(['ScrewRepair---0', 'ScrewRepair---1']);
+    outbox.stop();
   });
 });

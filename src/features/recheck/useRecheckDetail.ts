@@ -13,6 +13,16 @@ import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
 import { photoFiles } from '@/features/drafts/photos';
 import { useDraft } from '@/features/drafts/useDraft';
 import {
+  KEPT_FOR_LATER,
+  SEND_FAILED,
+  keepForLater,
+  offerSendLater,
+  ownRecordsNow,
+  photosToKeep,
+  prepareSendLater,
+} from '@/features/outbox/keep';
+import type { UploadFile } from '@/platform';
+import {
   isOpen,
   type RepairFaultLine,
   type RepairRecordData,
@@ -56,6 +66,7 @@ export function useRecheckDetail() {
   const api = useScreenApi();
 
   const open = computed(() => isOpen(record.value));
+  prepareSendLater();
   const sending = computed(() => signingOff.busy);
 
   const draft = useDraft<RecheckDraft>({
@@ -135,13 +146,42 @@ export function useRecheckDetail() {
       const signOffData = { ID: id, SaveType: 1, Remark: remark.value };
       const r = await api.upload('POST_SCREWREPAIRDETAIL', files, signOffData, progress);
       hideLoading();
-      if (!isOk(r)) return showToast(problemText(r, SIGN_OFF_FAILURE));
-      signedOff.value = true;
-      void draft.done();
-      showToast(SIGN_OFF_SUCCESS);
-      emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: String(id ?? '') });
-      navigateBack(1);
+      if (!isOk(r)) {
+        showToast(problemText(r, SIGN_OFF_FAILURE));
+        if (r.kind === 'failure' && (await offerSendLater(SEND_FAILED)) && (await keep(files, signOffData)))
+          leaveSignedOff(KEPT_FOR_LATER);
+        return;
+      }
+      leaveSignedOff(SIGN_OFF_SUCCESS);
     });
+
+  /** The sign-off is saved, on the server or in the outbox. */
+  function leaveSignedOff(message: string) {
+    signedOff.value = true;
+    void draft.done();
+    showToast(message);
+    emitEvent(EVENT_RECHECK_SIGNED_OFF, { ID: String(record.value.ID ?? row?.ID ?? '') });
+    navigateBack(1);
+  }
+
+  /** Looked up in the re-check list before it could go twice. */
+  async function keep(files: UploadFile[], data: Record<string, unknown>): Promise<boolean> {
+    const id = String(data.ID ?? '');
+    return keepForLater({
+      what: '轮胎复检竣工',
+      bus: record.value.Car_Number || String(row?.Car_Number ?? ''),
+      steps: [
+        {
+          send: 'upload',
+          endpoint: 'POST_SCREWREPAIRDETAIL',
+          data,
+          files: await photosToKeep(files),
+          lookup: { by: 'recheck', id, query: ownRecordsNow() },
+          tried: true,
+        },
+      ],
+    });
+  }
 
   const back = () => navigateBack(1);
 

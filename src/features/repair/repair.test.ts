@@ -7,13 +7,15 @@ import {
 } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer } from '@/platform/fake';
-import { arrive } from '@/test/checklistActions';
+import { answerDialog, arrive } from '@/test/checklistActions';
 import { pullDown } from '@/test/listActions';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
 import { applyFaultEvent, type ReportedFault } from './repairReport';
 import { signedIn } from '@/test/session';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 
 const FORM = 'pages/xjbx/xjbx';
 const ENTRY = 'pages/xjbx/xjbx_fault';
@@ -193,6 +195,8 @@ describe('repair report form', () => {
     await sendFault(app, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0, faultList_index: '' });
     await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
     expect(messagesShown().at(-1)).toBe(message);
+    // Only a failure to reach the server offers the outbox; declined, the form stays as it was.
+    if ('fail' in answer) await answerDialog(app, '取消');
     expect(added).toEqual([]);
     expect(app.topRoute()).toBe(FORM);
     expect(lines(app)).toHaveLength(1);
@@ -388,5 +392,30 @@ describe('repair report detail', () => {
     // A shown report is final: pulling down again asks nothing.
     await pullDown(app);
     expect(app.fake.http.callsTo(path('GET_REPAIRRECORD_BY_ID'))).toHaveLength(2);
+  });
+});
+
+describe('repair report without network', () => {
+  it('keeps the report to look its work order up before it could go twice, and leaves as after a save', async () => {
+    const app = await openForm((fake) => fake.http.fail(path('Post_RepairData'), 'timeout'));
+    const added: unknown[] = [];
+    const end = subscribeEvent(EVENT_REPAIR_RECORD_ADDED, (p) => added.push(p));
+    await choose(app, '属性：', '日常报修');
+    await choose(app, '修理厂：', '城东维修厂');
+    await sendFault(app, { code: 'A', name: '故障A', position: '', remark: '', pageType: 0, faultList_index: '' });
+    await tap(app, app.top().querySelector('[data-testid="submit-repair"]'));
+    await answerDialog(app, '稍后自动发送');
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    expect(added).toEqual([{}]);
+    expect(app.topRoute()).toBe('pages/xjjl/xjjl_jw');
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item).toMatchObject({ account: 'M2001', what: '巡检报修', bus: ROW.vehicle_no });
+    expect(item!.steps[0]).toMatchObject({
+      endpoint: 'Post_RepairData',
+      tried: true,
+      lookup: { by: 'repairReport', list: 'GET_INSPECTION_RECORD_JW', billCode: ROW.inspection_bill_code },
+    });
+    outbox.stop();
+    end();
   });
 });

@@ -28,6 +28,8 @@ import {
 } from './repairReport';
 import { FETCH_FAILED } from '@/common/texts';
 import { useDraft } from '@/features/drafts/useDraft';
+import { KEPT_FOR_LATER, SEND_FAILED, keepForLater, offerSendLater, prepareSendLater } from '@/features/outbox/keep';
+import { repairWork } from './outboxWork';
 
 /** A report's draft: the options by their values (the lists are asked again), and the fault lines. */
 interface RepairDraft {
@@ -51,7 +53,7 @@ export function useRepairForm() {
   const factoryIndex = ref(0);
   const faults = ref<ReportedFault[]>([]);
   const saving = singleFlight();
-  const session = useScreenSession(['userName']);
+  const session = useScreenSession(['userName', 'system']);
   const api = useScreenApi();
   const valueAt = (list: OptionRecord[], i: number) => (i > 0 ? String(list[i]?.Value ?? '') : '');
   const draft = useDraft<RepairDraft>({
@@ -124,8 +126,18 @@ export function useRepairForm() {
   const editFault = (i: number) => navigateTo(faultEntryUrl(PAGE_TYPE.changeFault, faults.value[i], i));
   const deleteFault = (i: number) => (faults.value = faults.value.filter((_, j) => j !== i));
 
+  prepareSendLater();
+
+  /** Saved on the server or kept in the outbox: the lists below hear of it either way. */
+  function leaveSaved(message: string) {
+    showToast(message);
+    void draft.done();
+    emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
+    navigateBack();
+  }
+
   const submit = () =>
-    saving.run(async (): Promise<'saved' | 'blocked' | 'failed'> => {
+    saving.run(async (): Promise<'saved' | 'queued' | 'blocked' | 'failed'> => {
       const attribute = attributes.value[attributeIndex.value];
       const factory = factories.value[factoryIndex.value];
       // A choice the reloaded list no longer holds counts as no choice.
@@ -140,12 +152,12 @@ export function useRepairForm() {
       hideLoading();
       if (!isOk(r)) {
         showToast(problemText(r, FETCH_FAILED));
-        return 'failed';
+        if (r.kind !== 'failure' || !(await offerSendLater(SEND_FAILED))) return 'failed';
+        if (!(await keepForLater(repairWork(row.value, record, pageType.value, session.system)))) return 'failed';
+        leaveSaved(KEPT_FOR_LATER);
+        return 'queued';
       }
-      showToast(REPAIR_SAVED);
-      void draft.done();
-      emitEvent(EVENT_REPAIR_RECORD_ADDED, {});
-      navigateBack();
+      leaveSaved(REPAIR_SAVED);
       return 'saved';
     });
 

@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
-import { closeDialog } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_SEARCH_CAR } from '@/common/appEvents';
 import type { EndpointKey } from '@/common/endpoints';
 import { buildUrl, navigateTo, pageStack, subscribeEvent } from '@/frame';
 import type { FakeAnswer, HttpCall } from '@/platform/fake';
-import { arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
+import { answerDialog, arrive, describeItem, mark, photograph, submit } from '@/test/checklistActions';
+import { outbox } from '@/features/outbox/outbox';
+import type { OutboxItem } from '@/features/outbox/outboxItem';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { messagesShown } from '@/ui';
@@ -60,7 +61,12 @@ const signIn = (system: number) =>
     car_number: '10512',
   });
 
-afterEach(() => closeDialog());
+// Closed by its own button, so that the dialog it answers lets the next one show.
+afterEach(async () => {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+  open.forEach((d) => d.querySelector<HTMLElement>('.van-dialog__confirm')?.click());
+  await vi.waitFor(() => expect(visibleDialogs()).toEqual([]), { timeout: 5000 });
+});
 
 // ---------------------------------------------------------------- the entry screen
 
@@ -289,7 +295,33 @@ describe('routine check entry: the bottom button', () => {
     await submit(app);
     expect(uploads(app)).toHaveLength(sent);
     expect(messagesShown().at(-1)).toBe(message);
+    // A failure to reach the server offers the outbox; declined, nothing is submitted.
+    if (answers.some((a) => 'fail' in a)) await answerDialog(app, '取消');
     expect(submitted(app)).toEqual([]);
+  });
+
+  it('once a group waits for the network the groups after it wait too, and the record goes with them', async () => {
+    const app = await openEntry();
+    await choose(app, '出场例保');
+    await allNormal(app);
+    await photograph(app, '仪表及报警灯');
+    await photograph(app, '轮胎外观及螺丝');
+    app.fake.http.fail(path('GET_INSPECTION_UPLOAD_FILE'), 'offline');
+    await submit(app);
+    await answerDialog(app, '稍后自动发送');
+    await vi.waitFor(() => expect(pageStack.map((p) => p.route)).toEqual([HUB]));
+    // The second group never tried the network (the outbox's own tries stop at the first group).
+    expect(uploads(app).filter((u) => u.data.typeId === 'R02')).toEqual([]);
+    expect(submitted(app)).toEqual([]);
+    expect(messagesShown().at(-1)).toBe('已保存，网络恢复后自动发送');
+    const [item] = Object.values(app.fake.work.entries()) as OutboxItem[];
+    expect(item!.steps.map((s) => [s.endpoint, s.files?.map((f) => f.name)])).toEqual([
+      ['GET_INSPECTION_UPLOAD_FILE', ['1---0']],
+      ['GET_INSPECTION_UPLOAD_FILE', ['3---0']],
+      ['GET_INSPECTION_SUBMIT', undefined],
+    ]);
+    expect(item!.steps[2]).toMatchObject({ data: { Maintenance_type: '0' }, tried: false });
+    outbox.stop();
   });
 
   it.each<[string, (app: TestApp) => Promise<void>, string | null]>([

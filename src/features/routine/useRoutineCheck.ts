@@ -105,8 +105,9 @@ export function useRoutineCheck() {
       }
       for (const [g, group] of groups.entries()) {
         if (uploadParts(group).length === 0) continue;
-        const outcome = await upload.uploadImg(g);
-        if (outcome !== 'uploaded' && outcome !== 'empty') return 'failed';
+        // Once a group waits for the network, the rest wait with it and the record follows them.
+        const outcome = form.queued.size > 0 ? await upload.queueImg(g) : await upload.uploadImg(g);
+        if (outcome !== 'uploaded' && outcome !== 'queued' && outcome !== 'empty') return 'failed';
       }
       return submission.uploadAllData();
     });

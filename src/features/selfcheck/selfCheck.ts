@@ -48,6 +48,7 @@ export function useSelfCheckForm() {
   const submit = useSubmission(form, {
     abnormalNeedsUpload: true,
     extraField: ({ pageType }) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
+    listQuery: ({ pageType }) => ({ IsGroupLeader: groupLeaderFlag(pageType) }),
   });
   return { form, upload, submit };
 }
