@@ -168,6 +168,13 @@ describe('the app’s own build', () => {
       expect(startUpCss).toContain(marker);
   });
 
+  it('draws the start-up picture and the sign-in screen’s pictures without a request of their own', () => {
+    // Else the first paint on a slow link waits for a picture, and the screen shows with pictures missing.
+    expect(/<div id="splash"><img src="([^"]*)"/.exec(page)?.[1]).toMatch(/^data:image\/svg\+xml,/);
+    expect(signInChunk.code.match(/data:image\/svg\+xml,/g)).toHaveLength(3);
+    expect(signInChunk.code).not.toMatch(/\/static\//);
+  });
+
   it('carries the styles of each chunk’s Vant components with it', () => {
     const built: BuiltChunk[] = chunks().map((c) => ({
       fileName: c.fileName,
