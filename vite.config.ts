@@ -1,26 +1,14 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './scripts/build/vant-styles.ts';
 import { signInChunk } from './scripts/build/sign-in-chunk.ts';
-import { iconFontSplit } from './scripts/build/icon-font.ts';
+import { iconFontSplit, noRemoteFonts } from './scripts/build/icon-font.ts';
 import { offlineShell } from './scripts/build/offline-shell.ts';
 
 const SIGN_IN_SCREEN = 'src/pages/login/login.vue';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
-/** Vant's icon font is inlined; its fallback on a font CDN is dropped, so the app fetches nothing from it. */
-function noRemoteFonts(): Plugin {
-  return {
-    name: 'korvane-no-remote-fonts',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
-    },
-  };
-}
 
 export default defineConfig({
   plugins: [

@@ -75,3 +75,18 @@ export function iconFontSplit(): Plugin {
     },
   };
 }
+
+/**
+ * Vant's stylesheets name a copy of the icon font on a font CDN as a fallback; it goes, so a page built
+ * with them fetches nothing from it. For the dev server too, which keeps Vant's own inline face.
+ */
+export function noRemoteFonts(): Plugin {
+  return {
+    name: 'korvane-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+    },
+  };
+}

@@ -5,7 +5,7 @@
 //
 // It relies on these bundler options, which Rolldown has renamed before (`advancedChunks`, now
 // deprecated, became `codeSplitting`): Vite's `build.rolldownOptions.output.codeSplitting.groups`,
-// a group's `name(id, ctx)` with `ctx.getModuleInfo(id).importedIds`, and
+// a group's `name(id, ctx)` with `ctx.getModuleInfo(id).importedIds` and `.importers`, and
 // `includeDependenciesRecursively: false`; for the preload links, the `bundle` of Vite's
 // `transformIndexHtml` context with each chunk's `viteMetadata.importedCss`. An option renamed again
 // is only warned about and the build goes on without the group, so scripts/build/vant-styles.test.ts checks
@@ -17,9 +17,10 @@ import { styleFolder } from './vant-styles.ts';
 type OutputChunk = Rollup.OutputChunk;
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers?: readonly string[] } | null;
 }
 
+const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/;
 const VANT_BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
 const FROM_VANT = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
 const vantRoot = fileURLToPath(new URL('../../node_modules/vant/es/', import.meta.url));
@@ -81,9 +82,12 @@ export function signInChunk(options: { entry: string; screen: string }): Plugin 
                         ...staticClosure(ctx, entry, vantUsed),
                         ...staticClosure(ctx, screen, vantUsed),
                       ]);
-                      // The screen stays a chunk of its own, as every screen is; its styles do not.
+                      // The screen stays a chunk of its own, as every screen is, with the pictures it
+                      // draws (written into its code); its styles do not.
                       const screenItself = id.startsWith(screen) && !id.includes('type=style');
-                      return startUp.has(id) && !screenItself ? 'index' : null;
+                      const importers = ctx.getModuleInfo(id)?.importers ?? [];
+                      const picture = PICTURE.test(id) && importers.every((by) => by.startsWith(screen));
+                      return startUp.has(id) && !screenItself && !picture ? 'index' : null;
                     },
                   },
                 ],

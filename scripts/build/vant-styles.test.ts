@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 import { REST_FONT_URL } from './icon-font';
 import {
   addVantStyles,
@@ -153,10 +154,11 @@ describe('the app’s own build', () => {
   });
 
   it('builds what the sign-in screen draws into the start-up chunk, and asks for the screen with it', () => {
-    // The screen alone in a chunk of its own (its styles not), which the page preloads.
+    // The screen alone in a chunk of its own with its pictures (its styles not), which the page preloads.
     expect(signInChunk.fileName).not.toBe(startUpChunk.fileName);
+    const itsPicture = (id: string) => id.startsWith(dirname(signInScreen)) && id.endsWith('.svg');
     const notTheScreen = Object.keys(signInChunk.modules).filter(
-      (id) => !id.startsWith(signInScreen) || id.includes('type=style'),
+      (id) => (!id.startsWith(signInScreen) || id.includes('type=style')) && !itsPicture(id),
     );
     expect(notTheScreen).toEqual([]);
     expect(signInChunk.imports).toEqual([startUpChunk.fileName]);
@@ -166,6 +168,14 @@ describe('the app’s own build', () => {
     const startUpCss = cssOf(startUpChunk);
     for (const marker of ['.van-field', '.van-checkbox', '.van-button', '.login__remember'])
       expect(startUpCss).toContain(marker);
+  });
+
+  it('draws the start-up picture and the sign-in screen’s pictures without a request of their own', () => {
+    // Else the first paint on a slow link waits for a picture, and the screen shows with pictures missing.
+    expect(/<div id="splash"><img src="([^"]*)"/.exec(page)?.[1]).toMatch(/^data:image\/svg\+xml,/);
+    expect(signInChunk.code.match(/data:image\/svg\+xml,/g)).toHaveLength(3);
+    expect(startUpChunk.code).not.toContain('data:image/svg+xml');
+    expect(signInChunk.code).not.toMatch(/\/static\//);
   });
 
   it('carries the styles of each chunk’s Vant components with it', () => {
