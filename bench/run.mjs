@@ -6,7 +6,8 @@ import { chromium, devices } from '@playwright/test';
 import { ensureBenchDeps, findChromium } from '../scripts/run/ensure-deps.mjs';
 import { lcpElement, lighthouseRun } from './lib/lighthouse.mjs';
 import { makePictures, measurePhotos } from './lib/photos.mjs';
-import { measureChunks, measureListAndChecklist, sampleCameraPhoto } from './lib/screens.mjs';
+import { measureChecklist, measureChunks, sampleCameraPhoto } from './lib/screens.mjs';
+import { measureLists } from './lib/lists.mjs';
 import { WORK, buildAll, seedBench, startBackend } from './lib/serve.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ import { measureUpload } from './lib/upload.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const RESULTS = join(WORK, 'results.json');
-const SECTIONS = ['lighthouse', 'photos', 'screens', 'chunks', 'upload'];
+const SECTIONS = ['lighthouse', 'photos', 'lists', 'screens', 'chunks', 'upload'];
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt < 0 ? SECTIONS : (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
 const unknown = only.filter((name) => !SECTIONS.includes(name));
@@ -67,9 +68,14 @@ try {
   }
   await photoPage.close();
 
+  if (wanted('lists')) {
+    step('every paged list to page 100');
+    results.lists = await measureLists(browser, device, app.url, step);
+  }
+
   if (wanted('screens')) {
-    step('the vehicle list to page 100, the 200-item checklist, 20 photos taken and deleted');
-    results.screens = await measureListAndChecklist(browser, device, app.url, sampleCameraPhoto());
+    step('the 200-item checklist, 20 photos taken and deleted');
+    results.screens = await measureChecklist(browser, device, app.url, sampleCameraPhoto());
   }
 
   if (wanted('chunks')) {
@@ -87,7 +93,5 @@ try {
   writeFileSync(RESULTS, JSON.stringify(results));
   printReport(results);
 } finally {
-  await browser.close();
-  app.stop();
-  bare.stop();
+  await stopAll();
 }

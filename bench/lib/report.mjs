@@ -19,7 +19,7 @@ function table(head, rows) {
   return lines.join('\n');
 }
 
-export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks, upload, chromium }) {
+export function printReport({ runs, lighthouse, lcp, photoRuns, lists, screens, chunks, upload, chromium }) {
   const out = [];
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   out.push(
@@ -29,6 +29,7 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
 
   if (lighthouse) lighthouseSection(out, runs, lighthouse, lcp);
   if (photoRuns) photoSection(out, photoRuns);
+  if (lists) out.push(listsReport(lists));
   if (screens) screenSections(out, screens);
   if (chunks) chunkSection(out, chunks);
   if (upload) uploadSection(out, upload);
@@ -116,34 +117,7 @@ function photoSection(out, photoRuns) {
 }
 
 function screenSections(out, screens) {
-  const { list, checklist, objectUrls } = screens;
-  out.push(
-    `\n### Vehicle list paged from the demo backend (${list.rows} rows; scripting per append, median of 3 around the page)\n`,
-  );
-  const a = list.appendScriptMs;
-  const m100 = { at2: list.appendMainMs[2], at50: list.appendMainMs[50], at100: list.appendMainMs[100] };
-  const growth = a[100] / Math.max(a[2], 0.1);
-  out.push(
-    table(
-      ['', 'page 1', 'page 50', 'page 100', 'growth', 'goal', 'holds'],
-      [
-        [
-          'scripting per append',
-          ms1(a[2]),
-          ms1(a[50]),
-          ms1(a[100]),
-          ratio(a[100], a[2]),
-          '≤ 1.5×',
-          mark(growth <= 1.5),
-        ],
-        ['main thread per append', ms1(m100.at2), ms1(m100.at50), ms1(m100.at100), ratio(m100.at100, m100.at2), '', ''],
-        ['DOM nodes', list.points[1].domNodes, list.points[50].domNodes, list.points[100].domNodes, '', '', ''],
-        ['JS heap', kb(list.points[1].heap), kb(list.points[50].heap), kb(list.points[100].heap), '', '', ''],
-      ],
-    ),
-  );
-  out.push('\n(page 1: the first append after it, page 2)');
-
+  const { checklist, objectUrls } = screens;
   out.push(`\n### ${checklist.items}-item checklist and photos on the inspection entry screen\n`);
   out.push(
     table(
@@ -238,3 +212,44 @@ function uploadSection(out, upload) {
     ),
   );
 }
+
+/** Every paged list: the work of an append early and late, the page's elements, the heap's growth. */
+function listsReport(lists) {
+  const MB = 1024 * 1024;
+  const rows = lists.map((l) => {
+    const growth = l.appendMs.last / Math.max(l.appendMs.first, 0.1);
+    const heapGrowth = l.points.last.heap - l.points.first.heap;
+    const holds = growth <= 1.5 && l.points.last.domNodes < 2000 && heapGrowth < 5 * MB;
+    return [
+      l.name,
+      `${l.rows} (${l.lastPage} × ${l.pageSize})`,
+      `${ms1(l.appendMs.first)} (${l.firstPage + 1})`,
+      `${ms1(l.appendMs.middle)} (${l.middlePage})`,
+      `${ms1(l.appendMs.last)} (${l.lastPage})`,
+      ratio(l.appendMs.last, l.appendMs.first),
+      `${l.points.first.domNodes} → ${l.points.last.domNodes}`,
+      `${(heapGrowth / MB).toFixed(2)} MB`,
+      mark(holds),
+    ];
+  });
+  return [
+    '\n### Paged lists from the demo backend, each scrolled to its 100th page (or its last)\n',
+    table(
+      [
+        'list',
+        'rows (pages × rows)',
+        'main thread per append, first (page)',
+        'middle',
+        'last',
+        'growth (≤ 1.5×)',
+        'DOM nodes (< 2000)',
+        'heap growth (< 5 MB)',
+        'holds',
+      ],
+      rows,
+    ),
+    '\n(each append: the median of three around it; the first append is the first the user scrolls for, after the',
+    'pages that fill the screen; the heap is what is left after a garbage collection, at the first and the last page)',
+  ].join('\n');
+}
+

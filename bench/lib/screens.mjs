@@ -1,27 +1,13 @@
 // What the app does in a phone-sized Chromium against its demo backend: the chunks each screen fetches,
-// a list paged to its 100th page, a 200-item checklist, and the object URLs left after photos.
+// a 200-item checklist, and the object URLs left after photos. The paged lists are in lists.mjs.
 import { readFileSync } from 'node:fs';
 import { ROUTE } from '../../src/common/routeNames.ts';
-import { mainThreadMs, metrics, openCdp, scriptMs } from './cdp.mjs';
+import { mainThreadMs, metrics, openCdp } from './cdp.mjs';
 import { BENCH_BUS, CHECKLIST_ITEMS } from './serve.mjs';
+import { remember, signIn } from './signIn.mjs';
 
 const MAINTENANCE = { user: 'M2001', pwd: 'Maint#2026', remember: true, index: 1 };
 const screen = (page, route) => page.locator(`section.page[data-route="${route}"]:visible`);
-
-/** The remembered sign-in fills the form, as an earlier run of the app left it. */
-async function remember(context, login) {
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('bench-seeded')) {
-      localStorage.setItem('qtrv_pwd_key', value);
-      sessionStorage.setItem('bench-seeded', '1');
-    }
-  }, JSON.stringify(login));
-}
-
-async function signIn(page) {
-  await page.getByPlaceholder('请输入账号').and(page.locator(':not([value=""])')).waitFor();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 /** The files a script or stylesheet request fetched, with the bytes that came over the wire. */
 function recordChunks(page) {
@@ -96,11 +82,10 @@ const median = (values) => {
 };
 
 /**
- * The vehicle picker paged to its 100th page of 30 rows: scripting time of each append, DOM nodes and
- * JS heap at pages 1, 50 and 100; then the 200-item checklist of a bus picked from it and the photo
- * round trips on its first item.
+ * The 200-item checklist of the bench bus, picked from the vehicle picker, and the photo round trips on
+ * its first item.
  */
-export async function measureListAndChecklist(browser, device, baseUrl, photo) {
+export async function measureChecklist(browser, device, baseUrl, photo) {
   const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
   await remember(context, MAINTENANCE);
   await context.addInitScript(() => {
@@ -126,58 +111,7 @@ export async function measureListAndChecklist(browser, device, baseUrl, photo) {
   await signIn(page);
   const list = screen(page, ROUTE.vehiclePicker);
   const rows = list.locator('.list-table__row');
-  await rows.nth(29).waitFor();
-
-  const appends = [];
-  const points = {};
-  const pointAt = async (pageNo) => {
-    const m = await metrics(cdp);
-    points[pageNo] = {
-      domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
-      heap: m.JSHeapUsedSize,
-    };
-  };
-  await pointAt(1);
-  for (let pageNo = 2; pageNo <= 100; pageNo++) {
-    const before = await metrics(cdp);
-    const started = Date.now();
-    await page.evaluate(
-      ({ route, want }) =>
-        new Promise((resolve) => {
-          const section = document.querySelector(`section.page[data-route="${route}"]`);
-          const scroller = section.querySelector('.page__scroll');
-          const count = () => section.querySelectorAll('.list-table__row').length;
-          new MutationObserver((_, observer) => {
-            if (count() < want) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve());
-          }).observe(section, { childList: true, subtree: true });
-          // A finger's scroll: a step away from where the last page ended, then down to the end.
-          scroller.scrollTop += 10;
-          requestAnimationFrame(() => requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight)));
-        }),
-      { route: ROUTE.vehiclePicker, want: pageNo * 30 },
-    );
-    const after = await metrics(cdp);
-    appends[pageNo] = {
-      scriptMs: scriptMs(before, after),
-      mainThreadMs: mainThreadMs(before, after),
-      layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
-      styleMs: (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000,
-      wallMs: Date.now() - started,
-    };
-    if (pageNo === 50 || pageNo === 100) await pointAt(pageNo);
-  }
-  const around = (pageNo, key) =>
-    median([pageNo - 1, pageNo, pageNo + 1].filter((n) => appends[n]).map((n) => appends[n][key]));
-  const listResult = {
-    rows: await rows.count(),
-    appendScriptMs: { 2: around(3, 'scriptMs'), 50: around(50, 'scriptMs'), 100: around(99, 'scriptMs') },
-    appendMainMs: { 2: around(3, 'mainThreadMs'), 50: around(50, 'mainThreadMs'), 100: around(99, 'mainThreadMs') },
-    appendLayoutMs: { 2: around(3, 'layoutMs'), 50: around(50, 'layoutMs'), 100: around(99, 'layoutMs') },
-    appendStyleMs: { 2: around(3, 'styleMs'), 50: around(50, 'styleMs'), 100: around(99, 'styleMs') },
-    points,
-  };
+  await rows.first().waitFor();
 
   // The bench bus's checklist: its reply is held until the screen is up, so the time counted is the
   // main thread's work of drawing it, not the network's.
@@ -253,7 +187,7 @@ export async function measureListAndChecklist(browser, device, baseUrl, photo) {
   await entry.waitFor({ state: 'detached' }).catch(() => undefined);
   const liveAfterClose = await page.evaluate(() => window.benchLiveObjectUrls());
   await context.close();
-  return { list: listResult, checklist, objectUrls: { afterDeletes: liveAfterDeletes, afterClose: liveAfterClose } };
+  return { checklist, objectUrls: { afterDeletes: liveAfterDeletes, afterClose: liveAfterClose } };
 }
 
 export const sampleCameraPhoto = () => readFileSync('e2e/fixtures/bus-windshield.jpg');

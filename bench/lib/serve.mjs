@@ -63,7 +63,10 @@ export const EXTRA_BUSES = 3000;
 export const BENCH_MODEL = 'BENCH200';
 export const BENCH_BUS = 'B0001';
 
-/** Buses B0001…B3000 of a model with a 200-item checklist, in the running backend's database. */
+/**
+ * Buses B0001…B3000 of a model with a 200-item checklist and as many fuel buses F0001…F3000, and the
+ * rows of the other paged lists, in the running backend's database.
+ */
 export function seedBench(dataDir) {
   const db = new Database(join(dataDir, 'korvane.sqlite'));
   db.pragma('busy_timeout = 5000');
@@ -77,10 +80,70 @@ export function seedBench(dataDir) {
       const no = `B${String(i).padStart(4, '0')}`;
       addBus.run(no, `浙B${String(i).padStart(5, '0')}D`, BENCH_MODEL);
     }
+    // Buses of another branch that run on fuel: what the fleet list of a fuel station pages through.
+    const addFuelBus =
+      db.prepare(`INSERT INTO buses (vehicle_no, vehicle_id, branch, line_name, bus_model_code, energy_type)
+      VALUES (?, ?, '第二分公司', '2路', ?, 0)`);
+    for (let i = 1; i <= EXTRA_BUSES; i++)
+      addFuelBus.run(`F${String(i).padStart(4, '0')}`, `浙F${String(i).padStart(5, '0')}D`, BENCH_MODEL);
     for (let i = 0; i < CHECKLIST_ITEMS; i++) {
       const group = Math.floor(i / 20);
       addItem.run(BENCH_MODEL, `BG${group}`, `检查组${group + 1}`, `检查项目${i + 1}`, i % 10 === 0 ? 1 : 0, i + 1);
     }
   })();
+  growLists(db);
   db.close();
+}
+
+/**
+ * The rows behind the other paged lists, with how many of them the bench wants: a hundred pages of each
+ * list, three times over where a screen shows only the rows of its user or its kind.
+ */
+const LIST_TABLES = {
+  rc_records: 20 * 300,
+  jw_records: 20 * 300,
+  self_records: 20 * 300,
+  kb_articles: 15 * 100,
+  repairs: 20 * 300,
+  feedback: 12 * 300,
+  fault_catalogue: 30 * 100,
+  oil_records: 30 * 300,
+  screw_repairs: 20 * 100,
+  drivers: 30 * 100,
+};
+
+/**
+ * Copies each table's rows onto itself until it holds as many as wanted: a copy is shown wherever its
+ * original is (the same user, kind and day). A numbered key is numbered anew; a unique text gets a suffix.
+ */
+function growLists(db) {
+  for (const [table, wanted] of Object.entries(LIST_TABLES)) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all();
+    const unique = new Set(
+      db
+        .prepare(`PRAGMA index_list(${table})`)
+        .all()
+        .filter((index) => index.unique)
+        .flatMap((index) =>
+          db
+            .prepare(`PRAGMA index_info(${index.name})`)
+            .all()
+            .map((c) => c.name),
+        ),
+    );
+    const kept = columns.filter((c) => !(c.pk && c.type === 'INTEGER'));
+    const names = kept.map((c) => c.name).join(', ');
+    const values = kept
+      .map((c) =>
+        unique.has(c.name)
+          ? `substr(${c.name}, 1, instr(${c.name} || '~', '~') - 1) || '~' || (rowid + CAST(@top AS INTEGER))`
+          : c.name,
+      )
+      .join(', ');
+    const copy = db.prepare(`INSERT INTO ${table} (${names}) SELECT ${values} FROM ${table}`);
+    const count = db.prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS top FROM ${table}`);
+    db.transaction(() => {
+      for (let now = count.get(); now.n > 0 && now.n < wanted; now = count.get()) copy.run({ top: now.top });
+    })();
+  }
 }
