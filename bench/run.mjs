@@ -93,5 +93,7 @@ try {
   writeFileSync(RESULTS, JSON.stringify(results));
   printReport(results);
 } finally {
-  await stopAll();
+  await browser.close();
+  app.stop();
+  bare.stop();
 }
