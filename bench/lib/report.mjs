@@ -252,4 +252,3 @@ function listsReport(lists) {
     'pages that fill the screen; the heap is what is left after a garbage collection, at the first and the last page)',
   ].join('\n');
 }
-
