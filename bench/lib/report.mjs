@@ -19,7 +19,7 @@ function table(head, rows) {
   return lines.join('\n');
 }
 
-export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks, chromium }) {
+function printMeasured({ runs, lighthouse, lcp, photoRuns, screens, chunks, chromium }) {
   const out = [];
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   out.push(
@@ -173,4 +173,87 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, screens, chunks,
   const startHeavy = heavy(chunks[0]?.chunks ?? []);
   out.push(`\nchart or map chunk at start-up: ${startHeavy.length ? `**${startHeavy.join(', ')}**` : 'none'}`);
   console.log(out.join('\n'));
+}
+
+/** The table of each section measured; a run of some sections alone (`--only`) prints those. */
+export function printReport(results) {
+  const { lighthouse, photoRuns, screens, chunks } = results;
+  if (lighthouse && photoRuns?.length && screens && chunks) printMeasured(results);
+  else
+    console.log(
+      `Korvane bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, Chromium ${results.chromium}`,
+    );
+  const out = [];
+  if (results.screenTimes) out.push(screenTimesTable(results.screenTimes));
+  if (results.memory) out.push(memoryTable(results.memory));
+  if (out.length) console.log(out.join('\n'));
+}
+
+function screenTimesTable(rows) {
+  const out = [
+    '\n### Every screen after sign-in on Slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) with the CPU 4× slower: from the tap to its first reply drawn\n',
+  ];
+  const cells = rows.map((r) => {
+    if (r.error) return [r.route, '–', '–', '**NO**', '–', '–', '–', r.error];
+    const { cold, warm } = r;
+    return [
+      r.route,
+      s(cold.ms),
+      s(warm.ms),
+      mark(cold.ms <= 1000),
+      cold.depth,
+      cold.chunks,
+      kb(cold.chunkBytes),
+      cold.late.join(', '),
+    ];
+  });
+  out.push(
+    table(
+      ['screen', 'cold', 'warm', '≤ 1.0 s cold', 'round trips', 'chunks', 'bytes', 'found only after another arrived'],
+      cells,
+    ),
+  );
+  const measured = rows.filter((r) => !r.error);
+  const slow = measured.filter((r) => r.cold.ms > 1000).length;
+  const deep = measured.filter((r) => r.cold.depth > 1).length;
+  out.push(
+    `\n${measured.length} screens: ${slow} over 1.0 s cold, ${deep} with chunks in more than one round trip, ` +
+      `slowest cold ${s(Math.max(...measured.map((r) => r.cold.ms)))}` +
+      (rows.length > measured.length ? `, ${rows.length - measured.length} not measured` : ''),
+  );
+  return out.join('\n');
+}
+
+function memoryTable(rows) {
+  const out = [
+    '\n### Opened and closed 30 times: JS heap after a forced garbage collection, after the first close and the last\n',
+  ];
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  out.push(
+    table(
+      [
+        'what',
+        'after the first',
+        'after the last',
+        'growth',
+        '≤ 2 MB',
+        'DOM nodes first / last',
+        'listeners first / last',
+      ],
+      rows.map((r) =>
+        r.error
+          ? [r.name, '–', '–', '–', '**NO**', '–', r.error]
+          : [
+              r.name,
+              mb(r.first.heap),
+              mb(r.last.heap),
+              mb(r.last.heap - r.first.heap),
+              mark(r.last.heap - r.first.heap <= 2 * 2 ** 20),
+              `${r.first.nodes} / ${r.last.nodes}`,
+              `${r.first.listeners} / ${r.last.listeners}`,
+            ],
+      ),
+    ),
+  );
+  return out.join('\n');
 }
