@@ -32,7 +32,10 @@ export default defineConfig({
     signInChunk({ entry: 'src/main.ts', screen: SIGN_IN_SCREEN }),
     offlineShell(SIGN_IN_SCREEN),
     // Drawn as their screens open: fetched with the screen, not after it.
-    screenPreload(['src/platform/web/map.ts', 'src/platform/web/signatureCanvas.ts']),
+    screenPreload({
+      entry: 'src/main.ts',
+      drawnWith: ['src/platform/web/map.ts', 'src/platform/web/signatureCanvas.ts'],
+    }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

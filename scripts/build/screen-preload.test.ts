@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { preloadsWith, type PreloadChunk } from './screen-preload';
+import { SHARED_CHUNK, preloadsWith, sharedByScreens, type PreloadChunk } from './screen-preload';
 
 describe('what a lazy import fetches besides its static dependencies', () => {
   const chunk = (fileName: string, part: Partial<PreloadChunk> = {}): PreloadChunk => ({
@@ -62,9 +62,86 @@ describe('the app’s own build', () => {
     },
   );
 
+  const chunks = () => [...files.values()].filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+  /** The chunks loading this one loads with it, itself included. */
+  const loadedWith = (c: Rollup.OutputChunk, seen = new Set<string>()): Set<string> => {
+    if (seen.has(c.fileName)) return seen;
+    seen.add(c.fileName);
+    for (const name of c.imports) {
+      const next = files.get(name);
+      if (next?.type === 'chunk') loadedWith(next, seen);
+    }
+    return seen;
+  };
+  const appCode = /[\\/]src[\\/](?!pages[\\/])/;
+  const isScreen = (c: Rollup.OutputChunk) => /[\\/]src[\\/]pages[\\/]/.test(c.facadeModuleId ?? '');
+
+  it('puts the code only screens share into one chunk, which start-up and its lazy parts never load', () => {
+    const shared = chunks().find((c) => c.name === SHARED_CHUNK);
+    expect(shared).toBeTruthy();
+    const elsewhere = chunks().filter((c) => c.isEntry || (c.isDynamicEntry && !isScreen(c)));
+    const loadingShared = elsewhere.filter((c) => loadedWith(c).has(shared?.fileName ?? ''));
+    expect(loadingShared.map((c) => c.fileName)).toEqual([]);
+    // Besides start-up and the shared chunk, every screen's own code then comes in a few files.
+    const page = files.get('index.html');
+    const pageScript = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(
+      page?.type === 'asset' ? String(page.source) : '',
+    );
+    const startUpChunk = files.get(pageScript?.[1] ?? '');
+    const startUp = startUpChunk?.type === 'chunk' ? loadedWith(startUpChunk) : new Set<string>();
+    const holdsAppCode = (name: string) => {
+      const c = files.get(name);
+      return c?.type === 'chunk' && Object.keys(c.modules).some((id) => appCode.test(id));
+    };
+    const appFiles = chunks()
+      .filter(isScreen)
+      .map((c) => [...loadedWith(c)].filter((f) => !startUp.has(f) && f !== shared?.fileName && holdsAppCode(f)));
+    expect(Math.max(...appFiles.map((f) => f.length))).toBeLessThanOrEqual(4);
+  });
+
   it('does not preload the chart with the statistics screen, whose charts wait for their tab', () => {
     const chart = chunkOf('src/platform/web/chart.ts');
     expect(chart).toBeTruthy();
     expect(pageTableHost()?.code).not.toContain(chart?.fileName);
+  });
+});
+
+describe('the code the screens share', () => {
+  // main → login (start-up), main ⇢ toast (a lazy part of start-up), main ⇢ screens a, b, c.
+  const graph: Record<string, { imports?: string[]; lazy?: string[] }> = {
+    main: { imports: ['common'], lazy: ['toast', 'pages/a', 'pages/b', 'pages/c'] },
+    toast: { imports: ['ui'] },
+    'pages/a': { imports: ['list', 'ui', 'mapView', 'only-a'] },
+    'pages/b': { imports: ['list', 'ui', 'common', 'mapView', 'lib'] },
+    'pages/c': { imports: ['list', 'lib'] },
+    list: { imports: ['format'] },
+    format: {},
+    mapView: { imports: ['mapModule'] },
+    mapModule: { lazy: ['leaflet'] },
+  };
+  const info = (id: string) => {
+    const m = graph[id] ?? {};
+    const importers = Object.keys(graph).filter((k) => graph[k]?.imports?.includes(id));
+    return { importedIds: m.imports ?? [], dynamicallyImportedIds: m.lazy ?? [], importers };
+  };
+  const shared = sharedByScreens(
+    { getModuleInfo: info },
+    'main',
+    (id) => id.startsWith('pages/'),
+    (id) => id !== 'lib',
+    new Set(['leaflet']),
+  );
+
+  it.each([
+    ['used by two screens', 'list', true],
+    ['imported by what two screens import', 'format', true],
+    ['used by one screen', 'only-a', false],
+    ['used by start-up too', 'common', false],
+    ['used by a lazy part of start-up too', 'ui', false],
+    ['not the app’s own code', 'lib', false],
+    ['leading to a lazy import of a module drawn with the screen', 'mapView', false],
+    ['a screen', 'pages/a', false],
+  ])('a module %s: %s', (_, id, inShared) => {
+    expect(shared.has(id)).toBe(inShared);
   });
 });
