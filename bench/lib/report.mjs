@@ -199,7 +199,7 @@ function screenTimesTable(rows) {
     return [
       r.route,
       s(cold.ms),
-      s(warm.ms),
+      warm ? s(warm.ms) : '–',
       mark(cold.ms <= 1000),
       cold.depth,
       cold.chunks,
@@ -226,31 +226,26 @@ function screenTimesTable(rows) {
 
 function memoryTable(rows) {
   const out = [
-    '\n### Opened and closed 30 times: JS heap after a forced garbage collection, after the first close and the last\n',
+    '\n### Opened and closed 30 times: after the first close and after the last (JS heap after a forced garbage collection; DOM nodes, listeners, intervals and object URLs: first / last)\n',
   ];
   const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  const pair = (r, key) => `${r.first[key]} / ${r.last[key]}`;
   out.push(
     table(
-      [
-        'what',
-        'after the first',
-        'after the last',
-        'growth',
-        '≤ 2 MB',
-        'DOM nodes first / last',
-        'listeners first / last',
-      ],
+      ['what', 'heap first', 'heap last', 'growth', '≤ 2 MB', 'DOM nodes', 'listeners', 'intervals', 'object URLs'],
       rows.map((r) =>
         r.error
-          ? [r.name, '–', '–', '–', '**NO**', '–', r.error]
+          ? [r.name, '–', '–', '–', '**NO**', r.error, '', '', '']
           : [
               r.name,
               mb(r.first.heap),
               mb(r.last.heap),
               mb(r.last.heap - r.first.heap),
               mark(r.last.heap - r.first.heap <= 2 * 2 ** 20),
-              `${r.first.nodes} / ${r.last.nodes}`,
-              `${r.first.listeners} / ${r.last.listeners}`,
+              pair(r, 'nodes'),
+              pair(r, 'listeners'),
+              pair(r, 'intervals'),
+              pair(r, 'objectUrls'),
             ],
       ),
     ),

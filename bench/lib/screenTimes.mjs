@@ -50,6 +50,13 @@ const meetingLink = (route) => `${route}?meetinginfo=${encodeURIComponent(JSON.s
  * reaches it, so what the list loaded is loaded already.
  */
 export const VISITS = [
+  {
+    route: ROUTE.hub,
+    label: `${ROUTE.hub}, by signing in`,
+    account: M,
+    signIn: true,
+    open: (page) => page.getByRole('button', { name: '登录', exact: true }).click(),
+  },
   { route: ROUTE.hub, account: M, from: ROUTE.personalCenter, open: tab(ROUTE.personalCenter, '任务') },
   { route: ROUTE.personalCenter, account: M, open: tab(ROUTE.hub, '我的') },
   { route: ROUTE.changePassword, account: M, from: ROUTE.personalCenter, open: address(ROUTE.changePassword) },
@@ -249,10 +256,15 @@ export async function remember(context, account) {
   );
 }
 
-/** Signs in from a deep link and waits until the screen it lands on is up and the network is quiet. */
-export async function signInTo(page, from) {
+/** The sign-in screen from a deep link, with the remembered sign-in filled in. */
+async function signInScreen(page, from) {
   await page.goto(from ? `/#/${from}` : '/');
   await page.getByPlaceholder('请输入账号').and(page.locator(':not([value=""])')).waitFor();
+}
+
+/** Signs in from a deep link and waits until the screen it lands on is up. */
+export async function signInTo(page, from) {
+  await signInScreen(page, from);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('section.page[data-ready="true"]:visible').waitFor();
 }
@@ -294,7 +306,13 @@ function probe() {
   const fetchOriginal = window.fetch;
   window.fetch = async (...args) => {
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    const counted = state.armed && state.tapAt !== undefined && url.includes('/morvek/');
+    // The screen's own requests: asked for once its place on the page stack is there (signing in asks
+    // for the sign-in's reply before it).
+    const counted =
+      state.armed &&
+      state.tapAt !== undefined &&
+      url.includes('/morvek/') &&
+      document.querySelector(`section.page[data-route="${state.route}"]`) !== null;
     if (counted) state.asked++;
     const response = await fetchOriginal(...args);
     if (!counted) return response;
@@ -446,7 +464,8 @@ async function measureVisit(browser, device, baseUrl, visit) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const network = recordNetwork(cdp);
-    await signInTo(page, visit.from ?? '');
+    if (visit.signIn) await signInScreen(page, '');
+    else await signInTo(page, visit.from ?? '');
     for (const step of visit.reach ?? []) {
       await step(page);
       await page.locator('section.page[data-ready="true"]:visible').last().waitFor();
@@ -455,11 +474,13 @@ async function measureVisit(browser, device, baseUrl, visit) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const cold = await openOnce(page, network, visit);
+    // Signing in again would sign out first: the sign-in has a cold time only.
+    if (visit.signIn) return { route: visit.label, cold };
     await goBack(page, visit.route);
     const warm = await openOnce(page, network, visit);
     return { route: visit.route, cold, warm };
   } catch (e) {
-    return { route: visit.route, error: String(e).split('\n')[0] };
+    return { route: visit.label ?? visit.route, error: String(e).split('\n')[0] };
   } finally {
     await context.close();
   }
@@ -472,7 +493,7 @@ export async function measureScreenTimes(browser, device, baseUrl, only = VISITS
     rows.push(await measureVisit(browser, device, baseUrl, visit));
     const r = rows.at(-1);
     console.error(
-      `bench: ${visit.route}: ${r.error ?? `cold ${Math.round(r.cold.ms)} ms (depth ${r.cold.depth}), warm ${Math.round(r.warm.ms)} ms`}`,
+      `bench: ${r.route}: ${r.error ?? `cold ${Math.round(r.cold.ms)} ms (depth ${r.cold.depth}), warm ${r.warm ? Math.round(r.warm.ms) : '–'} ms`}`,
     );
   }
   return rows;
