@@ -26,7 +26,7 @@ if (process.argv.includes('--report')) {
   printReport(JSON.parse(readFileSync(RESULTS, 'utf8')));
   process.exit(0);
 }
-ensureBenchDeps();
+if (wants('lighthouse')) ensureBenchDeps();
 const chromePath = findChromium();
 if (!chromePath) throw new Error('the bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH');
 const device = devices['Pixel 7'];

@@ -39,6 +39,23 @@ const homeEntry = (section, entry) =>
     s.locator(`[data-section="${section}"]`).getByRole('button', { name: entry, exact: true }),
   );
 const firstRow = (route, selector = '.list-table__row') => tapIn(route, (s) => s.locator(selector));
+/**
+ * A demo bus of 17 checklist items, of the first branch or the team's second, searched for: the bench's
+ * own buses, listed first, have 200. (A driver's picker lists the driver's own bus.)
+ */
+const demoBus = (account) => (account === T ? '20501' : '10501');
+const searchBus = (route, account) => async (page) => {
+  const screen = screenOf(page, route);
+  await screen.getByLabel('搜索内容').fill(demoBus(account));
+  await screen.getByRole('button', { name: '搜 索' }).click();
+  await screen
+    .locator('.list-table__row')
+    .filter({ hasText: demoBus(account) })
+    .first()
+    .waitFor();
+};
+const tapBus = (route, account) =>
+  tapIn(route, (s) => s.locator('.list-table__row').filter({ hasText: demoBus(account) }));
 /** Opens a route as a link typed into the address bar does, on top of the screen shown. */
 const address = (url) => url;
 const meetingLink = (route) => `${route}?meetinginfo=${encodeURIComponent(JSON.stringify(SAFETY_MEETING))}`;
@@ -97,14 +114,14 @@ export const VISITS = [
   {
     route: ROUTE.maintenanceEntry,
     account: M,
-    reach: [hubEntry('机务人员巡检', '巡检录入')],
-    open: firstRow(ROUTE.vehiclePicker),
+    reach: [hubEntry('机务人员巡检', '巡检录入'), searchBus(ROUTE.vehiclePicker, M)],
+    open: tapBus(ROUTE.vehiclePicker, M),
   },
   {
     route: ROUTE.selfCheckEntry,
     account: T,
-    reach: [hubEntry('班组自查巡检', '巡检录入')],
-    open: firstRow(ROUTE.vehiclePicker),
+    reach: [hubEntry('班组自查巡检', '巡检录入'), searchBus(ROUTE.vehiclePicker, T)],
+    open: tapBus(ROUTE.vehiclePicker, T),
   },
   { route: ROUTE.routineRecords, account: D, open: hubEntry('驾驶员例保', '巡检记录') },
   {
@@ -342,16 +359,17 @@ function probe() {
 /** Script and stylesheet requests as Chromium sends them, with when each was asked for and arrived. */
 export function recordNetwork(cdp) {
   const byId = new Map();
-  let open = 0;
+  const pending = new Set();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (byId.has(e.requestId)) return;
-    open++;
-    byId.set(e.requestId, { url: e.request.url, type: e.type, sent: e.timestamp, done: undefined, bytes: 0 });
+    if (!/^https?:/.test(e.request.url)) return;
+    pending.add(e.requestId);
+    if (!byId.has(e.requestId))
+      byId.set(e.requestId, { url: e.request.url, type: e.type, sent: e.timestamp, done: undefined, bytes: 0 });
   });
   const finish = (e) => {
+    pending.delete(e.requestId);
     const r = byId.get(e.requestId);
     if (!r || r.done !== undefined) return;
-    open--;
     r.done = e.timestamp;
     r.bytes = e.encodedDataLength ?? 0;
   };
@@ -363,9 +381,10 @@ export function recordNetwork(cdp) {
       byId.clear();
       return all;
     },
+    /** Until no request has been on its way for `forMs`; a request that never ends is given 15 s. */
     quiet: async (forMs = 400) => {
-      for (let still = 0; still < forMs; still += 50) {
-        if (open > 0) still = 0;
+      for (let still = 0, waited = 0; still < forMs && waited < 15_000; still += 50, waited += 50) {
+        if (pending.size > 0) still = 0;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
