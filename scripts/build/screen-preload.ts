@@ -140,36 +140,39 @@ export function screenPreload(options: { entry: string; drawnWith: string[] }): 
   return {
     name: 'korvane-screen-preload',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: {
-              groups: [
-                {
-                  debugName: 'the code screens share',
-                  includeDependenciesRecursively: false,
-                  name(id, ctx) {
-                    shared ??= sharedByScreens(
-                      ctx,
-                      entry,
-                      (m) => m.startsWith(pages),
-                      (m) => m.startsWith(appCode),
-                      drawnWith,
-                    );
-                    return shared.has(id) ? SHARED_CHUNK : null;
+    config() {
+      shared = undefined;
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: 'the code screens share',
+                    includeDependenciesRecursively: false,
+                    name(id, ctx) {
+                      shared ??= sharedByScreens(
+                        ctx,
+                        entry,
+                        (m) => m.startsWith(pages),
+                        (m) => m.startsWith(appCode),
+                        drawnWith,
+                      );
+                      return shared.has(id) ? SHARED_CHUNK : null;
+                    },
                   },
-                },
-              ],
+                ],
+              },
             },
           },
+          modulePreload: {
+            resolveDependencies: (target, deps, { hostType }) =>
+              hostType === 'js' ? [...new Set([...deps, ...preloadsWith(target, chunks, drawnWith)])] : deps,
+          },
         },
-        modulePreload: {
-          resolveDependencies: (target, deps, { hostType }) =>
-            hostType === 'js' ? [...new Set([...deps, ...preloadsWith(target, chunks, drawnWith)])] : deps,
-        },
-      },
-    }),
+      };
+    },
     // Before Vite's own generateBundle writes the preload lists, which asks resolveDependencies above.
     generateBundle: {
       order: 'pre',
