@@ -204,7 +204,9 @@ function screenTimesTable(rows) {
       cold.depth,
       cold.chunks,
       kb(cold.chunkBytes),
-      cold.late.join(', '),
+      cold.late.length > 6
+        ? `${cold.late.slice(0, 6).join(', ')} and ${cold.late.length - 6} more`
+        : cold.late.join(', '),
     ];
   });
   out.push(
