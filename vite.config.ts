@@ -6,6 +6,7 @@ import { vantStyles } from './scripts/build/vant-styles.ts';
 import { signInChunk } from './scripts/build/sign-in-chunk.ts';
 import { iconFontSplit, noRemoteFonts } from './scripts/build/icon-font.ts';
 import { offlineShell } from './scripts/build/offline-shell.ts';
+import { screenPreload } from './scripts/build/screen-preload.ts';
 
 const SIGN_IN_SCREEN = 'src/pages/login/login.vue';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -18,6 +19,11 @@ export default defineConfig({
     iconFontSplit(),
     signInChunk({ entry: 'src/main.ts', screen: SIGN_IN_SCREEN }),
     offlineShell(SIGN_IN_SCREEN),
+    // Drawn as their screens open: fetched with the screen, not after it.
+    screenPreload({
+      entry: 'src/main.ts',
+      drawnWith: ['src/platform/web/map.ts', 'src/platform/web/signatureCanvas.ts'],
+    }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

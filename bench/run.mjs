@@ -9,21 +9,25 @@ import { makePictures, measurePhotos } from './lib/photos.mjs';
 import { measureChecklist, measureChunks, sampleCameraPhoto } from './lib/screens.mjs';
 import { measureLists } from './lib/lists.mjs';
 import { WORK, buildAll, seedBench, startBackend } from './lib/serve.mjs';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openCdp } from './lib/cdp.mjs';
 import { printReport } from './lib/report.mjs';
 import { measureUpload } from './lib/upload.mjs';
+import { measureScreenTimes } from './lib/screenTimes.mjs';
+import { measureMemory } from './lib/memory.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const RESULTS = join(WORK, 'results.json');
-const SECTIONS = ['lighthouse', 'photos', 'lists', 'screens', 'chunks', 'upload'];
+const SECTIONS = ['lighthouse', 'photos', 'lists', 'checklist', 'chunks', 'upload', 'screens', 'memory'];
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt < 0 ? SECTIONS : (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
 const unknown = only.filter((name) => !SECTIONS.includes(name));
 if (only.length === 0 || unknown.length)
   throw new Error(`--only takes a comma list of ${SECTIONS.join(', ')}; not: ${unknown.join(', ') || 'nothing'}`);
 const wanted = (name) => only.includes(name);
+// A run of some sections keeps the last run's others, so the report stays whole.
+const earlier = onlyAt >= 0 && existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
 if (process.argv.includes('--report')) {
   printReport(JSON.parse(readFileSync(RESULTS, 'utf8')));
   process.exit(0);
@@ -41,7 +45,7 @@ const bare = await startBackend('bare', dirs.bare);
 seedBench(app.dataDir);
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
 try {
-  const results = { runs: RUNS, chromium: browser.version() };
+  const results = { ...earlier, runs: RUNS, chromium: browser.version() };
   if (wanted('lighthouse')) {
     const lighthouse = { app: [], bare: [] };
     for (let run = 1; run <= RUNS; run++) {
@@ -73,7 +77,7 @@ try {
     results.lists = await measureLists(browser, device, app.url, step);
   }
 
-  if (wanted('screens')) {
+  if (wanted('checklist')) {
     step('the 200-item checklist, 20 photos taken and deleted');
     results.screens = await measureChecklist(browser, device, app.url, sampleCameraPhoto());
   }
@@ -87,6 +91,15 @@ try {
     step('a group of three photos up a 400 kbit/s link');
     const cameraPhotos = pictures.filter((p) => p.mime === 'image/jpeg');
     results.upload = await measureUpload(browser, device, app.url, cameraPhotos);
+  }
+  if (wanted('screens')) {
+    step('every screen after sign-in on Slow 4G, cold and warm');
+    results.screenTimes = await measureScreenTimes(browser, device, app.url);
+  }
+
+  if (wanted('memory')) {
+    step('screens opened and closed 30 times, the heap after each');
+    results.memory = await measureMemory(browser, device, app.url);
   }
 
   // Kept, so `npm run bench -- --report` prints the table again without measuring.

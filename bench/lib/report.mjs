@@ -19,7 +19,19 @@ function table(head, rows) {
   return lines.join('\n');
 }
 
-export function printReport({ runs, lighthouse, lcp, photoRuns, lists, screens, chunks, upload, chromium }) {
+export function printReport({
+  runs,
+  lighthouse,
+  lcp,
+  photoRuns,
+  lists,
+  screens,
+  chunks,
+  upload,
+  screenTimes,
+  memory,
+  chromium,
+}) {
   const out = [];
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   out.push(
@@ -33,6 +45,8 @@ export function printReport({ runs, lighthouse, lcp, photoRuns, lists, screens, 
   if (screens) screenSections(out, screens);
   if (chunks) chunkSection(out, chunks);
   if (upload) uploadSection(out, upload);
+  if (screenTimes) out.push(screenTimesTable(screenTimes));
+  if (memory) out.push(memoryTable(memory));
   console.log(out.join('\n'));
 }
 
@@ -251,4 +265,70 @@ function listsReport(lists) {
     '\n(each append: the median of three around it; the first append is the first the user scrolls for, after the',
     'pages that fill the screen; the heap is what is left after a garbage collection, at the first and the last page)',
   ].join('\n');
+}
+
+function screenTimesTable(rows) {
+  const out = [
+    '\n### Every screen after sign-in on Slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) with the CPU 4× slower: from the tap to its first reply drawn\n',
+  ];
+  const cells = rows.map((r) => {
+    if (r.error) return [r.route, '–', '–', '**NO**', '–', '–', '–', r.error];
+    const { cold, warm } = r;
+    return [
+      r.route,
+      s(cold.ms),
+      warm ? s(warm.ms) : '–',
+      mark(cold.ms <= 1000),
+      cold.depth,
+      cold.chunks,
+      kb(cold.chunkBytes),
+      cold.late.length > 6
+        ? `${cold.late.slice(0, 6).join(', ')} and ${cold.late.length - 6} more`
+        : cold.late.join(', '),
+    ];
+  });
+  out.push(
+    table(
+      ['screen', 'cold', 'warm', '≤ 1.0 s cold', 'round trips', 'chunks', 'bytes', 'found only after another arrived'],
+      cells,
+    ),
+  );
+  const measured = rows.filter((r) => !r.error);
+  const slow = measured.filter((r) => r.cold.ms > 1000).length;
+  const deep = measured.filter((r) => r.cold.depth > 1).length;
+  out.push(
+    `\n${measured.length} screens: ${slow} over 1.0 s cold, ${deep} with chunks in more than one round trip, ` +
+      `slowest cold ${s(Math.max(...measured.map((r) => r.cold.ms)))}` +
+      (rows.length > measured.length ? `, ${rows.length - measured.length} not measured` : ''),
+  );
+  return out.join('\n');
+}
+
+function memoryTable(rows) {
+  const out = [
+    '\n### Opened and closed 30 times: after the first close and after the last (JS heap after a forced garbage collection; DOM nodes, listeners, intervals and object URLs: first / last)\n',
+  ];
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  const pair = (r, key) => `${r.first[key]} / ${r.last[key]}`;
+  out.push(
+    table(
+      ['what', 'heap first', 'heap last', 'growth', '≤ 2 MB', 'DOM nodes', 'listeners', 'intervals', 'object URLs'],
+      rows.map((r) =>
+        r.error
+          ? [r.name, '–', '–', '–', '**NO**', r.error, '', '', '']
+          : [
+              r.name,
+              mb(r.first.heap),
+              mb(r.last.heap),
+              mb(r.last.heap - r.first.heap),
+              mark(r.last.heap - r.first.heap <= 2 * 2 ** 20),
+              pair(r, 'nodes'),
+              pair(r, 'listeners'),
+              pair(r, 'intervals'),
+              pair(r, 'objectUrls'),
+            ],
+      ),
+    ),
+  );
+  return out.join('\n');
 }

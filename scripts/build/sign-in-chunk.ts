@@ -76,6 +76,7 @@ export function signInChunk(options: { entry: string; screen: string }): Plugin 
                 groups: [
                   {
                     debugName: 'start-up with what the sign-in screen draws',
+                    priority: 1,
                     includeDependenciesRecursively: false,
                     name(id, ctx) {
                       startUp ??= new Set([

@@ -144,6 +144,32 @@ describe('a successful sign-in', () => {
     for (const secret of ['Maint#2026', md5Hex('Maint#2026'), 'tok-secret-1']) expect(everything).not.toContain(secret);
   });
 
+  it('opens the landing screen while the protected storage still writes the login, which it then keeps', async () => {
+    const app = await loginScreen((fake) => {
+      fake.http.json(path('LOGIN'), okReply());
+      fake.http.json(path('GET_CAR_LIST'), { code: 200, data: { data: [] } });
+    });
+    await type(app, '请输入账号', 'M2001');
+    await type(app, '请输入密码', 'Maint#2026');
+    await pickRole(app, 1);
+    const written = deferred<void>();
+    const write = app.fake.secureStorage.set.bind(app.fake.secureStorage);
+    vi.spyOn(app.fake.secureStorage, 'set').mockImplementation(async (key, value) => {
+      await written.promise;
+      return write(key, value);
+    });
+    await tapSignIn(app);
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/repair_task']);
+    expect((await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).ok).toBe(false);
+
+    written.resolve();
+    await app.settle();
+    expect(await app.fake.secureStorage.get(REMEMBERED_LOGIN_KEY)).toEqual({
+      ok: true,
+      value: kept('M2001', 'Maint#2026'),
+    });
+  });
+
   it('forgets the login when "记住密码" is unticked; a refused sign-in leaves it as it was', async () => {
     const app = await loginScreen((fake) => {
       void fake.storage.set(REMEMBERED_LOGIN_KEY, { user: 'D1001', remember: true, index: 0 });

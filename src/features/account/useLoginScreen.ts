@@ -66,9 +66,10 @@ export function useLoginScreen() {
       if (!isOk(result)) return showToast(problemText(result, '登录失败'));
       saveSession(index, account, password, result.data);
       showToast('登录成功');
-      if (isRemember) await writeRememberedLogin(account, password, index);
-      else await forgetRememberedLogin();
+      // The screen need not wait for the protected storage: it reads nothing of the remembered sign-in.
+      const remembered = isRemember ? writeRememberedLogin(account, password, index) : forgetRememberedLogin();
       reLaunch(deepLinkTarget() ?? LANDING_BY_INDEX[index] ?? ROUTE.hub);
+      await remembered;
     });
 
   const openRegistration = () => navigateTo(ROUTE.registration);
