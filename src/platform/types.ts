@@ -164,6 +164,8 @@ export interface Base64Converter {
 export interface Digest {
   md5Hex(text: string): Promise<string>;
   sha256Hex(bytes: Uint8Array): Promise<string>;
+  /** Fetches the hash code ahead of its first use; a failure is left to that use. */
+  prepare(): void;
 }
 
 /** Files kept for good, such as downloaded documents: unlike `files`, they outlive the run. */

@@ -249,6 +249,25 @@ describe('a successful sign-in', () => {
     expect(app.top().querySelectorAll('.van-field__clear')).toHaveLength(1);
   });
 
+  it.each([
+    ['the user steps into a field', false],
+    ['a remembered login fills the form', true],
+  ])('fetches the hash code ahead when %s, never at start alone', async (_when, remembered) => {
+    let prepare = vi.fn();
+    const app = await loginScreen((fake) => {
+      prepare = vi.spyOn(fake.digest, 'prepare').mockImplementation(() => undefined);
+      if (remembered) {
+        void fake.storage.set(REMEMBERED_LOGIN_KEY, { user: 'M2001', remember: true, index: 1 });
+        void fake.secureStorage.set(REMEMBERED_LOGIN_KEY, kept('M2001', 'Maint#2026'));
+      }
+    });
+    expect(prepare).toHaveBeenCalledTimes(remembered ? 1 : 0);
+    input(app, '请输入密码').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    input(app, '请输入账号').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(prepare).toHaveBeenCalledTimes(remembered ? 2 : 1);
+    prepare.mockRestore();
+  });
+
   it('shows "登录失败" when the server cannot be reached and stays usable', async () => {
     const app = await loginScreen((fake) => fake.http.fail(path('LOGIN_DRIVER')));
     await type(app, '请输入账号', 'D1001');

@@ -52,7 +52,14 @@ export function useLoginScreen() {
     form.password = r.login.pwd;
     form.isRemember = r.login.remember;
     form.index = r.login.index;
+    prepareSignIn();
   }
+
+  /**
+   * Once the user starts on the form, the password's hash code is fetched, so the tap on "登录" does not wait
+   * for it on a slow network. Not at start-up, which carries only what the screen draws.
+   */
+  const prepareSignIn = () => platform.digest.prepare();
 
   // A second tap while the sign-in is on its way is ignored.
   const signIn = () =>
@@ -74,5 +81,5 @@ export function useLoginScreen() {
 
   const openRegistration = () => navigateTo(ROUTE.registration);
 
-  return { form, signingIn, load, restoreRememberedLogin, signIn, openRegistration };
+  return { form, signingIn, load, restoreRememberedLogin, prepareSignIn, signIn, openRegistration };
 }

@@ -9,4 +9,5 @@ export const sha256Hex = (bytes: Uint8Array): string => bytesToHex(sha256(bytes)
 export const digest: Digest = {
   md5Hex: async (text) => md5Hex(text),
   sha256Hex: async (bytes) => sha256Hex(bytes),
+  prepare: () => undefined,
 };

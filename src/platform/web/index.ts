@@ -49,6 +49,7 @@ export function createWebPlatform(): Platform {
     digest: {
       md5Hex: (text) => digest().then((d) => d.md5Hex(text)),
       sha256Hex: (bytes) => digest().then((d) => d.sha256Hex(bytes)),
+      prepare: () => void digest().catch(() => undefined),
     },
     savedFiles: {
       save: (path, name) => kept().then((k) => k.savedFiles.save(path, name), notLoaded),
