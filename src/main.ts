@@ -19,7 +19,6 @@ import {
 import { checkSettings } from '@/common/settings';
 import { showErrorLog, showLog } from '@/ui';
 import { ROUTE } from '@/common/routeNames';
-import { outbox } from '@/features/outbox/outbox';
 import { PAGES } from './pageTable';
 import {
   bindDeepLink,
@@ -35,7 +34,6 @@ function start() {
   installPlatform(createWebPlatform());
   installRoutes(PAGES);
   showLog('App Launch');
-  outbox.start();
   const stackChanged = (moved: () => void) => void watch(() => pageStack.map((p) => p.key).join(), moved);
   bindDeepLink(takeDeepLink, followDeepLink, shownFragment, stackChanged);
 
@@ -48,6 +46,11 @@ function start() {
   whenFirstScreenShown(() => {
     document.getElementById('splash')?.remove();
     if (import.meta.env.PROD) installOfflineShell();
+    // The sign-in screen draws nothing of the outbox, so its code comes after.
+    void import('@/features/outbox/outbox').then(
+      (m) => m.outbox.start(),
+      (err: unknown) => showErrorLog(`outbox not started: ${String(err)}`),
+    );
   });
 }
 
