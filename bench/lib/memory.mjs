@@ -4,7 +4,7 @@
 // after the last.
 import { readFileSync } from 'node:fs';
 import { ROUTE } from '../../src/common/routeNames.ts';
-import { VISITS, recordNetwork, remember, screenOf, serveBlankTiles, signInTo } from './screenTimes.mjs';
+import { VISITS, reachVisit, screenOf } from './screenTimes.mjs';
 
 export const CYCLES = 30;
 const visitOf = (route) => VISITS.find((v) => v.route === route);
@@ -131,25 +131,11 @@ async function closeScreen(page, route) {
 
 async function measureRow(browser, device, baseUrl, row) {
   const { visit } = row;
-  const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
-  if (visit.position) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(visit.position);
-  }
-  await remember(context, visit.account);
-  await context.addInitScript(countLive);
-  const page = await context.newPage();
+  let context;
   try {
-    if (visit.tiles) await serveBlankTiles(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const network = recordNetwork(cdp);
-    await signInTo(page, visit.from ?? '');
-    for (const step of visit.reach ?? []) {
-      await step(page);
-      await page.locator('section.page[data-ready="true"]:visible').last().waitFor();
-    }
-    await network.quiet();
+    const reached = await reachVisit(browser, device, baseUrl, visit, countLive);
+    context = reached.context;
+    const { page, cdp, network } = reached;
     if (row.stay) await openScreen(page, network, visit);
     await row.prepare?.(page);
     const cycle = async () => {
@@ -173,7 +159,7 @@ async function measureRow(browser, device, baseUrl, row) {
     if (process.env.BENCH_DEBUG) console.error(e);
     return { name: row.name, error: String(e).split('\n')[0] };
   } finally {
-    await context.close();
+    await context?.close();
   }
 }
 

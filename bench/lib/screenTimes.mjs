@@ -469,16 +469,20 @@ async function openOnce(page, network, visit) {
   };
 }
 
-async function measureVisit(browser, device, baseUrl, visit) {
+/**
+ * A browser context of its own, signed in and brought at full speed to the screen a user opens `visit` from,
+ * with the network quiet. The caller closes `context`.
+ */
+export async function reachVisit(browser, device, baseUrl, visit, initScript) {
   const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
-  if (visit.position) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(visit.position);
-  }
-  await remember(context, visit.account);
-  await context.addInitScript(probe);
-  const page = await context.newPage();
   try {
+    if (visit.position) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(visit.position);
+    }
+    await remember(context, visit.account);
+    await context.addInitScript(initScript);
+    const page = await context.newPage();
     if (visit.tiles) await serveBlankTiles(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -490,6 +494,19 @@ async function measureVisit(browser, device, baseUrl, visit) {
       await page.locator('section.page[data-ready="true"]:visible').last().waitFor();
     }
     await network.quiet();
+    return { context, page, cdp, network };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+async function measureVisit(browser, device, baseUrl, visit) {
+  let context;
+  try {
+    const reached = await reachVisit(browser, device, baseUrl, visit, probe);
+    context = reached.context;
+    const { page, cdp, network } = reached;
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const cold = await openOnce(page, network, visit);
@@ -501,7 +518,7 @@ async function measureVisit(browser, device, baseUrl, visit) {
   } catch (e) {
     return { route: visit.label ?? visit.route, error: String(e).split('\n')[0] };
   } finally {
-    await context.close();
+    await context?.close();
   }
 }
 

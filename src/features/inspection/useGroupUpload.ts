@@ -36,15 +36,20 @@ export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOpt
     return 'queued';
   }
 
+  /** The group at `g` once its required photos are there; else what stops its upload. */
+  function groupToSend(g: number): ChecklistGroup | 'empty' | 'blocked' {
+    const group = form.checkList.value[g];
+    if (!group) return 'empty';
+    const missing = missingRequiredPhoto(group);
+    if (!missing) return group;
+    form.stopAt(missing);
+    return 'blocked';
+  }
+
   const uploadImg = (g: number) =>
     uploads(g).run(async (): Promise<UploadOutcome> => {
-      const group = form.checkList.value[g];
-      if (!group) return 'empty';
-      const missing = missingRequiredPhoto(group);
-      if (missing) {
-        form.stopAt(missing);
-        return 'blocked';
-      }
+      const group = groupToSend(g);
+      if (typeof group === 'string') return group;
       const files = uploadParts(group);
       if (files.length === 0) return 'empty';
       // Photos taken or removed while the upload is on its way are not what it carries.
@@ -70,13 +75,8 @@ export function useGroupUpload(form: ChecklistFormState, options: GroupUploadOpt
   /** Once one group waits for the network, the groups after it join it without trying again. */
   const queueImg = (g: number) =>
     uploads(g).run(async (): Promise<UploadOutcome> => {
-      const group = form.checkList.value[g];
-      if (!group) return 'empty';
-      const missing = missingRequiredPhoto(group);
-      if (missing) {
-        form.stopAt(missing);
-        return 'blocked';
-      }
+      const group = groupToSend(g);
+      if (typeof group === 'string') return group;
       return uploadParts(group).length === 0 ? 'empty' : queue(group, photosNow(group));
     });
 
