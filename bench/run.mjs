@@ -74,7 +74,13 @@ try {
 
   if (wanted('lists')) {
     step('every paged list to page 100');
-    results.lists = await measureLists(browser, device, app.url, step);
+    const lists = await startBackend('lists', dirs.app);
+    seedBench(lists.dataDir, { longLists: true });
+    try {
+      results.lists = await measureLists(browser, device, lists.url, step);
+    } finally {
+      lists.stop();
+    }
   }
 
   if (wanted('checklist')) {

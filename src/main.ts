@@ -46,11 +46,6 @@ function start() {
   whenFirstScreenShown(() => {
     document.getElementById('splash')?.remove();
     if (import.meta.env.PROD) installOfflineShell();
-    // The sign-in screen draws nothing of the outbox, so its code comes after.
-    void import('@/features/outbox/outbox').then(
-      (m) => m.outbox.start(),
-      (err: unknown) => showErrorLog(`outbox not started: ${String(err)}`),
-    );
   });
 }
 

@@ -64,10 +64,11 @@ export const BENCH_MODEL = 'BENCH200';
 export const BENCH_BUS = 'B0001';
 
 /**
- * Buses B0001…B3000 of a model with a 200-item checklist and as many fuel buses F0001…F3000, and the
- * rows of the other paged lists, in the running backend's database.
+ * Buses B0001…B3000 of a model with a 200-item checklist and as many fuel buses F0001…F3000, in the running
+ * backend's database; with `longLists`, a hundred pages of every other paged list too. Those copies stand
+ * before the demo's own rows, so only the lists' own backend gets them.
  */
-export function seedBench(dataDir) {
+export function seedBench(dataDir, { longLists = false } = {}) {
   const db = new Database(join(dataDir, 'korvane.sqlite'));
   db.pragma('busy_timeout = 5000');
   const addBus = db.prepare(`INSERT INTO buses (vehicle_no, vehicle_id, branch, line_name, bus_model_code, energy_type)
@@ -91,7 +92,7 @@ export function seedBench(dataDir) {
       addItem.run(BENCH_MODEL, `BG${group}`, `检查组${group + 1}`, `检查项目${i + 1}`, i % 10 === 0 ? 1 : 0, i + 1);
     }
   })();
-  growLists(db);
+  if (longLists) growLists(db);
   db.close();
 }
 

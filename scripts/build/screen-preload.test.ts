@@ -89,7 +89,7 @@ describe('the app’s own build', () => {
     );
     const startUpChunk = files.get(pageScript?.[1] ?? '');
     const startUp = startUpChunk?.type === 'chunk' ? loadedWith(startUpChunk) : new Set<string>();
-    // The outbox is started once the first screen is up, so its files are there before any other screen.
+    // The sign-in starts the outbox, so its files are there before any other screen.
     const outbox = chunks().find((c) =>
       Object.keys(c.modules).some((id) => id.endsWith('src/features/outbox/outbox.ts')),
     );

@@ -5,7 +5,7 @@ import { checkUpdate } from '@/common/update';
 import { ROUTE } from '@/common/routeNames';
 import { deepLinkTarget, reLaunch, navigateTo, type RouteUrl } from '@/frame';
 import { platform } from '@/platform';
-import { showToast, showLoading, hideLoading, showLog, singleFlight } from '@/ui';
+import { showToast, showLoading, hideLoading, showErrorLog, showLog, singleFlight } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 import { ENTER_ACCOUNT } from '@/common/texts';
@@ -14,6 +14,14 @@ import { ENTER_ACCOUNT } from '@/common/texts';
 const LANDING_BY_INDEX: readonly RouteUrl[] = [ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub, ROUTE.hub];
 /** The login mark sent until the device's identifier is known, or when it cannot be read. */
 const NO_DEVICE_MARK = 'string';
+
+/** The outbox sends only for a signed-in account, so its code comes with the first sign-in, not at start-up. */
+function startOutbox(): void {
+  void import('@/features/outbox/outbox').then(
+    (m) => m.outbox.start(),
+    (err: unknown) => showErrorLog(`outbox not started: ${String(err)}`),
+  );
+}
 
 export function useLoginScreen() {
   const form = reactive({
@@ -76,6 +84,7 @@ export function useLoginScreen() {
       // The screen need not wait for the protected storage: it reads nothing of the remembered sign-in.
       const remembered = isRemember ? writeRememberedLogin(account, password, index) : forgetRememberedLogin();
       reLaunch(deepLinkTarget() ?? LANDING_BY_INDEX[index] ?? ROUTE.hub);
+      startOutbox();
       await remembered;
     });
 
