@@ -9,7 +9,7 @@ import { FEEDBACK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import type { VehicleRecord } from '@/features/vehicles/vehicleRecord';
 import { hideLoading, showToast, showUploading, singleFlight } from '@/ui';
-import { photoFiles } from '@/features/drafts/photos';
+import { photoFiles } from '@/features/photos/photoFiles';
 import { useDraft } from '@/features/drafts/useDraft';
 import {
   KEPT_FOR_LATER,

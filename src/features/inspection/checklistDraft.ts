@@ -1,7 +1,7 @@
 // A checklist's draft: each item's mark, description and photos (the files themselves), which photos
 // its group's upload carried, and the bill code those uploads went under, so a submission after a
 // restore joins the photos already on the server.
-import { photoFiles } from '@/features/drafts/photos';
+import { photoFiles } from '@/features/photos/photoFiles';
 import type { PhotoSet } from '@/features/photos/usePhotoSet';
 import type { CheckState, ChecklistGroup, ChecklistItem } from './checklist';
 

@@ -1,7 +1,8 @@
 // What a screen uses when a request could not reach the server: the offer to send later, and keeping
 // the work (with its photos read into Blobs) as one outbox item of the signed-in account.
 import { ownRecordsQuery } from '@/common/request';
-import { platform, type UploadFile } from '@/platform';
+import { photoFiles } from '@/features/photos/photoFiles';
+import type { UploadFile } from '@/platform';
 import { store } from '@/store';
 import { formatDate, preloadDialogs, showChoice, showToast } from '@/ui';
 import { outbox } from './outbox';
@@ -27,13 +28,9 @@ export function offerSendLater(failed: string): Promise<boolean> {
 
 /** The photos as the device holds them now; undefined when one cannot be read. */
 export async function photosToKeep(files: readonly UploadFile[]): Promise<OutboxPhoto[] | undefined> {
-  const kept: OutboxPhoto[] = [];
-  for (const f of files) {
-    const read = await platform.files.read(f.uri);
-    if (!read.ok) return undefined;
-    kept.push({ name: f.name, blob: read.value });
-  }
-  return kept;
+  const read = await photoFiles(files.map((f) => f.uri));
+  if (read.length !== files.length) return undefined;
+  return read.map((p, i) => ({ name: files[i]!.name, blob: p.file }));
 }
 
 /** The `queryJsonObject` of the signed-in user's own record lists, for looking a record up later. */

@@ -10,7 +10,7 @@ import { RECHECK_PHOTOS } from '@/features/photos/photoRules';
 import { usePhotoSet } from '@/features/photos/usePhotoSet';
 import { photoParts } from './photos';
 import { EVENT_RECHECK_SIGNED_OFF } from '@/common/appEvents';
-import { photoFiles } from '@/features/drafts/photos';
+import { photoFiles } from '@/features/photos/photoFiles';
 import { useDraft } from '@/features/drafts/useDraft';
 import {
   KEPT_FOR_LATER,

@@ -6,8 +6,9 @@ export interface KeptPhoto {
 }
 
 /**
- * The files behind local photo addresses, in order, for a draft to keep: a draft holds the compressed
- * photos themselves, since the addresses die with the page. A file already gone is left out.
+ * The files behind local photo addresses, in order, for work kept on the device (a draft, an outbox
+ * item): it holds the compressed photos themselves, since the addresses die with the page. A file
+ * already gone is left out.
  */
 export async function photoFiles(uris: readonly string[]): Promise<KeptPhoto[]> {
   const read = await Promise.all(uris.map((uri) => platform.files.read(uri)));
