@@ -111,6 +111,7 @@ test('a marker password and the session tokens reach no storage, cookie, log or 
   await expectToast(page, '登录成功');
 
   // Remembered: a fresh start fills the form, and it signs in again.
+  await LoginPage.expectRemembered(page, USER);
   await page.goto(backend.base);
   await expect(login.password).toHaveValue(MARKER);
   await login.submit();

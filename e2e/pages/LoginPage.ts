@@ -30,6 +30,21 @@ export class LoginPage extends ScreenPage {
   }
 
   /**
+   * The app opens the landing screen without waiting for the remembered sign-in to be written, so a test
+   * that starts the app again right after a sign-in first waits for the record of that account.
+   */
+  static async expectRemembered(page: Page, acc: Pick<DemoAccount, 'account'>): Promise<void> {
+    await expect
+      .poll(() =>
+        page.evaluate((key) => {
+          const text = localStorage.getItem(key);
+          return text === null ? '' : ((JSON.parse(text) as { user?: string }).user ?? '');
+        }, REMEMBERED_LOGIN_KEY),
+      )
+      .toBe(acc.account);
+  }
+
+  /**
    * Opens the app's address, or a deep link to a route, and signs in as any account: a picker role types
    * its sign-in, the others come from a remembered one. Where it leads is the caller's to check.
    */
