@@ -4,7 +4,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_FAULT, EVENT_FAULT_CODE_OR_SIGNATURE } from '@/common/appEvents';
 import { buildUrl, emitEvent, navigateTo, pageStack, type RouteUrl } from '@/frame';
 import type { FakePlatform, FakeWorkStore } from '@/platform/fake';
-import { arrive, describeItem, itemEl, mark, photograph, submit, tap, upload } from '@/test/checklistActions';
+import {
+  answerDialog,
+  arrive,
+  describeItem,
+  itemEl,
+  mark,
+  photograph,
+  submit,
+  tap,
+  upload,
+} from '@/test/checklistActions';
+import { KEPT_FOR_LATER, SEND_LATER } from '@/features/outbox/keep';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { ok } from '@/test/replies';
 import { signedIn } from '@/test/session';
@@ -295,6 +306,33 @@ describe('drafts of the entry screens', () => {
     const [record] = again.fake.http.callsTo(path('GET_INSPECTION_SUBMIT_JW'));
     expect((record!.body as { data: { inspectionBillCode: string } }).data.inspectionBillCode).toBe(billCode);
     await vi.waitFor(() => expect(again.fake.work.entries()).toEqual({}));
+  });
+
+  it('keeps an upload that waits for the network waiting after a restore: it goes ahead of the record', async () => {
+    const row = ENTRIES[0]!;
+    const first = await mountApp(row.url, row.prepare);
+    first.fake.http.fail(path('GET_INSPECTION_UPLOAD_FILE_JW'), 'offline');
+    await photograph(first, '挡风玻璃');
+    await upload(first, '车身外观');
+    await answerDialog(first, SEND_LATER);
+    await kept(first);
+
+    const again = await reopen(first, row.url, row.prepare);
+    await answer(again, OFFER_QUESTION, '继续');
+    expect(seen(again).tags[0]).toBe('待发送');
+    for (const name of ['车门', '挡风玻璃', '轮胎']) await mark(again, name, '正常');
+    await photograph(again, '轮胎');
+    await upload(again, '底盘与轮胎');
+    await submit(again);
+    await vi.waitFor(() => expect(messagesShown()).toContain(KEPT_FOR_LATER));
+    // The waiting group's photo goes through the outbox, ahead of the record; nothing goes twice.
+    const watched: string[] = [path('GET_INSPECTION_UPLOAD_FILE_JW'), path('GET_INSPECTION_SUBMIT_JW')];
+    const sent = () =>
+      again.fake.http.calls
+        .filter((c) => watched.includes(c.path))
+        .map((c) => c.files?.map((f) => f.fileName) ?? 'record');
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    expect(sent()).toEqual([['photo-1.jpg'], ['12---0'], 'record']);
   });
 
   it('keeps the form working when the draft cannot be written, and says so once', async () => {

@@ -92,7 +92,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   const draft = useDraft<ChecklistDraft>({
     source: () => checkList.value,
     hasWork: () => checklistHasWork(checkList.value),
-    capture: () => captureChecklist(checkList.value, billCode.value, options.listType?.()),
+    capture: () => captureChecklist(checkList.value, queued, billCode.value, options.listType?.()),
   });
 
   function load(params: PageParams) {
@@ -118,7 +118,7 @@ export function useChecklistForm(options: ChecklistFormOptions) {
       await prepare(kept);
       if (contentState.value !== 'ready') return;
       billCode.value = kept.billCode;
-      restoreChecklist(checkList.value, kept, photos);
+      restoreChecklist(checkList.value, queued, kept, photos);
     });
 
   /** A new list replaces the old one whole, all groups expanded. */
