@@ -33,8 +33,10 @@ test.describe('maintenance statistics', () => {
   });
 
   test('the statistics tabs: fleet, repair charts and tables, inspections', async ({ page }) => {
+    // The fleet section is headed by the phone's date: a fixed one, so midnight cannot come between.
+    await page.clock.setFixedTime(new Date(2027, 2, 15, 10, 30));
     const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
-    await expect(stats.section(new Date().toISOString().slice(0, 10)).rows.first()).toContainText('车辆总数');
+    await expect(stats.section('2027-03-15').rows.first()).toContainText('车辆总数');
     await stats.shoot('stats-fleet');
 
     await stats.openTab('维修');
