@@ -299,7 +299,14 @@ async function runCell(page: Page, family: Family, fault: Fault): Promise<string
       `expected ${succeeds ? 'success' : silent ? 'silence' : `"${expectedText}"`}, saw ${JSON.stringify(shown)}`,
     );
   }
-  if (await page.locator('.busy').isVisible()) problems.push('busy indicator still shown');
+  // The indicator may belong to another request of the screen, still on its way: it must end, soon.
+  const busyEnds = await expect(page.locator('.busy'))
+    .toBeHidden({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!busyEnds) problems.push('busy indicator still shown');
   const expectedRequests =
     'signedOut' in fault
       ? (family.signedOut?.requests ?? 1)
