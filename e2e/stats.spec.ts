@@ -33,8 +33,8 @@ test.describe('maintenance statistics', () => {
   });
 
   test('the statistics tabs: fleet, repair charts and tables, inspections', async ({ page }) => {
-    // The fleet section is headed by the phone's date: a fixed one, so midnight cannot come between.
-    await page.clock.setFixedTime(new Date(2027, 2, 15, 10, 30));
+    // The fleet section is headed by the phone's date: its clock starts at a set time, far from midnight.
+    await page.clock.install({ time: new Date(2027, 2, 15, 10, 30) });
     const stats = await openByAddress(new StatisticsPage(page), ACCOUNTS.maintenance);
     await expect(stats.section('2027-03-15').rows.first()).toContainText('车辆总数');
     await stats.shoot('stats-fleet');
