@@ -19,10 +19,16 @@ export default defineConfig({
     iconFontSplit(),
     signInChunk({ entry: 'src/main.ts', screen: SIGN_IN_SCREEN }),
     offlineShell(SIGN_IN_SCREEN),
-    // Drawn as their screens open: fetched with the screen, not after it.
+    // Drawn as their screens open, or fetched ahead by them: fetched with the screen, not after it.
     screenPreload({
       entry: 'src/main.ts',
       drawnWith: ['src/platform/web/map.ts', 'src/platform/web/signatureCanvas.ts'],
+      fetchedAhead: {
+        // `prepareSendLater`: the offer to send later opens without network.
+        'src/features/outbox/keep.ts': 'src/ui/dialogs.ts',
+        // The badge's `preloadScreen`: the outbox opens without network.
+        'src/features/outbox/OutboxBadge.vue': 'src/pages/outbox/outbox.vue',
+      },
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

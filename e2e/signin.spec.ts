@@ -3,6 +3,7 @@ import { ACCOUNTS } from './support/accounts';
 import { APP_VERSION } from './support/app';
 import { LoginPage } from './pages/LoginPage';
 import { HubPage } from './pages/HubPage';
+import { OilRecordsPage } from './pages/OilRecordsPage';
 import { PersonalCenterPage } from './pages/PersonalCenterPage';
 import { expectToast } from './support/screens';
 import { expectTouchArea } from './support/touch';
@@ -49,6 +50,36 @@ test.describe('sign-in and task hub', () => {
     await group.getByRole('button', { name: '展开' }).click();
     await expect(group.getByRole('button', { name: '复检记录' })).toBeVisible();
   });
+
+  for (const [where, link, landing] of [
+    ['the hub', '', HubPage],
+    ['a deep link’s screen', 'pages/oiler_search', OilRecordsPage],
+  ] as const)
+    test(`a remembered sign-in fetches the code of ${where} on the form, so the tap fetches none`, async ({ page }) => {
+      const code = (r: { resourceType(): string }) => ['script', 'stylesheet'].includes(r.resourceType());
+      const asked: string[] = [];
+      const open = new Set<string>();
+      page.on('request', (r) => {
+        if (!code(r)) return;
+        asked.push(r.url());
+        open.add(r.url());
+      });
+      page.on('requestfinished', (r) => open.delete(r.url()));
+      page.on('requestfailed', (r) => open.delete(r.url()));
+      await LoginPage.rememberLegacy(page, ACCOUNTS.teamLeader);
+      const login = await new LoginPage(page).open(link);
+      await expect(login.account).toHaveValue('T3001');
+      const screen = new landing(page);
+      const chunk = `/${screen.route.split('/').pop() ?? ''}-`;
+      await expect.poll(() => asked.some((url) => url.includes(chunk)) && open.size === 0).toBe(true);
+      const before = asked.length;
+      await login.submit();
+      await screen.expectShown();
+      // Only the device's storage follows the tap: the sign-in writes the remembered login into it and the
+      // outbox reads it, neither of which the landing screen waits for (idb-keyval is their `dist` chunk).
+      const deviceStorage = /\/assets\/(secureStorage|workStore|dist)-[\w-]+\.js$/;
+      expect(asked.slice(before).filter((url) => !deviceStorage.test(url))).toEqual([]);
+    });
 
   test('the browser back action goes back one screen', async ({ page }) => {
     const hub = await (await new LoginPage(page).open()).signIn(ACCOUNTS.maintenance);

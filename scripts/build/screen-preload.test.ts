@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { SHARED_CHUNK, preloadsWith, sharedByScreens, type PreloadChunk } from './screen-preload';
+import { SHARED_CHUNK, fetchedAhead, preloadsWith, sharedByScreens, type PreloadChunk } from './screen-preload';
 
 describe('what a lazy import fetches besides its static dependencies', () => {
   const chunk = (fileName: string, part: Partial<PreloadChunk> = {}): PreloadChunk => ({
@@ -19,7 +19,10 @@ describe('what a lazy import fetches besides its static dependencies', () => {
     chunk('map.js', { imports: ['datum.js', 'index.js'], css: ['map.css'] }),
     chunk('datum.js'),
     chunk('chart.js'),
-    chunk('index.js', { dynamicImports: ['screen.js'] }),
+    chunk('index.js', { dynamicImports: ['screen.js', 'dialogs.js', 'form.js'] }),
+    chunk('dialogs.js', { imports: ['popup.js', 'index.js'], css: ['dialogs.css'] }),
+    chunk('popup.js'),
+    chunk('form.js', { imports: ['popup.js'], fetchesAhead: ['/src/dialogs.ts'] }),
   ];
   const drawnWith = new Set(['/src/map.ts']);
 
@@ -28,6 +31,8 @@ describe('what a lazy import fetches besides its static dependencies', () => {
     ['the component itself', 'canvas.js', ['map.js', 'map.css', 'datum.js']],
     ['the map, already itself', 'map.js', []],
     ['a chunk that loads nothing named', 'datum.js', []],
+    ['a screen that fetches the dialogs ahead, less what it imports anyway', 'form.js', ['dialogs.js', 'dialogs.css']],
+    ['the dialogs, a lazy part of start-up that fetches nothing ahead', 'dialogs.js', []],
   ])('%s', (_, target, files) => {
     expect(preloadsWith(target, chunks, drawnWith).sort()).toEqual(files.sort());
   });
@@ -105,10 +110,65 @@ describe('the app’s own build', () => {
     expect(Math.max(...appFiles.map((f) => f.length))).toBeLessThanOrEqual(4);
   });
 
+  /** The files a screen's lazy import in the page table preloads with the screen's chunk. */
+  const preloadedWith = (screen: string): string[] => {
+    const code = pageTableHost()?.code ?? '';
+    const names = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];
+    const file = (chunkOf(screen)?.fileName ?? '?').replace('assets/', '').replaceAll('.', '\\.');
+    const deps = new RegExp(`import\\(\`\\./${file}\`\\),__vite__mapDeps\\(\\[([\\d,]+)\\]\\)`).exec(code)?.[1];
+    return (deps ?? '').split(',').map((i) => names[Number(i)] ?? '');
+  };
+  const dialogs = 'src/ui/dialogs.ts';
+  const outboxScreen = 'src/pages/outbox/outbox.vue';
+
+  it.each([
+    // The screens that may offer to keep work for later: the offer's dialog.
+    ['src/pages/oiler_index.vue', dialogs],
+    ['src/pages/xjlr/xjlr.vue', dialogs],
+    ['src/pages/xjlr/xjlr_jw.vue', dialogs],
+    ['src/pages/xjlr/selfxjlr.vue', dialogs],
+    ['src/pages/xjbx/xjbx.vue', dialogs],
+    ['src/pages/tyre_reccheck/tyre_recheck_detail.vue', dialogs],
+    ['src/pages/problem_feedback/problem_feed_back_new.vue', dialogs],
+    // The screens with the outbox badge: the outbox screen.
+    ['src/pages/repair_task.vue', outboxScreen],
+    ['src/pages/home/home.vue', outboxScreen],
+  ])('preloads with %s what it fetches ahead, %s', (screen, fetched) => {
+    const ahead = chunkOf(fetched);
+    expect(ahead && chunkOf(screen)).toBeTruthy();
+    const files = preloadedWith(screen);
+    expect(files).toContain(ahead?.fileName);
+    for (const css of ahead?.viteMetadata?.importedCss ?? []) expect(files).toContain(css);
+  });
+
+  it('preloads the dialogs only with screens that fetch them ahead', () => {
+    expect(preloadedWith('src/pages/xjjl/xjjl.vue')).not.toContain(chunkOf(dialogs)?.fileName);
+  });
+
   it('does not preload the chart with the statistics screen, whose charts wait for their tab', () => {
     const chart = chunkOf('src/platform/web/chart.ts');
     expect(chart).toBeTruthy();
     expect(pageTableHost()?.code).not.toContain(chart?.fileName);
+  });
+});
+
+describe('what a module fetches ahead', () => {
+  // screen → form → keep (fetches the dialogs ahead); list → format; badge → itself.
+  const imports: Record<string, string[]> = { screen: ['form', 'list'], form: ['keep'], list: ['format'] };
+  const graph = {
+    getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [], dynamicallyImportedIds: [], importers: [] }),
+  };
+  const ahead = new Map([
+    ['keep', 'dialogs'],
+    ['badge', 'outbox screen'],
+  ]);
+
+  it.each([
+    ['through what it imports', 'screen', ['dialogs']],
+    ['by itself', 'badge', ['outbox screen']],
+    ['nothing, importing none of them', 'list', []],
+  ])('%s', (_, module, fetched) => {
+    expect(fetchedAhead(graph, module, ahead)).toEqual(fetched);
   });
 });
 

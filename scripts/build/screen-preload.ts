@@ -3,6 +3,10 @@
 // - Some screens draw, as they open, with a module they load on first use (the map's Leaflet, the
 //   signature pad): found only once the screen's chunk has arrived and run. Such a module is named
 //   here, and every lazy import whose chunks load it on first use preloads it, and its imports, too.
+// - Some screens fetch a module ahead as they open, so that it works once the network is gone (the
+//   dialogs of a screen that may offer to send later, the outbox screen from the outbox badge): found
+//   only once the screen's chunk has run. Such a module is named with the module whose use fetches it
+//   ahead, and a lazy import of a module that imports that one, directly or not, preloads it too.
 // - The code screens share was split by the set of screens using it into a dozen files of 1 to 3 KB
 //   per screen, and a browser asks one server for six files at a time over HTTP/1.1: three waves.
 //   The app code that only screens use, and more than one of them, goes into one chunk instead,
@@ -93,11 +97,14 @@ export interface PreloadChunk {
   facadeModuleId: string | null;
   /** Loaded at start, so never fetched again. */
   isEntry: boolean;
+  /** The modules that the chunk's module, or one it imports, fetches ahead as it runs. */
+  fetchesAhead?: string[];
 }
 
 /**
  * The files to fetch with a lazy import of `target` besides `deps`: for each module of `drawnWith`
- * that the target's chunks load on first use, its chunk, the chunks it imports and their stylesheets.
+ * that the target's chunks load on first use, and each module the target fetches ahead, its chunk,
+ * the chunks it imports and their stylesheets.
  */
 export function preloadsWith(target: string, chunks: PreloadChunk[], drawnWith: Set<string>): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -115,6 +122,8 @@ export function preloadsWith(target: string, chunks: PreloadChunk[], drawnWith: 
       const module = byName.get(lazy)?.facadeModuleId ?? '';
       if (drawnWith.has(module)) staticClosure(lazy, extra);
     }
+  const ahead = new Set(byName.get(target)?.fetchesAhead ?? []);
+  for (const chunk of chunks) if (ahead.has(chunk.facadeModuleId ?? '')) staticClosure(chunk.fileName, extra);
   const files: string[] = [];
   for (const name of extra) {
     if (loaded.has(name) || byName.get(name)?.isEntry) continue;
@@ -124,15 +133,37 @@ export function preloadsWith(target: string, chunks: PreloadChunk[], drawnWith: 
   return [...new Set(files)];
 }
 
+/**
+ * The modules that `module` fetches ahead as it runs: the `ahead` value of each key of `ahead` that it
+ * imports, directly or not (or is).
+ */
+export function fetchedAhead(graph: ModuleGraph, module: string, ahead: Map<string, string>): string[] {
+  const seen = new Set<string>();
+  for (const queue = [module]; queue.length > 0;) {
+    const id = queue.pop() ?? '';
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return [...ahead].filter(([by]) => seen.has(by)).map(([, fetched]) => fetched);
+}
+
 const fromRoot = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
 /**
- * `entry`: the app's entry module; `modules`: the modules that screens draw with as they open; both as
- * paths from the project's root.
+ * `entry`: the app's entry module; `drawnWith`: the modules that screens draw with as they open;
+ * `fetchedAhead`: for a module, the module that its use fetches ahead; all as paths from the project's root.
  */
-export function screenPreload(options: { entry: string; drawnWith: string[] }): Plugin {
+export function screenPreload(options: {
+  entry: string;
+  drawnWith: string[];
+  fetchedAhead?: Record<string, string>;
+}): Plugin {
   const entry = fromRoot(options.entry);
   const drawnWith = new Set(options.drawnWith.map(fromRoot));
+  const ahead = new Map(
+    Object.entries(options.fetchedAhead ?? {}).map(([by, fetched]) => [fromRoot(by), fromRoot(fetched)]),
+  );
   const pages = fromRoot('src/pages/');
   const appCode = fromRoot('src/');
   let chunks: PreloadChunk[] = [];
@@ -186,6 +217,7 @@ export function screenPreload(options: { entry: string; drawnWith: string[] }): 
             css: [...(c.viteMetadata?.importedCss ?? [])],
             facadeModuleId: c.facadeModuleId,
             isEntry: c.isEntry,
+            fetchesAhead: c.facadeModuleId ? fetchedAhead(this, c.facadeModuleId, ahead) : [],
           }));
       },
     },

@@ -30,6 +30,7 @@ export {
   type RouteUrl,
 } from './url';
 export { emitEvent, subscribeEvent } from './events';
+export { preloadShellParts } from './loadShellParts';
 export { takeDeepLink, followDeepLink, shownFragment, deepLinkTarget, forgetDeepLink } from './deepLink';
 export { hidePlatformTabBar } from './platformTabBar';
 export {

@@ -9,3 +9,8 @@ export function loadShellParts(): Promise<ShellParts> {
     throw e;
   }));
 }
+
+/** Fetches the shell's parts now, for a first screen that is to open without waiting for them. */
+export function preloadShellParts(): void {
+  loadShellParts().catch(() => undefined);
+}

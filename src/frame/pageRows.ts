@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { RoutePath } from '@/common/routeNames';
+import { parseUrl, type RouteUrl } from './url';
 
 /** An entry of the tab bar `ostraTabber`. */
 export interface TabEntry {
@@ -58,9 +59,9 @@ export function routeMeta(route: string): RouteMeta | undefined {
 }
 
 /** Fetches a screen's code now, so that it can open later without network (a screen loads on first use). */
-export function preloadScreen(route: RoutePath): void {
+export function preloadScreen(url: RoutePath | RouteUrl): void {
   table
-    .get(route)
+    .get(parseUrl(url).path)
     ?.load()
     .catch(() => undefined);
 }

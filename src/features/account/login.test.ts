@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountApp, path, type TestApp } from '@/test/mountApp';
 import { store } from '@/store';
 import { messagesShown, recentLog } from '@/ui';
-import { pageStack } from '@/frame';
+import { forgetDeepLink, pageStack, takeDeepLink } from '@/frame';
+import { PAGES } from '@/pageTable';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin';
 import { deviceLoginMark } from './signIn';
 import { md5Hex } from '@/platform/web/digest';
@@ -266,6 +267,21 @@ describe('a successful sign-in', () => {
     input(app, '请输入账号').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(prepare).toHaveBeenCalledTimes(remembered ? 2 : 1);
     prepare.mockRestore();
+  });
+
+  it.each([
+    ['', 'pages/repair_task'],
+    ['#/pages/oiler_search', 'pages/oiler_search'],
+  ] as const)('with the address %j, fetches the code of %s as the user steps into the form', async (link, landing) => {
+    const screens = ['pages/repair_task', 'pages/oiler_search'] as const;
+    const loads = screens.map((route) => vi.spyOn(PAGES[route], 'load'));
+    const app = await loginScreen();
+    takeDeepLink(link);
+    expect(loads.map((l) => l.mock.calls.length)).toEqual([0, 0]);
+    input(app, '请输入账号').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(loads.map((l) => l.mock.calls.length)).toEqual(screens.map((r) => (r === landing ? 1 : 0)));
+    forgetDeepLink();
+    for (const l of loads) l.mockRestore();
   });
 
   it('shows "登录失败" when the server cannot be reached and stays usable', async () => {

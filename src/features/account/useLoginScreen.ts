@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { endpointUrl, getPlain, isOk, problemText } from '@/common/request';
 import { checkUpdate } from '@/common/update';
 import { ROUTE } from '@/common/routeNames';
-import { deepLinkTarget, reLaunch, navigateTo, type RouteUrl } from '@/frame';
+import { deepLinkTarget, reLaunch, navigateTo, preloadScreen, preloadShellParts, type RouteUrl } from '@/frame';
 import { platform } from '@/platform';
-import { showToast, showLoading, hideLoading, showErrorLog, showLog, singleFlight } from '@/ui';
+import { showToast, showLoading, hideLoading, showErrorLog, showLog, singleFlight, preloadToastAndBusy } from '@/ui';
 import { forgetRememberedLogin, readRememberedLogin, writeRememberedLogin } from './rememberedLogin';
 import { deviceLoginMark, saveSession, sendSignIn } from './signIn';
 import { ENTER_ACCOUNT } from '@/common/texts';
@@ -15,9 +15,14 @@ const LANDING_BY_INDEX: readonly RouteUrl[] = [ROUTE.hub, ROUTE.hub, ROUTE.hub, 
 /** The login mark sent until the device's identifier is known, or when it cannot be read. */
 const NO_DEVICE_MARK = 'string';
 
+/** Where a sign-in with this role lands. */
+const landing = (index: number): RouteUrl => deepLinkTarget() ?? LANDING_BY_INDEX[index] ?? ROUTE.hub;
+
 /** The outbox sends only for a signed-in account, so its code comes with the first sign-in, not at start-up. */
+const loadOutbox = () => import('@/features/outbox/outbox');
+
 function startOutbox(): void {
-  void import('@/features/outbox/outbox').then(
+  void loadOutbox().then(
     (m) => m.outbox.start(),
     (err: unknown) => showErrorLog(`outbox not started: ${String(err)}`),
   );
@@ -64,10 +69,17 @@ export function useLoginScreen() {
   }
 
   /**
-   * Once the user starts on the form, the password's hash code is fetched, so the tap on "登录" does not wait
-   * for it on a slow network. Not at start-up, which carries only what the screen draws.
+   * Once the user starts on the form, what the tap on "登录" needs is fetched, so that it does not wait for
+   * it on a slow network: the password's hash code, the busy indicator and the toast, the screen it lands
+   * on with the shell around it, and the outbox. Not at start-up, which carries only what the screen draws.
    */
-  const prepareSignIn = () => platform.digest.prepare();
+  function prepareSignIn(): void {
+    platform.digest.prepare();
+    preloadToastAndBusy();
+    preloadScreen(landing(form.index));
+    preloadShellParts();
+    loadOutbox().catch((err: unknown) => showLog(`outbox not preloaded: ${String(err)}`));
+  }
 
   // A second tap while the sign-in is on its way is ignored.
   const signIn = () =>
@@ -83,7 +95,7 @@ export function useLoginScreen() {
       showToast('登录成功');
       // The screen need not wait for the protected storage: it reads nothing of the remembered sign-in.
       const remembered = isRemember ? writeRememberedLogin(account, password, index) : forgetRememberedLogin();
-      reLaunch(deepLinkTarget() ?? LANDING_BY_INDEX[index] ?? ROUTE.hub);
+      reLaunch(landing(index));
       startOutbox();
       await remembered;
     });
