@@ -128,6 +128,9 @@ export async function measureChecklist(browser, device, baseUrl, photo) {
   await benchRow.click();
   const entry = screen(page, ROUTE.maintenanceEntry);
   await page.locator(`section.page[data-route="${ROUTE.maintenanceEntry}"][data-ready="true"]`).waitFor();
+  // Playwright compiles its own page script on its first wait in the page's world: done here, so the
+  // reading below holds the app's work only.
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
   const beforeRender = await metrics(cdp);
   release();
   await page.waitForFunction(

@@ -225,6 +225,26 @@ describe('drafts of the entry screens', () => {
     expect(seen(again)).toEqual(worked);
   });
 
+  // The form is read once its pause has passed or as the screen closes, never on each change: closing
+  // before the pause still keeps the last change, photos included (their files are freed as it closes).
+  it.each(ENTRIES)('$screen: closing within the pause keeps the work as last left', async (row) => {
+    setDraftSaveDelay(60_000);
+    const first = await mountApp(row.url, row.prepare);
+    await row.work(first);
+    const worked = seen(first);
+    expect(first.fake.work.entries()).toEqual({});
+
+    const work = first.fake.work;
+    first.wrapper.unmount();
+    await vi.waitFor(() => expect(Object.keys(work.entries()).length).toBeGreaterThan(0));
+    const again = await mountApp(row.url, (fake) => {
+      fake.work = work;
+      row.prepare(fake);
+    });
+    await answer(again, OFFER_QUESTION, '继续');
+    expect(seen(again)).toEqual(worked);
+  });
+
   it.each(ENTRIES)('$screen: "重新填写" starts afresh and removes the draft', async (row) => {
     const first = await mountApp(row.url, row.prepare);
     const fresh = seen(first);

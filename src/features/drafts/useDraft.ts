@@ -8,8 +8,8 @@
 //   done()               the work is submitted (or handed on): removes the draft and lets the screen
 //                        leave without asking; what a screen's success path calls
 //   flush()              writes a pending change now
-import { onBeforeUnmount, watch } from 'vue';
-import { useLeaveGuard, useScreenRoute, useScreenSession } from '@/frame';
+import { watch } from 'vue';
+import { onUnload, useLeaveGuard, useScreenRoute, useScreenSession } from '@/frame';
 import { formatDate, showChoice } from '@/ui';
 import { drafts, type DraftName } from './draftStore';
 
@@ -30,7 +30,8 @@ export interface DraftOptions<T> {
   hasWork: () => boolean;
   /**
    * The form as it is now, photos as their files: it must read the state before its first `await`,
-   * since it is called as a change happens and the screen's files may be freed meanwhile.
+   * since the screen's files may be freed meanwhile. Called once a pause after changes has passed, or
+   * as the screen closes, not on every change: a checklist is hundreds of items.
    */
   capture: () => Promise<T>;
 }
@@ -47,7 +48,6 @@ export function useDraft<T>(options: DraftOptions<T>) {
   let tracking = false;
   let finished = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let latest: Promise<T> | undefined;
   let writing: Promise<unknown> = Promise.resolve();
 
   const guard = useLeaveGuard(
@@ -67,8 +67,8 @@ export function useDraft<T>(options: DraftOptions<T>) {
     if (timer !== undefined) {
       clearTimeout(timer);
       timer = undefined;
-      const snapshot = latest;
       const work = options.hasWork();
+      const snapshot = work ? options.capture() : undefined;
       writing = writing.then(() => write(snapshot, work));
     }
     return writing.then(() => undefined);
@@ -76,7 +76,6 @@ export function useDraft<T>(options: DraftOptions<T>) {
 
   function changed() {
     if (!tracking || finished) return;
-    latest = options.hasWork() ? options.capture() : undefined;
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => void flush(), saveDelayMs);
   }
@@ -113,7 +112,9 @@ export function useDraft<T>(options: DraftOptions<T>) {
   }
 
   // A screen closed by something else than its back (a sign-in again relaunches) keeps what was typed last.
-  onBeforeUnmount(() => void flush());
+  // On unload, where the screen's photo set frees its files: a form makes its draft first, so that the
+  // last capture still reads them (the hooks run in the order they were made).
+  onUnload(() => void flush());
 
   return { offer, done, flush };
 }

@@ -37,7 +37,6 @@ export function useFeedbackForm() {
   const address = ref('');
   const description = ref('');
   const photos = ref<string[]>([]);
-  const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
   const sending = singleFlight();
   const api = useScreenApi();
   prepareSendLater();
@@ -50,6 +49,8 @@ export function useFeedbackForm() {
       return photoFiles(photos.value).then((kept) => ({ ...now, photos: kept.map((p) => p.file) }));
     },
   });
+  // After the draft: its last capture on closing reads the photos before the set frees them.
+  const photoSet = usePhotoSet(FEEDBACK_PHOTOS);
 
   onLoad((params) => {
     vehicle.value = parseRecord<Partial<VehicleRecord>>(params.item);

@@ -366,6 +366,23 @@ describe('maintenance inspection entry', () => {
     expect(body.style.display).toBe('');
   });
 
+  it('marks an item from a paired keyboard: Space or Enter on a choice, which says whether it is ticked', async () => {
+    const app = await openEntry();
+    const choices = () => [...itemEl(app, '车门').querySelectorAll<HTMLElement>('[role="checkbox"]')];
+    const press = async (el: HTMLElement, key: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      await app.settle();
+    };
+    expect(choices().map((c) => [c.textContent?.trim(), c.tabIndex, c.getAttribute('aria-checked')])).toEqual([
+      ['正常', 0, 'false'],
+      ['异常', 0, 'false'],
+    ]);
+    await press(choices()[1]!, ' ');
+    expect(choices().map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    await press(choices()[0]!, 'Enter');
+    expect(choices().map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+  });
+
   it.each([
     [0, 'GET_INSPECTION_CONTENT', 'GET_INSPECTION_UPLOAD_FILE', 'GET_INSPECTION_SUBMIT'],
     [1, 'GET_INSPECTION_CONTENT_JW', 'GET_INSPECTION_UPLOAD_FILE_JW', 'GET_INSPECTION_SUBMIT_JW'],

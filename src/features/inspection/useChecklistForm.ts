@@ -83,7 +83,6 @@ export function useChecklistForm(options: ChecklistFormOptions) {
   // The item a check last stopped at, for the screen to bring into view: a fresh object each time, so
   // the same item named twice is brought into view twice.
   const attention = shallowRef<{ item: ChecklistItem } | undefined>();
-  const photos = usePhotoSet(CHECKLIST_PHOTOS);
   // The groups whose upload waits for the network: their photos go to the outbox ahead of the record, as
   // they are when it is submitted.
   const queued = reactive(new Set<ChecklistGroup>());
@@ -94,6 +93,8 @@ export function useChecklistForm(options: ChecklistFormOptions) {
     hasWork: () => checklistHasWork(checkList.value),
     capture: () => captureChecklist(checkList.value, queued, billCode.value, options.listType?.()),
   });
+  // After the draft: its last capture on closing reads the photos before the set frees them.
+  const photos = usePhotoSet(CHECKLIST_PHOTOS);
 
   function load(params: PageParams) {
     bus.value = parseRecord<VehicleRecord>(params.item);

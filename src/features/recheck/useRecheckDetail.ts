@@ -58,7 +58,6 @@ export function useRecheckDetail() {
   const faults = ref<RepairFaultLine[]>([]);
   // `listPic`: the photos stored for the work order until the first pick replaces them.
   const listPic = ref<string[]>([]);
-  const photos = usePhotoSet(RECHECK_PHOTOS);
   const remark = ref('');
   const signingOff = singleFlight();
   const signedOff = ref(false);
@@ -78,6 +77,8 @@ export function useRecheckDetail() {
       return photoFiles(picked).then((kept) => ({ photos: kept.map((p) => p.file), remark: text }));
     },
   });
+  // After the draft: its last capture on closing reads the photos before the set frees them.
+  const photos = usePhotoSet(RECHECK_PHOTOS);
   let offered = false;
   /** Once the open work order is on screen, the draft of its sign-off is offered. */
   function offerDraft() {
