@@ -164,7 +164,7 @@ function screenSections(out, screens) {
 
 function chunkSection(out, chunks) {
   out.push(
-    '\n### Chunks fetched (bytes with headers, as sent): at start-up, by signing in, and by each screen opened by its deep link after sign-in\n',
+    '\n### Chunks fetched (bytes with headers, as sent): at start-up, ahead on the sign-in form, by signing in, and by each screen opened by its deep link after sign-in\n',
   );
   const heavy = (names) => names.filter((n) => /^(chart|map|leaflet)\b/.test(n));
   out.push(

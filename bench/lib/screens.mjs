@@ -24,26 +24,29 @@ function recordChunks(page) {
 /** A chunk's name without its hash and extension: `chart-CIOycSws.js` is `chart`. */
 const chunkName = (file) => file.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
 
-/** Start-up, then every route of the page table opened once by a deep link after sign-in. */
+/**
+ * Start-up of a first visit; what a remembered sign-in fetches ahead as it fills the form; then every route of
+ * the page table opened once by a deep link after sign-in, counted from the start without the start-up's files
+ * (the form fetches the landing screen's code ahead, before the tap).
+ */
 export async function measureChunks(browser, device, baseUrl) {
   const rows = [];
-  const open = async (route) => {
+  const open = async (route, remembered) => {
     // Without the offline shell's worker: what a first visit fetches from the network.
     const context = await browser.newContext({ ...device, baseURL: baseUrl, locale: 'zh-CN', serviceWorkers: 'block' });
-    await remember(context, MAINTENANCE);
+    if (remembered) await remember(context, MAINTENANCE);
     const page = await context.newPage();
     const seen = recordChunks(page);
     await page.goto(route ? `/#/${route}` : '/');
     await screen(page, ROUTE.signIn).locator('.login').waitFor();
     await page.waitForLoadState('networkidle');
-    const atStart = seen.splice(0);
     if (route) {
       await signIn(page);
       await page.locator(`section.page[data-route="${route}"][data-ready="true"]`).waitFor();
       await page.waitForLoadState('networkidle');
     }
     await context.close();
-    return route ? seen : atStart;
+    return seen;
   };
   const summary = (name, chunks) => ({
     name,
@@ -51,11 +54,16 @@ export async function measureChunks(browser, device, baseUrl) {
     bytes: chunks.reduce((sum, c) => sum + c.bytes, 0),
     chunks: chunks.map((c) => chunkName(c.file)),
   });
-  rows.push(summary('start-up (sign-in screen)', await open('')));
-  const screens = [];
-  for (const route of Object.values(ROUTE)) if (route !== ROUTE.signIn) screens.push([route, await open(route)]);
-  // What signing in loads, and the frame's parts, come with whichever screen is first: shown once.
   const names = (chunks) => new Set(chunks.map((c) => c.file));
+  const startUp = await open('', false);
+  const atStart = names(startUp);
+  const besides = (chunks) => chunks.filter((c) => !atStart.has(c.file));
+  rows.push(summary('start-up (sign-in screen)', startUp));
+  rows.push(summary('a remembered sign-in filling the form, fetched ahead', besides(await open('', true))));
+  const screens = [];
+  for (const route of Object.values(ROUTE))
+    if (route !== ROUTE.signIn) screens.push([route, besides(await open(route, true))]);
+  // What signing in loads, and the frame's parts, come with whichever screen is first: shown once.
   const everywhere = screens
     .map(([, chunks]) => names(chunks))
     .reduce((common, set) => new Set([...common].filter((file) => set.has(file))));
