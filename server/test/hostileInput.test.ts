@@ -346,8 +346,9 @@ describe('hostile input', () => {
       const seen = [...codes].sort(([a], [b]) => a - b).map(([code, n]) => `${code}×${n}`);
       table.push(`${(key ?? route.path).padEnd(38)} ${String(places.length).padStart(3)} places  ${seen.join(' ')}`);
     }
-    console.log([`${'endpoint'.padEnd(38)} places  codes answered`, ...table].join('\n'));
-    expect(failures).toEqual([]);
+    // The codes each endpoint answered go with a failure only: printed on a pass, the table read as one.
+    const answered = [`${'endpoint'.padEnd(38)} places  codes answered`, ...table].join('\n');
+    expect(failures, answered).toEqual([]);
   }, 120_000);
 
   // The fields that were turned into text or a number without a check, one row each.
