@@ -19,4 +19,4 @@ export { shownText } from './text';
 export { singleFlight, singleFlights, BUSY, type Busy, type SingleFlight, type SingleFlights } from './singleFlight';
 export { holdBack, closeTopLayer } from './backLayers';
 export { previewImages } from './preview';
-export { preloadDialogs, preloadToastAndBusy } from './messages';
+export { preloadDialogs, preloadToastAndBusy, loadBusyOverlays } from './messages';

@@ -105,11 +105,14 @@ export function preloadDialogs(): void {
   import('./dialogs').catch((e: unknown) => showErrorLog(`dialogs not preloaded: ${String(e)}`));
 }
 
+/** The busy indicator's and waiting dialog's code, which loads on their first use. */
+export const loadBusyOverlays = () => import('./BusyOverlays.vue');
+
 /**
  * Fetches the code of the toast and of the busy indicator now, for a step about to show both on a slow
  * network (each loads on its first use).
  */
 export function preloadToastAndBusy(): void {
   loadToast().catch((e: unknown) => showErrorLog(`toast not preloaded: ${String(e)}`));
-  import('./BusyOverlays.vue').catch((e: unknown) => showErrorLog(`busy indicator not preloaded: ${String(e)}`));
+  loadBusyOverlays().catch((e: unknown) => showErrorLog(`busy indicator not preloaded: ${String(e)}`));
 }
